@@ -1,0 +1,44 @@
+import { chromium, type Browser } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { chromiumArgs, findChromium } from "../e2e/chromium";
+import { startStandin, type RunningStandin } from "../standin/Standin";
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const benchPort = Number(process.env.BENCH_PORT ?? 8900);
+export const benchDist = ".bench-dist";
+
+let built = false;
+/** A production build pointed at the benchmark's stand-in, made once per run. */
+export function buildApp(): void {
+  if (built) return;
+  execFileSync("npx", ["vite", "build", "--outDir", benchDist, "--emptyOutDir", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, VITE_STANDIN_PORT: String(benchPort) },
+  });
+  built = true;
+}
+
+export async function withBrowser<T>(
+  run: (browser: Browser, standin: RunningStandin) => Promise<T>,
+): Promise<T> {
+  buildApp();
+  const standin = await startStandin({ port: benchPort, appDir: benchDist, quiet: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    return await run(browser, standin);
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}

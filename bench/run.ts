@@ -1,0 +1,12 @@
+import type { Figure } from "./harness";
+import { startupBench } from "./startup.bench";
+
+/** Every benchmark; each prints its figures. Add a line per benchmark. */
+const benches: [string, () => Promise<Figure[]>][] = [["start-up", startupBench]];
+
+const only = process.argv[2];
+for (const [name, run] of benches) {
+  if (only && !name.includes(only)) continue;
+  console.log(`\n# ${name}`);
+  for (const figure of await run()) console.log(`${figure.name}: ${figure.value} ${figure.unit}`);
+}

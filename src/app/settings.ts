@@ -1,0 +1,56 @@
+/**
+ * Deployment values. Every one comes from the build's environment (`VITE_*`); the defaults point at the local
+ * stand-in service so that a plain checkout runs.
+ */
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === "" ? fallback : value;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const parsed = value === undefined ? NaN : Number.parseInt(value, 10);
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+const standinPort = int(env.VITE_STANDIN_PORT, 8700);
+
+export const settings = {
+  /** Port of the stand-in's gateway hosts, used by the development defaults below. */
+  standinPort,
+  /** The protocol, fixed address and port of the start-up host table. */
+  hostProtocol: text(env.VITE_HOST_PROTOCOL, "http"),
+  hostAddress: text(env.VITE_HOST_ADDRESS, "127.0.0.1"),
+  /** Further addresses the native host layer reports for every service (failover). */
+  hostExtraAddresses: text(env.VITE_HOST_EXTRA_ADDRESSES, "127.0.0.2")
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean),
+  hostPort: int(env.VITE_HOST_PORT, standinPort),
+  /** The full host names of the six services. */
+  hostNames: {
+    izuno: text(env.VITE_HOST_IZUNO, "izuno.vesko.test"),
+    appgw: text(env.VITE_HOST_APPGW, "appgw.vesko.test"),
+    msg: text(env.VITE_HOST_MSG, "msg.vesko.test"),
+    gw: text(env.VITE_HOST_GW, "gw.vesko.test"),
+    log: text(env.VITE_HOST_LOG, "log.vesko.test"),
+    pay: text(env.VITE_HOST_PAY, "pay.vesko.test"),
+  },
+  /** Key of the request signature that the gw host checks. */
+  signingKey: text(env.VITE_SIGNING_KEY, "standin-signing-key"),
+  /** Base of the CDN that serves asset images and effect files. */
+  cdnBase: text(env.VITE_CDN_BASE, `http://127.0.0.1:${standinPort}/cdn/`),
+  /** Origins of the service's own web pages. */
+  webOrigins: text(env.VITE_WEB_ORIGINS, `http://127.0.0.1:${standinPort},http://localhost:${standinPort}`)
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean),
+  logAccessKeyId: text(env.VITE_LOG_ACCESS_KEY_ID, "standin-log-key-id"),
+  logAccessKeySecret: text(env.VITE_LOG_ACCESS_KEY_SECRET, "standin-log-key-secret"),
+  logProject: text(env.VITE_LOG_PROJECT, "vesko-app"),
+  logStore: text(env.VITE_LOG_STORE, "client"),
+  appVersion: text(env.VITE_APP_VERSION, "6.21.30"),
+  buildNumber: text(env.VITE_BUILD_NUMBER, "1"),
+} as const;
+
+export type Settings = typeof settings;

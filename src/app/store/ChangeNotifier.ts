@@ -1,0 +1,42 @@
+export type Listener = () => void;
+
+/**
+ * Base of every store and controller. Listeners are called synchronously in the order they were added; once
+ * disposed, a notifier never calls them again, so a reply that lands after teardown is harmless.
+ */
+export class ChangeNotifier {
+  private readonly _listeners = new Set<Listener>();
+  private _disposed = false;
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  /** Adds a listener and returns the function that removes it. */
+  addListener(listener: Listener): () => void {
+    if (this._disposed) return () => {};
+    this._listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    if (this._disposed) return;
+    for (const listener of [...this._listeners]) {
+      if (this._listeners.has(listener)) listener();
+    }
+  }
+
+  /** Marks the notifier disposed and drops its listeners. Calling it twice is harmless. */
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}

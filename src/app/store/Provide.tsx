@@ -1,0 +1,77 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import type { ChangeNotifier } from "./ChangeNotifier";
+import { StoreScope, type AnyEntry, type StoreLookup, type StoreType } from "./StoreScope";
+import type { ValueNotifier } from "./ValueNotifier";
+
+const ScopeContext = createContext<StoreScope | null>(null);
+
+/**
+ * Makes each entry's store available by its class to everything below. Eager entries are created in list order
+ * on the first render; lazy ones on their first lookup. Unmounting disposes them, the last created first.
+ * The list is read once: later renders with another list do not change the stores.
+ */
+export function Provide({ entries, children }: { entries: readonly AnyEntry[]; children?: ReactNode }) {
+  const parent = useContext(ScopeContext);
+  const [scope] = useState(() => new StoreScope(parent, entries));
+  useEffect(() => () => scope.dispose(), [scope]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+function useScope(): StoreScope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error("No Provide above this view");
+  return scope;
+}
+
+/** Looks a store up and re-renders whenever it notifies. */
+export function useStore<T>(type: StoreType<T>): T {
+  const scope = useScope();
+  const slot = scope.slotFor(type);
+  const value = slot.get();
+  useSyncExternalStore(
+    (listener) => slot.subscribe(listener),
+    () => slot.version,
+  );
+  return slot.value ?? value;
+}
+
+/** Looks a store up without subscribing to it. Call it while rendering, like a hook. */
+export function readStore<T>(type: StoreType<T>): T {
+  // A lookup without subscription reads the context only; it is a hook in all but name.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  return useScope().read(type);
+}
+
+/** The lookup itself, for callbacks and effects that read stores later. */
+export function useStoreLookup(): StoreLookup {
+  return useScope();
+}
+
+/** Re-renders when the given notifier notifies; returns it. */
+export function useNotifier<T extends ChangeNotifier | null | undefined>(notifier: T): T {
+  useSyncExternalStore(
+    (listener) => (notifier ? notifier.addListener(listener) : () => {}),
+    () => (notifier ? versionOf(notifier) : 0),
+  );
+  return notifier;
+}
+
+/** The current value of a value holder, re-rendering when it changes. */
+export function useValue<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(
+    (listener) => notifier.addListener(listener),
+    () => notifier.value,
+  );
+}
+
+const versions = new WeakMap<ChangeNotifier, { version: number }>();
+function versionOf(notifier: ChangeNotifier): number {
+  let box = versions.get(notifier);
+  if (!box) {
+    const created = { version: 0 };
+    box = created;
+    versions.set(notifier, created);
+    notifier.addListener(() => created.version++);
+  }
+  return box.version;
+}

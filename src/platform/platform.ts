@@ -1,0 +1,24 @@
+import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+
+/**
+ * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
+ * replace single members with fakes. Each capability adds its member here.
+ */
+export interface Platform {
+  channels: MethodChannelHub;
+}
+
+let current: Platform = { channels: defaultChannelHub };
+
+export function platform(): Platform {
+  return current;
+}
+
+/** Replaces some capabilities; returns a function that puts the previous ones back (for tests). */
+export function setPlatform(overrides: Partial<Platform>): () => void {
+  const previous = current;
+  current = { ...current, ...overrides };
+  return () => {
+    current = previous;
+  };
+}

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStandin, type RunningStandin } from "./Standin";
+
+let standin: RunningStandin;
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, controlPort: 0, quiet: true });
+});
+afterAll(() => standin.close());
+
+async function control(path: string, body: unknown = {}) {
+  const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return (await res.json()) as { data: unknown };
+}
+
+describe("stand-in", () => {
+  it("answers the probe on every address, and an address can be taken down and up", async () => {
+    for (const address of standin.addresses) {
+      expect(await (await fetch(`${standin.url(address)}/auok`)).text()).toBe("IAMOK");
+    }
+    await control("/control/address", { address: "127.0.0.2", up: false });
+    await expect(fetch(`${standin.url("127.0.0.2")}/auok`)).rejects.toThrow();
+    expect(await (await fetch(`${standin.url("127.0.0.1")}/auok`)).text()).toBe("IAMOK");
+    await control("/control/address", { address: "127.0.0.2", up: true });
+    expect(await (await fetch(`${standin.url("127.0.0.2")}/auok`)).text()).toBe("IAMOK");
+  });
+
+  it("forces business errors and HTTP errors on a path, for the given number of requests", async () => {
+    await control("/control/fault", {
+      path: "/auok",
+      kind: "422",
+      code: 16002,
+      message: "余额不足",
+      times: 1,
+    });
+    const first = await fetch(`${standin.url()}/auok`);
+    expect(first.status).toBe(422);
+    expect(await first.json()).toEqual({ code: 16002, message: "余额不足", data: null });
+    expect((await fetch(`${standin.url()}/auok`)).status).toBe(200);
+    await control("/control/fault", { path: "/auok", kind: "401", times: 1 });
+    expect((await fetch(`${standin.url()}/auok`)).status).toBe(401);
+  });
+
+  it("allows the app's origin and the signed request headers", async () => {
+    const res = await fetch(`${standin.url()}/auok`, {
+      method: "OPTIONS",
+      headers: { origin: "http://127.0.0.1:5173", "access-control-request-headers": "x-sign, x-ts" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    expect(res.headers.get("access-control-allow-headers")).toBe("x-sign, x-ts");
+    expect(res.headers.get("access-control-expose-headers")).toContain("Date");
+  });
+
+  it("creates and expires sessions, and logs every request", async () => {
+    const { data } = (await control("/control/session", {})) as { data: { name: string; token: string } };
+    expect(standin.state.sessions.get(data.token)).toBe(data.name);
+    await control("/control/session/expire", { token: data.token });
+    expect(standin.state.sessions.has(data.token)).toBe(false);
+    const log = (await (await fetch(`${standin.controlUrl}/control/log?path=/auok`)).json()) as {
+      data: unknown[];
+    };
+    expect(log.data.length).toBeGreaterThan(3);
+  });
+});

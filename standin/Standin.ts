@@ -1,0 +1,333 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import type { Reply } from "./envelope";
+import { httpError, unauthorized } from "./envelope";
+import { registerControl } from "./control";
+import { Router, type RequestContext } from "./router";
+import { registerRoutes } from "./routes";
+import { StandinState } from "./state";
+
+export interface StandinOptions {
+  /** Port of the gateway hosts on every address; 0 picks a free one. */
+  port?: number;
+  /** Loopback addresses the gateway hosts answer on. */
+  addresses?: string[];
+  /** Port of the control endpoint (on 127.0.0.1); 0 picks a free one; default port + 1. */
+  controlPort?: number;
+  /** A built app to serve, and its port (default port + 2). */
+  appDir?: string;
+  appPort?: number;
+  quiet?: boolean;
+}
+
+export interface RunningStandin {
+  state: StandinState;
+  port: number;
+  controlPort: number;
+  appPort: number | null;
+  addresses: string[];
+  /** Base URL of the gateway hosts on one address. */
+  url(address?: string): string;
+  controlUrl: string;
+  setAddressUp(address: string, up: boolean): Promise<void>;
+  isAddressUp(address: string): boolean;
+  close(): Promise<void>;
+}
+
+const mimeTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".woff2": "font/woff2",
+  ".mp4": "video/mp4",
+  ".svga": "application/octet-stream",
+  ".zip": "application/zip",
+  ".wasm": "application/wasm",
+};
+
+interface Listening {
+  server: Server;
+  sockets: Set<Socket>;
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return {
+    "access-control-allow-origin": origin ?? "*",
+    "access-control-allow-methods": "GET, POST, PUT, DELETE, OPTIONS",
+    "access-control-allow-headers": req.headers["access-control-request-headers"] ?? "*",
+    "access-control-expose-headers": "Date, Content-Length, ETag, x-log-requestid",
+    "access-control-max-age": "600",
+    vary: "Origin",
+  };
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function parseBody(
+  raw: Buffer,
+  contentType: string | undefined,
+): { body: Record<string, unknown>; text: string } {
+  const text = raw.toString("utf8");
+  if (!text) return { body: {}, text };
+  try {
+    if (contentType?.includes("application/x-www-form-urlencoded")) {
+      return { body: Object.fromEntries(new URLSearchParams(text)), text };
+    }
+    if (!contentType || contentType.includes("json") || contentType.includes("text/plain")) {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
+        return { body: parsed as Record<string, unknown>, text };
+      }
+    }
+  } catch {
+    // not JSON: handlers read `text` or `rawBody`
+  }
+  return { body: {}, text };
+}
+
+function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
+  if (reply.raw !== undefined) {
+    res.writeHead(reply.status, headers);
+    res.end(reply.raw);
+    return;
+  }
+  headers["content-type"] ??= "application/json; charset=utf-8";
+  res.writeHead(reply.status, headers);
+  res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      const address = server.address();
+      resolvePort(typeof address === "object" && address ? address.port : port);
+    });
+  });
+}
+
+function track(server: Server): Listening {
+  const sockets = new Set<Socket>();
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  return { server, sockets };
+}
+
+function closeListening(listening: Listening): Promise<void> {
+  return new Promise((done) => {
+    listening.server.close(() => done());
+    for (const socket of listening.sockets) socket.destroy();
+  });
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
+  const state = new StandinState();
+  const api = new Router();
+  const control = new Router();
+  const addresses = options.addresses ?? ["127.0.0.1", "127.0.0.2"];
+  const quiet = options.quiet ?? false;
+  const upgradeHandlers: ((req: IncomingMessage, socket: Socket, head: Buffer) => boolean)[] = [];
+  const closers: (() => void | Promise<void>)[] = [];
+  const hooks = {
+    onUpgrade: (handler: (req: IncomingMessage, socket: Socket, head: Buffer) => boolean) =>
+      upgradeHandlers.push(handler),
+    onClose: (closer: () => void | Promise<void>) => closers.push(closer),
+  };
+
+  // Assigned once everything listens; route modules read it lazily.
+  // eslint-disable-next-line prefer-const
+  let running!: RunningStandin;
+  registerRoutes({ api, control, state, hooks, standin: () => running });
+  registerControl({ control, state, standin: () => running });
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, address: string) => {
+    const started = Date.now();
+    const url = new URL(req.url ?? "/", "http://standin");
+    const cors = corsHeaders(req);
+    const method = req.method ?? "GET";
+    let status = 0;
+    let sessionUser: string | null = null;
+    try {
+      if (method === "OPTIONS") {
+        status = 204;
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      const rawBody = await readBody(req);
+      const { body, text } = parseBody(rawBody, req.headers["content-type"]);
+      const sessionId =
+        url.searchParams.get("sessionid") ?? (typeof body.sessionid === "string" ? body.sessionid : null);
+      sessionUser = sessionId ? (state.sessions.get(sessionId) ?? null) : null;
+      const fault = state.takeFault(url.pathname, url.pathname);
+      if (fault?.kind === "delay") await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+      if (fault?.kind === "drop") {
+        status = -1;
+        req.socket.destroy();
+        return;
+      }
+      let reply: Reply;
+      if (fault?.kind === "422") {
+        reply = {
+          status: 422,
+          body: { code: fault.code ?? 10000, message: fault.message ?? "业务错误", data: fault.data ?? null },
+        };
+      } else if (fault?.kind === "500") {
+        reply = httpError(500, fault.message ?? "internal error");
+      } else if (fault?.kind === "401") {
+        reply = unauthorized();
+      } else {
+        const route = api.find(method, url.pathname);
+        if (!route) reply = httpError(404, `no route ${method} ${url.pathname}`);
+        else if (route.auth && !sessionUser) reply = unauthorized();
+        else {
+          const ctx: RequestContext = {
+            req,
+            method,
+            path: url.pathname,
+            query: url.searchParams,
+            body,
+            text,
+            rawBody,
+            headers: req.headers,
+            address,
+            state,
+            sessionUser,
+            sessionId,
+          };
+          reply = await route.handler(ctx);
+        }
+      }
+      status = reply.status;
+      send(res, reply, cors);
+    } catch (error) {
+      status = 500;
+      if (!res.headersSent) send(res, httpError(500, String(error)), cors);
+      else res.end();
+    } finally {
+      const ms = Date.now() - started;
+      state.record({ at: started, address, method, path: url.pathname, status, ms, sessionUser });
+      if (!quiet && method !== "OPTIONS") {
+        console.log(
+          `[standin] ${address} ${method} ${url.pathname} ${status} ${ms}ms${sessionUser ? ` ${sessionUser}` : ""}`,
+        );
+      }
+    }
+  };
+
+  const gateways = new Map<string, Listening>();
+  let port = options.port ?? 8700;
+  const openGateway = async (address: string) => {
+    const server = createServer((req, res) => void handleApi(req, res, address));
+    server.on("upgrade", (req, socket, head) => {
+      if (!upgradeHandlers.some((handler) => handler(req, socket as Socket, head))) socket.destroy();
+    });
+    const listening = track(server);
+    port = await listen(server, port, address);
+    gateways.set(address, listening);
+  };
+  for (const address of addresses) await openGateway(address);
+
+  const controlServer = track(
+    createServer(async (req, res) => {
+      const url = new URL(req.url ?? "/", "http://control");
+      const cors = corsHeaders(req);
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      try {
+        const rawBody = await readBody(req);
+        const { body, text } = parseBody(rawBody, req.headers["content-type"] ?? "application/json");
+        const route = control.find(req.method ?? "GET", url.pathname);
+        if (!route) return send(res, httpError(404, `no control ${url.pathname}`), cors);
+        const reply = await route.handler({
+          req,
+          method: req.method ?? "GET",
+          path: url.pathname,
+          query: url.searchParams,
+          body,
+          text,
+          rawBody,
+          headers: req.headers,
+          address: "127.0.0.1",
+          state,
+          sessionUser: null,
+          sessionId: null,
+        });
+        send(res, reply, cors);
+      } catch (error) {
+        send(res, httpError(500, String(error)), cors);
+      }
+    }),
+  );
+  const controlPort = await listen(controlServer.server, options.controlPort ?? port + 1, "127.0.0.1");
+
+  let appServer: Listening | null = null;
+  let appPort: number | null = null;
+  if (options.appDir) {
+    const root = resolve(options.appDir);
+    appServer = track(
+      createServer((req, res) => {
+        const url = new URL(req.url ?? "/", "http://app");
+        const wanted = normalize(join(root, decodeURIComponent(url.pathname)));
+        const inside = wanted === root || wanted.startsWith(root + sep);
+        let file =
+          inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, "index.html");
+        if (!existsSync(file)) file = join(root, "index.html");
+        const hashed = file.includes(`${sep}assets${sep}`);
+        res.writeHead(200, {
+          "content-type": mimeTypes[extname(file)] ?? "application/octet-stream",
+          "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+        });
+        createReadStream(file).pipe(res);
+      }),
+    );
+    appPort = await listen(appServer.server, options.appPort ?? port + 2, "127.0.0.1");
+  }
+
+  running = {
+    state,
+    port,
+    controlPort,
+    appPort,
+    addresses,
+    url: (address = addresses[0]) => `http://${address}:${port}`,
+    controlUrl: `http://127.0.0.1:${controlPort}`,
+    isAddressUp: (address) => gateways.has(address),
+    async setAddressUp(address, up) {
+      if (!addresses.includes(address)) throw new Error(`unknown address ${address}`);
+      const current = gateways.get(address);
+      if (up && !current) await openGateway(address);
+      if (!up && current) {
+        gateways.delete(address);
+        await closeListening(current);
+      }
+    },
+    async close() {
+      for (const closer of closers) await closer();
+      await Promise.all([...gateways.values()].map(closeListening));
+      gateways.clear();
+      await closeListening(controlServer);
+      if (appServer) await closeListening(appServer);
+    },
+  };
+  return running;
+}

@@ -1,0 +1,25 @@
+import type { IncomingMessage } from "node:http";
+import type { Socket } from "node:net";
+import type { Router } from "../router";
+import type { RunningStandin } from "../Standin";
+import type { StandinState } from "../state";
+import { registerHealth } from "./health";
+
+export interface StandinModuleContext {
+  api: Router;
+  control: Router;
+  state: StandinState;
+  hooks: {
+    /** Takes a WebSocket upgrade; return true when handled. */
+    onUpgrade(handler: (req: IncomingMessage, socket: Socket, head: Buffer) => boolean): void;
+    onClose(closer: () => void | Promise<void>): void;
+  };
+  standin: () => RunningStandin;
+}
+
+/** Each feature's module adds its routes here, one line each. */
+const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth];
+
+export function registerRoutes(ctx: StandinModuleContext): void {
+  for (const register of modules) register(ctx);
+}
