@@ -3,8 +3,15 @@ import react from "@vitejs/plugin-react";
 
 export default defineConfig({
   plugins: [react()],
+  cacheDir: ".vite",
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // fixtures.html holds test-only pages; users load index.html.
+    rollupOptions: { input: { main: "index.html", fixtures: "fixtures.html" } },
+  },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
     projects: [

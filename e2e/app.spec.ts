@@ -5,3 +5,8 @@ test("the app opens and shows its first screen", async ({ page }) => {
   await expect(page.getByTestId("first-screen")).toBeVisible();
   await page.screenshot({ path: "test-results/first-screen.png" });
 });
+
+test("test-only fixture pages load by name", async ({ page }) => {
+  await page.goto("/fixtures.html?name=hello");
+  await expect(page.getByTestId("fixture-hello")).toBeVisible();
+});
