@@ -1,4 +1,5 @@
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -6,9 +7,10 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
  */
 export interface Platform {
   channels: MethodChannelHub;
+  secureStorage: SecureStorage;
 }
 
-let current: Platform = { channels: defaultChannelHub };
+let current: Platform = { channels: defaultChannelHub, secureStorage: defaultSecureStorage() };
 
 export function platform(): Platform {
   return current;
