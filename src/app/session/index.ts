@@ -1,0 +1,13 @@
+export { AuthToken, parseAuthToken } from "./AuthToken";
+export { PreferenceKey, preferenceStorageKey } from "./PreferenceKey";
+export {
+  PrefStore,
+  getPref,
+  readJsonListPref,
+  readPrefJson,
+  setPref,
+  writePreference,
+  writePrefJson,
+  type PrefValue,
+} from "./PrefStore";
+export { SessionStore, restoreSession } from "./SessionStore";
