@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from "axios";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
+import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -21,12 +22,14 @@ export interface Platform {
   channels: MethodChannelHub;
   http: HttpTransport;
   preferences: PreferenceStorage;
+  secureStorage: SecureStorage;
 }
 
 let current: Platform = {
   channels: defaultChannelHub,
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
+  secureStorage: defaultSecureStorage(),
 };
 
 export function platform(): Platform {

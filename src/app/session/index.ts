@@ -11,3 +11,4 @@ export {
   type PrefValue,
 } from "./PrefStore";
 export { SessionStore, restoreSession } from "./SessionStore";
+export { SavedAccount, readSavedAccounts, updateSavedAccounts, writeSavedAccounts } from "./SavedAccount";
