@@ -34,7 +34,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
 
   constructor(
-    private readonly store: SealedValueStore,
+    private readonly store: SealedValueStore = new IndexedDbSealedValueStore(),
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (bytes) =>
       globalThis.crypto.getRandomValues(bytes),

@@ -262,8 +262,9 @@ export function registerAccount({ api, control, state }: StandinModuleContext): 
 
   api.gw.post("/asset/query/base", ({ sessionUser }) => {
     const asset = assetOf(state, sessionUser ?? "");
-    // The balance sits at the top level of the reply.
-    return ok(null, { ecoin: asset.ecoin, barley: asset.barley });
+    // The balance sits at the top level of the reply; "data" repeats it for readers of the usual envelope.
+    const balance = { ecoin: asset.ecoin, barley: asset.barley };
+    return ok(balance, balance);
   });
 
   api.appgw.get("/pay/recharge/option/list", ({ query }) => {

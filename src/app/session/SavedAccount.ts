@@ -1,6 +1,85 @@
 import { platform } from "../../platform/platform";
 import type { SecureStorage } from "../../platform/secureStorage";
-import { parseSavedAccount, SavedAccount, type ParsedSavedAccount } from "./SavedAccount";
+import { AppLogger } from "../log/AppLogger";
+import { PreferenceKey } from "./PreferenceKey";
+import { readJsonListPref, writePreference } from "./PrefStore";
+
+/** One account remembered on the device after a password login, offered by the password form's picker. */
+export class SavedAccount {
+  constructor(
+    /** The user's id from the login; at most one entry per name. */
+    readonly name: string,
+    /** What the user typed as account: a phone number or an id. */
+    readonly account: string,
+    /** Kept in the platform's secure storage only; "" when none is found there. */
+    readonly password: string,
+    readonly avatarUrl: string | null = null,
+    readonly nickname: string | null = null,
+  ) {}
+
+  /** A copy in which each given value replaces the old one; a value not given (or null) keeps the old one. */
+  copyWith(changes: { avatarUrl?: string | null; nickname?: string | null }): SavedAccount {
+    return new SavedAccount(
+      this.name,
+      this.account,
+      this.password,
+      changes.avatarUrl ?? this.avatarUrl,
+      changes.nickname ?? this.nickname,
+    );
+  }
+
+  withPassword(password: string): SavedAccount {
+    return new SavedAccount(this.name, this.account, password, this.avatarUrl, this.nickname);
+  }
+
+  /** The stored text: everything but the password. */
+  toStoredText(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** The stored form; the password is never part of it. */
+  toJson(): { name: string; account: string; avatarUrl: string | null; nickname: string | null } {
+    return { name: this.name, account: this.account, avatarUrl: this.avatarUrl, nickname: this.nickname };
+  }
+}
+
+/** A stored entry as read: the account without its password, and what an older entry kept in the clear. */
+export interface ParsedSavedAccount {
+  account: SavedAccount;
+  /** The entry still carries a "password" member (written before passwords moved to secure storage). */
+  legacy: boolean;
+  legacyPassword: string | null;
+}
+
+function optionalText(map: Record<string, unknown>, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+/** Reads one stored entry; name and account must be texts, avatarUrl and nickname may be absent or null. */
+export function parseSavedAccount(text: string): ParsedSavedAccount {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
+    throw new TypeError("a saved account must be a JSON object");
+  }
+  const map = decoded as Record<string, unknown>;
+  if (typeof map.name !== "string") throw new TypeError('"name" must be a text');
+  if (typeof map.account !== "string") throw new TypeError('"account" must be a text');
+  const legacy = map.password;
+  return {
+    account: new SavedAccount(
+      map.name,
+      map.account,
+      "",
+      optionalText(map, "avatarUrl"),
+      optionalText(map, "nickname"),
+    ),
+    legacy: "password" in map,
+    legacyPassword: typeof legacy === "string" ? legacy : null,
+  };
+}
 
 /** The stored list of entry texts, newest login first. */
 export interface LoginRecordTexts {
@@ -17,7 +96,7 @@ export interface SavedAccountProfile {
 
 /** The secure-storage key of a saved account's password. */
 export function passwordKey(name: string): string {
-  return `loginRecord.password.${name}`;
+  return `savedAccountPassword_${name}`;
 }
 
 /**
@@ -100,6 +179,18 @@ export class SavedAccounts {
     });
   }
 
+  /** Replaces the whole list, passwords included; passwords of entries no longer listed are removed. */
+  writeSavedAccounts(accounts: readonly SavedAccount[]): Promise<void> {
+    return this.serial(async () => {
+      const before = await this.readEntries();
+      const secure = this.secure();
+      for (const account of accounts) await secure.write(passwordKey(account.name), account.password);
+      const kept = new Set(accounts.map((account) => account.name));
+      for (const gone of before) if (!kept.has(gone.name)) await secure.delete(passwordKey(gone.name));
+      await this.writeEntries([...accounts]);
+    });
+  }
+
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task, task);
     this.queue = run.catch(() => {});
@@ -141,7 +232,7 @@ export class SavedAccounts {
   }
 
   private async writeEntries(entries: SavedAccount[]): Promise<void> {
-    await this.texts.write(entries.map((entry) => JSON.stringify(entry.toJson())));
+    await this.texts.write(entries.map((entry) => entry.toStoredText()));
   }
 
   private async readPassword(secure: SecureStorage, name: string): Promise<string | null> {
@@ -157,4 +248,44 @@ export class SavedAccounts {
 /** Only the kind of a failure: its text might carry what was being stored. */
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
+}
+
+/** The device's saved accounts, in the preferences and the platform's secure storage. */
+export const savedAccounts = new SavedAccounts(
+  {
+    read: () => readJsonListPref(PreferenceKey.loginRecord, (text) => text),
+    write: (texts) => writePreference(PreferenceKey.loginRecord, texts),
+  },
+  () => platform().secureStorage,
+  (text) => AppLogger.instance.debug(text),
+);
+
+/** The saved accounts with their passwords, newest first; empty when none are stored. */
+export function readLoginRecords(): Promise<SavedAccount[]> {
+  return savedAccounts.readLoginRecords();
+}
+
+/** Remembers a password login: the account goes first, keeping the avatar and nickname of its earlier entry. */
+export function saveLoginAccount(name: string, account: string, password: string): Promise<void> {
+  return savedAccounts.saveLoginAccount(name, account, password);
+}
+
+/** Refreshes the saved entry of a freshly loaded profile with its avatar and nickname. */
+export function updateSavedAccounts(profile: SavedAccountProfile): Promise<void> {
+  return savedAccounts.updateSavedAccounts(profile);
+}
+
+/** Forgets an account and its password; returns the remaining accounts. */
+export function removeSavedAccount(name: string): Promise<SavedAccount[]> {
+  return savedAccounts.removeSavedAccount(name);
+}
+
+/** The same as `readLoginRecords`. */
+export function readSavedAccounts(): Promise<SavedAccount[]> {
+  return savedAccounts.readLoginRecords();
+}
+
+/** Writes the whole list with its passwords; passwords of entries no longer listed are removed. */
+export function writeSavedAccounts(accounts: readonly SavedAccount[]): Promise<void> {
+  return savedAccounts.writeSavedAccounts(accounts);
 }
