@@ -1,4 +1,5 @@
 import type { AxiosAdapter } from "axios";
+import { BrowserAppLifecycle, type AppLifecycleSource } from "./lifecycle/AppLifecycle";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
@@ -23,6 +24,7 @@ export interface Platform {
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
+  lifecycle: AppLifecycleSource;
 }
 
 let current: Platform = {
@@ -30,6 +32,7 @@ let current: Platform = {
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
+  lifecycle: new BrowserAppLifecycle(),
 };
 
 export function platform(): Platform {

@@ -2,6 +2,7 @@ import { ChangeNotifier, ValueNotifier } from "../../app/store";
 import type { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
 import type { RechargeProduct } from "./RechargeProduct";
 import type { WalletAsset } from "./WalletAsset";
+import { defaultWalletDeps } from "./walletRequests";
 
 /** What the wallet needs of the session: who is logged in, and a call on every change. */
 export interface WalletSession {
@@ -41,17 +42,6 @@ export function payChannelName(channel: number): string {
   return encoded ? atob(encoded) : String(channel);
 }
 
-/** The purchase event's parameters, by their wire names. */
-export function purchaseParameters(amount: number, ecoin: number, method: string): Record<string, unknown> {
-  return {
-    currency_type: "CNY",
-    amount: amount / 100,
-    item_price: String(ecoin),
-    method,
-    item_name: `recharge_ecoin_${ecoin}_${method}`,
-  };
-}
-
 interface PendingOrder {
   order: RechargeOrder;
   /** The user who opened it; only that user's session re-checks it. */
@@ -85,7 +75,7 @@ export class WalletStore extends ChangeNotifier {
   constructor(
     readonly session: WalletSession,
     readonly appConfig: unknown,
-    deps: WalletDeps,
+    deps: WalletDeps = defaultWalletDeps(),
   ) {
     super();
     this.deps = deps;
