@@ -3,13 +3,8 @@ import { ChangeNotifier } from "../../app/store";
 import { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
 import { parseRechargeOptionList, RechargeProduct } from "./RechargeProduct";
 import { parseWalletAsset, WalletAsset } from "./WalletAsset";
-import {
-  payChannelName,
-  purchaseParameters,
-  WalletStore,
-  type WalletApi,
-  type WalletDeps,
-} from "./WalletStore";
+import { purchaseParameters } from "./walletRequests";
+import { payChannelName, WalletStore, type WalletApi, type WalletDeps } from "./WalletStore";
 
 class FakeSession extends ChangeNotifier {
   token: { name: string } | null = null;
