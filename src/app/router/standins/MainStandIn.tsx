@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { SessionStore } from "../../session/SessionStore";
-import { useStore } from "../../store";
+import { useStore, useValue } from "../../store";
+import { WalletStore } from "../../../account/wallet/WalletStore";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import styles from "./PageStandIn.module.css";
@@ -11,6 +12,7 @@ const shortcuts: Page[] = [Pages.walletAccount, Pages.search, Pages.secretaryMes
 export default function MainStandIn() {
   const session = useStore(SessionStore);
   const loggedIn = session.isLoggedIn;
+  const asset = useValue(useStore(WalletStore).asset);
   // Nobody logged in any more (logout, expired session): back to the login home.
   useEffect(() => {
     if (!loggedIn) AppRouter.instance.go("/auth");
@@ -29,6 +31,7 @@ export default function MainStandIn() {
             onClick={() => void pushRoute(page)}
           >
             {page.title}
+            {page === Pages.walletAccount && asset && <span data-testid="coins"> {asset.ecoin}</span>}
           </button>
         ))}
       </nav>
