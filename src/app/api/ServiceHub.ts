@@ -62,6 +62,11 @@ export class ServiceHub {
     return ServiceHub.current;
   }
 
+  /** For tests: the hub that `instance` hands out (null forgets it). */
+  static setInstanceForTest(hub: ServiceHub | null): void {
+    ServiceHub.current = hub;
+  }
+
   static get exists(): boolean {
     return ServiceHub.current !== null;
   }
