@@ -15,7 +15,7 @@ import {
   type RouteSpec,
 } from "./routeTable";
 import { PageStackView } from "./PageStackView";
-import { RouteObserver } from "./RouteObserver";
+import { appRouteObserver, type RouteObserver } from "./RouteObserver";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -60,7 +60,7 @@ export interface AppRouterOptions {
 export class AppRouter extends ChangeNotifier {
   private static current: AppRouter | null = null;
   readonly router: DataRouter;
-  readonly observer = new RouteObserver();
+  readonly observer: RouteObserver = appRouteObserver;
   private _stack: PageEntry[] = [];
   private seq = 0;
   private readonly isLoggedIn: () => boolean;

@@ -28,3 +28,6 @@ export class RouteObserver {
     if (kind === "pop") for (const aware of this.subscribers.get(next) ?? []) aware.didPopNext?.();
   }
 }
+
+/** The app-wide route observer. */
+export const appRouteObserver = new RouteObserver();

@@ -10,5 +10,5 @@ export {
 } from "./Pages";
 export { usePageEntry } from "./PageStackView";
 export type { PageProps } from "./pageBuilders";
-export { RouteObserver, type RouteAware } from "./RouteObserver";
+export { RouteObserver, appRouteObserver, type RouteAware } from "./RouteObserver";
 export { routeTable, type RouteArgs, type RouteSpec } from "./routeTable";
