@@ -84,3 +84,18 @@ test("a stored session starts the eager stores at once, and an expired one logs 
   expect(await page.evaluate(() => localStorage.getItem("authToken"))).toBeNull();
   await page.screenshot({ path: "test-results/logged-out.png" });
 });
+
+test("with the first gateway address down, requests go through the second", async ({ page }) => {
+  const session = await control<{ name: string; token: string }>("/control/session");
+  await storeSession(page, session);
+  await control("/control/address", { address: "127.0.0.1", up: false });
+  try {
+    const since = Date.now();
+    await page.goto("/");
+    await expect(page.getByTestId("coins")).toHaveText(/\d+/);
+    const served = (await requestLog(since)).filter((entry) => entry.path === "/asset/query/base");
+    expect(served.map((entry) => entry.address)).toContain("127.0.0.2");
+  } finally {
+    await control("/control/address", { address: "127.0.0.1", up: true });
+  }
+});
