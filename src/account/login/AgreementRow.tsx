@@ -17,6 +17,10 @@ function openAgreement(): void {
   void pushRoute(Pages.web, { home });
 }
 
+function toggleAgreement(gate: ConsentGate): void {
+  gate.agreementAccepted.value = !gate.agreementAccepted.value;
+}
+
 /** The agreement line under the login forms; with the check box it sets the agreement for the whole app. */
 export function AgreementRow({ showCheckbox }: { showCheckbox: boolean }) {
   const gate = readStore(ConsentGate);
@@ -31,13 +35,13 @@ export function AgreementRow({ showCheckbox }: { showCheckbox: boolean }) {
           aria-checked={agreed}
           aria-label="同意用户协议和隐私政策"
           data-testid="agreement-checkbox"
-          onClick={() => {
-            gate.agreementAccepted.value = !gate.agreementAccepted.value;
-          }}
+          onClick={() => toggleAgreement(gate)}
         >
           <LoginAsset
             path={
-              agreed ? "assets/common/checkbox_1_rectangular.webp" : "assets/common/checkbox_0_rectangular.webp"
+              agreed
+                ? "assets/common/checkbox_1_rectangular.webp"
+                : "assets/common/checkbox_0_rectangular.webp"
             }
             width={36}
             className={agreed ? styles.boxOn : styles.boxOff}

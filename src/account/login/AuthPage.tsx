@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { newCancelSignal, type CancelSignal } from "../../app/api/CancelTokenHolder";
 import { ConsentGate } from "../../app/ConsentGate";
 import { pushRoute } from "../../app/router/AppRouter";
 import { Pages } from "../../app/router/Pages";
-import { readStore, useValue, ValueNotifier } from "../../app/store";
+import { readStore, useValue } from "../../app/store";
 import { AgreementRow } from "./AgreementRow";
 import { LoginAsset } from "./LoginAsset";
 import { useLoginKit } from "./LoginPageKit";
+import { OneClickLoginHooks } from "./OneClickLoginHooks";
 import { SmsCodeLoginForm } from "./SmsCodeLoginForm";
 import { useLoginActions } from "./useLoginActions";
 import styles from "./AuthPage.module.css";
@@ -19,22 +19,13 @@ export function AuthPage({ onClose }: { onClose?: () => void }) {
   const actions = useLoginActions();
   const kit = useLoginKit();
   const gate = readStore(ConsentGate);
-  // The one-click login's hooks; no carrier service comes with the app, so nothing sets them yet.
-  const [busy] = useState(() => new ValueNotifier(false));
-  const [oneClickError] = useState(() => new ValueNotifier<string | null>(null));
-  const [cancelSignal, setCancelSignal] = useState<CancelSignal | null>(null);
-  useEffect(
-    () => () => {
-      busy.dispose();
-      oneClickError.dispose();
-    },
-    [busy, oneClickError],
-  );
-  const isBusy = useValue(busy);
-  const failure = useValue(oneClickError);
+  const [oneClick] = useState(() => new OneClickLoginHooks());
+  useEffect(() => () => oneClick.dispose(), [oneClick]);
+  const isBusy = useValue(oneClick.busy);
+  const failure = useValue(oneClick.failure);
 
   const openOneClickFailure = async () => {
-    const text = oneClickError.value;
+    const text = oneClick.failure.value;
     if (!text) return;
     const answer = await kit.showDialog<number>((close) => (
       <div className={styles.failureDialog}>
@@ -48,27 +39,34 @@ export function AuthPage({ onClose }: { onClose?: () => void }) {
         </button>
       </div>
     ));
-    if (answer !== 1) return;
-    oneClickError.value = null;
-    await gate.playerReady.promise;
-    setCancelSignal(newCancelSignal());
+    if (answer === 1) await oneClick.retry(gate.playerReady.promise);
   };
 
   return (
-    <div className={`${styles.page} ${onClose ? styles.inSheet : ""}`} data-testid="auth-page" data-first-screen>
+    <div
+      className={`${styles.page} ${onClose ? styles.inSheet : ""}`}
+      data-testid="auth-page"
+      data-first-screen
+    >
       <div className={styles.box}>
         {onClose ? (
           <div
             className={styles.top}
             data-testid="auth-close-area"
             onClick={() => {
-              cancelSignal?.cancel();
+              oneClick.cancel();
               onClose();
             }}
           />
         ) : (
           <div className={styles.top}>
-            <LoginAsset path="assets/auth/login_bg.png" width="100%" height="100%" fit="cover" position="bottom center" />
+            <LoginAsset
+              path="assets/auth/login_bg.png"
+              width="100%"
+              height="100%"
+              fit="cover"
+              position="bottom center"
+            />
           </div>
         )}
         <div className={styles.panel} style={isBusy ? { pointerEvents: "none" } : undefined}>

@@ -22,7 +22,21 @@ export interface LoginInputFieldProps {
 
 /** The underlined input row of the login forms: label at the left, controls at the right, error below. */
 export const LoginInputField = forwardRef<HTMLInputElement, LoginInputFieldProps>(function LoginInputField(
-  { value, onChange, keyboard, obscured = false, hint, error, label, labelWidth, suffixWidth, suffix, validate, focusKeepsText, testId },
+  {
+    value,
+    onChange,
+    keyboard,
+    obscured = false,
+    hint,
+    error,
+    label,
+    labelWidth,
+    suffixWidth,
+    suffix,
+    validate,
+    focusKeepsText,
+    testId,
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);

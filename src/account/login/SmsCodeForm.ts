@@ -41,6 +41,15 @@ export function defaultSmsCodeFormDeps(): SmsCodeFormDeps {
 }
 
 /** What the form needs of its page: the loading overlay, toasts and the code field's focus. */
+/** Until a view attaches: not mounted, and nothing to show. */
+export const detachedSmsCodeFormHooks: SmsCodeFormHooks = {
+  mounted: false,
+  showLoading: () => {},
+  hideLoading: () => {},
+  toast: () => {},
+  focusCode: () => {},
+};
+
 export interface SmsCodeFormHooks {
   readonly mounted: boolean;
   showLoading(): void;
@@ -62,10 +71,16 @@ export class SmsCodeForm {
   private disposed = false;
 
   constructor(
-    private readonly hooks: SmsCodeFormHooks,
-    private readonly onSubmit: (phone: string, code: string, smsId: number) => void,
+    private hooks: SmsCodeFormHooks,
+    private onSubmit: (phone: string, code: string, smsId: number) => void,
     private readonly deps: SmsCodeFormDeps = defaultSmsCodeFormDeps(),
   ) {}
+
+  /** Binds the form to the view that shows it. */
+  attach(hooks: SmsCodeFormHooks, onSubmit: (phone: string, code: string, smsId: number) => void): void {
+    this.hooks = hooks;
+    this.onSubmit = onSubmit;
+  }
 
   /** Checks the phone and shows its error; true when valid. */
   validatePhone(phone: string): boolean {

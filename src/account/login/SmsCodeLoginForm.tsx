@@ -4,7 +4,7 @@ import { LoginAsset } from "./LoginAsset";
 import { LoginInputField } from "./LoginInputField";
 import { useLoginKit } from "./LoginPageKit";
 import { LoginMethodSwitchButton, LoginSubmitButton } from "./loginButtons";
-import { SmsCodeForm } from "./SmsCodeForm";
+import { detachedSmsCodeFormHooks, SmsCodeForm } from "./SmsCodeForm";
 import styles from "./loginForms.module.css";
 
 /** Phone and SMS code, the resend countdown, and the way to the password form. */
@@ -21,24 +21,24 @@ export function SmsCodeLoginForm({
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const submitRef = useRef(onSubmit);
+  const [form] = useState(() => new SmsCodeForm(detachedSmsCodeFormHooks, () => {}));
   useEffect(() => {
     submitRef.current = onSubmit;
   }, [onSubmit]);
-  const [form] = useState(
-    () =>
-      new SmsCodeForm(
-        {
-          get mounted() {
-            return kit.mounted;
-          },
-          showLoading: () => kit.showLoading(),
-          hideLoading: () => kit.hideLoading(),
-          toast: (text) => kit.toast(text),
-          focusCode: () => codeRef.current?.focus(),
+  useEffect(() => {
+    form.attach(
+      {
+        get mounted() {
+          return kit.mounted;
         },
-        (...args) => submitRef.current(...args),
-      ),
-  );
+        showLoading: () => kit.showLoading(),
+        hideLoading: () => kit.hideLoading(),
+        toast: (text) => kit.toast(text),
+        focusCode: () => codeRef.current?.focus(),
+      },
+      (...args) => submitRef.current(...args),
+    );
+  }, [form, kit]);
   useEffect(() => {
     void form.resumeCooldown();
     return () => form.dispose();

@@ -77,7 +77,7 @@ function setup(user: string | null = "u1") {
 describe("WalletStore", () => {
   it("loads balance and options for a restored session, and shows nothing before the answer", async () => {
     const { store, assets, products } = setup();
-    expect(store.asset).toBeNull();
+    expect(store.asset.value).toBeNull();
     expect(assets.count).toBe(1);
     expect(products.pending[0].args).toEqual([0]);
     // A view asking before the first answer starts another load: the balance is still stale.
@@ -86,7 +86,7 @@ describe("WalletStore", () => {
     assets.answer(0, new WalletAsset(10, 1));
     products.answer(0, [new RechargeProduct(600, 600)]);
     await flush();
-    expect(store.asset).toEqual(new WalletAsset(10, 1));
+    expect(store.asset.value).toEqual(new WalletAsset(10, 1));
     expect(store.stale).toBe(false);
     expect(store.products.value).toEqual([new RechargeProduct(600, 600)]);
   });
@@ -101,7 +101,7 @@ describe("WalletStore", () => {
     const seen = vi.fn();
     store.addListener(seen);
     session.set(null);
-    expect(store.asset).toBeNull();
+    expect(store.asset.value).toBeNull();
     expect(seen).toHaveBeenCalled();
   });
 
@@ -125,7 +125,7 @@ describe("WalletStore", () => {
     store.refreshIfStale();
     assets.fail(1, new Error("网络不给力"));
     await flush();
-    expect(store.asset).toEqual(new WalletAsset(1, 1));
+    expect(store.asset.value).toEqual(new WalletAsset(1, 1));
     expect(store.stale).toBe(true);
     store.refreshIfStale();
     expect(assets.count).toBe(3);
@@ -141,7 +141,7 @@ describe("WalletStore", () => {
     lifecycle.emit("resumed");
     assets.answer(1, new WalletAsset(2, 1));
     await flush();
-    expect(store.asset).toEqual(new WalletAsset(2, 1));
+    expect(store.asset.value).toEqual(new WalletAsset(2, 1));
   });
 
   it("an older balance answer never overwrites a newer one", async () => {
@@ -151,7 +151,7 @@ describe("WalletStore", () => {
     await flush();
     assets.answer(0, new WalletAsset(10, 1));
     await flush();
-    expect(store.asset).toEqual(new WalletAsset(20, 2));
+    expect(store.asset.value).toEqual(new WalletAsset(20, 2));
   });
 
   it("drops a balance answer that arrives after logout or after dispose", async () => {
@@ -159,13 +159,13 @@ describe("WalletStore", () => {
     first.session.set(null);
     first.assets.answer(0, new WalletAsset(10, 1));
     await flush();
-    expect(first.store.asset).toBeNull();
+    expect(first.store.asset.value).toBeNull();
 
     const second = setup();
     second.store.dispose();
     second.assets.answer(0, new WalletAsset(10, 1));
     await flush();
-    expect(second.store.asset).toBeNull();
+    expect(second.store.asset.value).toBeNull();
   });
 
   it("keeps the old options when their load fails", async () => {

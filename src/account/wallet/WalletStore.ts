@@ -57,7 +57,8 @@ export class WalletStore extends ChangeNotifier {
   /** The platform parameter of the option list. */
   readonly platform = 0;
   readonly products = new ValueNotifier<readonly RechargeProduct[]>([]);
-  private _asset: WalletAsset | null = null;
+  /** The balance, none until loaded and after logout; the store itself notifies on every change too. */
+  readonly asset = new ValueNotifier<WalletAsset | null>(null);
   private _stale = true;
   /** When the last successful balance load ended; null until one did. */
   private loadedAt: number | null = null;
@@ -84,10 +85,6 @@ export class WalletStore extends ChangeNotifier {
     this.onSessionChanged();
   }
 
-  get asset(): WalletAsset | null {
-    return this._asset;
-  }
-
   get stale(): boolean {
     return this._stale;
   }
@@ -100,7 +97,7 @@ export class WalletStore extends ChangeNotifier {
   setAsset(asset: WalletAsset | null): void {
     // Whatever set it last is newer than a load still on its way.
     this.appliedLoad = this.startedLoads;
-    this._asset = asset;
+    this.asset.value = asset;
     this.notifyListeners();
   }
 
@@ -122,10 +119,10 @@ export class WalletStore extends ChangeNotifier {
       const asset = await this.deps.api.requestWalletAsset();
       if (this.disposed || generation !== this.sessionGeneration || load < this.appliedLoad) return;
       this.appliedLoad = load;
-      this._asset = asset;
-      this.notifyListeners();
       this._stale = false;
       this.loadedAt = this.deps.now();
+      this.asset.value = asset;
+      this.notifyListeners();
     } catch (error) {
       this.deps.debugLog(
         `wallet balance load failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -165,13 +162,13 @@ export class WalletStore extends ChangeNotifier {
     const user = this.session.isLoggedIn ? (this.session.token?.name ?? null) : null;
     if (user !== this.sessionUser) {
       this.sessionGeneration++;
-      if (this.sessionUser !== null && this._asset) this.setAsset(null);
+      if (this.sessionUser !== null && this.asset.value) this.setAsset(null);
       this.sessionUser = user;
     }
     if (user !== null) {
       void this.refreshAsset();
       void this.loadRechargeProducts();
-    } else if (this._asset) {
+    } else if (this.asset.value) {
       this.setAsset(null);
     }
   }
@@ -187,6 +184,7 @@ export class WalletStore extends ChangeNotifier {
     this.removeSessionListener();
     this.removeLifecycleListener();
     this.products.dispose();
+    this.asset.dispose();
     super.dispose();
   }
 

@@ -59,7 +59,7 @@ export function defaultWalletDeps(): WalletDeps {
       requestRechargeProducts: (platformParam) => requestRechargeProducts(platformParam),
       queryRechargeOrder: (orderId) => queryRechargeOrder(orderId),
     },
-    lifecycle: { listen: (listener) => platform().lifecycle.listen(listener) },
+    lifecycle: { listen: (listener) => platform().lifecycle.observe(listener) },
     now: () => performance.now(),
     trackPurchase: (amount, ecoin, method) => void trackPurchase(amount, ecoin, method),
     debugLog: (text) => AppLogger.instance.debug(text),
