@@ -117,7 +117,12 @@ export function PasswordLoginForm({
           </>
         }
       />
-      <div className={`${styles.picker} ${pickerOpen ? styles.pickerOpen : ""}`} data-testid="account-picker">
+      <div
+        className={`${styles.picker} ${pickerOpen ? styles.pickerOpen : ""}`}
+        data-testid="account-picker"
+        inert={!pickerOpen}
+        aria-hidden={!pickerOpen}
+      >
         <ul className={styles.pickerList}>
           {saved.map((entry) => (
             <li key={entry.name} className={styles.pickerRow}>
