@@ -44,6 +44,7 @@ export function AgreementRow({ showCheckbox }: { showCheckbox: boolean }) {
                 : "assets/common/checkbox_0_rectangular.webp"
             }
             width={36}
+            fallback={agreed ? "☑" : "☐"}
             className={agreed ? styles.boxOn : styles.boxOff}
           />
         </button>

@@ -99,7 +99,7 @@ export function PasswordLoginForm({
                   setPickerOpen((open) => !open);
                 }}
               >
-                <LoginAsset path="assets/auth/account_pick_btn.png" width={21} className={styles.pickGlyph} />
+                <LoginAsset path="assets/auth/account_pick_btn.png" width={21} fallback="▾" />
               </button>
             )}
             <span className={styles.gap6} />
@@ -112,7 +112,7 @@ export function PasswordLoginForm({
                 if (!pickerOpen) accountRef.current?.focus();
               }}
             >
-              <LoginAsset path="assets/auth/account_clear_btn.png" width={21} />
+              <LoginAsset path="assets/auth/account_clear_btn.png" width={21} fallback="⊗" />
             </button>
           </>
         }
@@ -144,7 +144,7 @@ export function PasswordLoginForm({
                 aria-label="删除已保存的账号"
                 onClick={() => void remove(entry)}
               >
-                ✕
+                <LoginAsset path="assets/common/close.png" width={12} fallback="✕" />
               </button>
             </li>
           ))}
@@ -183,6 +183,7 @@ export function PasswordLoginForm({
             <LoginAsset
               path={obscured ? "assets/auth/password_show_btn.png" : "assets/auth/password_hide_btn.png"}
               width={21}
+              fallback={obscured ? "◉" : "◎"}
             />
           </button>
         }

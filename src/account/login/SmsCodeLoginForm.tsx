@@ -86,7 +86,7 @@ export function SmsCodeLoginForm({
               phoneRef.current?.focus();
             }}
           >
-            <LoginAsset path="assets/auth/account_clear_btn.png" width={21} />
+            <LoginAsset path="assets/auth/account_clear_btn.png" width={21} fallback="⊗" />
           </button>
         }
       />
