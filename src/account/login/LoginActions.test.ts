@@ -42,6 +42,15 @@ describe("LoginActions", () => {
     expect(log).toEqual(["show", "finish u1", "hide"]);
   });
 
+  it("starts one login for two quick taps", async () => {
+    const { actions, session } = setup();
+    await Promise.all([
+      actions.submitPasswordLogin("8800310", "pass1030"),
+      actions.submitPasswordLogin("8800310", "pass1030"),
+    ]);
+    expect(session.passwordLogin).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["declined", false, false],
     ["agreed", true, true],

@@ -36,6 +36,9 @@ export function failureText(error: unknown): string {
  * server's message on failure, and the restore offer for an account waiting for its deletion.
  */
 export class LoginActions {
+  /** A login in flight: a second tap before the overlay is drawn starts no second one. */
+  private running = false;
+
   constructor(
     private readonly session: LoginOperations,
     private readonly agreement: ValueNotifier<boolean>,
@@ -76,8 +79,10 @@ export class LoginActions {
   }
 
   private async run(login: () => Promise<AuthToken>): Promise<void> {
+    if (this.running) return;
     if (!(await this.ensureAgreement())) return;
-    if (!this.page.mounted) return;
+    if (!this.page.mounted || this.running) return;
+    this.running = true;
     this.page.showLoading();
     let failure: { error: unknown } | null = null;
     try {
@@ -85,6 +90,7 @@ export class LoginActions {
     } catch (error) {
       failure = { error };
     } finally {
+      this.running = false;
       this.page.hideLoading();
     }
     // Handled after the overlay is gone: the restore dialog must take taps.
