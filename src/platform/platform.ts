@@ -1,3 +1,6 @@
+import { browserBackOnline, browserResume, type SignalSource } from "./appSignals";
+import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
+import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 
 /**
@@ -6,9 +9,23 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
  */
 export interface Platform {
   channels: MethodChannelHub;
+  /** The application cache directory (the platform may clear it). */
+  cacheDirectory: () => CacheDirectory;
+  /** A plain GET for downloads outside the API client. */
+  httpGet: HttpGet;
+  /** The device came back online. */
+  backOnline: SignalSource;
+  /** The app came back to the foreground. */
+  resume: SignalSource;
 }
 
-let current: Platform = { channels: defaultChannelHub };
+let current: Platform = {
+  channels: defaultChannelHub,
+  cacheDirectory: browserCacheDirectory,
+  httpGet: fetchHttpGet,
+  backOnline: browserBackOnline,
+  resume: browserResume,
+};
 
 export function platform(): Platform {
   return current;

@@ -1,0 +1,19 @@
+/** Subscribes to a signal; returns the function that unsubscribes. */
+export type SignalSource = (listener: () => void) => () => void;
+
+/** The device came back online (the browser's `online` event). */
+export const browserBackOnline: SignalSource = (listener) => {
+  if (typeof window === "undefined") return () => {};
+  window.addEventListener("online", listener);
+  return () => window.removeEventListener("online", listener);
+};
+
+/** The app came back to the foreground (the page became visible again). */
+export const browserResume: SignalSource = (listener) => {
+  if (typeof document === "undefined") return () => {};
+  const onChange = () => {
+    if (document.visibilityState === "visible") listener();
+  };
+  document.addEventListener("visibilitychange", onChange);
+  return () => document.removeEventListener("visibilitychange", onChange);
+};
