@@ -3,7 +3,9 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerPagedDemo } from "./pagedDemo";
 
 export interface StandinModuleContext {
   api: Router;
@@ -18,7 +20,7 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth];
+const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerCdn, registerPagedDemo];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
