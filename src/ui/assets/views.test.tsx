@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryCacheDirectory } from "../../platform/cacheDirectory";
 import { AssetImage, coinIcon } from "./AssetImage";
-import { CdnAssets, setCdnAssets } from "./CdnAssets";
+import { installFakeCdnAssets } from "./fakeCdnAssets";
 import { NetworkImageView, networkImageSize } from "./NetworkImageView";
 
 let restore: (() => void) | null = null;
@@ -13,17 +12,7 @@ afterEach(() => {
 });
 
 function withBase(base: Promise<string>) {
-  const assets = new CdnAssets({
-    fetchBase: () => base,
-    backOnline: () => () => {},
-    resume: () => () => {},
-    cacheDirectory: () => new MemoryCacheDirectory(),
-    httpGet: async () => ({ status: 200, bytes: new Uint8Array() }),
-    decodeSvga: async () => ({}) as never,
-    retryDelayMs: () => 1_000_000,
-  });
-  restore = setCdnAssets(assets);
-  return assets;
+  restore = installFakeCdnAssets(base).restore;
 }
 
 const sizeOf = (node: Element) => [(node as HTMLElement).style.width, (node as HTMLElement).style.height];
