@@ -1,7 +1,21 @@
+import type { AxiosAdapter } from "axios";
 import { browserBackOnline, browserResume, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import { defaultPreferences, type PreferenceStorage } from "./preferences";
+import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+
+/** The HTTP transport of the gateway clients. */
+export interface HttpTransport {
+  /** The axios adapter; axios picks its own (XHR in browsers, Node http in Node) when absent. */
+  adapter?: AxiosAdapter;
+  /**
+   * Whether "Host" and "User-Agent" reach the wire. Browsers forbid scripts to set them; the values stay in the
+   * client settings and are sent where the transport allows it (Node, native HTTP on Android).
+   */
+  sendsRestrictedHeaders: boolean;
+}
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -9,6 +23,9 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
  */
 export interface Platform {
   channels: MethodChannelHub;
+  http: HttpTransport;
+  preferences: PreferenceStorage;
+  secureStorage: SecureStorage;
   /** The application cache directory (the platform may clear it). */
   cacheDirectory: () => CacheDirectory;
   /** A plain GET for downloads outside the API client. */
@@ -21,6 +38,9 @@ export interface Platform {
 
 let current: Platform = {
   channels: defaultChannelHub,
+  http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
+  preferences: defaultPreferences(),
+  secureStorage: defaultSecureStorage(),
   cacheDirectory: browserCacheDirectory,
   httpGet: fetchHttpGet,
   backOnline: browserBackOnline,

@@ -6,6 +6,7 @@ import type { StandinState } from "../state";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerPagedDemo } from "./pagedDemo";
+import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
   api: Router;
@@ -20,7 +21,12 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerCdn, registerPagedDemo];
+const modules: ((ctx: StandinModuleContext) => void)[] = [
+  registerHealth,
+  registerRootStores,
+  registerCdn,
+  registerPagedDemo,
+];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
