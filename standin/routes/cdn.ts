@@ -8,12 +8,12 @@ const cdnPrefix = "/cdn/";
  * The CDN of the app's assets: every asset path answers with generated placeholder art, cacheable like a real
  * CDN's. The CDN-base request hands out this prefix on the address the app reached.
  */
-export function registerCdn({ api }: StandinModuleContext): void {
+export function registerCdn({ api, standin }: StandinModuleContext): void {
   api.gw.post(
     "/app/init/flutter/info",
     (ctx) => {
-      const host = ctx.headers.host ?? `${ctx.address}`;
-      return ok(null, { fltcdn: `http://${host}${cdnPrefix}` });
+      // The address the request came in on: the Host header names the service, not the CDN.
+      return ok(null, { fltcdn: `http://${ctx.address}:${standin().port}${cdnPrefix}` });
     },
     { auth: false },
   );

@@ -3,6 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStandin, type RunningStandin } from "../../../standin/Standin";
+import { RequesterDomain } from "../../app/api/ApiError";
+import { HostRecord } from "../../app/api/HostRecord";
+import { requestApi } from "../../app/api/requestApi";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { ServiceManagerChannel } from "../../app/api/ServiceManagerChannel";
+import { FakeSession, hostNames } from "../../app/api/testHub";
+import { AppLogger } from "../../app/log/AppLogger";
+import { settings } from "../../app/settings";
+import { MethodChannelHub } from "../../platform/MethodChannel";
+import { MolvoHost } from "../../platform/molvo/MolvoHost";
 import { NodeCacheDirectory } from "../../platform/NodeCacheDirectory";
 import { fetchHttpGet } from "../../platform/httpGet";
 import { CdnAssets, fileFolder } from "./CdnAssets";
@@ -10,20 +20,35 @@ import { cdnBasePath, readCdnBase } from "./fetchCdnBase";
 
 let standin: RunningStandin;
 let dir: string;
+let hub: ServiceHub;
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, quiet: true });
+  standin = await startStandin({ port: 0, controlPort: 0, quiet: true, signingKey: settings.signingKey });
   dir = await mkdtemp(join(tmpdir(), "asset-cache-"));
+  const channels = new MethodChannelHub();
+  new MolvoHost({ signingKey: settings.signingKey, hub: channels }).install();
+  const session = new FakeSession();
+  session.token = null;
+  hub = new ServiceHub({
+    config: {
+      table: new Map([[hostNames.gw, new HostRecord("http", [], ["127.0.0.1"], standin.port, "")]]),
+      hostNameForService: (domain) => hostNames[domain as keyof typeof hostNames],
+    },
+    channel: new ServiceManagerChannel(channels),
+    session,
+    userAgent: () => "vesko-test/1.0",
+    uuid: () => "uuid-1",
+    logger: new AppLogger(),
+  });
 });
 afterAll(async () => {
+  hub.pool.stop();
   await standin.close();
   await rm(dir, { recursive: true, force: true });
 });
 
-const fetchBase = async () => {
-  const response = await fetch(standin.url() + cdnBasePath, { method: "POST", body: "{}" });
-  return readCdnBase(await response.text());
-};
+const fetchBase = () =>
+  requestApi(hub, RequesterDomain.gw, cdnBasePath, readCdnBase, { attachSession: false, timeout: 5000 });
 
 describe("the stand-in CDN", () => {
   it("hands out its base and answers asset paths with cacheable pictures", async () => {
