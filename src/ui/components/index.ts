@@ -22,3 +22,12 @@ export { PrimaryButton, type PrimaryButtonProps } from "./PrimaryButton";
 export { Throttler } from "./Throttler";
 export { CircularProgress, EmptyStateAction, TapToRefreshView } from "./TapToRefreshView";
 export { UnitValueText, unitValueParts, type UnitTextStyle } from "./UnitValueText";
+export { customerServiceLink, type CustomerServiceConfig } from "./customerServiceLink";
+export {
+  ExpandableText,
+  collapseLabel,
+  collapsedEllipsis,
+  collapsedPrefixLength,
+  expandLabel,
+} from "./ExpandableText";
+export { WebLoadFailedView } from "./WebLoadFailedView";
