@@ -59,20 +59,25 @@ export class CdnAssets extends ChangeNotifier {
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failed = false;
-  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(private readonly deps: CdnAssetsDeps) {
     super();
     this._base = this.startFetch();
-    this.unsubscribe.push(
+    this.addTeardown(
       deps.backOnline(() => {
         this.attempt = 0;
         this._base = this.startFetch();
       }),
+    );
+    this.addTeardown(
       deps.resume(() => {
         if (this.failed) this._base = this.startFetch();
       }),
     );
+    this.addTeardown(() => {
+      this.generation++;
+      this.clearRetry();
+    });
   }
 
   /** The kept base future; readers that hold an older one go on using it. */
@@ -110,13 +115,6 @@ export class CdnAssets extends ChangeNotifier {
     const cached = await cache.readFile(name);
     const bytes = cached && cached.byteLength > 0 ? cached : await this.download(url, name);
     return new SvgaMovieResult(await this.deps.decodeSvga(bytes));
-  }
-
-  override dispose(): void {
-    this.generation++;
-    this.clearRetry();
-    for (const stop of this.unsubscribe) stop();
-    super.dispose();
   }
 
   /** Downloads into a temporary file and renames it once complete; only a 2xx body becomes the asset. */
