@@ -21,7 +21,7 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 }
 
 /** Pixel sizes of the pictures whose size the app relies on; the rest follow their name or 72 x 72. */
-const knownSizes: [RegExp, number, number][] = [
+const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, number, number] }?][] = [
   [/borders\/guardian_type_1\.png$/, 304, 368],
   [/borders\/guardian_type_2\.png$/, 276, 368],
   [/borders\/guardian_type_3\.png$/, 304, 369],
@@ -29,11 +29,17 @@ const knownSizes: [RegExp, number, number][] = [
   [/badges\/noble_level_1\.png$/, 51, 51],
   [/badges\/noble_level_\d+\.png$/, 54, 51],
   [/(live|vozivu)\/empty\.png$/, 339, 276],
-  [/mine\/asset_coin_bg\.png$/, 348, 180],
+  // Corners inside the 8-pixel border that the app stretches it by.
+  [/mine\/asset_coin_bg\.png$/, 116, 60, { radius: 8, colour: [255, 196, 61] }],
 ];
 
+function known(path: string) {
+  return knownSizes.find(([pattern]) => pattern.test(path));
+}
+
 export function artSize(path: string): [number, number] {
-  for (const [pattern, width, height] of knownSizes) if (pattern.test(path)) return [width, height];
+  const entry = known(path);
+  if (entry) return [entry[1], entry[2]];
   const px = /_(\d{2,4})px\./.exec(path);
   if (px) return [Number(px[1]), Number(px[1])];
   return [72, 72];
@@ -91,7 +97,8 @@ function svgArt(path: string): Art | null {
   for (const [pattern, draw] of glyphs) {
     if (!pattern.test(path)) continue;
     const [w, h] = artSize(path);
-    const box = w === 72 && h === 72 ? "0 0 72 72" : `0 0 ${w} ${h}`;
+    // Icons are drawn on a 72-unit square whatever their pixel size; pictures in their own pixels.
+    const box = known(path) ? `0 0 ${w} ${h}` : "0 0 72 72";
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}">${draw(w, h)}</svg>`;
     return { contentType: "image/svg+xml", body: Buffer.from(svg) };
   }
@@ -101,10 +108,11 @@ function svgArt(path: string): Art | null {
 /** A raster placeholder: a ring for frames, a rounded tile for everything else, coloured by the path. */
 function pngArt(path: string): Art {
   const [w, h] = artSize(path);
-  const [r, g, b] = hsl(hueOf(path), 0.7, 0.6);
+  const options = known(path)?.[3] ?? {};
+  const [r, g, b] = options.colour ?? hsl(hueOf(path), 0.7, 0.6);
   const frame = /borders\//.test(path);
   const rgba = new Uint8Array(w * h * 4);
-  const radius = Math.min(w, h) * 0.2;
+  const radius = options.radius ?? Math.min(w, h) * 0.2;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       let alpha: number;

@@ -31,7 +31,8 @@ export function registerPagedDemo({ api, state }: StandinModuleContext): void {
           viewers: (index * 7919) % 120000,
         });
       }
-      return ok({ start, next: end >= pagedDemoTotal ? -1 : end, list });
+      // Paged replies carry the page at the top level, beside the envelope.
+      return ok(null, { start, next: end >= pagedDemoTotal ? -1 : end, list });
     },
     { auth: false },
   );

@@ -97,7 +97,13 @@ export function NetworkImageView(props: NetworkImageViewProps) {
 
   let content: ReactNode;
   if (!url) {
-    content = placeholder ?? empty;
+    content = placeholder ? (
+      <span className={styles.frame} style={box}>
+        {placeholder}
+      </span>
+    ) : (
+      empty
+    );
   } else if (props.centerSlice) {
     const natural = state.natural;
     content = (
