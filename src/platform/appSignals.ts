@@ -7,13 +7,3 @@ export const browserBackOnline: SignalSource = (listener) => {
   window.addEventListener("online", listener);
   return () => window.removeEventListener("online", listener);
 };
-
-/** The app came back to the foreground (the page became visible again). */
-export const browserResume: SignalSource = (listener) => {
-  if (typeof document === "undefined") return () => {};
-  const onChange = () => {
-    if (document.visibilityState === "visible") listener();
-  };
-  document.addEventListener("visibilitychange", onChange);
-  return () => document.removeEventListener("visibilitychange", onChange);
-};

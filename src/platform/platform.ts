@@ -1,10 +1,12 @@
 import type { AxiosAdapter } from "axios";
-import { browserBackOnline, browserResume, type SignalSource } from "./appSignals";
+import { browserBackOnline, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
+import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -26,14 +28,14 @@ export interface Platform {
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
+  lifecycle: AppLifecycle;
+  systemChrome: SystemChrome;
   /** The application cache directory (the platform may clear it). */
   cacheDirectory: () => CacheDirectory;
   /** A plain GET for downloads outside the API client. */
   httpGet: HttpGet;
   /** The device came back online. */
   backOnline: SignalSource;
-  /** The app came back to the foreground. */
-  resume: SignalSource;
 }
 
 let current: Platform = {
@@ -41,10 +43,11 @@ let current: Platform = {
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
+  lifecycle: new VisibilityLifecycle(),
+  systemChrome: new BrowserSystemChrome(),
   cacheDirectory: browserCacheDirectory,
   httpGet: fetchHttpGet,
   backOnline: browserBackOnline,
-  resume: browserResume,
 };
 
 export function platform(): Platform {

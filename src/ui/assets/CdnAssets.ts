@@ -175,7 +175,10 @@ export function cdnAssets(): CdnAssets {
   instance ??= new CdnAssets({
     fetchBase: fetchCdnBase,
     backOnline: (listener) => platform().backOnline(listener),
-    resume: (listener) => platform().resume(listener),
+    resume: (listener) =>
+      platform().lifecycle.observe((state) => {
+        if (state === "resumed") listener();
+      }),
     cacheDirectory: () => platform().cacheDirectory(),
     httpGet: (url, options) => platform().httpGet(url, options),
     decodeSvga: decodeSvgaBytes,
