@@ -35,6 +35,21 @@ test.describe("shared UI", () => {
     await page.screenshot({ path: "test-results/shared-ui.png" });
   });
 
+  test("folds a long text to two lines ending in …… and 展开, and opens it again", async ({ page }) => {
+    const text = page.getByTestId("expandable-text");
+    const toggle = page.getByTestId("expandable-toggle");
+    await expect(toggle).toHaveText("收起");
+    await toggle.click();
+    await expect(toggle).toHaveText("展开");
+    await expect(text).toContainText("……");
+    const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const height = (await text.boundingBox())!.height;
+    expect(height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+    await toggle.click();
+    await expect(toggle).toHaveText("收起");
+    await expect(text).toContainText("记得来直播间找我玩哦～");
+  });
+
   test("shows toasts that let taps through and stack while they last", async ({ page }) => {
     await page.getByTestId("show-toast").click();
     await page.getByTestId("show-toast").click();

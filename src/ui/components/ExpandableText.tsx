@@ -103,9 +103,9 @@ export function ExpandableText({
     <div ref={box} className={styles.box} style={style}>
       <div ref={probe} className={styles.probe} aria-hidden="true">
         <span ref={probeText} />
-        <span className={styles.button} data-probe-button>
+        <button type="button" tabIndex={-1} className={styles.button} data-probe-button>
           {expandLabel}
-        </span>
+        </button>
       </div>
       {fitsWhole ? (
         <div className={styles.clamped} style={{ WebkitLineClamp: maxLines }} data-testid="expandable-text">

@@ -93,3 +93,6 @@ export function UserBadgeRow({
     </div>
   );
 }
+
+/** The chip of one badge for a row's user (drawn by the badges feature). */
+UserBadgeRow.chipFor = chipFor;
