@@ -130,3 +130,32 @@ test("the refresh list pulls to refresh and loads more from the paged endpoint",
   await expect(items).toHaveCount(57);
   await page.screenshot({ path: "test-results/refresh-list-end.png" });
 });
+
+test("asset files land in the browser's private file system, named by the URL without its query", async ({
+  page,
+}) => {
+  await page.goto("/fixtures.html?name=asset-files&asset=" + encodeURIComponent("assets/live/intro.mp4?v=3"));
+  const report = page.getByTestId("asset-file");
+  await expect(report).not.toBeEmpty();
+  const outcome = JSON.parse((await report.textContent())!) as {
+    path: string;
+    bytes: number;
+    opfs: boolean;
+    cachedBytes: number;
+    error: string | null;
+  };
+  expect(outcome.error).toBeNull();
+  expect(outcome.opfs).toBe(true);
+  expect(outcome.path).toMatch(/^_Flutter_Files_\/[0-9a-f]{32}\.mp4$/);
+  expect(outcome.cachedBytes).toBe(outcome.bytes);
+  expect(outcome.bytes).toBeGreaterThan(0);
+  // No temporary file is left beside it.
+  const names = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle("cache")).getDirectoryHandle("_Flutter_Files_");
+    const found: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+    return found;
+  });
+  expect(names).toEqual([outcome.path.split("/")[1]]);
+});

@@ -104,7 +104,15 @@ export class CdnAssets extends ChangeNotifier {
     if ((await cache.fileSize(name)) === null) {
       await this.download(url, name);
     }
-    return { path: name, read: async () => (await cache.readFile(name)) ?? new Uint8Array() };
+    return {
+      path: name,
+      read: async () => {
+        const bytes = await cache.readFile(name);
+        // The platform may clear its cache at any time; the next load fetches the file again.
+        if (!bytes) throw new Error(`asset file no longer cached: ${name}`);
+        return bytes;
+      },
+    };
   }
 
   /** The parsed vector animation of an asset; an empty cached file is downloaded again. */
