@@ -100,6 +100,20 @@ test.describe("shared UI", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("result")).toHaveText("对话框结果：无");
   });
+
+  test("scrolls a long question and keeps its buttons on screen", async ({ page }) => {
+    await page.getByTestId("ask-long").click();
+    const message = page.getByTestId("confirm-message");
+    await expect(message).toContainText("第40条");
+    const scrolls = await message.evaluate((el) => el.scrollHeight > el.clientHeight);
+    expect(scrolls).toBe(true);
+    const ok = (await page.getByTestId("confirm-ok").boundingBox())!;
+    expect(ok.y + ok.height).toBeLessThanOrEqual(926);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "test-results/shared-ui-long-dialog.png" });
+    await page.getByTestId("confirm-ok").click();
+    await expect(page.getByTestId("result")).toHaveText("对话框结果：1");
+  });
 });
 
 test("the refresh list pulls to refresh and loads more from the paged endpoint", async ({ page }) => {
