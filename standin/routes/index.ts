@@ -4,7 +4,9 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerAccount } from "./account";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -24,6 +26,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
   registerAccount,
+  registerCdn,
+  registerPagedDemo,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -5,7 +5,7 @@ import { Pages } from "../../app/router/Pages";
 import { readStore, useValue } from "../../app/store";
 import { AgreementRow } from "./AgreementRow";
 import { LoginAsset } from "./LoginAsset";
-import { useLoginKit } from "./LoginPageKit";
+import { useLoginKit } from "./loginKit";
 import { OneClickLoginHooks } from "./OneClickLoginHooks";
 import { SmsCodeLoginForm } from "./SmsCodeLoginForm";
 import { useLoginActions } from "./useLoginActions";

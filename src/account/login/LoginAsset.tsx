@@ -1,7 +1,10 @@
 import { useState, type CSSProperties } from "react";
-import { settings } from "../../app/settings";
+import { useCdnBase } from "../../ui/assets/useCdnBase";
 
-/** An app asset from the CDN; until it loads, or when it cannot be had, the fallback glyph shows. */
+/**
+ * An app asset from the CDN that fills a box sized by design points or by CSS; until it loads, or when it cannot
+ * be had, the fallback glyph shows.
+ */
 export function LoginAsset({
   path,
   width,
@@ -22,7 +25,14 @@ export function LoginAsset({
   className?: string;
   style?: CSSProperties;
 }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  const base = useCdnBase();
+  const url = base === null ? null : base + path;
+  const [state, setState] = useState<{ url: string | null; load: "loading" | "loaded" | "failed" }>({
+    url,
+    load: "loading",
+  });
+  if (state.url !== url) setState({ url, load: "loading" });
+  const load = state.url === url ? state.load : "loading";
   const size = (value: number | string) => (typeof value === "number" ? `calc(${value} * var(--u))` : value);
   const box: CSSProperties = {
     position: "relative",
@@ -36,18 +46,18 @@ export function LoginAsset({
   };
   return (
     <span className={className} style={box} aria-hidden>
-      {fallback && state !== "loaded" && (
+      {fallback && load !== "loaded" && (
         <span style={{ fontSize: size(typeof width === "number" ? width * 0.8 : 16), lineHeight: 1 }}>
           {fallback}
         </span>
       )}
-      {state !== "failed" && (
+      {url !== null && load !== "failed" && (
         <img
-          src={new URL(path, settings.cdnBase).href}
+          src={url}
           alt=""
           draggable={false}
-          onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
+          onLoad={() => setState({ url, load: "loaded" })}
+          onError={() => setState({ url, load: "failed" })}
           style={{
             position: "absolute",
             inset: 0,
@@ -55,7 +65,7 @@ export function LoginAsset({
             height: "100%",
             objectFit: fit,
             objectPosition: position,
-            opacity: state === "loaded" ? 1 : 0,
+            opacity: load === "loaded" ? 1 : 0,
           }}
         />
       )}

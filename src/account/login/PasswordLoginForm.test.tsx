@@ -4,14 +4,18 @@ import { saveLoginAccount } from "../../app/session/SavedAccount";
 import { setPlatform } from "../../platform/platform";
 import { MemoryPreferences } from "../../platform/preferences";
 import { MemorySecureStorage } from "../../platform/secureStorage";
+import { installFakeCdnAssets } from "../../ui/assets/fakeCdnAssets";
 import { PasswordLoginForm } from "./PasswordLoginForm";
 
 let undo: () => void;
+let cdn: ReturnType<typeof installFakeCdnAssets>;
 beforeEach(() => {
   undo = setPlatform({ preferences: new MemoryPreferences(), secureStorage: new MemorySecureStorage() });
+  cdn = installFakeCdnAssets("http://cdn.test/");
 });
 afterEach(() => {
   cleanup();
+  cdn.restore();
   undo();
 });
 

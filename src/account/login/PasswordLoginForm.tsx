@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { readLoginRecords, removeSavedAccount, type SavedAccount } from "../../app/session/SavedAccount";
+import { closeIcon } from "../../ui/assets/AssetImage";
 import { LoginAsset } from "./LoginAsset";
 import { LoginInputField } from "./LoginInputField";
 import { LoginMethodSwitchButton, LoginSubmitButton } from "./loginButtons";
@@ -144,7 +145,7 @@ export function PasswordLoginForm({
                 aria-label="删除已保存的账号"
                 onClick={() => void remove(entry)}
               >
-                <LoginAsset path="assets/common/close.png" width={12} fallback="✕" />
+                {closeIcon({ size: 12 })}
               </button>
             </li>
           ))}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useValue } from "../../app/store";
 import { LoginAsset } from "./LoginAsset";
 import { LoginInputField } from "./LoginInputField";
-import { useLoginKit } from "./LoginPageKit";
+import { useLoginKit } from "./loginKit";
 import { LoginMethodSwitchButton, LoginSubmitButton } from "./loginButtons";
 import { detachedSmsCodeFormHooks, SmsCodeForm } from "./SmsCodeForm";
 import styles from "./loginForms.module.css";

@@ -1,12 +1,9 @@
+import { PrimaryButton } from "../../ui/components/PrimaryButton";
 import styles from "./loginForms.module.css";
 
 /** The accent "立即登录" button of both forms; always enabled. */
 export function LoginSubmitButton({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className={styles.submit} onClick={onTap}>
-      立即登录
-    </button>
-  );
+  return <PrimaryButton label="立即登录" height={52} onTap={onTap} />;
 }
 
 /** The outlined button under each form that switches to the other way of logging in. */

@@ -5,7 +5,8 @@ import { readStore } from "../../app/store";
 import { AgreementRow } from "./AgreementRow";
 import { finishLogin } from "./finishLogin";
 import { LoginActions } from "./LoginActions";
-import { ConfirmDialog, useLoginKit } from "./LoginPageKit";
+import { ConfirmDialog } from "../../ui/components/ConfirmDialog";
+import { useLoginKit } from "./loginKit";
 
 /** The login actions of the page this view sits in. */
 export function useLoginActions(): LoginActions {
@@ -27,21 +28,21 @@ export function useLoginActions(): LoginActions {
           askAgreement: async () =>
             (await kit.showDialog<boolean>((close) => (
               <ConfirmDialog
-                content={<AgreementRow showCheckbox={false} />}
-                leftText="再想想"
-                rightText="已阅读并同意"
-                onLeft={() => close(false)}
-                onRight={() => close(true)}
+                messageView={<AgreementRow showCheckbox={false} />}
+                cancelLabel="再想想"
+                confirmLabel="已阅读并同意"
+                onCancel={() => close(false)}
+                onConfirm={() => close(true)}
               />
             ))) === true,
           askRestore: (message) =>
             kit.showDialog<number>((close) => (
               <ConfirmDialog
                 message={message}
-                leftText="再想想"
-                rightText="恢复账号"
-                onLeft={() => close(0)}
-                onRight={() => close(1)}
+                cancelLabel="再想想"
+                confirmLabel="恢复账号"
+                onCancel={() => close(0)}
+                onConfirm={() => close(1)}
               />
             )),
         },

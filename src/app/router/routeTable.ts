@@ -81,22 +81,22 @@ export const routeTable: readonly RouteSpec[] = [
   { name: recommendRouteName, path: "/recommend", parent: null, title: "推荐主播", transition: standard },
 ];
 
-const byName = new Map(routeTable.map((spec) => [spec.name, spec]));
-const byPath = new Map(routeTable.map((spec) => [spec.path, spec]));
+const byName = new Map(routeTable.map((route) => [route.name, route]));
+const byPath = new Map(routeTable.map((route) => [route.path, route]));
 
 export function routeNamed(name: string): RouteSpec {
-  const spec = byName.get(name);
-  if (!spec) throw new Error(`no route named ${name}`);
-  return spec;
+  const route = byName.get(name);
+  if (!route) throw new Error(`no route named ${name}`);
+  return route;
 }
 
 /** The chain of routes a location shows, outermost first; null when no route has that path. */
 export function routeChainFor(pathname: string): RouteSpec[] | null {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, "") : pathname;
-  const spec = byPath.get(path);
-  if (!spec) return null;
-  const chain = [spec];
-  for (let parent = spec.parent; parent; parent = routeNamed(parent).parent)
+  const route = byPath.get(path);
+  if (!route) return null;
+  const chain = [route];
+  for (let parent = route.parent; parent; parent = routeNamed(parent).parent)
     chain.unshift(routeNamed(parent));
   return chain;
 }
