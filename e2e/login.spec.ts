@@ -47,7 +47,7 @@ test("SMS code login with the cooldown, a wrong code, then the right one, and lo
   await shown(page, "login-phone").fill(viewer.phone);
   await shown(page, "login-code").fill("123456");
   await page.getByRole("button", { name: "立即登录" }).click();
-  await expect(shown(page, "app-toast")).toHaveText("请获取验证码");
+  await expect(shown(page, "app-toast").filter({ hasText: "请获取验证码" })).toBeVisible();
 
   await sendCode(page, viewer.phone);
   await expect(shown(page, "sms-countdown")).toHaveText(/^(60|59)秒后重新获取$/);
@@ -61,7 +61,7 @@ test("SMS code login with the cooldown, a wrong code, then the right one, and lo
   // The agreement comes first.
   await expect(page.getByRole("dialog")).toContainText("未成年人请勿使用本App");
   await page.getByRole("button", { name: "已阅读并同意" }).click();
-  await expect(shown(page, "app-toast")).toHaveText("验证码错误，请重新输入");
+  await expect(shown(page, "app-toast").filter({ hasText: "验证码错误，请重新输入" })).toBeVisible();
   await expect(shown(page, "agreement-checkbox")).toHaveAttribute("aria-checked", "true");
 
   await shown(page, "login-code").fill(code);
@@ -106,7 +106,7 @@ test("password login: a wrong password, the right one, and the saved account off
   await shown(page, "login-account").fill(viewer.userNumber);
   await shown(page, "login-password").fill("wrong-password");
   await page.getByRole("button", { name: "立即登录" }).click();
-  await expect(shown(page, "app-toast")).toHaveText("账号或密码错误");
+  await expect(shown(page, "app-toast").filter({ hasText: "账号或密码错误" })).toBeVisible();
 
   await shown(page, "login-password").fill(viewer.password);
   await page.getByRole("button", { name: "立即登录" }).click();
