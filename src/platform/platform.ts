@@ -1,4 +1,12 @@
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import {
+  BrowserAudioPlayer,
+  browserMediaVolume,
+  type AudioPlayerFactory,
+  type MediaVolumeReader,
+} from "./media/AudioPlayer";
+import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
+import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -6,9 +14,19 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
  */
 export interface Platform {
   channels: MethodChannelHub;
+  /** A new native live-stream player (one per stream). */
+  createLiveStreamPlayer: () => LiveStreamPlayer;
+  /** A new audio player whose source is set (and loading) at once. */
+  createAudioPlayer: AudioPlayerFactory;
+  readMediaVolume: MediaVolumeReader;
 }
 
-let current: Platform = { channels: defaultChannelHub };
+let current: Platform = {
+  channels: defaultChannelHub,
+  createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
+  createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
+  readMediaVolume: browserMediaVolume,
+};
 
 export function platform(): Platform {
   return current;

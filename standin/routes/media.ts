@@ -38,7 +38,8 @@ function parseFlv(file: Uint8Array) {
   while (at + 11 <= file.length) {
     const type = file[at] & 0x1f;
     const size = (file[at + 1] << 16) | (file[at + 2] << 8) | file[at + 3];
-    const timestamp = ((file[at + 7] << 24) | (file[at + 4] << 16) | (file[at + 5] << 8) | file[at + 6]) >>> 0;
+    const timestamp =
+      ((file[at + 7] << 24) | (file[at + 4] << 16) | (file[at + 5] << 8) | file[at + 6]) >>> 0;
     const end = at + 11 + size + 4;
     if (end > file.length) break;
     const tag = file.slice(at, end);
@@ -120,7 +121,7 @@ const vidPattern = /^[A-Za-z0-9_-]{1,64}$/;
 /** The CDN's live test streams (HTTP-FLV and HLS, any room id) and effect materials. */
 export function registerMedia({ api }: StandinModuleContext): void {
   const flv = parseFlv(read("live.flv"));
-  const segments = [0, 1, 2].map((i) => read(`live-${i}.ts`));
+  const segments = [0, 1, 2].map((i) => read(`live-${i}.m2ts`));
   const { durations } = JSON.parse(readFileSync(join(fixtureDir, "live-segments.json"), "utf8")) as {
     durations: number[];
   };
