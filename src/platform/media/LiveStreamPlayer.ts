@@ -41,7 +41,7 @@ export const invalidUrlMessage = "path must be a valid url";
 
 /** Checks a stream URL the way the native binding does. */
 export function checkStreamUrl(url: string): URL {
-  let parsed: URL | null = null;
+  let parsed: URL | null;
   try {
     parsed = url.trim() === "" ? null : new URL(url);
   } catch {

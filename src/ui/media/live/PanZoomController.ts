@@ -14,6 +14,10 @@ export class PanZoomController extends ValueNotifier<PanZoom> {
     super(identityPanZoom);
   }
 
+  update(next: PanZoom): void {
+    this.value = next;
+  }
+
   reset(): void {
     this.value = identityPanZoom;
   }

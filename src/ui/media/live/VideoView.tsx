@@ -102,7 +102,7 @@ function ZoomablePicture({
   const ref = useRef<HTMLDivElement>(null);
   const clamp = (next: typeof transform) => clampPanZoom(next, marginX, marginY, cover.width, cover.height);
   useEffect(() => {
-    controller.value = clamp(controller.value);
+    controller.update(clamp(controller.value));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, marginX, marginY]);
   useGesture(
@@ -110,10 +110,10 @@ function ZoomablePicture({
       onDrag: ({ delta: [dx, dy], pinching }) => {
         if (pinching) return;
         const now = controller.value;
-        controller.value = clamp({ ...now, x: now.x + dx, y: now.y + dy });
+        controller.update(clamp({ ...now, x: now.x + dx, y: now.y + dy }));
       },
       onPinch: ({ offset: [scale] }) => {
-        controller.value = clamp({ ...controller.value, scale });
+        controller.update(clamp({ ...controller.value, scale }));
       },
     },
     { target: ref, pinch: { scaleBounds: { min: 1 } }, eventOptions: { passive: false } },
