@@ -151,10 +151,27 @@ export function registerMedia({ api }: StandinModuleContext): void {
     return httpError(404, "no such stream");
   });
 
-  api.root.get("/cdn/materials/*", ({ path }) => {
+  api.root.get("/cdn/materials/*", ({ path, headers }) => {
     const name = path.slice(path.lastIndexOf("/") + 1);
     const body = materials.get(name);
     if (!body) return httpError(404, "no such material");
-    return bytes(body, materialTypes[name], { "cache-control": "public, max-age=600" });
+    const cache = { "cache-control": "public, max-age=600", "accept-ranges": "bytes" };
+    // Media elements seek with range requests.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(headers.range ?? ""));
+    if (range && (range[1] || range[2])) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+      if (start > end || start >= body.length) {
+        return { status: 416, body: null, raw: "", headers: { "content-range": `bytes */${body.length}` } };
+      }
+      return {
+        ...bytes(body.subarray(start, end + 1), materialTypes[name], {
+          ...cache,
+          "content-range": `bytes ${start}-${end}/${body.length}`,
+        }),
+        status: 206,
+      };
+    }
+    return bytes(body, materialTypes[name], cache);
   });
 }
