@@ -13,6 +13,13 @@ export function setStateIfMounted(state: { readonly mounted: boolean }, change: 
   if (state.mounted) change();
 }
 
+export interface SliderCallbacks {
+  /** Told the whole second where a drag starts. */
+  onDragStart?: (seconds: number) => void;
+  /** Told the whole second where a drag ends, before the seek. */
+  onSeek?: (seconds: number) => void;
+}
+
 /**
  * The state of a progress slider: follows the player's position and duration, and while the viewer drags it
  * shows the drag value with a label, then seeks to the whole second where the drag ended.
@@ -26,13 +33,13 @@ export class ProgressSliderModel extends ChangeNotifier {
   private adapter: VideoPlayerAdapter | null = null;
   private readonly listener = () => this.onPlayerValue();
 
-  constructor(
-    private readonly callbacks: {
-      onDragStart?: (seconds: number) => void;
-      onSeek?: (seconds: number) => void;
-    } = {},
-  ) {
+  constructor(private callbacks: SliderCallbacks = {}) {
     super();
+  }
+
+  /** The callbacks of the latest build. */
+  setCallbacks(callbacks: SliderCallbacks): void {
+    this.callbacks = callbacks;
   }
 
   get mounted(): boolean {

@@ -38,17 +38,9 @@ function SeekLabel({ model }: { model: ProgressSliderModel }) {
 /** The seek control of on-demand videos: a thin slider over the position that the viewer can drag. */
 export function VideoProgressSlider(props: VideoProgressSliderProps) {
   const { adapter, height, labelGap, showLabel = true, trackAlignment } = props;
-  const callbacks = useRef({ onDragStart: props.onDragStart, onSeek: props.onSeek });
-  useEffect(() => {
-    callbacks.current = { onDragStart: props.onDragStart, onSeek: props.onSeek };
-  });
-  const [model] = useState(
-    () =>
-      new ProgressSliderModel({
-        onDragStart: (seconds) => callbacks.current.onDragStart?.(seconds),
-        onSeek: (seconds) => callbacks.current.onSeek?.(seconds),
-      }),
-  );
+  const [model] = useState(() => new ProgressSliderModel());
+  const { onDragStart, onSeek } = props;
+  useEffect(() => model.setCallbacks({ onDragStart, onSeek }), [model, onDragStart, onSeek]);
   useNotifier(model);
   useEffect(() => model.follow(adapter), [model, adapter]);
   useEffect(() => () => model.dispose(), [model]);
