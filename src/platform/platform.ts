@@ -7,6 +7,7 @@ import {
 } from "./media/AudioPlayer";
 import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
+import { BrowserSvgaController, type SvgaController } from "./svgaController";
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -19,6 +20,8 @@ export interface Platform {
   /** A new audio player whose source is set (and loading) at once. */
   createAudioPlayer: AudioPlayerFactory;
   readMediaVolume: MediaVolumeReader;
+  /** A new vector-animation controller with its own canvas. */
+  createSvgaController: () => SvgaController;
 }
 
 let current: Platform = {
@@ -26,6 +29,7 @@ let current: Platform = {
   createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
   createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
   readMediaVolume: browserMediaVolume,
+  createSvgaController: () => new BrowserSvgaController(),
 };
 
 export function platform(): Platform {
