@@ -31,19 +31,28 @@ function compile(gl: WebGLRenderingContext, type: number, source: string): WebGL
   const shader = gl.createShader(type)!;
   gl.shaderSource(shader, source);
   gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) throw new Error(gl.getShaderInfoLog(shader) ?? "shader");
+  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS))
+    throw new Error(gl.getShaderInfoLog(shader) ?? "shader");
   return shader;
 }
 
 function texRect([x, y, w, h]: number[], layout: VapLayout): [number, number, number, number] {
-  return [x / layout.videoWidth, y / layout.videoHeight, (x + w) / layout.videoWidth, (y + h) / layout.videoHeight];
+  return [
+    x / layout.videoWidth,
+    y / layout.videoHeight,
+    (x + w) / layout.videoWidth,
+    (y + h) / layout.videoHeight,
+  ];
 }
 
 function webglDrawer(canvas: HTMLCanvasElement, layout: VapLayout): FrameDrawer | null {
   const gl = canvas.getContext("webgl", { premultipliedAlpha: true, alpha: true, antialias: false });
   if (!gl) return null;
   const program = gl.createProgram()!;
-  const shaders = [compile(gl, gl.VERTEX_SHADER, vertexSource), compile(gl, gl.FRAGMENT_SHADER, fragmentSource)];
+  const shaders = [
+    compile(gl, gl.VERTEX_SHADER, vertexSource),
+    compile(gl, gl.FRAGMENT_SHADER, fragmentSource),
+  ];
   for (const shader of shaders) gl.attachShader(program, shader);
   gl.linkProgram(program);
   if (!gl.getProgramParameter(program, gl.LINK_STATUS)) return null;
@@ -51,7 +60,11 @@ function webglDrawer(canvas: HTMLCanvasElement, layout: VapLayout): FrameDrawer 
   const buffer = gl.createBuffer();
   gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
   // x, y, u, v: the top of the canvas shows the top of the frame.
-  gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, 1, 0, 0, 1, 1, 1, 0, -1, -1, 0, 1, 1, -1, 1, 1]), gl.STATIC_DRAW);
+  gl.bufferData(
+    gl.ARRAY_BUFFER,
+    new Float32Array([-1, 1, 0, 0, 1, 1, 1, 0, -1, -1, 0, 1, 1, -1, 1, 1]),
+    gl.STATIC_DRAW,
+  );
   const position = gl.getAttribLocation(program, "a_position");
   const uv = gl.getAttribLocation(program, "a_uv");
   gl.enableVertexAttribArray(position);

@@ -14,7 +14,14 @@ export function NativeVapView({ creationParams }: { creationParams: { playerId: 
       ref={ref}
       dir="ltr"
       data-testid="native-vap-view"
-      style={{ position: "absolute", inset: 0, pointerEvents: "none", display: "flex", alignItems: "center", justifyContent: "center" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     />
   );
 }

@@ -1,4 +1,9 @@
-import { defaultChannelHub, MissingPluginError, PlatformError, type MethodChannelHub } from "../MethodChannel";
+import {
+  defaultChannelHub,
+  MissingPluginError,
+  PlatformError,
+  type MethodChannelHub,
+} from "../MethodChannel";
 import { createAlphaCanvas, type FrameDrawer } from "./AlphaVideoRenderer";
 import { readVapLayout, sideBySideLayout, type VapLayout } from "./vapConfig";
 import { watchVapView } from "./vapViews";

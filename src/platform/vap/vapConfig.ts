@@ -37,7 +37,8 @@ export function readVapLayout(file: Uint8Array): VapLayout | null {
         if (!info) return null;
         const rgbFrame = rect(info.rgbFrame);
         const alphaFrame = rect(info.aFrame);
-        const num = (key: string) => (typeof info[key] === "number" && (info[key] as number) > 0 ? (info[key] as number) : null);
+        const num = (key: string) =>
+          typeof info[key] === "number" && (info[key] as number) > 0 ? (info[key] as number) : null;
         const width = num("w");
         const height = num("h");
         const videoWidth = num("videoW");

@@ -72,8 +72,12 @@ describe("MaterialFiles", () => {
 
   it("writes nothing for an error answer, so the next call tries again", async () => {
     let status = 500;
-    const { dir, httpGet, files } = setup({ [`${base}a.svga`]: async () => ({ status, bytes: svgaBytes(3) }) });
-    await expect(files.loadMaterialFile({ url: `${base}a.svga`, format: "svga" })).rejects.toThrow("HTTP 500");
+    const { dir, httpGet, files } = setup({
+      [`${base}a.svga`]: async () => ({ status, bytes: svgaBytes(3) }),
+    });
+    await expect(files.loadMaterialFile({ url: `${base}a.svga`, format: "svga" })).rejects.toThrow(
+      "HTTP 500",
+    );
     expect(dir.files.size).toBe(0);
     status = 200;
     expect(await files.loadMaterialFile({ url: `${base}a.svga`, format: "svga" })).not.toBeNull();
@@ -118,7 +122,10 @@ describe("MaterialFiles", () => {
     const pack = zipSync({ "a.svga": svgaBytes(1), "b.svga": svgaBytes(2) });
     const { dir, httpGet, files } = setup({ [`${base}p.zip`]: ok(pack) });
     const write = dir.writeFile.bind(dir);
-    const failing = vi.spyOn(dir, "writeFile").mockImplementationOnce(write).mockRejectedValueOnce(new Error("disk full"));
+    const failing = vi
+      .spyOn(dir, "writeFile")
+      .mockImplementationOnce(write)
+      .mockRejectedValueOnce(new Error("disk full"));
     await expect(files.loadMaterialFile({ url: `${base}p.zip`, format: "zip" })).rejects.toThrow("disk full");
     failing.mockRestore();
     expect((await files.loadMaterialFile({ url: `${base}p.zip`, format: "zip" }))?.viewBoxWidth).toBe(301);

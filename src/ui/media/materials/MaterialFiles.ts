@@ -30,7 +30,9 @@ export interface MaterialFilesDeps {
 }
 
 function unzipAsync(bytes: Uint8Array): Promise<Unzipped> {
-  return new Promise((resolve, reject) => unzip(bytes, (error, files) => (error ? reject(error) : resolve(files))));
+  return new Promise((resolve, reject) =>
+    unzip(bytes, (error, files) => (error ? reject(error) : resolve(files))),
+  );
 }
 
 function tempSuffix(): string {

@@ -86,7 +86,11 @@ export class MaterialMovieCache {
 function disposeEntry(entry: MovieEntry | undefined): void {
   if (!entry) return;
   if (entry.kind === "done") entry.movie?.dispose();
-  else entry.promise.then((movie) => movie?.dispose(), () => {});
+  else
+    entry.promise.then(
+      (movie) => movie?.dispose(),
+      () => {},
+    );
 }
 
 /** The value holder of an optional configuration (the material store's notifier). */
@@ -112,7 +116,10 @@ export function materialConfigFuture<T>(holder: ConfigHolder<T>): T | Promise<T>
 }
 
 /** callback(config) at once when the configuration is loaded, else once it is. */
-export function whenMaterialConfigReady<T, R>(holder: ConfigHolder<T>, callback: (config: T) => R): R | Promise<R> {
+export function whenMaterialConfigReady<T, R>(
+  holder: ConfigHolder<T>,
+  callback: (config: T) => R,
+): R | Promise<R> {
   const config = materialConfigFuture(holder);
   return config instanceof Promise ? config.then(callback) : callback(config);
 }

@@ -4,7 +4,8 @@ import type { SvgaMovie } from "../../../platform/svgaDecoder";
 import { SvgaMovieResult } from "./SvgaMovieResult";
 import { SvgaPlayerHandle } from "./SvgaPlayerHandle";
 
-const movie = () => new SvgaMovieResult({ size: { width: 300, height: 300 }, images: {} } as unknown as SvgaMovie);
+const movie = () =>
+  new SvgaMovieResult({ size: { width: 300, height: 300 }, images: {} } as unknown as SvgaMovie);
 
 describe("SvgaPlayerHandle", () => {
   it.each([
@@ -17,7 +18,11 @@ describe("SvgaPlayerHandle", () => {
     await handle.play(Promise.resolve(movie()), { count });
     expect(controller.calls.filter((call) => call === "playOnce")).toHaveLength(plays);
     // Each replay clears the movie and sets it again, so it starts from its first frame.
-    const expected = Array.from({ length: plays }, (_, i) => [...(i > 0 ? ["clear"] : []), "setMovie", "playOnce"]);
+    const expected = Array.from({ length: plays }, (_, i) => [
+      ...(i > 0 ? ["clear"] : []),
+      "setMovie",
+      "playOnce",
+    ]);
     expect(controller.calls).toEqual(expected.flat());
   });
 

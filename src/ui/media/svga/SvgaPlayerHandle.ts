@@ -32,7 +32,8 @@ export class SvgaPlayerHandle {
     if (this._disposed || this.movie.value === movie) return Promise.resolve();
     this.movie.value = movie;
     return this.controller.setMovie(movie?.movie ?? null).then(() => {
-      if (movie && this.repeatOnSet && !this._disposed && this.movie.value === movie) this.controller.repeat();
+      if (movie && this.repeatOnSet && !this._disposed && this.movie.value === movie)
+        this.controller.repeat();
     });
   }
 

@@ -50,8 +50,8 @@ describe("VapPlayerChannel", () => {
 
   it("a missing file fails the play with 无法播放", async () => {
     const { hub } = nativeSide((viewId) => viewId);
-    await expect(new VapPlayerController(new VapPlayerChannel(hub)).playLoadedFile(Promise.resolve(null))).rejects.toThrow(
-      "无法播放",
-    );
+    await expect(
+      new VapPlayerController(new VapPlayerChannel(hub)).playLoadedFile(Promise.resolve(null)),
+    ).rejects.toThrow("无法播放");
   });
 });
