@@ -20,14 +20,15 @@ export function SuperAnimationView({ queue }: { queue: SuperAnimationQueue }) {
 
   useEffect(() => {
     if (!task) return;
+    const current = queue.current;
     let ended = false;
     void playSuperAnimation(task, { materials, svga, vap }).then(() => {
       ended = true;
-      if (queue.current.value === task) queue.finish();
+      if (current.value === task) queue.finish();
     });
     return () => {
       // A view that goes away mid-play still lets the queue move on.
-      if (!ended && queue.current.value === task) queue.finish();
+      if (!ended && current.value === task) queue.finish();
     };
   }, [task, queue, materials, svga, vap]);
 

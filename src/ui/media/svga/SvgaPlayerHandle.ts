@@ -53,6 +53,19 @@ export class SvgaPlayerHandle {
     if (count >= 2 && !this._disposed) await this.play(shown, { count: count - 1 });
   }
 
+  /** Puts the controller's canvas into a view's box; returns the function that takes it out. */
+  attachCanvas(box: HTMLElement, { fit, smooth }: { fit: string; smooth: boolean }): () => void {
+    const canvas = this.controller.canvas;
+    if (!canvas) return () => {};
+    canvas.style.cssText = `width:100%;height:100%;display:block;object-fit:${fit};image-rendering:${smooth ? "auto" : "pixelated"}`;
+    box.appendChild(canvas);
+    return () => canvas.remove();
+  }
+
+  setClearsAfterStop(clears: boolean): void {
+    this.controller.clearsAfterStop = clears;
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;

@@ -37,17 +37,12 @@ export function SvgaView({
   const ref = useRef<HTMLDivElement>(null);
   useValue(handle.movie);
   const size = svgaViewSize(handle, preferredSize);
-  const canvas = handle.controller.canvas;
   useLayoutEffect(() => {
     const box = ref.current;
-    if (!box || !canvas) return;
-    canvas.style.cssText = `width:100%;height:100%;display:block;object-fit:${fit};image-rendering:${filterQuality === "none" ? "pixelated" : "auto"}`;
-    box.appendChild(canvas);
-    return () => canvas.remove();
-  }, [canvas, fit, filterQuality]);
-  useLayoutEffect(() => {
-    handle.controller.clearsAfterStop = clearsAfterStop;
-  }, [handle, clearsAfterStop]);
+    if (!box) return;
+    return handle.attachCanvas(box, { fit, smooth: filterQuality !== "none" });
+  }, [handle, fit, filterQuality]);
+  useLayoutEffect(() => handle.setClearsAfterStop(clearsAfterStop), [handle, clearsAfterStop]);
   const style = expand
     ? { width: "100%", height: "100%" }
     : { width: `calc(${size.width} * var(--u))`, height: `calc(${size.height} * var(--u))` };
