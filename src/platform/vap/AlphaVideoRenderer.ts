@@ -46,7 +46,12 @@ function texRect([x, y, w, h]: number[], layout: VapLayout): [number, number, nu
 }
 
 function webglDrawer(canvas: HTMLCanvasElement, layout: VapLayout): FrameDrawer | null {
-  const gl = canvas.getContext("webgl", { premultipliedAlpha: true, alpha: true, antialias: false });
+  const gl = canvas.getContext("webgl", {
+    premultipliedAlpha: true,
+    alpha: true,
+    antialias: false,
+    preserveDrawingBuffer: true,
+  });
   if (!gl) return null;
   const program = gl.createProgram()!;
   const shaders = [
