@@ -1,3 +1,4 @@
+import type { AxiosAdapter } from "axios";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import {
   BrowserAudioPlayer,
@@ -8,6 +9,21 @@ import {
 import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
 import { BrowserSvgaController, type SvgaController } from "./svgaController";
+import { defaultPreferences, type PreferenceStorage } from "./preferences";
+import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
+import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
+
+/** The HTTP transport of the gateway clients. */
+export interface HttpTransport {
+  /** The axios adapter; axios picks its own (XHR in browsers, Node http in Node) when absent. */
+  adapter?: AxiosAdapter;
+  /**
+   * Whether "Host" and "User-Agent" reach the wire. Browsers forbid scripts to set them; the values stay in the
+   * client settings and are sent where the transport allows it (Node, native HTTP on Android).
+   */
+  sendsRestrictedHeaders: boolean;
+}
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -22,6 +38,11 @@ export interface Platform {
   readMediaVolume: MediaVolumeReader;
   /** A new vector-animation controller with its own canvas. */
   createSvgaController: () => SvgaController;
+  http: HttpTransport;
+  preferences: PreferenceStorage;
+  secureStorage: SecureStorage;
+  lifecycle: AppLifecycle;
+  systemChrome: SystemChrome;
 }
 
 let current: Platform = {
@@ -30,6 +51,11 @@ let current: Platform = {
   createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
   readMediaVolume: browserMediaVolume,
   createSvgaController: () => new BrowserSvgaController(),
+  http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
+  preferences: defaultPreferences(),
+  secureStorage: defaultSecureStorage(),
+  lifecycle: new VisibilityLifecycle(),
+  systemChrome: new BrowserSystemChrome(),
 };
 
 export function platform(): Platform {

@@ -5,6 +5,7 @@ import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerHealth } from "./health";
 import { registerMedia } from "./media";
+import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
   api: Router;
@@ -19,7 +20,7 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerMedia];
+const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerRootStores, registerMedia];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);

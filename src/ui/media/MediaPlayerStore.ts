@@ -84,6 +84,11 @@ export class MediaPlayerStore extends ChangeNotifier {
     this.currentAudio.value = player;
   }
 
+  /** The root's teardown. */
+  disposeAll(): void {
+    this.dispose();
+  }
+
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
