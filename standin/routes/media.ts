@@ -18,6 +18,7 @@ const materialTypes: Record<string, string> = {
   "effect.mp4": "video/mp4",
   "effect-pack.zip": "application/zip",
   "effect-vap-pack.zip": "application/zip",
+  "voice-intro.m4a": "audio/mp4",
 };
 
 interface FlvTag {
