@@ -118,7 +118,7 @@ export function materialConfigFuture<T>(holder: ConfigHolder<T>): T | Promise<T>
 /** callback(config) at once when the configuration is loaded, else once it is. */
 export function whenMaterialConfigReady<T, R>(
   holder: ConfigHolder<T>,
-  callback: (config: T) => R,
+  callback: (config: T) => R | Promise<R>,
 ): R | Promise<R> {
   const config = materialConfigFuture(holder);
   return config instanceof Promise ? config.then(callback) : callback(config);

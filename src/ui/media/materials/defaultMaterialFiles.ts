@@ -1,5 +1,6 @@
 import { createContext } from "react";
 import { MaterialFiles } from "./MaterialFiles";
+import { MaterialMovieCache } from "./MaterialMovieCache";
 
 let files: MaterialFiles | null = null;
 
@@ -14,3 +15,11 @@ export const MaterialFilesContext = createContext<Pick<
   MaterialFiles,
   "loadMaterialFile" | "loadMaterialVapFile"
 > | null>(null);
+
+let movies: MaterialMovieCache | null = null;
+
+/** The app's shared decoded movies over the app's material files. */
+export function defaultMaterialMovieCache(): MaterialMovieCache {
+  movies ??= new MaterialMovieCache((resource) => defaultMaterialFiles().loadMaterialFile(resource));
+  return movies;
+}
