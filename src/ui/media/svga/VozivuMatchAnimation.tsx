@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { setMovieWhenLoaded, useSvgaPlayerHandle } from "./SvgaPlayerHandle";
-import type { SvgaMovieResult } from "./SvgaMovieResult";
+import type { SvgaMovieLike } from "./SvgaMovieResult";
 import { SvgaView } from "./SvgaView";
 
 export const vozivuMatchAsset = "assets/home/vozivu_match.svga";
@@ -10,7 +10,7 @@ export function VozivuMatchAnimation({
   loadAssetSvga,
   size = 64,
 }: {
-  loadAssetSvga: (path: string) => Promise<SvgaMovieResult | null>;
+  loadAssetSvga: (path: string) => Promise<SvgaMovieLike | null>;
   size?: number;
 }) {
   const handle = useSvgaPlayerHandle({ repeatOnSet: true });
@@ -20,7 +20,7 @@ export function VozivuMatchAnimation({
     loadAssetSvga(vozivuMatchAsset).then(
       (movie) => {
         if (live) setMovie(movie);
-        else movie?.dispose();
+        else movie?.dispose?.();
       },
       () => {},
     );
