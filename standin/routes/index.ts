@@ -3,8 +3,10 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerMedia } from "./media";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -20,7 +22,13 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerRootStores, registerMedia];
+const modules: ((ctx: StandinModuleContext) => void)[] = [
+  registerHealth,
+  registerRootStores,
+  registerCdn,
+  registerPagedDemo,
+  registerMedia,
+];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
