@@ -29,7 +29,14 @@ function statusReply(poll: number): string {
   }));
   return JSON.stringify({
     rv: "ok",
-    ri: { tivl: 2, st: "1", ut: poll + 1, cid: poll, vi: { rr: poll, arr: 0, lc: 10, wc: 20, wic: 0, alp: 30 }, cl },
+    ri: {
+      tivl: 2,
+      st: "1",
+      ut: poll + 1,
+      cid: poll,
+      vi: { rr: poll, arr: 0, lc: 10, wc: 20, wic: 0, alp: 30 },
+      cl,
+    },
   });
 }
 
@@ -76,7 +83,11 @@ export async function roomHubBench(): Promise<Figure[]> {
   gc();
   const after = process.memoryUsage().heapUsed;
   return [
-    { name: "status replies ingested (50 comments each)", value: Math.round((10_000 / ms) * 1000), unit: "replies/s" },
+    {
+      name: "status replies ingested (50 comments each)",
+      value: Math.round((10_000 / ms) * 1000),
+      unit: "replies/s",
+    },
     { name: "records ingested", value: Math.round((records / ms) * 1000), unit: "records/s" },
     { name: "heap retained after 10 000 polls", value: Math.round((after - before) / 1024), unit: "KiB" },
     { name: "heap in use after 10 000 polls", value: Math.round(after / 1024 / 1024), unit: "MiB" },
