@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { controlUrl, standinPort } from "./ports";
+import { controlUrl } from "./ports";
 
 const vid = "v700002";
 
@@ -10,11 +10,7 @@ async function control(path: string, body: unknown = {}): Promise<void> {
 
 test("a room's message channel runs on its worker in the browser", async ({ page }) => {
   await control("/control/room/config", { vid, tivl: 1 });
-  const join = await fetch(`http://127.0.0.1:${standinPort}/app/video/join`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ vid, sessionid: "demo-session-token" }),
-  });
+  const join = await fetch(`${controlUrl}/control/room/address?vid=${vid}`);
   const { hcsIp, hcsPort } = ((await join.json()) as { data: { hcsIp: string; hcsPort: string } }).data;
   const session = await (
     await fetch(`${controlUrl}/control/session`, { method: "POST", body: JSON.stringify({}) })

@@ -177,6 +177,10 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     return typeof extra === "object" && extra ? { ...base, ...extra } : base;
   };
   c.get("/control/room/list", () => ok(rooms()));
+  // The address a join reply names, for tests that drive the channel without the gateways.
+  c.get("/control/room/address", ({ query }) =>
+    withServer(query.get("vid"), (server) => ({ hcsIp: "127.0.0.1", hcsPort: String(server.port) })),
+  );
   c.post("/control/room/comment", ({ body }) =>
     withServer(body.vid, (server) => ({
       id: server.postComment(userOrCustom(body.name, body.user), String(body.text ?? "")),

@@ -43,11 +43,7 @@ describe("room channel against the stand-in's message server", () => {
     };
     await control("/control/room/config", { vid, tivl: 1 });
     await control("/control/room/comment", { vid, name: "u100040", text: "来早了" });
-    const join = await fetch(`${standin.url()}/app/video/join`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ vid, sessionid: "demo-session-token" }),
-    });
+    const join = await fetch(`${standin.controlUrl}/control/room/address?vid=${vid}`);
     const address = ((await join.json()) as { data: { hcsIp: string; hcsPort: string } }).data;
     expect(address.hcsIp).toBe("127.0.0.1");
 
