@@ -12,7 +12,13 @@ import { MethodChannelHub } from "../../platform/MethodChannel";
 import { MolvoHost } from "../../platform/molvo/MolvoHost";
 import type { ChatMessage } from "../channel/ChatMessage";
 import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
-import { requestRoomInfo, requestRoomJoin, requestRoomJoinExtra } from "./roomEntryApi";
+import {
+  requestCountdownGift,
+  requestKnock,
+  requestRoomInfo,
+  requestRoomJoin,
+  requestRoomJoinExtra,
+} from "./roomEntryApi";
 import { RoomSession, type RoomAnchor } from "./RoomSession";
 
 let standin: RunningStandin;
@@ -119,6 +125,17 @@ describe("a room session against the stand-in", () => {
       expect(state.data.requests.at(-1)?.command).toBe("leave");
       expect(state.data.watchers).not.toContain(viewer.name);
     });
+  });
+
+  it("knocks on live and ended anchors and reads the free-gift countdown", async () => {
+    const rooms = (await (await fetch(`${standin.controlUrl}/control/room/list`)).json()) as {
+      data: { vid: string; anchorName: string; living: boolean }[];
+    };
+    const live = rooms.data.find((room) => room.living)!;
+    const ended = rooms.data.find((room) => !room.living)!;
+    expect(await requestKnock(hub, live.anchorName)).toEqual({ vid: live.vid });
+    expect(await requestKnock(hub, ended.anchorName)).toEqual({ vid: undefined });
+    expect(await requestCountdownGift(hub, live.vid)).toEqual({ sendAble: true, countTime: 180 });
   });
 
   it("fails the room information of a room the anchor does not own with the server's text", async () => {
