@@ -4,6 +4,7 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerHealth } from "./health";
+import { registerLiveRoom } from "./liveRoom";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -19,7 +20,11 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerRootStores];
+const modules: ((ctx: StandinModuleContext) => void)[] = [
+  registerHealth,
+  registerRootStores,
+  registerLiveRoom,
+];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
