@@ -4,6 +4,7 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerHealth } from "./health";
+import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerRootStores } from "./rootStores";
 
@@ -24,6 +25,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
   registerLiveRoom,
+  registerLiveList,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -1,6 +1,7 @@
 import { bizError, ok, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+import { paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
 
 const pkAndSignalKeys = new Set([
@@ -77,7 +78,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     return ok(room?.living ? { vid: room.vid } : {});
   });
 
-  api.gw.post("/app/video/watch", ({ body }) => {
+  api.gw.post("/app/video/watch", ({ body, sessionUser }) => {
     const room = roomOf(body.vid);
     if (!room) return noRoom();
     return ok({
@@ -86,7 +87,10 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
       playUrl: `${standin().url()}/cdn/live/stream.flv?vid=${room.vid}`,
       living: room.living,
       horizontal: room.horizontal ? 1 : 0,
-      payInfo: room.price ? { price: room.price, ecoin: room.price, ticket: 1 } : null,
+      payInfo:
+        room.price && !paidRoomsOf(state).has(`${sessionUser}:${room.vid}`)
+          ? { price: room.price, ecoin: room.price, ticket: 1 }
+          : null,
       owner: ownerOf(room),
       title: room.title,
     });
