@@ -5,8 +5,10 @@ import { bootstrapApp, buildRootView } from "./app/bootstrap";
 import { settings } from "./app/settings";
 import { browserFloatingHost } from "./platform/floating/BrowserFloatingHost";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
+import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefault";
 
 async function main(): Promise<void> {
+  installBrowserVapDefault();
   buildHostTable();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();

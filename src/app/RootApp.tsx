@@ -1,5 +1,7 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
+import { initPlayerLogLevel } from "../ui/media/live/playerLogLevel";
+import { ConsentGate } from "./ConsentGate";
 import { AppRouter } from "./router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
 import { Provide } from "./store";
@@ -18,6 +20,8 @@ export function RootApp() {
 
 /** The router under the app's fixed text scale and dark theme. */
 function AppView() {
+  // After the first frame: the player log level, which the guest home's preview players wait for.
+  useEffect(() => initPlayerLogLevel(ConsentGate.instance.playerReady), []);
   return (
     <div className={styles.app} lang="zh-CN">
       <RouterProvider router={AppRouter.instance.router} />

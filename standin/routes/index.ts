@@ -6,6 +6,7 @@ import type { StandinState } from "../state";
 import { registerHealth } from "./health";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
+import { registerMedia } from "./media";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -26,6 +27,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerLiveRoom,
   registerLiveList,
+  registerMedia,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
