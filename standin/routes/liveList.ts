@@ -14,6 +14,17 @@ export function paidRoomsOf(state: StandinModuleContext["state"]): Set<string> {
   return state.slot("live.paidRooms", () => new Set<string>());
 }
 
+/** The anchors a viewer follows. */
+export function followedAnchorsOf(state: StandinModuleContext["state"], viewer: string | null): Set<string> {
+  const all = state.slot("live.followed", () => new Map<string, Set<string>>());
+  let set = all.get(viewer ?? "");
+  if (!set) {
+    set = new Set<string>();
+    all.set(viewer ?? "", set);
+  }
+  return set;
+}
+
 export function walletAssetsOf(state: StandinModuleContext["state"]) {
   return state.slot("wallet.assets", () => new Map<string, { ecoin: number; barley: number }>());
 }
@@ -25,7 +36,6 @@ export function walletAssetsOf(state: StandinModuleContext["state"]) {
 export function registerLiveList({ api, control, state }: StandinModuleContext): void {
   const rooms = (): SeedRoom[] =>
     state.slot("liveRoom.rooms", () => ({ rooms: seedRooms(state.users) })).rooms;
-  const followed = () => state.slot("live.followed", () => new Map<string, Set<string>>());
 
   const itemOf = (room: SeedRoom, index: number) => {
     const owner = state.user(room.anchorName);
@@ -62,7 +72,7 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
   });
 
   api.gw.post("/app/follower/livings", ({ body, sessionUser }) => {
-    const names = followed().get(sessionUser ?? "") ?? new Set<string>();
+    const names = followedAnchorsOf(state, sessionUser);
     const living = rooms()
       .map((room, index) => ({ room, index }))
       .filter(({ room }) => room.living && names.has(room.anchorName))
@@ -96,10 +106,8 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
     return ok(assets.get(name));
   });
   control.root.post("/control/live/follow", ({ body }) => {
-    const name = String(body.name ?? "");
-    const set = followed().get(name) ?? new Set<string>();
+    const set = followedAnchorsOf(state, String(body.name ?? ""));
     for (const anchor of Array.isArray(body.anchors) ? body.anchors : []) set.add(String(anchor));
-    followed().set(name, set);
     return ok([...set]);
   });
 }

@@ -1,7 +1,7 @@
 import { bizError, ok, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
-import { paidRoomsOf } from "./liveList";
+import { followedAnchorsOf, paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
 
 const pkAndSignalKeys = new Set([
@@ -91,7 +91,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
         room.price && !paidRoomsOf(state).has(`${sessionUser}:${room.vid}`)
           ? { price: room.price, ecoin: room.price, ticket: 1 }
           : null,
-      owner: ownerOf(room),
+      owner: { ...ownerOf(room), followed: followedAnchorsOf(state, sessionUser).has(room.anchorName) },
       title: room.title,
     });
   });

@@ -224,6 +224,11 @@ export class LiveListStore {
     if (item === null || (this.hotList.value ?? []).includes(item)) this.currentItem.value = item;
   }
 
+  /** Sets the room being previewed, listed or not (the single-column feed's entrance). */
+  setCurrentItem(item: LiveListItem | null): void {
+    this.currentItem.value = item;
+  }
+
   hasHotRooms(): boolean {
     return (this.hotList.value?.length ?? 0) > 0;
   }

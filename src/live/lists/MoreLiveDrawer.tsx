@@ -11,11 +11,13 @@ import styles from "./RoomLists.module.css";
 /** A 140-point drawer of other live rooms, pulled in from the right edge below the room's header. */
 export function MoreLiveDrawer({
   open,
+  onOpenChange,
   topInset,
   unit,
   onEnterByItem,
 }: {
   open: ValueNotifier<boolean>;
+  onOpenChange: (open: boolean) => void;
   topInset: number;
   unit: number;
   onEnterByItem: (item: LiveListItem) => void;
@@ -35,7 +37,7 @@ export function MoreLiveDrawer({
         return;
       }
       setDrag(null);
-      open.value = settleDrawer(isOpen, next);
+      onOpenChange(settleDrawer(isOpen, next));
     },
     { axis: "x", filterTaps: true },
   );
@@ -49,7 +51,7 @@ export function MoreLiveDrawer({
   };
   return (
     <div className={styles.drawerArea}>
-      {isOpen ? <div className={styles.drawerScrim} onClick={() => (open.value = false)} /> : null}
+      {isOpen ? <div className={styles.drawerScrim} onClick={() => onOpenChange(false)} /> : null}
       {!isOpen && drag === null ? (
         <div
           className={styles.drawerEdge}

@@ -98,6 +98,7 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
       {watch ? (
         <MoreLiveDrawer
           open={state.moreLiveOpen}
+          onOpenChange={(open) => state.setMoreLiveOpen(open)}
           topInset={topInset}
           unit={unit}
           onEnterByItem={(item) => state.enterRoom(item.vid)}

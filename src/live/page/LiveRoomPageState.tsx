@@ -118,7 +118,11 @@ export class LiveRoomPageState {
   }
 
   openMoreLive(): void {
-    this.moreLiveOpen.value = true;
+    this.setMoreLiveOpen(true);
+  }
+
+  setMoreLiveOpen(open: boolean): void {
+    if (!this._disposed) this.moreLiveOpen.value = open;
   }
 
   closeRoom(): void {

@@ -29,6 +29,11 @@ export function roomListEntries(
   return listed;
 }
 
+/** Only the room on screen has sound. */
+function showOnScreen(players: MediaPlayerStore, vid: string): void {
+  players.currentLiveKey.value = vid;
+}
+
 function readItem(value: unknown): LiveListItem | null {
   return value && typeof value === "object" && typeof (value as { vid?: unknown }).vid === "string"
     ? (value as LiveListItem)
@@ -70,7 +75,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
   }, [page, lock]);
   useEffect(
     () => () => {
-      players.currentLiveKey.value = "";
+      showOnScreen(players, "");
       lock.dispose();
     },
     [players, lock],
@@ -88,11 +93,11 @@ export default function LiveWatchPage({ entry }: PageProps) {
     selectPagerEntry: (selected: string, index: number) => {
       const shown = entries[index] ?? null;
       setShownVid(shown?.vid ?? selected);
-      players.currentLiveKey.value = shown?.vid ?? "";
+      showOnScreen(players, shown?.vid ?? "");
       if (shown?.item) lists.updateSelectedLiveItem(shown.item);
       if (entrance === LiveWatchEntrance.homeFromList) {
         const item = shown?.item ?? null;
-        if (!item || !(lists.hotList.value ?? []).includes(item)) lists.currentItem.value = item;
+        if (!item || !(lists.hotList.value ?? []).includes(item)) lists.setCurrentItem(item);
       }
     },
     preloadRoom: (next: string) => {
