@@ -1,4 +1,4 @@
-import { bizError, ok } from "../envelope";
+import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 
@@ -33,7 +33,7 @@ export function walletAssetsOf(state: StandinModuleContext["state"]) {
  * The live lists: the hot list (the living rooms in seed order, paged), the followed anchors who are live, the
  * topic tags, and paying for a paid room out of the viewer's coins.
  */
-export function registerLiveList({ api, control, state }: StandinModuleContext): void {
+export function registerLiveList({ api, control, state, standin }: StandinModuleContext): void {
   const rooms = (): SeedRoom[] =>
     state.slot("liveRoom.rooms", () => ({ rooms: seedRooms(state.users) })).rooms;
 
@@ -46,7 +46,7 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
       permission: room.price ? 7 : 0,
       topicId: topics[index % topics.length].id,
       title: room.title,
-      thumb: `/cdn/live/cover/${room.vid}.jpg`,
+      thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
       watchCount: (n * 131) % 90000,
       hdvFlag: n % 2 === 0,
       isPk: false,
@@ -81,6 +81,27 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
   });
 
   api.gw.post("/app/video/list/topic", () => ok(topics));
+
+  // Room covers: a gradient per room, so the lists look like lists.
+  api.root.get(
+    "/cdn/covers/*",
+    ({ path }) => {
+      const vid = /^\/cdn\/covers\/(v\d+)\.svg$/.exec(path)?.[1];
+      if (!vid) return { status: 404, body: { message: "not found" } };
+      const n = Number(vid.slice(1));
+      const hue = (n * 47) % 360;
+      return text(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360">` +
+          `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+          `<stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,30%)"/>` +
+          `</linearGradient></defs><rect width="360" height="360" fill="url(#g)"/>` +
+          `<circle cx="180" cy="150" r="70" fill="rgba(255,255,255,0.25)"/>` +
+          `<rect x="70" y="240" width="220" height="120" rx="60" fill="rgba(255,255,255,0.2)"/></svg>`,
+        "image/svg+xml",
+      );
+    },
+    { auth: false },
+  );
 
   api.gw.post("/app/video/pay", ({ body, sessionUser }) => {
     const room = rooms().find((candidate) => candidate.vid === body.vid);
