@@ -86,6 +86,13 @@ test("the follow prompt opens over the room after a minute, and back closes it f
   await page.clock.fastForward(61_000);
   await expect(page.getByTestId("follow-prompt")).toBeVisible();
   await page.screenshot({ path: "test-results/live-room-panel.png" });
+  // While a panel is open the pager stays on the room.
+  await swipeUp(page);
+  await page.waitForTimeout(400);
+  await expect(page.locator(".swiper-slide-active [data-testid=room-video]")).toHaveAttribute(
+    "data-vid",
+    "v700002",
+  );
   await page.goBack();
   await expect(page.getByTestId("follow-prompt")).toHaveCount(0);
   await expect(page.getByTestId("live-watch")).toBeVisible();
@@ -97,6 +104,7 @@ test("a paid room shows its gate; a too-low balance offers the recharge page", a
   await page.goto("/liveWatch?vid=v700004");
   await expect(page.getByTestId("paid-watch")).toBeVisible();
   await expect(page.getByText("金币余额：10")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-room-paid.png" });
   await page.getByRole("button", { name: "付费观看" }).click();
   await expect(page.getByTestId("confirm-message")).toHaveText("金币余额不足，请先充值");
   await expect(page.getByTestId("loading")).toHaveCount(0);

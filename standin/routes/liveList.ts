@@ -95,8 +95,9 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
           `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
           `<stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,30%)"/>` +
           `</linearGradient></defs><rect width="360" height="360" fill="url(#g)"/>` +
-          `<circle cx="180" cy="150" r="70" fill="rgba(255,255,255,0.25)"/>` +
-          `<rect x="70" y="240" width="220" height="120" rx="60" fill="rgba(255,255,255,0.2)"/></svg>`,
+          `<radialGradient id="h" cx="0.3" cy="0.25" r="0.6"><stop offset="0" stop-color="rgba(255,255,255,0.35)"/>` +
+          `<stop offset="1" stop-color="rgba(255,255,255,0)"/></radialGradient>` +
+          `<rect width="360" height="360" fill="url(#h)"/></svg>`,
         "image/svg+xml",
       );
     },
