@@ -34,6 +34,18 @@ async function swipeUp(page: Page) {
   await client.detach();
 }
 
+async function dragLeft(page: Page, fromX: number, y: number, distance: number) {
+  const client = await page.context().newCDPSession(page);
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 6; step++) {
+    const x = fromX - (distance * step) / 6;
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await client.detach();
+}
+
 /** Whether the room's video element is showing frames. */
 async function videoPlays(page: Page, vid: string): Promise<boolean> {
   return page.evaluate((room) => {
@@ -67,6 +79,16 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
     .toBe(true);
   await expect.poll(async () => (await roomState(first)).watchers.length).toBe(0);
   await expect.poll(() => page.workers().length).toBe(1);
+
+  // The more-live drawer comes in from the right edge; the room on screen is the current room.
+  await dragLeft(page, 420, 500, 180);
+  const drawer = page.getByTestId("more-live");
+  await expect(drawer).toBeVisible();
+  await drawer.locator(`[data-vid="${next}"]`).tap();
+  await expect(page.getByTestId("room-toast")).toHaveText("正处于当前直播间~");
+  await page.screenshot({ path: "test-results/live-room-drawer.png" });
+  await page.touchscreen.tap(60, 500);
+  await expect(drawer).toBeHidden();
 
   // Leaving sends "leave" for the room on screen and tears the room down.
   await page.getByRole("button", { name: "返回" }).click();

@@ -28,18 +28,23 @@ export function MoreLiveDrawer({
   const [drag, setDrag] = useState<number | null>(null);
   const width = drawerWidth * unit;
   const bind = useDrag(
-    ({ first, last, movement: [mx], tap }) => {
-      if (tap) return;
+    ({ last, movement: [mx] }) => {
+      if (Math.abs(mx) < 3) {
+        setDrag(null);
+        return;
+      }
       const startOffset = isOpen ? 0 : drawerWidth;
       const next = Math.min(drawerWidth, Math.max(0, startOffset + mx / unit));
-      if (first || !last) {
+      if (!last) {
         setDrag(next);
         return;
       }
       setDrag(null);
       onOpenChange(settleDrawer(isOpen, next));
     },
-    { axis: "x", filterTaps: true },
+    // No tap filtering and no pointer capture: after a touch drag (which fires no click) a filter would eat the
+    // next tap, and capture would move taps off the card under the finger.
+    { axis: "x", pointer: { capture: false } },
   );
   const offset = drag ?? (isOpen ? 0 : drawerWidth);
   const loadMore = async () => {

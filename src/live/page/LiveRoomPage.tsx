@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { SessionStore } from "../../app/session/SessionStore";
-import { createEntry, existingValue, Provide, readStore, useValue } from "../../app/store";
+import { createEntry, existingValue, Provide, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfo } from "../../app/user/UserInfo";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
@@ -46,16 +46,17 @@ function usePipActive(): boolean {
 }
 
 function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) => void): LiveRoomPageState {
+  const lookup = useStoreLookup();
   const [state] = useState(() => {
-    const session = readStore(SessionStore);
-    const currentUser = readStore(CurrentUserStore);
-    const liveList = readStore(LiveListStore);
+    const session = lookup.read(SessionStore);
+    const currentUser = lookup.read(CurrentUserStore);
+    const liveList = lookup.read(LiveListStore);
     return new LiveRoomPageState({
       liveInfo,
       onEnterRoom,
-      swipeLock: readStore(RoomSwipeLock),
-      video: readStore(RoomVideoController),
-      deviceSettings: readStore(DeviceSettingsStore),
+      swipeLock: lookup.read(RoomSwipeLock),
+      video: lookup.read(RoomVideoController),
+      deviceSettings: lookup.read(DeviceSettingsStore),
       createSession: (info) => createRoomSession({ session, currentUser, liveList }, info.owner, info.vid),
     });
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AppRouter, pushRoute, usePageEntry, type PageProps } from "../../app/router";
 import { LiveWatchEntrance, liveWatchEntranceOf, Pages } from "../../app/router/Pages";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
@@ -57,6 +57,8 @@ export default function LiveWatchPage({ entry }: PageProps) {
     [hot, rootEntry, entrance],
   );
   const [shownVid, setShownVid] = useState(vid);
+  // Read by callbacks that outlive the render they were made in.
+  const onScreen = useRef(vid);
   const shownIndex = Math.max(
     0,
     entries.findIndex((item) => item.vid === shownVid),
@@ -82,7 +84,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
   );
 
   const enterRoomFromList = (target: string) => {
-    if (target === shownVid) {
+    if (target === onScreen.current) {
       showRoomToast("正处于当前直播间~");
       return;
     }
@@ -92,7 +94,8 @@ export default function LiveWatchPage({ entry }: PageProps) {
   const host = {
     selectPagerEntry: (selected: string, index: number) => {
       const shown = entries[index] ?? null;
-      setShownVid(shown?.vid ?? selected);
+      onScreen.current = shown?.vid ?? selected;
+      setShownVid(onScreen.current);
       showOnScreen(players, shown?.vid ?? "");
       if (shown?.item) lists.updateSelectedLiveItem(shown.item);
       if (entrance === LiveWatchEntrance.homeFromList) {
@@ -104,7 +107,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
       // Only an answer that says the room is not live drops it; a failed request proves nothing.
       lists.watchInfoFor(next).then(
         (info) => {
-          if (!info.living && next !== players.currentLiveKey.value) lists.markRoomEnded(next);
+          if (!info.living && next !== onScreen.current) lists.markRoomEnded(next);
         },
         () => {},
       );

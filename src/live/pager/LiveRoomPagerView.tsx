@@ -48,6 +48,9 @@ export function LiveRoomPagerView({
       resistanceRatio={0.5}
       speed={250}
       touchStartPreventDefault={false}
+      // A sideways drag inside a room (the drawer, the clear-screen swipe) must not eat the next tap.
+      preventClicks={false}
+      preventClicksPropagation={false}
       onSwiper={(instance) => {
         swiper.current = instance;
       }}
