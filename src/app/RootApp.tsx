@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { initPlayerLogLevel } from "../ui/media/live/playerLogLevel";
 import { ConsentGate } from "./ConsentGate";
+import { DialogLayer } from "../ui/components/DialogLayer";
+import { recordScreenWidth } from "../ui/format/sizes";
 import { AppRouter } from "./router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
 import { Provide } from "./store";
@@ -22,9 +24,17 @@ export function RootApp() {
 function AppView() {
   // After the first frame: the player log level, which the guest home's preview players wait for.
   useEffect(() => initPlayerLogLevel(ConsentGate.instance.playerReady), []);
+  // Dialog widths follow the screen width recorded here.
+  useEffect(() => {
+    const record = () => recordScreenWidth(window.innerWidth);
+    record();
+    window.addEventListener("resize", record);
+    return () => window.removeEventListener("resize", record);
+  }, []);
   return (
     <div className={styles.app} lang="zh-CN">
       <RouterProvider router={AppRouter.instance.router} />
+      <DialogLayer />
     </div>
   );
 }

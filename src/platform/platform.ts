@@ -1,4 +1,7 @@
 import type { AxiosAdapter } from "axios";
+import { browserBackOnline, type SignalSource } from "./appSignals";
+import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
+import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import {
   BrowserAudioPlayer,
@@ -43,6 +46,12 @@ export interface Platform {
   secureStorage: SecureStorage;
   lifecycle: AppLifecycle;
   systemChrome: SystemChrome;
+  /** The application cache directory (the platform may clear it). */
+  cacheDirectory: () => CacheDirectory;
+  /** A plain GET for downloads outside the API client. */
+  httpGet: HttpGet;
+  /** The device came back online. */
+  backOnline: SignalSource;
 }
 
 let current: Platform = {
@@ -56,6 +65,9 @@ let current: Platform = {
   secureStorage: defaultSecureStorage(),
   lifecycle: new VisibilityLifecycle(),
   systemChrome: new BrowserSystemChrome(),
+  cacheDirectory: browserCacheDirectory,
+  httpGet: fetchHttpGet,
+  backOnline: browserBackOnline,
 };
 
 export function platform(): Platform {

@@ -3,10 +3,12 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -27,6 +29,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerLiveRoom,
   registerLiveList,
+  registerCdn,
+  registerPagedDemo,
   registerMedia,
 ];
 
