@@ -3,8 +3,10 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerLiveRoom } from "./liveRoom";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -23,6 +25,8 @@ export interface StandinModuleContext {
 const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
+  registerCdn,
+  registerPagedDemo,
   registerLiveRoom,
 ];
 
