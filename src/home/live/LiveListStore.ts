@@ -8,6 +8,9 @@ import { NetworkClock } from "../../app/network/NetworkClock";
 import type { SessionStore } from "../../app/session/SessionStore";
 import { EventStream, ValueNotifier, type Subscription } from "../../app/store";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
+import { knockUserLive } from "../../live/session/roomEntry";
+import { requestKnock } from "../../live/session/roomEntryApi";
+import type { KnockResult } from "../../live/session/roomEntryRecords";
 
 /** A live room of the lists, as far as the app-wide store needs one. */
 export interface LiveListItem {
@@ -74,6 +77,13 @@ export class LiveListStore {
 
   hotItemOf(vid: string): LiveListItem | null {
     return firstWhereOrNull(this.hotList.value ?? [], (item) => item.vid === vid);
+  }
+
+  /** The anchor's room: from the loaded hot list without a request, else from the server. */
+  knockUserLive(name: string): Promise<KnockResult> {
+    return knockUserLive(this.hotList.value ?? undefined, name, (anchor) =>
+      requestKnock(ServiceHub.instance, anchor),
+    );
   }
 
   setFollowedLivings(list: readonly LiveListItem[]): void {
