@@ -6,6 +6,7 @@ import type { StandinState } from "../state";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerLiveRoom } from "./liveRoom";
+import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 
@@ -28,6 +29,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCdn,
   registerPagedDemo,
   registerLiveRoom,
+  registerMedia,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -2,6 +2,7 @@ import { bizError, ok, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
+import { liveStreamPaths } from "./media";
 
 const pkAndSignalKeys = new Set([
   "giftaward",
@@ -83,7 +84,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     return ok({
       vid: room.vid,
       // The CDN's looping test stream.
-      playUrl: `${standin().url()}/cdn/live/stream.flv?vid=${room.vid}`,
+      playUrl: `${standin().url()}${liveStreamPaths(room.vid).flv}`,
       living: room.living,
       horizontal: room.horizontal ? 1 : 0,
       payInfo: room.price ? { price: room.price, ecoin: room.price, ticket: 1 } : null,
