@@ -3,6 +3,7 @@ import type { StandinModuleContext } from ".";
 import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import { followedAnchorsOf, paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
+import { liveStreamPaths } from "./media";
 
 const pkAndSignalKeys = new Set([
   "giftaward",
@@ -84,7 +85,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     return ok({
       vid: room.vid,
       // The CDN's looping test stream.
-      playUrl: `${standin().url()}/cdn/live/${room.vid}.flv`,
+      playUrl: `${standin().url()}${liveStreamPaths(room.vid).flv}`,
       living: room.living,
       horizontal: room.horizontal ? 1 : 0,
       payInfo:
@@ -141,6 +142,12 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     }
     const retinfo = room.soloPrice ? { solo_data: { solo_id: room.soloId, price: room.soloPrice } } : {};
     return { status: 200, body: { retval: "ok", retinfo } };
+  });
+  api.gw.post("/app/room/living/activity", ({ body }) => {
+    const room = roomOf(body.vid);
+    if (!room) return noRoom();
+    const n = Number(room.vid.slice(1));
+    return ok([{ type: 1, title: "礼物爆发" }, { type: n % 2 === 0 ? 2 : 4 }, { type: 9 }]);
   });
   api.gw.post("/app/live/room/countdown/gift", ({ body }) =>
     roomOf(body.vid) ? ok({ sendAble: true, countTime: 180 }) : noRoom(),

@@ -1,11 +1,8 @@
 import { useEffect, useState } from "react";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
-import { SessionStore } from "../../app/session/SessionStore";
 import { createEntry, existingValue, Provide, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import type { UserInfo } from "../../app/user/UserInfo";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
 import { RoomAvatar } from "../ended/RoomAvatar";
 import { LiveEndedView } from "../ended/LiveEndedView";
@@ -18,7 +15,9 @@ import { RoomPanelController } from "../panels/RoomPanelController";
 import { RoomPanelStack } from "../panels/RoomPanelStack";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { RoomSession } from "../session/RoomSession";
-import { createRoomSession } from "./createRoomSession";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { createRoomSession } from "../session/createRoomSession";
+import { appRoomViewer, type LiveRoomSession } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import styles from "./LiveRoomPage.module.css";
@@ -48,24 +47,22 @@ function usePipActive(): boolean {
 function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) => void): LiveRoomPageState {
   const lookup = useStoreLookup();
   const [state] = useState(() => {
-    const session = lookup.read(SessionStore);
-    const currentUser = lookup.read(CurrentUserStore);
-    const liveList = lookup.read(LiveListStore);
+    const viewer = appRoomViewer(lookup.read(CurrentUserStore));
     return new LiveRoomPageState({
       liveInfo,
       onEnterRoom,
       swipeLock: lookup.read(RoomSwipeLock),
       video: lookup.read(RoomVideoController),
       deviceSettings: lookup.read(DeviceSettingsStore),
-      createSession: (info) => createRoomSession({ session, currentUser, liveList }, info.owner, info.vid),
+      createSession: (info) => createRoomSession(lookup, ServiceHub.instance, viewer, info.owner, info.vid),
     });
   });
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }
 
-function AnchorPill({ session }: { session: RoomSession }) {
-  const anchor = useValue(session.anchor) as UserInfo;
+function AnchorPill({ session }: { session: LiveRoomSession }) {
+  const anchor = useValue(session.anchor);
   return (
     <div className={styles.anchorPill} data-testid="anchor-pill">
       <RoomAvatar user={anchor} size={36} />

@@ -1,3 +1,4 @@
+import type { LiveRoomSession } from "./appRoomViewer";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { ValueNotifier } from "../../app/store";
@@ -5,7 +6,6 @@ import { parseUserInfo, type UserInfo } from "../../app/user/UserInfo";
 import { parseLiveWatchInfo } from "../../home/live/LiveListItem";
 import { RoomVideoController } from "../layout/RoomVideoController";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
-import type { RoomSession } from "../session/RoomSession";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 
 afterEach(() => vi.useRealTimers());
@@ -18,7 +18,7 @@ function setup(followed: boolean | undefined) {
     anchor,
     dispose: () => log.push("session"),
     followAnchorFromRoom: vi.fn(async () => {}),
-  } as unknown as RoomSession;
+  } as unknown as LiveRoomSession;
   const info = parseLiveWatchInfo({ vid: "v1", playUrl: "http://x/v1.flv", owner: { name: "anchor" } });
   const video = new RoomVideoController(info, null, { reset: () => {}, dispose: () => {} });
   const lock = new RoomSwipeLock();

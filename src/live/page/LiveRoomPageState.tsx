@@ -1,3 +1,4 @@
+import type { LiveRoomSession } from "./appRoomViewer";
 import type { ReactNode } from "react";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
@@ -10,7 +11,6 @@ import type { PanelBuilder } from "../panels/RoomPanelController";
 import { RoomPanelController } from "../panels/RoomPanelController";
 import type { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { AutoPipController, type AutoPipDeps } from "../pip/AutoPipController";
-import type { RoomSession } from "../session/RoomSession";
 import { FollowPromptPanel } from "./FollowPromptPanel";
 import { RechargePanel } from "./RechargePanel";
 
@@ -20,7 +20,7 @@ export interface LiveRoomPageDeps {
   swipeLock: RoomSwipeLock;
   video: RoomVideoController;
   deviceSettings: DeviceSettingsStore;
-  createSession: (liveInfo: LiveWatchInfo) => RoomSession;
+  createSession: (liveInfo: LiveWatchInfo) => LiveRoomSession;
   pipDeps?: AutoPipDeps;
   followPromptDelayMs?: number;
 }
@@ -35,7 +35,7 @@ export class LiveRoomPageState {
   readonly liveInfo: LiveWatchInfo;
   readonly swipeLock: RoomSwipeLock;
   readonly video: RoomVideoController;
-  readonly session: RoomSession;
+  readonly session: LiveRoomSession;
   readonly layout: RoomLayoutController;
   readonly panels: RoomPanelController;
   readonly autoPip: AutoPipController;

@@ -1,4 +1,4 @@
-import type { RoomSession } from "../session/RoomSession";
+import type { LiveRoomSession } from "./appRoomViewer";
 
 /** A fans-group badge of a room user. */
 export interface FansGroupBadge {
@@ -9,7 +9,7 @@ export interface FansGroupBadge {
 
 /** Links the room page to its session while it exists, so the room's users carry their fans-group badges. */
 export class RoomFansGroupLink {
-  constructor(readonly session: RoomSession) {
+  constructor(readonly session: LiveRoomSession) {
     session.fansGroupLink = this;
   }
 
@@ -24,7 +24,7 @@ export class RoomFansGroupLink {
   }
 }
 
-export function fansGroupBadgeFor(session: RoomSession, fgt: number): FansGroupBadge | null {
+export function fansGroupBadgeFor(session: LiveRoomSession, fgt: number): FansGroupBadge | null {
   const link = session.fansGroupLink;
   return link instanceof RoomFansGroupLink ? link.badgeFor(fgt) : null;
 }
