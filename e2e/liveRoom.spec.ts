@@ -85,7 +85,7 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   const drawer = page.getByTestId("more-live");
   await expect(drawer).toBeVisible();
   await drawer.locator(`[data-vid="${next}"]`).tap();
-  await expect(page.getByTestId("room-toast")).toHaveText("正处于当前直播间~");
+  await expect(page.getByTestId("app-toast")).toHaveText("正处于当前直播间~");
   await page.screenshot({ path: "test-results/live-room-drawer.png" });
   await page.touchscreen.tap(60, 500);
   await expect(drawer).toBeHidden();

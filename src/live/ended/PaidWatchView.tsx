@@ -9,8 +9,8 @@ import { WalletStore } from "../../account/wallet/WalletStore";
 import type { LiveWatchPayInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { LiveCardPreviewPanel } from "../lists/LiveCardPreviewPanel";
-import { RoomConfirmDialog } from "../panels/RoomConfirmDialog";
-import { showRoomToast } from "../page/showRoomToast";
+import { showConfirmDialog } from "../../ui/components";
+import { showAppToast, useViewState } from "../../ui/toast";
 import { isBalanceTooLow } from "./balanceTooLow";
 import { RoomAvatar } from "./RoomAvatar";
 import styles from "./RoomStates.module.css";
@@ -35,7 +35,7 @@ export function PaidWatchView({
   const wallet = readStore(WalletStore);
   const asset = useValue(wallet.asset);
   const [loading, setLoading] = useState(false);
-  const [question, setQuestion] = useState<string | null>(null);
+  const view = useViewState();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -44,6 +44,16 @@ export function PaidWatchView({
     };
   }, []);
   const item = lists.listedItemOf(vid);
+
+  const askToRecharge = async (message: string) => {
+    if (!mounted.current) return;
+    const answer = await showConfirmDialog({
+      message,
+      cancelLabel: "稍后",
+      confirmLabel: "确定",
+    });
+    if (answer === 1 && mounted.current) void pushRoute(Pages.walletRecharge);
+  };
 
   const pay = async () => {
     setLoading(true);
@@ -56,11 +66,10 @@ export function PaidWatchView({
       if (!mounted.current) return;
       if (error instanceof ApiError) {
         // The question comes after this frame, once the loading overlay is gone.
-        if (isBalanceTooLow(error))
-          requestAnimationFrame(() => mounted.current && setQuestion(error.message));
-        else showRoomToast(error.message);
+        if (isBalanceTooLow(error)) requestAnimationFrame(() => void askToRecharge(error.message));
+        else showAppToast(view, error.message);
       } else {
-        showRoomToast(errorText(error));
+        showAppToast(view, errorText(error));
       }
     } finally {
       if (mounted.current) setLoading(false);
@@ -95,19 +104,6 @@ export function PaidWatchView({
       </div>
       {closable ? <CloseButton /> : null}
       {loading ? <div className={styles.loading} data-testid="loading" /> : null}
-      {question !== null ? (
-        <div className={styles.dialogLayer}>
-          <RoomConfirmDialog
-            message={question}
-            cancelLabel="稍后"
-            confirmLabel="确定"
-            close={(answer) => {
-              setQuestion(null);
-              if (answer === 1 && mounted.current) void pushRoute(Pages.walletRecharge);
-            }}
-          />
-        </div>
-      ) : null}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { readStore, useValue, type ValueNotifier } from "../../app/store";
 import type { LiveListItem } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
-import { showRoomToast } from "../page/showRoomToast";
+import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { RoomCard } from "./RoomCard";
 import { drawerWidth, settleDrawer } from "./settleDrawer";
 import styles from "./RoomLists.module.css";
@@ -22,6 +22,7 @@ export function MoreLiveDrawer({
   unit: number;
   onEnterByItem: (item: LiveListItem) => void;
 }) {
+  const view = useViewState();
   const lists = readStore(LiveListStore);
   const hot = useValue(lists.hotList) ?? [];
   const isOpen = useValue(open);
@@ -51,7 +52,7 @@ export function MoreLiveDrawer({
     try {
       await lists.loadPage(false);
     } catch (error) {
-      showRoomToast(error instanceof Error ? error.message : String(error));
+      showAppToast(view, errorText(error));
     }
   };
   return (

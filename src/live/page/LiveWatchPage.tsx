@@ -9,7 +9,7 @@ import { LiveRoomPagerView } from "../pager/LiveRoomPagerView";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { LiveRoomPage } from "./LiveRoomPage";
 import { LiveRoomSlot } from "./LiveRoomSlot";
-import { RoomToastView, showRoomToast } from "./showRoomToast";
+import { showAppToast, useViewState } from "../../ui/toast";
 import styles from "./LiveWatchPage.module.css";
 
 /** One pager entry: a room and the list item it came from, if any. */
@@ -46,6 +46,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
   const vid = String(entry.args.vid ?? "");
   const entrance = liveWatchEntranceOf(entry.args.entrance);
   const liveModel = readItem(entry.args.liveModel);
+  const view = useViewState();
   const lists = readStore(LiveListStore);
   const players = readStore(MediaPlayerStore);
   const [lock] = useState(() => new RoomSwipeLock());
@@ -85,7 +86,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
 
   const enterRoomFromList = (target: string) => {
     if (target === onScreen.current) {
-      showRoomToast("正处于当前直播间~");
+      showAppToast(view, "正处于当前直播间~");
       return;
     }
     void pushRoute(Pages.liveWatch, { vid: target, entrance });
@@ -140,7 +141,6 @@ export default function LiveWatchPage({ entry }: PageProps) {
           }}
         />
       </Provide>
-      <RoomToastView />
     </div>
   );
 }
