@@ -79,6 +79,17 @@ describe("LiveRoomPageState", () => {
     state.dispose();
   });
 
+  it("gives the pager's lock back when it goes while holding it", () => {
+    const { state, lock, video } = setup(true);
+    state.enterGameMode();
+    video.enterZoomMode();
+    state.openRechargePanelOnce();
+    expect(lock.count).toBe(3);
+    state.dispose();
+    expect(lock.count).toBe(0);
+    expect(lock.free.value).toBe(true);
+  });
+
   it("tears down in order: panels closed first, then the session (which leaves), then the rest", () => {
     const { state, log } = setup(true);
     log.length = 0;

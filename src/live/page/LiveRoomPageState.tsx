@@ -44,6 +44,7 @@ export class LiveRoomPageState {
   private readonly removeZoomListener: () => void;
   private followTimer: ReturnType<typeof setTimeout> | undefined;
   private zoomLocked = false;
+  private gameLocked = false;
   private _disposed = false;
 
   constructor(private readonly deps: LiveRoomPageDeps) {
@@ -99,12 +100,14 @@ export class LiveRoomPageState {
     this.layout.setGameMode();
     this.video.resetTransform();
     this.swipeLock.lock();
+    this.gameLocked = true;
   }
 
   async leaveGameMode(): Promise<void> {
     if (!(await this.panels.confirm("确定退出游戏吗？")) || this._disposed) return;
     this.layout.leaveGameMode();
     this.video.leaveGameMode();
+    this.gameLocked = false;
     this.swipeLock.unlock();
   }
 
@@ -142,8 +145,11 @@ export class LiveRoomPageState {
     this.autoPip.dispose();
     this.layout.dispose();
     this.removeZoomListener();
-    if (this.zoomLocked) this.swipeLock.unlock();
+    // A room that goes while it holds the pager's lock (a panel, zoom or a game) gives it back, so the pager
+    // that outlives it can still be swiped.
+    const held = this.panels.panels.length + (this.zoomLocked ? 1 : 0) + (this.gameLocked ? 1 : 0);
     if (this.swipeLock.panels === this.panels) this.swipeLock.panels = null;
+    for (let i = 0; i < held; i++) this.swipeLock.unlock();
     this.panels.dispose();
     this.moreLiveOpen.dispose();
   }
