@@ -156,3 +156,11 @@ test("ending the live shows the live-ended view with other rooms", async ({ page
   await page.getByRole("button", { name: "返回当前直播间" }).click();
   await expect(page.getByTestId("live-ended")).toHaveCount(0);
 });
+
+test("a room whose watch information fails shows the failure with the server's message", async ({ page }) => {
+  await signIn(page);
+  await page.goto("/liveWatch?vid=v799999");
+  await expect(page.getByTestId("live-load-failed")).toBeVisible();
+  await expect(page.getByText("直播间不存在")).toBeVisible();
+  await expect(page.getByText("为你推荐")).toBeVisible();
+});

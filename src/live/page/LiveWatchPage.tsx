@@ -6,6 +6,7 @@ import type { LiveListItem } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { LiveRoomPagerView } from "../pager/LiveRoomPagerView";
+import { preloadRoom } from "../pager/preloadRoom";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { LiveRoomPage } from "./LiveRoomPage";
 import { LiveRoomSlot } from "./LiveRoomSlot";
@@ -104,15 +105,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
         if (!item || !(lists.hotList.value ?? []).includes(item)) lists.setCurrentItem(item);
       }
     },
-    preloadRoom: (next: string) => {
-      // Only an answer that says the room is not live drops it; a failed request proves nothing.
-      lists.watchInfoFor(next).then(
-        (info) => {
-          if (!info.living && next !== onScreen.current) lists.markRoomEnded(next);
-        },
-        () => {},
-      );
-    },
+    preloadRoom: (next: string) => void preloadRoom(lists, next, () => onScreen.current),
     onNearEnd: () => void lists.loadPage(false),
   };
 
