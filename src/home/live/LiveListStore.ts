@@ -9,7 +9,8 @@ import type { SessionStore } from "../../app/session/SessionStore";
 import { EventStream, ValueNotifier, type Subscription } from "../../app/store";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { knockUserLive } from "../../live/session/roomEntry";
-import { requestKnock } from "../../live/session/roomEntryApi";
+import type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
+import { requestKnock, requestLiveWatchInfo } from "../../live/session/roomEntryApi";
 import type { KnockResult } from "../../live/session/roomEntryRecords";
 
 /** A live room of the lists, as far as the app-wide store needs one. */
@@ -30,7 +31,7 @@ export class LiveListStore {
   readonly followedLivings = new ValueNotifier<readonly LiveListItem[] | null>(null);
   readonly currentItem = new ValueNotifier<LiveListItem | null>(null);
   /** vid to a pending or finished load of the room's watch information. */
-  readonly watchInfoCache = new Map<string, Promise<unknown> | unknown>();
+  readonly watchInfoCache = new Map<string, Promise<LiveWatchInfo> | LiveWatchInfo>();
   readonly endedRoom = new EventStream<string>({ broadcast: true });
   readonly endedRooms = new EventStream<readonly string[]>({ broadcast: true });
   pendingPage: CancelTokenHolder | null = null;
@@ -77,6 +78,27 @@ export class LiveListStore {
 
   hotItemOf(vid: string): LiveListItem | null {
     return firstWhereOrNull(this.hotList.value ?? [], (item) => item.vid === vid);
+  }
+
+  /**
+   * The room's watch information: cached, or the request already under way, or a new one. A failed request
+   * leaves the cache, so the next call asks again.
+   */
+  watchInfoFor(vid: string): Promise<LiveWatchInfo> {
+    const cached = this.watchInfoCache.get(vid);
+    if (cached) return Promise.resolve(cached);
+    const pending = requestLiveWatchInfo(ServiceHub.instance, vid);
+    if (this._disposed) return pending;
+    this.watchInfoCache.set(vid, pending);
+    pending.then(
+      (info) => {
+        if (!this._disposed && this.watchInfoCache.get(vid) === pending) this.watchInfoCache.set(vid, info);
+      },
+      () => {
+        if (!this._disposed && this.watchInfoCache.get(vid) === pending) this.watchInfoCache.delete(vid);
+      },
+    );
+    return pending;
   }
 
   /** The anchor's room: from the loaded hot list without a request, else from the server. */
