@@ -4,7 +4,6 @@ import { errorText } from "../../app/api/PayloadReader";
 import { Pages } from "../../app/router/Pages";
 import { popRoute, pushRoute } from "../../app/router";
 import { readStore, useValue } from "../../app/store";
-import type { UserInfo } from "../../app/user/UserInfo";
 import { WalletStore } from "../../account/wallet/WalletStore";
 import type { LiveWatchPayInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
@@ -12,7 +11,7 @@ import { LiveCardPreviewPanel } from "../lists/LiveCardPreviewPanel";
 import { showConfirmDialog } from "../../ui/components";
 import { showAppToast, useViewState } from "../../ui/toast";
 import { isBalanceTooLow } from "./balanceTooLow";
-import { RoomAvatar } from "./RoomAvatar";
+import { RoomAvatar, type AvatarUser } from "./RoomAvatar";
 import styles from "./RoomStates.module.css";
 
 /** The gate of a room that charges coins for watching. */
@@ -25,7 +24,7 @@ export function PaidWatchView({
   closable,
 }: {
   vid: string;
-  anchor: UserInfo;
+  anchor: AvatarUser;
   cover: string | undefined;
   payInfo: LiveWatchPayInfo;
   onPaid: () => void;

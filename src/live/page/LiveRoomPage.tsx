@@ -17,7 +17,7 @@ import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { RoomSession } from "../session/RoomSession";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { createRoomSession } from "../session/createRoomSession";
-import { appRoomViewer, type LiveRoomSession } from "./appRoomViewer";
+import { anchorOf, appRoomViewer, type LiveRoomSession } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import styles from "./LiveRoomPage.module.css";
@@ -54,7 +54,8 @@ function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) =>
       swipeLock: lookup.read(RoomSwipeLock),
       video: lookup.read(RoomVideoController),
       deviceSettings: lookup.read(DeviceSettingsStore),
-      createSession: (info) => createRoomSession(lookup, ServiceHub.instance, viewer, info.owner, info.vid),
+      createSession: (info) =>
+        createRoomSession(lookup, ServiceHub.instance, viewer, anchorOf(info.owner), info.vid),
     });
   });
   useEffect(() => () => state.dispose(), [state]);

@@ -3,7 +3,8 @@ import { asJsonMap, readPayload } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import { parseUserInfo, type UserInfo } from "../../app/user/UserInfo";
+import { parseUserInfo, UserInfo } from "../../app/user/UserInfo";
+import type { LiveWatchOwner } from "../session/LiveWatchInfo";
 import type { BuyGiftResult, PurchasableGift } from "../../account/wallet/GiftSendOrder";
 import type { RoomSession } from "../session/RoomSession";
 import type { BagTool, RoomViewerAccess } from "../session/createRoomSession";
@@ -13,6 +14,20 @@ export type LiveRoomSession = RoomSession<UserInfo, PurchasableGift, BagTool, Bu
 
 async function postFollow(path: string, name: string, vid: string): Promise<void> {
   await requestApi(ServiceHub.instance, RequesterDomain.gw, path, readPayload(), { params: { name, vid } });
+}
+
+/** The room's anchor record as the room keeps it, from the owner the watch reply names. */
+export function anchorOf(owner: LiveWatchOwner): UserInfo {
+  return new UserInfo({
+    name: owner.name,
+    nickname: owner.nickname,
+    logoUrl: owner.logoUrl,
+    level: owner.level,
+    vipLevel: owner.vipLevel,
+    anchorLevel: owner.anchorLevel,
+    nobleLevel: owner.nobleLevel,
+    followed: owner.followed,
+  });
 }
 
 /** The viewer's side of a room: the signed-in profile, follows and other users' records. */
