@@ -1,6 +1,10 @@
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { AppLogger } from "../../app/log/AppLogger";
+import { currencyTypeName, type BuyGiftResult, type GiftSendOrder } from "./GiftSendOrder";
 import type { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
 import type { RechargeProduct } from "./RechargeProduct";
+import { requestBuyGift } from "./requestBuyGift";
 import type { WalletAsset } from "./WalletAsset";
 import { defaultWalletDeps } from "./walletRequests";
 
@@ -109,6 +113,28 @@ export class WalletStore extends ChangeNotifier {
   refreshIfStale(): void {
     const age = this.loadedAt === null ? 0 : this.deps.now() - this.loadedAt;
     if (this._stale || Math.floor(age / minuteMs) > 4) void this.refreshAsset();
+  }
+
+  /**
+   * Buys a gift for the order's receivers and records the purchase; a priced gift then reloads the balance.
+   * `onComboStopped` is for the running combo's end, which the gift panel's combo handling calls.
+   */
+  async sendGift(_onComboStopped: () => void, order: GiftSendOrder): Promise<BuyGiftResult> {
+    if (order.receivers.length === 0) throw new Error("还未选择礼物赠送对象");
+    const buyerName = this.session.token?.name ?? "";
+    const result = await requestBuyGift(ServiceHub.instance, order);
+    AppLogger.instance.logEvent("buyGift", {
+      buyerName,
+      giftId: order.gift.id,
+      giftName: order.gift.name,
+      unitPrice: order.gift.cost,
+      count: order.count,
+      currencyType: currencyTypeName(order.gift.costType),
+      location: "studio",
+      receiverNames: [...order.receivers],
+    });
+    if (order.gift.cost > 0 && !this.disposed) void this.refreshAsset();
+    return result;
   }
 
   /** Loads the balance; never fails. */

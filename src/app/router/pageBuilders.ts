@@ -13,4 +13,5 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   "/": () => import("./standins/MainStandIn"),
   "/auth": () => import("../../account/login/AuthRoutePage"),
   loginOtherway: () => import("../../account/login/LoginOtherwayRoutePage"),
+  liveWatch: () => import("../../live/page/LiveWatchPage"),
 };
