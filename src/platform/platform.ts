@@ -1,3 +1,4 @@
+import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 
 /**
@@ -6,9 +7,10 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
  */
 export interface Platform {
   channels: MethodChannelHub;
+  files: AppFiles;
 }
 
-let current: Platform = { channels: defaultChannelHub };
+let current: Platform = { channels: defaultChannelHub, files: new OpfsAppFiles() };
 
 export function platform(): Platform {
   return current;
