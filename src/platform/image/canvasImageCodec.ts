@@ -39,7 +39,11 @@ export const canvasImageCodec: StillImageCodec = {
     ctx.fillStyle = "#000";
     ctx.fillRect(0, 0, pixels.width, pixels.height);
     const layer = context(pixels.width, pixels.height);
-    layer.putImageData(new ImageData(pixels.data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height), 0, 0);
+    layer.putImageData(
+      new ImageData(pixels.data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height),
+      0,
+      0,
+    );
     ctx.drawImage(layer.canvas, 0, 0);
     const blob = await ctx.canvas.convertToBlob({ type: "image/jpeg", quality });
     return new Uint8Array(await blob.arrayBuffer());

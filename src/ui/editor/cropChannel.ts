@@ -9,7 +9,8 @@ export interface CropPort {
   start?(): void;
 }
 
-type CropReply = { id: number; ok: true; picture: CroppedPicture } | { id: number; ok: false; message: string };
+type CropReply =
+  { id: number; ok: true; picture: CroppedPicture } | { id: number; ok: false; message: string };
 
 /** The worker's side: answers each crop request on the port. */
 export function serveCropRequests(port: CropPort, codec: StillImageCodec): void {

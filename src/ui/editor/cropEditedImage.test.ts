@@ -97,10 +97,16 @@ describe("cropEditedImage", () => {
     expect(clipped.width).toBe(3);
     expect(clipped.height).toBe(2);
     expect(() =>
-      cropEditedImage(coordinateFrame(3, 3), { orientation: 1, crop: { left: 5, top: 5, right: 8, bottom: 8 } }),
+      cropEditedImage(coordinateFrame(3, 3), {
+        orientation: 1,
+        crop: { left: 5, top: 5, right: 8, bottom: 8 },
+      }),
     ).toThrow();
     expect(() =>
-      cropEditedImage(coordinateFrame(3, 3), { orientation: 1, crop: { left: 0, top: 0, right: NaN, bottom: 2 } }),
+      cropEditedImage(coordinateFrame(3, 3), {
+        orientation: 1,
+        crop: { left: 0, top: 0, right: NaN, bottom: 2 },
+      }),
     ).toThrow();
   });
 
@@ -110,7 +116,8 @@ describe("cropEditedImage", () => {
     const out = cropEditedImage(frame, { orientation: 1, rotation: 45 });
     expect(out.width).toBe(14);
     expect(out.height).toBe(14);
-    const at = (x: number, y: number) => Array.from(out.data.subarray((y * 14 + x) * 4, (y * 14 + x) * 4 + 4));
+    const at = (x: number, y: number) =>
+      Array.from(out.data.subarray((y * 14 + x) * 4, (y * 14 + x) * 4 + 4));
     expect(at(0, 0)[3]).toBe(0);
     expect(at(7, 7)).toEqual([200, 200, 200, 200]);
   });

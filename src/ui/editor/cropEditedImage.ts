@@ -24,7 +24,9 @@ export function cropEditedImage(frame: RgbaFrame, edit: ImageEdit): RgbaFrame {
   const upright = applyOrientation(frame, edit.orientation);
   const rotation = normaliseDegrees(edit.rotation ?? 0);
   const box = rotatedSize(upright.width, upright.height, rotation);
-  const area = edit.crop ? wholeRect(edit.crop, box) : { left: 0, top: 0, width: box.width, height: box.height };
+  const area = edit.crop
+    ? wholeRect(edit.crop, box)
+    : { left: 0, top: 0, width: box.width, height: box.height };
   if (rotation === 0) return copyArea(upright, area);
   return rotateArea(upright, rotation, box, area);
 }
@@ -47,8 +49,12 @@ function wholeRect(rect: PixelRect, box: { width: number; height: number }) {
 
 export function normaliseDegrees(degrees: number): number {
   if (!Number.isFinite(degrees)) return 0;
-  const turned = degrees % 360;
-  return turned < 0 ? turned + 360 : turned;
+  let turned = degrees % 360;
+  if (turned < 0) turned += 360;
+  // a gesture that ends a hair off a right angle is read as that right angle (exact pixels)
+  const nearest = Math.round(turned / 90) * 90;
+  if (Math.abs(turned - nearest) < 1e-6) turned = nearest % 360;
+  return turned;
 }
 
 function rightAngleTrig(degrees: number): [number, number] {

@@ -16,7 +16,10 @@ export interface ImageEditorState {
 }
 
 /** Crops in the editor's worker; failures propagate. */
-export function cropImageData(state: ImageEditorState, client: CropClient = sharedCropClient()): Promise<CroppedPicture> {
+export function cropImageData(
+  state: ImageEditorState,
+  client: CropClient = sharedCropClient(),
+): Promise<CroppedPicture> {
   return client.crop({
     bytes: state.bytes,
     shownSize: state.shownSize,

@@ -16,7 +16,8 @@ const white: Rgb = [255, 255, 255];
 function quadrants(colours: [Rgb, Rgb, Rgb, Rgb]): RgbaFrame {
   const frame = createFrame(8, 8);
   for (let y = 0; y < 8; y++)
-    for (let x = 0; x < 8; x++) frame.data.set([...colours[(y < 4 ? 0 : 2) + (x < 4 ? 0 : 1)], 255], (y * 8 + x) * 4);
+    for (let x = 0; x < 8; x++)
+      frame.data.set([...colours[(y < 4 ? 0 : 2) + (x < 4 ? 0 : 1)], 255], (y * 8 + x) * 4);
   return frame;
 }
 
@@ -49,7 +50,12 @@ describe("cropPicture", () => {
   it("keeps an animated picture animated: every frame cropped, GIF out, delays kept", async () => {
     const bytes = gifOf([quadrants([red, green, blue, white]), quadrants([white, blue, green, red])], 120);
     const result = await cropPicture(
-      { bytes, shownSize: { width: 8, height: 8 }, crop: { left: 4, top: 0, right: 8, bottom: 4 }, rotation: 0 },
+      {
+        bytes,
+        shownSize: { width: 8, height: 8 },
+        crop: { left: 4, top: 0, right: 8, bottom: 4 },
+        rotation: 0,
+      },
       fakeStill,
     );
     expect(result.format).toBe("gif");
@@ -66,7 +72,12 @@ describe("cropPicture", () => {
     const bytes = gifOf([quadrants([red, green, blue, white]), quadrants([red, green, blue, white])]);
     // shown at half size; the top half of the picture turned clockwise is its left half
     const result = await cropPicture(
-      { bytes, shownSize: { width: 4, height: 4 }, crop: { left: 0, top: 0, right: 4, bottom: 2 }, rotation: 90 },
+      {
+        bytes,
+        shownSize: { width: 4, height: 4 },
+        crop: { left: 0, top: 0, right: 4, bottom: 2 },
+        rotation: 90,
+      },
       fakeStill,
     );
     const [frame] = decodeGif(result.bytes);

@@ -32,9 +32,13 @@ export async function cropPicture(request: CropRequest, codec: StillImageCodec):
   }
   const first = frames[0];
   const swaps = orientation >= 5 && orientation <= 8;
-  const full = swaps ? { width: first.height, height: first.width } : { width: first.width, height: first.height };
+  const full = swaps
+    ? { width: first.height, height: first.width }
+    : { width: first.width, height: first.height };
   const crop = request.crop ? scaleCrop(request.crop, request.shownSize, full, request.rotation) : null;
-  const edited = frames.map((frame) => cropEditedImage(frame, { orientation, crop, rotation: request.rotation }));
+  const edited = frames.map((frame) =>
+    cropEditedImage(frame, { orientation, crop, rotation: request.rotation }),
+  );
   if (edited.length > 1) return { bytes: encodeGif(edited), format: "gif" };
   return { bytes: await codec.encodeJpeg(edited[0]), format: "jpeg" };
 }

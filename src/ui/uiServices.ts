@@ -1,0 +1,63 @@
+/**
+ * What the shared pages need from the app around them (toast, navigation, session, in-app links, wallet, server
+ * configuration). Start-up installs the real ones; tests and fixture pages install their own.
+ */
+export type LinkDecision = "navigate" | "prevent";
+
+/** Asked for every page an in-app link would open; answering "prevent" keeps the router from pushing it. */
+export type LinkDecider = (
+  page: string,
+  params: Record<string, string>,
+) => LinkDecision | Promise<LinkDecision>;
+
+export interface UiServices {
+  showToast(text: string): void;
+  /** Pops the top page with an optional result. */
+  popRoute(result?: unknown): void;
+  /** Pushes a named page; resolves with the value it pops with. */
+  pushRoute(page: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** The in-app link handler; acts only on its listed hosts and paths. */
+  handleSpecialRoute(link: string, decide?: LinkDecider): Promise<void>;
+  /** The logged-in account: name and session token, none when logged out. */
+  session(): { name: string | null; token: string | null };
+  /** The wallet balance is to be read again (a page may have spent or topped up coins). */
+  markWalletStale(): void;
+  /** The server configuration's customer-service page, awaited; none when the configuration has none. */
+  customerServiceUrl(): Promise<string | null>;
+  /** The logged-in user's name for the service desk, none when logged out. */
+  currentUserName(): string | null;
+  /** "maker model" of the device. */
+  deviceDescription(): string;
+  /** The User-Agent text of the app. */
+  userAgent(): string;
+}
+
+const unwired = (what: string) => () => {
+  throw new Error(`${what} is not available`);
+};
+
+let current: UiServices = {
+  showToast: (text) => console.info(`[toast] ${text}`),
+  popRoute: () => history.back(),
+  pushRoute: unwired("navigation"),
+  handleSpecialRoute: async () => undefined,
+  session: () => ({ name: null, token: null }),
+  markWalletStale: () => undefined,
+  customerServiceUrl: async () => null,
+  currentUserName: () => null,
+  deviceDescription: () => "unknown unknown",
+  userAgent: () => navigator.userAgent,
+};
+
+export function uiServices(): UiServices {
+  return current;
+}
+
+/** Installs some services; returns the undo (for tests). */
+export function setUiServices(overrides: Partial<UiServices>): () => void {
+  const previous = current;
+  current = { ...current, ...overrides };
+  return () => {
+    current = previous;
+  };
+}
