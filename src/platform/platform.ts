@@ -1,5 +1,6 @@
 import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -8,9 +9,14 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 export interface Platform {
   channels: MethodChannelHub;
   files: AppFiles;
+  createWebView: WebViewFactory;
 }
 
-let current: Platform = { channels: defaultChannelHub, files: new OpfsAppFiles() };
+let current: Platform = {
+  channels: defaultChannelHub,
+  files: new OpfsAppFiles(),
+  createWebView: createFrameWebView,
+};
 
 export function platform(): Platform {
   return current;

@@ -4,6 +4,7 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerHealth } from "./health";
+import { registerWebPages } from "./webPages";
 
 export interface StandinModuleContext {
   api: Router;
@@ -18,7 +19,7 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth];
+const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerWebPages];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
