@@ -1,6 +1,20 @@
+import type { AxiosAdapter } from "axios";
 import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
+import { defaultPreferences, type PreferenceStorage } from "./preferences";
+import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+
+/** The HTTP transport of the gateway clients. */
+export interface HttpTransport {
+  /** The axios adapter; axios picks its own (XHR in browsers, Node http in Node) when absent. */
+  adapter?: AxiosAdapter;
+  /**
+   * Whether "Host" and "User-Agent" reach the wire. Browsers forbid scripts to set them; the values stay in the
+   * client settings and are sent where the transport allows it (Node, native HTTP on Android).
+   */
+  sendsRestrictedHeaders: boolean;
+}
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -8,12 +22,18 @@ import { createFrameWebView, type WebViewFactory } from "./webview/createWebView
  */
 export interface Platform {
   channels: MethodChannelHub;
+  http: HttpTransport;
+  preferences: PreferenceStorage;
+  secureStorage: SecureStorage;
   files: AppFiles;
   createWebView: WebViewFactory;
 }
 
 let current: Platform = {
   channels: defaultChannelHub,
+  http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
+  preferences: defaultPreferences(),
+  secureStorage: defaultSecureStorage(),
   files: new OpfsAppFiles(),
   createWebView: createFrameWebView,
 };

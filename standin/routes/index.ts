@@ -4,6 +4,7 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerHealth } from "./health";
+import { registerRootStores } from "./rootStores";
 import { registerWebPages } from "./webPages";
 
 export interface StandinModuleContext {
@@ -19,7 +20,11 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerWebPages];
+const modules: ((ctx: StandinModuleContext) => void)[] = [
+  registerHealth,
+  registerRootStores,
+  registerWebPages,
+];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
