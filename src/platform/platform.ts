@@ -1,4 +1,5 @@
 import type { AxiosAdapter } from "axios";
+import { browserClipboard, type Clipboard } from "./clipboard";
 import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
@@ -27,6 +28,7 @@ export interface Platform {
   secureStorage: SecureStorage;
   files: AppFiles;
   createWebView: WebViewFactory;
+  clipboard: Clipboard;
 }
 
 let current: Platform = {
@@ -36,6 +38,7 @@ let current: Platform = {
   secureStorage: defaultSecureStorage(),
   files: new OpfsAppFiles(),
   createWebView: createFrameWebView,
+  clipboard: browserClipboard,
 };
 
 export function platform(): Platform {

@@ -1,3 +1,6 @@
+import { DeviceInfoService } from "../app/device/DeviceInfoService";
+import { SessionStore } from "../app/session";
+
 /**
  * What the shared pages need from the app around them (toast, navigation, session, in-app links, wallet, server
  * configuration). Start-up installs the real ones; tests and fixture pages install their own.
@@ -41,12 +44,15 @@ let current: UiServices = {
   popRoute: () => history.back(),
   pushRoute: unwired("navigation"),
   handleSpecialRoute: async () => undefined,
-  session: () => ({ name: null, token: null }),
+  session: () => {
+    const token = SessionStore.instance.token;
+    return { name: token?.name || null, token: token?.token || null };
+  },
   markWalletStale: () => undefined,
   customerServiceUrl: async () => null,
   currentUserName: () => null,
   deviceDescription: () => "unknown unknown",
-  userAgent: () => navigator.userAgent,
+  userAgent: () => DeviceInfoService.instance.userAgent,
 };
 
 export function uiServices(): UiServices {

@@ -1,0 +1,89 @@
+import type { ReactNode } from "react";
+import { uiServices, type LinkDecider } from "../uiServices";
+import styles from "./RoomWebSheet.module.css";
+import { WebPanel } from "./WebPanel";
+
+/** What the in-room sheet needs of the live room page around it. */
+export interface RoomWebSheetHost {
+  /** The room on screen. */
+  readonly currentVid: string;
+  /** Opens a panel over the room (the room's panel stack). */
+  openRoomPanel(content: ReactNode): void;
+  closePanel(): void;
+  enterRoomFromList(vid: string): void;
+  openRechargePanelOnce(): void;
+}
+
+export const sameRoomText = "正处于当前直播间~";
+
+/** Links of an in-room page: rooms and the recharge panel open over this room; other pages navigate. */
+export function roomSheetLinkDecider(host: RoomWebSheetHost): LinkDecider {
+  return (page, params) => {
+    if (page === "liveWatch") {
+      const vid = params.vid ?? "";
+      if (vid === host.currentVid) uiServices().showToast(sameRoomText);
+      else if (vid) host.enterRoomFromList(vid);
+      return "prevent";
+    }
+    if (page === "walletRecharge") {
+      host.openRechargePanelOnce();
+      return "prevent";
+    }
+    return "navigate";
+  };
+}
+
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Raises a service page over the room; an empty or unusable address does nothing. */
+export function showRoomWebSheet(
+  host: RoomWebSheetHost,
+  url: string,
+  options: { height?: number } = {},
+): void {
+  if (!url || !parses(url)) return;
+  // a page may spend or top up coins: the balance is read again later
+  uiServices().markWalletStale();
+  host.openRoomPanel(<RoomWebSheet host={host} url={url} height={options.height} />);
+}
+
+export function RoomWebSheet({
+  host,
+  url,
+  height,
+}: {
+  host: RoomWebSheetHost;
+  url: string;
+  height?: number;
+}) {
+  const decide = roomSheetLinkDecider(host);
+  return (
+    <div
+      className={styles.sheet}
+      style={{ height: height === undefined ? "75vh" : `${height}px` }}
+      data-testid="room-web-sheet"
+    >
+      <WebPanel
+        options={{
+          url,
+          attachSessionId: true,
+          onAppLink: (link) => {
+            uiServices()
+              .handleSpecialRoute(link, decide)
+              .catch((error: unknown) =>
+                uiServices().showToast(error instanceof Error ? error.message : String(error)),
+              );
+          },
+          onClose: () => host.closePanel(),
+        }}
+      />
+    </div>
+  );
+}
