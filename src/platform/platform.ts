@@ -5,6 +5,8 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
+import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -29,6 +31,8 @@ export interface Platform {
   files: AppFiles;
   createWebView: WebViewFactory;
   clipboard: Clipboard;
+  lifecycle: AppLifecycle;
+  systemChrome: SystemChrome;
 }
 
 let current: Platform = {
@@ -39,6 +43,8 @@ let current: Platform = {
   files: new OpfsAppFiles(),
   createWebView: createFrameWebView,
   clipboard: browserClipboard,
+  lifecycle: new VisibilityLifecycle(),
+  systemChrome: new BrowserSystemChrome(),
 };
 
 export function platform(): Platform {
