@@ -4,9 +4,11 @@ import { buildHostTable } from "./app/api/HostTableConfig";
 import { bootstrapApp, buildRootView } from "./app/bootstrap";
 import { settings } from "./app/settings";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
+import { installUiServices } from "./ui/installUiServices";
 
 async function main(): Promise<void> {
   buildHostTable();
+  installUiServices();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();
   const container = document.getElementById("root");

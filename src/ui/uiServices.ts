@@ -2,7 +2,7 @@ import { DeviceInfoService } from "../app/device/DeviceInfoService";
 import { SessionStore } from "../app/session";
 
 /**
- * What the shared pages need from the app around them (toast, navigation, session, in-app links, wallet, server
+ * What the shared pages need from the app around them (toast, navigation, session, in-app links, server
  * configuration). Start-up installs the real ones; tests and fixture pages install their own.
  */
 export type LinkDecision = "navigate" | "prevent";
@@ -23,8 +23,6 @@ export interface UiServices {
   handleSpecialRoute(link: string, decide?: LinkDecider): Promise<void>;
   /** The logged-in account: name and session token, none when logged out. */
   session(): { name: string | null; token: string | null };
-  /** The wallet balance is to be read again (a page may have spent or topped up coins). */
-  markWalletStale(): void;
   /** The server configuration's customer-service page, awaited; none when the configuration has none. */
   customerServiceUrl(): Promise<string | null>;
   /** The logged-in user's name for the service desk, none when logged out. */
@@ -48,7 +46,6 @@ let current: UiServices = {
     const token = SessionStore.instance.token;
     return { name: token?.name || null, token: token?.token || null };
   },
-  markWalletStale: () => undefined,
   customerServiceUrl: async () => null,
   currentUserName: () => null,
   deviceDescription: () => "unknown unknown",

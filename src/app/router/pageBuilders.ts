@@ -12,4 +12,7 @@ export interface PageProps {
 export const pageBuilders: Record<string, () => Promise<{ default: ComponentType<PageProps> }>> = {
   "/": () => import("./standins/MainStandIn"),
   "/auth": () => import("./standins/AuthStandIn"),
+  web: () => import("../../ui/web/WebRoutePage"),
+  customerService: () => import("../../ui/web/CustomerServiceRoutePage"),
+  imageEditor: () => import("../../ui/editor/ImageEditorRoutePage"),
 };

@@ -1,7 +1,8 @@
 /**
  * The script a service page loads to talk to the app when it runs in the app's frame (a browser cannot inject
  * into a page of another origin). It offers the same `flutterWeb` channel and `WebViewJavascriptBridge` the
- * native web view gives, reports the page's URL, title and history depth, and hands app links to the app.
+ * native web view gives, reports the page's URL, title and how many pages lie behind it, and hands app links to
+ * the app.
  */
 export const frameBridgeScript = String.raw`(function () {
   if (window.parent === window || window.__veskoFrameBridge) return;
@@ -23,22 +24,37 @@ export const frameBridgeScript = String.raw`(function () {
       },
     };
   }
-  var key = "veskoDepth:" + window.name;
-  var depth = 0;
-  try {
-    var kept = history.state && history.state.__veskoDepth;
-    if (typeof kept === "number") depth = kept;
-    else {
-      var previous = Number(sessionStorage.getItem(key));
-      depth = sessionStorage.getItem(key) === null || !isFinite(previous) ? 0 : previous + 1;
-      history.replaceState(Object.assign({}, history.state || {}, { __veskoDepth: depth }), "");
-    }
-  } catch (e) {}
-  function report(phase) {
+  // Pages visited in the frame are kept here, not in the browser's history: the app's own history (and its back
+  // gesture) stays the app's. Each frame has its own name, so two panels never share a list.
+  var key = "veskoPages:" + window.name;
+  function visited() {
     try {
-      sessionStorage.setItem(key, String(depth));
+      var list = JSON.parse(sessionStorage.getItem(key) || "[]");
+      return Array.isArray(list) ? list : [];
+    } catch (e) {
+      return [];
+    }
+  }
+  function keep(list) {
+    try {
+      sessionStorage.setItem(key, JSON.stringify(list));
     } catch (e) {}
-    post({ type: "state", phase: phase, url: location.href, title: document.title || null, depth: depth });
+  }
+  function go(href) {
+    var list = visited();
+    list.push(location.href);
+    keep(list);
+    location.replace(href);
+  }
+  function back() {
+    var list = visited();
+    var previous = list.pop();
+    if (previous === undefined) return;
+    keep(list);
+    location.replace(previous);
+  }
+  function report(phase) {
+    post({ type: "state", phase: phase, url: location.href, title: document.title || null, depth: visited().length });
   }
   window.addEventListener("pageshow", function () {
     report("complete");
@@ -52,14 +68,18 @@ export const frameBridgeScript = String.raw`(function () {
   window.addEventListener("pagehide", function () {
     post({ type: "leaving" });
   });
-  ["pushState", "replaceState"].forEach(function (name) {
-    var original = history[name];
-    history[name] = function () {
-      var result = original.apply(history, arguments);
-      report("complete");
-      return result;
-    };
-  });
+  var replaceState = history.replaceState;
+  history.pushState = function (state, unused, url) {
+    var list = visited();
+    list.push(location.href);
+    keep(list);
+    replaceState.call(history, state, unused, url);
+    report("complete");
+  };
+  history.replaceState = function () {
+    replaceState.apply(history, arguments);
+    report("complete");
+  };
   function watchTitle() {
     var head = document.head || document.documentElement;
     new MutationObserver(function () {
@@ -75,23 +95,39 @@ export const frameBridgeScript = String.raw`(function () {
     report("interactive");
     watchTitle();
   }
+  function linkOf(event) {
+    return event.target && event.target.closest ? event.target.closest("a[href]") : null;
+  }
+  // app links first of all, before the page's own handlers
   document.addEventListener(
     "click",
     function (event) {
-      var link = event.target && event.target.closest ? event.target.closest("a[href]") : null;
-      if (!link) return;
-      var href = link.getAttribute("href") || "";
+      var link = linkOf(event);
+      var href = link ? link.getAttribute("href") || "" : "";
       if (href.indexOf("vesko://") !== 0) return;
       event.preventDefault();
       post({ type: "navigate", url: href });
     },
     true,
   );
+  // plain links last, so a page that routes its own links keeps doing so
+  document.addEventListener("click", function (event) {
+    var link = linkOf(event);
+    if (!link || event.defaultPrevented) return;
+    var target = link.getAttribute("target");
+    if ((target && target !== "_self") || link.hasAttribute("download")) return;
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    var url = new URL(link.href, location.href);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return;
+    if (url.href.split("#")[0] === location.href.split("#")[0] && url.hash) return;
+    event.preventDefault();
+    go(url.href);
+  });
   window.addEventListener("message", function (event) {
     if (event.source !== parentWindow) return;
     var data = event.data;
     if (!data || data.vesko !== 1) return;
-    if (data.type === "back") history.back();
+    if (data.type === "back") back();
     if (data.type === "proceed" && typeof data.url === "string") location.href = data.url;
   });
 })();

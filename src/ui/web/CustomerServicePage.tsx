@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { uiServices } from "../uiServices";
 import {
   buildCustomerServiceLink,
   customerServiceTitle,
@@ -8,6 +7,7 @@ import {
   type CustomerServiceDeps,
 } from "./customerService";
 import { WebPanel } from "./WebPanel";
+import { useClosingFrame } from "./WebPage";
 import type { WebPanelOptions } from "./WebPanelController";
 import { LoadingSpinner, WebPageChrome } from "./WebPageChrome";
 import styles from "./WebPages.module.css";
@@ -20,7 +20,7 @@ const spinnerMs = 10_000;
 export function CustomerServicePage({ deps, onClose }: { deps?: CustomerServiceDeps; onClose?(): void }) {
   const [link, setLink] = useState<Link>({ state: "waiting" });
   const [spinnerGone, setSpinnerGone] = useState(false);
-  const close = () => (onClose ? onClose() : uiServices().popRoute());
+  const close = useClosingFrame(onClose);
 
   useEffect(() => {
     let mounted = true;
@@ -61,7 +61,7 @@ export function CustomerServicePage({ deps, onClose }: { deps?: CustomerServiceD
           </button>
         </div>
       )}
-      {link.state === "ready" && (
+      {link.state === "ready" && !close.closing && (
         <>
           {!spinnerGone && <LoadingSpinner />}
           <div className={styles.layer}>

@@ -14,6 +14,7 @@ function host() {
     closePanel: vi.fn<RoomWebSheetHost["closePanel"]>(),
     enterRoomFromList: vi.fn<RoomWebSheetHost["enterRoomFromList"]>(),
     openRechargePanelOnce: vi.fn<RoomWebSheetHost["openRechargePanelOnce"]>(),
+    wallet: { markStale: vi.fn<() => void>() },
   } satisfies RoomWebSheetHost;
 }
 
@@ -42,20 +43,16 @@ describe("roomSheetLinkDecider", () => {
 
 describe("showRoomWebSheet", () => {
   it.each([[""], ["not a url"]])("does nothing for %j", (url) => {
-    const markWalletStale = vi.fn();
-    undo.push(setUiServices({ markWalletStale }));
     const room = host();
     showRoomWebSheet(room, url);
     expect(room.openRoomPanel).not.toHaveBeenCalled();
-    expect(markWalletStale).not.toHaveBeenCalled();
+    expect(room.wallet.markStale).not.toHaveBeenCalled();
   });
 
   it("marks the wallet stale and opens the sheet over the room", () => {
-    const markWalletStale = vi.fn();
-    undo.push(setUiServices({ markWalletStale }));
     const room = host();
     showRoomWebSheet(room, "http://127.0.0.1:9500/h5/pay", { height: 500 });
-    expect(markWalletStale).toHaveBeenCalledTimes(1);
+    expect(room.wallet.markStale).toHaveBeenCalledTimes(1);
     expect(room.openRoomPanel).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import type { WalletStore } from "../../account/wallet/WalletStore";
+import { Pages } from "../../app/router/Pages";
 import { uiServices, type LinkDecider } from "../uiServices";
 import styles from "./RoomWebSheet.module.css";
 import { WebPanel } from "./WebPanel";
@@ -12,6 +14,8 @@ export interface RoomWebSheetHost {
   closePanel(): void;
   enterRoomFromList(vid: string): void;
   openRechargePanelOnce(): void;
+  /** The app's wallet (its balance is read again after a page that may take payments). */
+  readonly wallet: Pick<WalletStore, "markStale">;
 }
 
 export const sameRoomText = "正处于当前直播间~";
@@ -19,13 +23,13 @@ export const sameRoomText = "正处于当前直播间~";
 /** Links of an in-room page: rooms and the recharge panel open over this room; other pages navigate. */
 export function roomSheetLinkDecider(host: RoomWebSheetHost): LinkDecider {
   return (page, params) => {
-    if (page === "liveWatch") {
+    if (page === Pages.liveWatch.routeName) {
       const vid = params.vid ?? "";
       if (vid === host.currentVid) uiServices().showToast(sameRoomText);
       else if (vid) host.enterRoomFromList(vid);
       return "prevent";
     }
-    if (page === "walletRecharge") {
+    if (page === Pages.walletRecharge.routeName) {
       host.openRechargePanelOnce();
       return "prevent";
     }
@@ -50,7 +54,7 @@ export function showRoomWebSheet(
 ): void {
   if (!url || !parses(url)) return;
   // a page may spend or top up coins: the balance is read again later
-  uiServices().markWalletStale();
+  host.wallet.markStale();
   host.openRoomPanel(<RoomWebSheet host={host} url={url} height={options.height} />);
 }
 

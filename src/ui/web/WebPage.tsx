@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { uiServices } from "../uiServices";
 import { WebPanel } from "./WebPanel";
 import type { WebPanelOptions } from "./WebPanelController";
@@ -13,6 +13,21 @@ export async function handleWebAppLink(link: string): Promise<void> {
   }
 }
 
+/**
+ * Closing a page that shows a frame: the frame goes first, then the page pops. Pages the frame visited sit in the
+ * browser's history above the app's own entry and leave it with the frame, so the pop's step back lands on the
+ * page below instead of inside the frame.
+ */
+export function useClosingFrame(onClose?: () => void): (() => void) & { closing: boolean } {
+  const [closing, setClosing] = useState(false);
+  useEffect(() => {
+    if (closing) (onClose ?? (() => uiServices().popRoute()))();
+    // runs once, after the frame has gone
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closing]);
+  return Object.assign(() => setClosing(true), { closing });
+}
+
 export interface WebPageProps {
   /** The page to show. */
   home: string;
@@ -24,7 +39,7 @@ export interface WebPageProps {
 /** A service page full screen (route `web`), or inside a sheet without its bar. */
 export function WebPage({ home, withAppBar = true, onClose }: WebPageProps) {
   const [title, setTitle] = useState("");
-  const close = () => (onClose ? onClose() : uiServices().popRoute());
+  const close = useClosingFrame(onClose);
   const options: WebPanelOptions = {
     url: home,
     attachSessionId: true,
@@ -33,10 +48,11 @@ export function WebPage({ home, withAppBar = true, onClose }: WebPageProps) {
     onAppLink: (link) => void handleWebAppLink(link),
     onClose: close,
   };
-  if (!withAppBar) return <WebPanel options={options} />;
+  const panel = close.closing ? null : <WebPanel options={options} />;
+  if (!withAppBar) return panel;
   return (
     <WebPageChrome title={title} onBack={close} testId="web-page">
-      <WebPanel options={options} />
+      {panel}
     </WebPageChrome>
   );
 }
