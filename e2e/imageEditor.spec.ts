@@ -59,11 +59,16 @@ function expectColours(actual: number[][], expected: Rgb[]): void {
   );
 }
 
-async function openEditor(page: Page, file: { name: string; mimeType: string; buffer: Buffer }, aspect = 1) {
+async function openEditor(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  aspect = 1,
+  { laidOut = true } = {},
+) {
   await page.goto(`/fixtures.html?name=imageEditor&aspect=${aspect}`);
   await page.getByTestId("pick").setInputFiles(file);
   await expect(page.getByTestId("image-editor")).toBeVisible();
-  await expect(page.locator(".reactEasyCrop_CropArea")).toBeVisible();
+  if (laidOut) await expect(page.locator(".reactEasyCrop_CropArea")).toBeVisible();
 }
 
 /** Turns the picture with two fingers by 90 degrees clockwise. */
