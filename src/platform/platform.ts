@@ -1,6 +1,9 @@
 import type { AxiosAdapter } from "axios";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
+import { browserBackOnline, type SignalSource } from "./appSignals";
+import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
+import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
@@ -33,6 +36,12 @@ export interface Platform {
   clipboard: Clipboard;
   lifecycle: AppLifecycle;
   systemChrome: SystemChrome;
+  /** The application cache directory (the platform may clear it). */
+  cacheDirectory: () => CacheDirectory;
+  /** A plain GET for downloads outside the API client. */
+  httpGet: HttpGet;
+  /** The device came back online. */
+  backOnline: SignalSource;
 }
 
 let current: Platform = {
@@ -45,6 +54,9 @@ let current: Platform = {
   clipboard: browserClipboard,
   lifecycle: new VisibilityLifecycle(),
   systemChrome: new BrowserSystemChrome(),
+  cacheDirectory: browserCacheDirectory,
+  httpGet: fetchHttpGet,
+  backOnline: browserBackOnline,
 };
 
 export function platform(): Platform {

@@ -3,7 +3,9 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerWebPages } from "./webPages";
 
@@ -24,6 +26,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
   registerWebPages,
+  registerCdn,
+  registerPagedDemo,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
