@@ -164,7 +164,7 @@ test.describe("image editor", () => {
       buffer: Buffer.from("not a picture"),
     }).catch(() => undefined);
     await page.getByTestId("image-editor-confirm").click();
-    await expect(page.getByTestId("toasts")).toContainText("图片裁剪失败，请重试");
+    await expect(page.getByTestId("app-toast")).toHaveText("图片裁剪失败，请重试");
     await expect(page.getByTestId("image-editor")).toBeVisible();
     await expect(page.getByTestId("editor-result")).toHaveCount(0);
   });

@@ -63,7 +63,7 @@ test.describe("web pages", () => {
     await expect(page.getByTestId("room-web-sheet")).toBeVisible();
     await expect(events(page)).toHaveText(["wallet stale"]);
     await frame(page).locator("#app-link").click();
-    await expect(page.getByTestId("toasts")).toHaveText("正处于当前直播间~");
+    await expect(page.getByTestId("app-toast")).toHaveText("正处于当前直播间~");
     await expect(page.getByTestId("room-web-sheet")).toBeVisible();
     await page.screenshot({ path: "test-results/room-web-sheet.png" });
     await frame(page).locator("#close").click();

@@ -98,7 +98,6 @@ test.describe("web panel", () => {
 
   test("a page address without a scheme shows the load failure", async ({ page }) => {
     await openPanel(page, "127.0.0.1/h5/activity");
-    await expect(page.getByTestId("web-load-failed")).toContainText("加载失败");
     await expect(page.getByTestId("web-load-failed")).toContainText(
       "Missing scheme in uri: 127.0.0.1/h5/activity",
     );

@@ -5,6 +5,7 @@ import { recordScreenWidth } from "../ui/format/sizes";
 import { AppRouter } from "./router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
 import { Provide } from "./store";
+import { useUiServiceBindings } from "../ui/useUiServiceBindings";
 import styles from "./RootApp.module.css";
 
 /** The root view: the app-wide stores, made once, above the app view. */
@@ -20,6 +21,7 @@ export function RootApp() {
 
 /** The router under the app's fixed text scale and dark theme. */
 function AppView() {
+  useUiServiceBindings();
   // Dialog widths follow the screen width recorded here.
   useEffect(() => {
     const record = () => recordScreenWidth(window.innerWidth);

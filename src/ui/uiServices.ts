@@ -2,7 +2,7 @@ import { DeviceInfoService } from "../app/device/DeviceInfoService";
 import { SessionStore } from "../app/session";
 
 /**
- * What the shared pages need from the app around them (toast, navigation, session, in-app links, server
+ * What the shared pages need from the app around them (navigation, session, in-app links, server
  * configuration). Start-up installs the real ones; tests and fixture pages install their own.
  */
 export type LinkDecision = "navigate" | "prevent";
@@ -14,7 +14,6 @@ export type LinkDecider = (
 ) => LinkDecision | Promise<LinkDecision>;
 
 export interface UiServices {
-  showToast(text: string): void;
   /** Pops the top page with an optional result. */
   popRoute(result?: unknown): void;
   /** Pushes a named page; resolves with the value it pops with. */
@@ -38,7 +37,6 @@ const unwired = (what: string) => () => {
 };
 
 let current: UiServices = {
-  showToast: (text) => console.info(`[toast] ${text}`),
   popRoute: () => history.back(),
   pushRoute: unwired("navigation"),
   handleSpecialRoute: async () => undefined,

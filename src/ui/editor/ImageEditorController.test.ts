@@ -52,6 +52,16 @@ describe("ImageEditorController.confirm", () => {
     expect(controller.busy.value).toBe(false);
   });
 
+  it("holds the page's loading overlay while it works and lifts it in every outcome", async () => {
+    for (const deps of [{}, { crop: async () => Promise.reject(new Error("x")) }]) {
+      const loading = { showLoading: vi.fn(), hideLoading: vi.fn() };
+      const { controller } = await ready({ ...deps, loading });
+      await controller.confirm();
+      expect(loading.showLoading).toHaveBeenCalledTimes(1);
+      expect(loading.hideLoading).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it("refuses before the editor has laid the picture out, and ignores a second tap while busy", async () => {
     const toast = vi.fn();
     const early = new ImageEditorController(picked, { crop: vi.fn(), save: vi.fn(), toast });

@@ -1,6 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
 import type { CroppedPicture } from "./cropPicture";
 import type { ImageEditorState } from "./cropImageData";
+import type { LoadingOverlayMixin } from "../toast";
 import type { PixelRect } from "./RgbaFrame";
 
 /** The picture being edited: the file, its raw bytes (kept for cropping) and the size the editor shows. */
@@ -13,6 +14,8 @@ export interface ImageEditorDeps {
   crop(state: ImageEditorState): Promise<CroppedPicture>;
   save(picture: CroppedPicture): Promise<File>;
   toast(text: string): void;
+  /** The page's loading overlay, held while the picture is cropped and written. */
+  loading?: LoadingOverlayMixin;
 }
 
 export const cropFailedText = "图片裁剪失败，请重试";
@@ -69,6 +72,7 @@ export class ImageEditorController extends ChangeNotifier {
       return null;
     }
     this.busy.value = true;
+    this.deps.loading?.showLoading();
     try {
       let picture: CroppedPicture;
       try {
@@ -90,6 +94,7 @@ export class ImageEditorController extends ChangeNotifier {
         return null;
       }
     } finally {
+      this.deps.loading?.hideLoading();
       this.busy.value = false;
     }
   }

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
-import { settings } from "../../app/settings";
 import { useValue } from "../../app/store";
-import { uiServices } from "../uiServices";
+import { AssetImage } from "../assets";
+import { showAppToast, useAppPageState, useViewState } from "../toast";
 import { cropImageData, saveCroppedCover } from "./cropImageData";
 import { ImageEditorController } from "./ImageEditorController";
 import styles from "./ImageEditorPage.module.css";
@@ -18,10 +18,6 @@ export interface ImageEditorPageProps {
 
 const cancelIcon = "assets/common/image_editor_cancel.png";
 const confirmIcon = "assets/common/image_editor_confirm.png";
-
-function assetUrl(path: string): string {
-  return new URL(path, settings.cdnBase).href;
-}
 
 function designUnit(): number {
   return Math.min(window.innerWidth, window.innerHeight) / 428;
@@ -44,21 +40,18 @@ function cropSizeFor(box: Size, laidOut: Size, aspectRatio: number): Size {
   return { width, height: width / aspectRatio };
 }
 
-function AssetIcon({ path, fallback }: { path: string; fallback: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <span className={styles.glyph}>{fallback}</span>;
-  return <img className={styles.icon} src={assetUrl(path)} alt="" onError={() => setFailed(true)} />;
-}
-
 export function ImageEditorPage({ image, aspectRatio, title, onClose }: ImageEditorPageProps) {
+  const view = useViewState();
+  const page = useAppPageState();
   const controller = useMemo(
     () =>
       new ImageEditorController(image, {
         crop: (state) => cropImageData(state),
         save: saveCroppedCover,
-        toast: (text) => uiServices().showToast(text),
+        toast: (text) => showAppToast(view, text),
+        loading: page ?? undefined,
       }),
-    [image],
+    [image, view, page],
   );
   useEffect(() => {
     void controller.load();
@@ -136,7 +129,7 @@ export function ImageEditorPage({ image, aspectRatio, title, onClose }: ImageEdi
             data-testid="image-editor-cancel"
             onClick={() => onClose()}
           >
-            <AssetIcon path={cancelIcon} fallback="✕" />
+            <AssetImage path={cancelIcon} width={31} />
           </button>
           <button
             type="button"
@@ -146,11 +139,11 @@ export function ImageEditorPage({ image, aspectRatio, title, onClose }: ImageEdi
             disabled={!source || busy}
             onClick={() => void confirm()}
           >
-            <AssetIcon path={confirmIcon} fallback="✓" />
+            <AssetImage path={confirmIcon} width={31} />
           </button>
         </div>
       </footer>
-      {busy && (
+      {busy && !page && (
         <div className={styles.overlay} data-testid="image-editor-loading">
           <div className={styles.spinner} />
         </div>

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryClipboard, type Clipboard } from "../../platform/clipboard";
 import { setPlatform } from "../../platform/platform";
-import { setUiServices } from "../uiServices";
+import { AppPage, ToastHost } from "../toast";
 import { copyFailedText, copyLinkToClipboard, OpenInBrowserDialog } from "./OpenInBrowserDialog";
 
 const undo: (() => void)[] = [];
@@ -34,11 +34,16 @@ describe("copyLinkToClipboard", () => {
 
 describe("OpenInBrowserDialog", () => {
   it("closes after a copy, and stays with a toast when the clipboard refuses", async () => {
-    const showToast = vi.fn();
     const clipboard = new MemoryClipboard();
-    undo.push(setPlatform({ clipboard }), setUiServices({ showToast }));
+    undo.push(setPlatform({ clipboard }));
     const onClose = vi.fn();
-    const view = render(<OpenInBrowserDialog link={link} onClose={onClose} />);
+    const view = render(
+      <AppPage>
+        <ToastHost>
+          <OpenInBrowserDialog link={link} onClose={onClose} />
+        </ToastHost>
+      </AppPage>,
+    );
     expect(screen.getByText(/无法自动打开链接/)).toBeTruthy();
     fireEvent.click(screen.getByText("复制链接去浏览器打开"));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
@@ -46,7 +51,7 @@ describe("OpenInBrowserDialog", () => {
 
     clipboard.refuse = true;
     fireEvent.click(screen.getByText("复制链接去浏览器打开"));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith(copyFailedText));
+    await waitFor(() => expect(screen.getByTestId("app-toast").textContent).toBe(copyFailedText));
     expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText("取消"));
     expect(onClose).toHaveBeenCalledTimes(2);

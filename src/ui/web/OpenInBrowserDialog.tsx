@@ -1,6 +1,7 @@
 import { QRCodeSVG } from "qrcode.react";
 import { platform } from "../../platform/platform";
-import { uiServices } from "../uiServices";
+import { dialogWidth } from "../format/sizes";
+import { showAppToast, useViewState } from "../toast";
 import styles from "./OpenInBrowserDialog.module.css";
 
 export const copyFailedText = "复制链接失败，可以截屏二维码通过浏览器扫描打开";
@@ -25,12 +26,19 @@ export async function copyLinkToClipboard(link: string): Promise<boolean> {
 
 /** Shown when the system browser did not take a link: a QR code of it and a button that copies it. */
 export function OpenInBrowserDialog({ link, onClose }: { link: string; onClose(): void }) {
+  const view = useViewState();
   const copyLink = async () => {
     if (await copyLinkToClipboard(link)) onClose();
-    else uiServices().showToast(copyFailedText);
+    else showAppToast(view, copyFailedText);
   };
   return (
-    <div className={styles.card} role="dialog" aria-modal="true" data-testid="open-in-browser">
+    <div
+      className={styles.card}
+      style={{ width: dialogWidth() }}
+      role="dialog"
+      aria-modal="true"
+      data-testid="open-in-browser"
+    >
       <p className={styles.title}>
         无法自动打开链接
         <br />

@@ -1,11 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { setUiServices } from "../uiServices";
+import { describe, expect, it, vi } from "vitest";
 import { roomSheetLinkDecider, sameRoomText, showRoomWebSheet, type RoomWebSheetHost } from "./RoomWebSheet";
-
-const undo: (() => void)[] = [];
-afterEach(() => {
-  while (undo.length) undo.pop()!();
-});
 
 function host() {
   return {
@@ -32,9 +26,10 @@ describe("roomSheetLinkDecider", () => {
     ["a profile", "userProfile", { userNumber: "8" }, "navigate", { enter: [], recharge: 0, toast: [] }],
   ])("%s", async (_, page, params, decision, effects) => {
     const showToast = vi.fn();
-    undo.push(setUiServices({ showToast }));
     const room = host();
-    expect(await roomSheetLinkDecider(room)(page, params as Record<string, string>)).toBe(decision);
+    expect(await roomSheetLinkDecider(room, showToast)(page, params as Record<string, string>)).toBe(
+      decision,
+    );
     expect(room.enterRoomFromList.mock.calls.flat()).toEqual(effects.enter);
     expect(room.openRechargePanelOnce).toHaveBeenCalledTimes(effects.recharge);
     expect(showToast.mock.calls.flat()).toEqual(effects.toast);

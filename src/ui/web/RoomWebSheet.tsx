@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { WalletStore } from "../../account/wallet/WalletStore";
 import { Pages } from "../../app/router/Pages";
+import { errorText, showAppToast, useViewState } from "../toast";
 import { uiServices, type LinkDecider } from "../uiServices";
 import styles from "./RoomWebSheet.module.css";
 import { WebPanel } from "./WebPanel";
@@ -21,11 +22,11 @@ export interface RoomWebSheetHost {
 export const sameRoomText = "正处于当前直播间~";
 
 /** Links of an in-room page: rooms and the recharge panel open over this room; other pages navigate. */
-export function roomSheetLinkDecider(host: RoomWebSheetHost): LinkDecider {
+export function roomSheetLinkDecider(host: RoomWebSheetHost, toast: (text: string) => void): LinkDecider {
   return (page, params) => {
     if (page === Pages.liveWatch.routeName) {
       const vid = params.vid ?? "";
-      if (vid === host.currentVid) uiServices().showToast(sameRoomText);
+      if (vid === host.currentVid) toast(sameRoomText);
       else if (vid) host.enterRoomFromList(vid);
       return "prevent";
     }
@@ -67,7 +68,9 @@ export function RoomWebSheet({
   url: string;
   height?: number;
 }) {
-  const decide = roomSheetLinkDecider(host);
+  const view = useViewState();
+  const toast = (text: string) => showAppToast(view, text);
+  const decide = roomSheetLinkDecider(host, toast);
   return (
     <div
       className={styles.sheet}
@@ -81,9 +84,7 @@ export function RoomWebSheet({
           onAppLink: (link) => {
             uiServices()
               .handleSpecialRoute(link, decide)
-              .catch((error: unknown) =>
-                uiServices().showToast(error instanceof Error ? error.message : String(error)),
-              );
+              .catch((error: unknown) => toast(errorText(error)));
           },
           onClose: () => host.closePanel(),
         }}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ToastHostRegistry } from "../toast";
 import { setUiServices } from "../uiServices";
 import { handleWebAppLink } from "./WebPage";
 
@@ -9,15 +10,20 @@ afterEach(() => {
 
 describe("handleWebAppLink", () => {
   it("hands the link to the link handler without a decision, and shows its failure as a toast", async () => {
-    const showToast = vi.fn();
     const handleSpecialRoute = vi.fn(async () => undefined);
-    undo.push(setUiServices({ showToast, handleSpecialRoute }));
-    await handleWebAppLink("vesko://user/wallet");
+    undo.push(setUiServices({ handleSpecialRoute }));
+    const view = { mounted: true, page: null };
+    const showToast = vi.spyOn(ToastHostRegistry.prototype, "hostFor").mockReturnValue({
+      showToast: vi.fn(),
+    } as never);
+    undo.push(() => showToast.mockRestore());
+    await handleWebAppLink("vesko://user/wallet", view);
     expect(handleSpecialRoute).toHaveBeenCalledWith("vesko://user/wallet");
     expect(showToast).not.toHaveBeenCalled();
 
     handleSpecialRoute.mockRejectedValueOnce(new Error("无法打开该链接"));
-    await handleWebAppLink("vesko://nowhere");
-    expect(showToast).toHaveBeenCalledWith("无法打开该链接");
+    await handleWebAppLink("vesko://nowhere", view);
+    const host = showToast.mock.results[0].value as { showToast: ReturnType<typeof vi.fn> };
+    expect(host.showToast).toHaveBeenCalledWith("无法打开该链接");
   });
 });

@@ -1,15 +1,16 @@
 import { useEffect, useState } from "react";
+import { showAppToast, useViewState, type ViewState } from "../toast";
 import { uiServices } from "../uiServices";
 import { WebPanel } from "./WebPanel";
 import type { WebPanelOptions } from "./WebPanelController";
 import { WebPageChrome } from "./WebPageChrome";
 
 /** Hands a link of a page to the in-app link handler; a failure is shown as a toast and the page stays. */
-export async function handleWebAppLink(link: string): Promise<void> {
+export async function handleWebAppLink(link: string, view: ViewState): Promise<void> {
   try {
     await uiServices().handleSpecialRoute(link);
   } catch (error) {
-    uiServices().showToast(error instanceof Error ? error.message : String(error));
+    showAppToast(view, error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -39,13 +40,14 @@ export interface WebPageProps {
 /** A service page full screen (route `web`), or inside a sheet without its bar. */
 export function WebPage({ home, withAppBar = true, onClose }: WebPageProps) {
   const [title, setTitle] = useState("");
+  const view = useViewState();
   const close = useClosingFrame(onClose);
   const options: WebPanelOptions = {
     url: home,
     attachSessionId: true,
     // a page without a title shows none, never its address
     onTitle: (next) => setTitle(next ?? ""),
-    onAppLink: (link) => void handleWebAppLink(link),
+    onAppLink: (link) => void handleWebAppLink(link, view),
     onClose: close,
   };
   const panel = close.closing ? null : <WebPanel options={options} />;

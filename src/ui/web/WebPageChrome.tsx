@@ -1,19 +1,7 @@
 import type { ReactNode } from "react";
+import { backIcon } from "../assets";
+import { LoadingSpinnerBox } from "../toast";
 import styles from "./WebPages.module.css";
-
-export function BackIcon() {
-  return (
-    <svg className={styles.backIcon} viewBox="0 0 16 16" aria-hidden="true">
-      <path
-        d="M10.5 2.5 5 8l5.5 5.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 /** A page with the round back button on the left and a centred title. */
 export function WebPageChrome({
@@ -37,7 +25,7 @@ export function WebPageChrome({
           onClick={onBack}
           data-testid="page-back"
         >
-          <BackIcon />
+          {backIcon({ colour: "var(--text-light)", size: 16 })}
         </button>
         <h1 className={styles.title} data-testid="page-title">
           {title}
@@ -51,7 +39,7 @@ export function WebPageChrome({
 export function LoadingSpinner() {
   return (
     <div className={styles.center}>
-      <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <LoadingSpinnerBox />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { useValue } from "../../app/store";
 import { platform } from "../../platform/platform";
+import { Pages } from "../../app/router/Pages";
+import { WebLoadFailedView } from "../components/WebLoadFailedView";
 import { uiServices } from "../uiServices";
 import styles from "./WebPanel.module.css";
 import { defaultPanelBackground, WebPanelController, type WebPanelOptions } from "./WebPanelController";
@@ -52,9 +54,12 @@ export function WebPanel({ options, background = defaultPanelBackground, onContr
   if (error !== null) {
     return (
       <div className={styles.panel} data-testid="web-panel">
-        <div className={styles.failed} data-testid="web-load-failed">
-          <p className={styles.failedTitle}>加载失败</p>
-          <p className={styles.failedText}>{error}</p>
+        <div className={styles.failed}>
+          <WebLoadFailedView
+            errorText={error}
+            config={{ loadedServiceUrl: uiServices().customerServiceUrl() }}
+            openCustomerService={() => void uiServices().pushRoute(Pages.customerService.routeName)}
+          />
         </div>
       </div>
     );

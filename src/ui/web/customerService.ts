@@ -1,3 +1,4 @@
+import { Pages } from "../../app/router/Pages";
 import { settings } from "../../app/settings";
 import { platform } from "../../platform/platform";
 import { uiServices } from "../uiServices";
@@ -94,5 +95,5 @@ export async function openCustomerService(
   } catch {
     // the desk can still be reached without the copied text
   }
-  if (open && mounted()) void uiServices().pushRoute("customerService");
+  if (open && mounted()) void uiServices().pushRoute(Pages.customerService.routeName);
 }
