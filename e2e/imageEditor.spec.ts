@@ -158,11 +158,8 @@ test.describe("image editor", () => {
   });
 
   test("a picture that cannot be read shows a toast and the editor stays open", async ({ page }) => {
-    await openEditor(page, {
-      name: "broken.jpg",
-      mimeType: "image/jpeg",
-      buffer: Buffer.from("not a picture"),
-    }).catch(() => undefined);
+    const broken = { name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") };
+    await openEditor(page, broken, 1, { laidOut: false });
     await page.getByTestId("image-editor-confirm").click();
     await expect(page.getByTestId("app-toast")).toHaveText("图片裁剪失败，请重试");
     await expect(page.getByTestId("image-editor")).toBeVisible();
