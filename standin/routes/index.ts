@@ -5,6 +5,7 @@ import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerWebPages } from "./webPages";
@@ -28,6 +29,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerWebPages,
   registerCdn,
   registerPagedDemo,
+  registerMedia,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
