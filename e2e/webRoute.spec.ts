@@ -52,7 +52,7 @@ test("after moving inside the page, the bar's back button still closes the page"
   await expect(page.getByTestId("page-title")).toHaveText("活动中心");
 });
 
-test("moving inside the page leaves the app's history alone: the browser's back closes the page", async ({
+test("the browser's back goes back inside the page first, then closes it; the app's history stays its own", async ({
   page,
 }) => {
   await logIn(page);
@@ -63,6 +63,12 @@ test("moving inside the page leaves the app's history alone: the browser's back 
   await frame(page).locator("#next").click();
   await expect(frame(page).getByTestId("rules")).toBeVisible();
   expect(await page.evaluate(() => history.length)).toBe(length);
+  // the back guard follows the page a moment after it loads
+  await page.waitForTimeout(300);
+  await page.evaluate(() => history.back());
+  await expect(frame(page).locator("#next")).toBeVisible();
+  await expect(page).toHaveURL(/\/web$/);
+  await page.waitForTimeout(300);
   await page.evaluate(() => history.back());
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId("main-page")).toBeVisible();

@@ -165,6 +165,19 @@ export class AppRouter extends ChangeNotifier {
     return this._stack.length > 1;
   }
 
+  private readonly backHandlers = new Map<PageEntry, () => boolean>();
+
+  /**
+   * Lets a page take the back gesture itself (a web page goes back inside its frame first): the handler runs on a
+   * step back from that page and returns true to keep it. Returns the remover.
+   */
+  setBackHandler(entry: PageEntry, handler: () => boolean): () => void {
+    this.backHandlers.set(entry, handler);
+    return () => {
+      if (this.backHandlers.get(entry) === handler) this.backHandlers.delete(entry);
+    };
+  }
+
   /** After login: "/recommend" for a new account, else "/". */
   goHome(newUser: boolean): void {
     this.go(newUser ? routeNamed(recommendRouteName).path : "/");
@@ -185,6 +198,12 @@ export class AppRouter extends ChangeNotifier {
   private onHistoryPop(seq: number | undefined): void {
     const root = this._stack[0];
     const top = this.top;
+    const below = this._stack[this._stack.length - 2];
+    if (below && seq === below.seq && this.backHandlers.get(top)?.()) {
+      // The page kept itself: its history entry comes back.
+      this.navigate(top, { replace: false });
+      return;
+    }
     if (seq === undefined || seq < root.seq) {
       // Back past our first page: keep the root and show it.
       const previousTop = top;

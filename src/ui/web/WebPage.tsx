@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { showAppToast, useViewState, type ViewState } from "../toast";
 import { uiServices } from "../uiServices";
 import { WebPanel } from "./WebPanel";
-import type { WebPanelOptions } from "./WebPanelController";
+import type { WebPanelController, WebPanelOptions } from "./WebPanelController";
 import { WebPageChrome } from "./WebPageChrome";
 
 /** Hands a link of a page to the in-app link handler; a failure is shown as a toast and the page stays. */
@@ -35,10 +35,12 @@ export interface WebPageProps {
   withAppBar?: boolean;
   /** Closes the page (pops its route by default). */
   onClose?(): void;
+  /** Hands over the panel's controller (its back guard, for the system back). */
+  onController?(controller: WebPanelController): void;
 }
 
 /** A service page full screen (route `web`), or inside a sheet without its bar. */
-export function WebPage({ home, withAppBar = true, onClose }: WebPageProps) {
+export function WebPage({ home, withAppBar = true, onClose, onController }: WebPageProps) {
   const [title, setTitle] = useState("");
   const view = useViewState();
   const close = useClosingFrame(onClose);
@@ -50,7 +52,7 @@ export function WebPage({ home, withAppBar = true, onClose }: WebPageProps) {
     onAppLink: (link) => void handleWebAppLink(link, view),
     onClose: close,
   };
-  const panel = close.closing ? null : <WebPanel options={options} />;
+  const panel = close.closing ? null : <WebPanel options={options} onController={onController} />;
   if (!withAppBar) return panel;
   return (
     <WebPageChrome title={title} onBack={close} testId="web-page">

@@ -1,9 +1,26 @@
-import { popRoute, usePageEntry } from "../../app/router";
+import { useEffect, useState } from "react";
+import { AppRouter, popRoute, usePageEntry } from "../../app/router";
 import { WebPage } from "./WebPage";
+import type { WebPanelController } from "./WebPanelController";
 
 /** The route `web` {home}: a service page full screen with its bar. */
 export default function WebRoutePage() {
-  const { args } = usePageEntry();
-  const home = args.home instanceof URL ? args.home.href : typeof args.home === "string" ? args.home : "";
-  return <WebPage home={home} withAppBar onClose={() => popRoute()} />;
+  const entry = usePageEntry();
+  const [controller, setController] = useState<WebPanelController | null>(null);
+  // the system back goes back inside the page while it has somewhere to go back to
+  useEffect(() => {
+    if (!controller) return;
+    return AppRouter.instance.setBackHandler(entry, () => {
+      if (controller.disposed || controller.backGuard.value) return false;
+      void controller.handleBack();
+      return true;
+    });
+  }, [controller, entry]);
+  const home =
+    entry.args.home instanceof URL
+      ? entry.args.home.href
+      : typeof entry.args.home === "string"
+        ? entry.args.home
+        : "";
+  return <WebPage home={home} withAppBar onClose={() => popRoute()} onController={setController} />;
 }
