@@ -9,7 +9,7 @@ export type LinkDecision = "navigate" | "prevent";
 
 /** Asked for every page an in-app link would open; answering "prevent" keeps the router from pushing it. */
 export type LinkDecider = (
-  page: string,
+  page: { readonly routeName: string } | string,
   params: Record<string, string>,
 ) => LinkDecision | Promise<LinkDecision>;
 

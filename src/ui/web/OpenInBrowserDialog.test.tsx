@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryClipboard, type Clipboard } from "../../platform/clipboard";
 import { setPlatform } from "../../platform/platform";
 import { AppPage, ToastHost } from "../toast";
-import { copyFailedText, copyLinkToClipboard, OpenInBrowserDialog } from "./OpenInBrowserDialog";
+import { appDialogs } from "../components/DialogController";
+import {
+  copyFailedText,
+  copyLinkToClipboard,
+  OpenInBrowserDialog,
+  showOpenInBrowserDialog,
+} from "./OpenInBrowserDialog";
 
 const undo: (() => void)[] = [];
 afterEach(() => {
@@ -56,5 +62,17 @@ describe("OpenInBrowserDialog", () => {
     fireEvent.click(screen.getByText("取消"));
     expect(onClose).toHaveBeenCalledTimes(2);
     view.unmount();
+  });
+});
+
+describe("showOpenInBrowserDialog", () => {
+  it("shows the dialog over the app only for a caller still on screen, and resolves when it closes", async () => {
+    await showOpenInBrowserDialog({ mounted: false }, new URL(link));
+    expect(appDialogs.entries).toHaveLength(0);
+    const shown = showOpenInBrowserDialog({ mounted: true }, new URL(link));
+    expect(appDialogs.entries).toHaveLength(1);
+    appDialogs.dismissTop();
+    await expect(shown).resolves.toBeUndefined();
+    expect(appDialogs.entries).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import { QRCodeSVG } from "qrcode.react";
 import { platform } from "../../platform/platform";
+import { appDialogs } from "../components/DialogController";
 import { dialogWidth } from "../format/sizes";
 import { showAppToast, useViewState } from "../toast";
 import styles from "./OpenInBrowserDialog.module.css";
@@ -62,4 +63,13 @@ export function OpenInBrowserDialog({ link, onClose }: { link: string; onClose()
       </div>
     </div>
   );
+}
+
+/** Shows the dialog over the app for a link the system browser did not take; resolves when it closes. */
+export async function showOpenInBrowserDialog(
+  context: { readonly mounted: boolean },
+  uri: URL,
+): Promise<void> {
+  if (!context.mounted) return;
+  await appDialogs.show((route) => <OpenInBrowserDialog link={uri.href} onClose={() => route.pop()} />);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Pages } from "../../app/router/Pages";
 import { roomSheetLinkDecider, sameRoomText, showRoomWebSheet, type RoomWebSheetHost } from "./RoomWebSheet";
 
 function host() {
@@ -23,6 +24,13 @@ describe("roomSheetLinkDecider", () => {
       { enter: [], recharge: 0, toast: [sameRoomText] },
     ],
     ["the recharge page", "walletRecharge", {}, "prevent", { enter: [], recharge: 1, toast: [] }],
+    [
+      "the recharge page as a page",
+      Pages.walletRecharge,
+      {},
+      "prevent",
+      { enter: [], recharge: 1, toast: [] },
+    ],
     ["a profile", "userProfile", { userNumber: "8" }, "navigate", { enter: [], recharge: 0, toast: [] }],
   ])("%s", async (_, page, params, decision, effects) => {
     const showToast = vi.fn();

@@ -24,13 +24,14 @@ export const sameRoomText = "正处于当前直播间~";
 /** Links of an in-room page: rooms and the recharge panel open over this room; other pages navigate. */
 export function roomSheetLinkDecider(host: RoomWebSheetHost, toast: (text: string) => void): LinkDecider {
   return (page, params) => {
-    if (page === Pages.liveWatch.routeName) {
+    const name = typeof page === "string" ? page : page.routeName;
+    if (name === Pages.liveWatch.routeName) {
       const vid = params.vid ?? "";
       if (vid === host.currentVid) toast(sameRoomText);
       else if (vid) host.enterRoomFromList(vid);
       return "prevent";
     }
-    if (page === Pages.walletRecharge.routeName) {
+    if (name === Pages.walletRecharge.routeName) {
       host.openRechargePanelOnce();
       return "prevent";
     }
