@@ -1,4 +1,5 @@
 import type { Figure } from "./harness";
+import { imageEditorBench } from "./imageEditor.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 
@@ -6,6 +7,7 @@ import { startupBench } from "./startup.bench";
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["media", mediaBench],
+  ["image editor", imageEditorBench],
 ];
 
 const only = process.argv[2];
