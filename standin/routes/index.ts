@@ -5,6 +5,8 @@ import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerLiveList } from "./liveList";
+import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
@@ -27,6 +29,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
   registerWebPages,
+  registerLiveRoom,
+  registerLiveList,
   registerCdn,
   registerPagedDemo,
   registerMedia,

@@ -80,7 +80,8 @@ describe("AppRouter", () => {
     void router.push(Pages.web, { home: new URL("https://example.com") });
     await settled(router, "/web");
     const keep = vi.fn(() => true);
-    const remove = router.setBackHandler(router.top, keep);
+    const top = router.top;
+    router.setBackGuard(top, keep);
     await act(() => router.router.navigate(-1));
     await settled(router, "/web");
     expect(names(router)).toEqual(["/", "web"]);
@@ -89,7 +90,7 @@ describe("AppRouter", () => {
     await act(() => router.router.navigate(-1));
     await settled(router, "/");
     expect(names(router)).toEqual(["/"]);
-    remove();
+    router.setBackGuard(top, null);
   });
 
   it("does not ask the handler when the page is closed by the app", async () => {
@@ -97,7 +98,7 @@ describe("AppRouter", () => {
     void router.push(Pages.web, { home: new URL("https://example.com") });
     await settled(router, "/web");
     const keep = vi.fn(() => true);
-    router.setBackHandler(router.top, keep);
+    router.setBackGuard(router.top, keep);
     router.pop();
     await settled(router, "/");
     expect(keep).not.toHaveBeenCalled();

@@ -95,7 +95,8 @@ export class AppRouter extends ChangeNotifier {
   }
 
   private start(): void {
-    this.go(this.router.state.location.pathname, { initial: true });
+    const { pathname, search } = this.router.state.location;
+    this.go(pathname + search, { initial: true });
     this.unsubscribe = this.router.subscribe((state) => {
       if (state.historyAction !== "POP" || state.navigation.state !== "idle") return;
       const arrived = this.popArrived;
@@ -113,11 +114,16 @@ export class AppRouter extends ChangeNotifier {
 
   /** Replaces the whole stack by what a location shows (after the login redirect). */
   go(location: string, { initial = false }: { initial?: boolean } = {}): void {
-    let chain = routeChainFor(location) ?? routeChainFor("/")!;
+    // A link's query gives the top page its arguments (a room link carries its vid).
+    const [path, query = ""] = location.split("?", 2);
+    let chain = routeChainFor(path) ?? routeChainFor("/")!;
+    const linkArgs = Object.fromEntries(new URLSearchParams(query));
     if (this.redirects(chain[chain.length - 1].name)) chain = routeChainFor("/auth")!;
     const removed = this._stack;
     const previousTop = this._stack.length > 0 ? this.top : null;
-    this._stack = chain.map((route) => new PageEntry(route, {}, this.seq++));
+    this._stack = chain.map(
+      (route, index) => new PageEntry(route, index === chain.length - 1 ? linkArgs : {}, this.seq++),
+    );
     // The history shows every page of the chain, so the back gesture walks down it.
     this.navigate(this._stack[0], { replace: true });
     for (const entry of this._stack.slice(1)) this.navigate(entry, { replace: false });
@@ -165,19 +171,6 @@ export class AppRouter extends ChangeNotifier {
     return this._stack.length > 1;
   }
 
-  private readonly backHandlers = new Map<PageEntry, () => boolean>();
-
-  /**
-   * Lets a page take the back gesture itself (a web page goes back inside its frame first): the handler runs on a
-   * step back from that page and returns true to keep it. Returns the remover.
-   */
-  setBackHandler(entry: PageEntry, handler: () => boolean): () => void {
-    this.backHandlers.set(entry, handler);
-    return () => {
-      if (this.backHandlers.get(entry) === handler) this.backHandlers.delete(entry);
-    };
-  }
-
   /** After login: "/recommend" for a new account, else "/". */
   goHome(newUser: boolean): void {
     this.go(newUser ? routeNamed(recommendRouteName).path : "/");
@@ -194,13 +187,23 @@ export class AppRouter extends ChangeNotifier {
     this._stack = kept;
   }
 
+  private readonly backGuards = new Map<PageEntry, () => boolean>();
+
+  /**
+   * A page's own handling of the back gesture: a guard that returns true has used the step back (to close
+   * something inside the page), and the page stays.
+   */
+  setBackGuard(entry: PageEntry, guard: (() => boolean) | null): void {
+    if (guard) this.backGuards.set(entry, guard);
+    else this.backGuards.delete(entry);
+  }
+
   /** The history moved back (or forward) to the entry of page `seq`. */
   private onHistoryPop(seq: number | undefined): void {
     const root = this._stack[0];
     const top = this.top;
-    const below = this._stack[this._stack.length - 2];
-    if (below && seq === below.seq && this.backHandlers.get(top)?.()) {
-      // The page kept itself: its history entry comes back.
+    if (top !== root && (seq === undefined || seq < top.seq) && this.backGuards.get(top)?.()) {
+      // The page kept itself: put its history entry back.
       this.navigate(top, { replace: false });
       return;
     }

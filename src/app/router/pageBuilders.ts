@@ -15,4 +15,5 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   web: () => import("../../ui/web/WebRoutePage"),
   customerService: () => import("../../ui/web/CustomerServiceRoutePage"),
   imageEditor: () => import("../../ui/editor/ImageEditorRoutePage"),
+  liveWatch: () => import("../../live/page/LiveWatchPage"),
 };

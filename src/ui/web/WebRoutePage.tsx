@@ -10,11 +10,12 @@ export default function WebRoutePage() {
   // the system back goes back inside the page while it has somewhere to go back to
   useEffect(() => {
     if (!controller) return;
-    return AppRouter.instance.setBackHandler(entry, () => {
+    AppRouter.instance.setBackGuard(entry, () => {
       if (controller.disposed || controller.backGuard.value) return false;
       void controller.handleBack();
       return true;
     });
+    return () => AppRouter.instance.setBackGuard(entry, null);
   }, [controller, entry]);
   const home =
     entry.args.home instanceof URL
