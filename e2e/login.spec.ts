@@ -95,6 +95,14 @@ test("password login: a wrong password, the right one, and the saved account off
   await page.goto("/auth/loginOtherway");
   await expect(page.getByRole("heading", { name: "账号密码登录" })).toBeVisible();
   await expect(shown(page, "account-picker-toggle")).toHaveCount(0);
+  // The agreement opens in the app before login, and back returns to the form.
+  await page.getByRole("button", { name: "《用户协议》" }).click();
+  await expect(page).toHaveURL(/\/web$/);
+  await expect(page.frameLocator("iframe").first().getByTestId("agreement")).toContainText(
+    "未成年人请勿使用本App",
+  );
+  await page.goBack();
+  await expect(page).toHaveURL(/\/auth\/loginOtherway$/);
   await shown(page, "agreement-checkbox").click();
 
   await shown(page, "login-account").fill("123");

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import { bizError, ok, type Reply } from "../envelope";
+import { bizError, ok, text, type Reply } from "../envelope";
 import type { SeedUser } from "../seed";
 import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
@@ -284,6 +284,21 @@ export function registerAccount({ api, control, state }: StandinModuleContext): 
       status: order.status,
     });
   });
+
+  // The page both agreement links of the login pages open.
+  api.root.get("/h5/agreement", () =>
+    text(
+      `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>用户协议和隐私政策</title>
+<style>body { font-family: sans-serif; margin: 16px; line-height: 1.6; color: #222; }</style></head>
+<body><h1>用户协议和隐私政策</h1>
+<p data-testid="agreement">欢迎使用岚柯直播。请您在使用前仔细阅读本协议与隐私政策，未成年人请勿使用本App。</p>
+</body></html>`,
+      "text/html; charset=utf-8",
+    ),
+  );
 
   const c = control.root;
 

@@ -11,6 +11,7 @@ import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
+import { registerWebPages } from "./webPages";
 
 export interface StandinModuleContext {
   api: Router;
@@ -29,6 +30,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
   registerAccount,
+  registerWebPages,
   registerLiveRoom,
   registerLiveList,
   registerCdn,

@@ -13,5 +13,8 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   "/": () => import("./standins/MainStandIn"),
   "/auth": () => import("../../account/login/AuthRoutePage"),
   loginOtherway: () => import("../../account/login/LoginOtherwayRoutePage"),
+  web: () => import("../../ui/web/WebRoutePage"),
+  customerService: () => import("../../ui/web/CustomerServiceRoutePage"),
+  imageEditor: () => import("../../ui/editor/ImageEditorRoutePage"),
   liveWatch: () => import("../../live/page/LiveWatchPage"),
 };
