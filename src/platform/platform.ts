@@ -1,4 +1,10 @@
+import { settings } from "../app/settings";
+import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
+import { BrowserLauncher, type Launcher } from "./launcher";
+import { BrowserAppLifecycle, type AppLifecycleSource } from "./lifecycle/AppLifecycle";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import { BrowserConnectivity, type ConnectivitySource } from "./network/Connectivity";
+import { HttpDateNtpClient, type NtpClient } from "./network/NtpClient";
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -6,9 +12,25 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
  */
 export interface Platform {
   channels: MethodChannelHub;
+  device: DeviceSource;
+  connectivity: ConnectivitySource;
+  ntp: NtpClient;
+  lifecycle: AppLifecycleSource;
+  launcher: Launcher;
 }
 
-let current: Platform = { channels: defaultChannelHub };
+let current: Platform = {
+  channels: defaultChannelHub,
+  device: new BrowserDeviceSource({
+    packageName: settings.packageName,
+    version: settings.appVersion,
+    buildNumber: settings.buildNumber,
+  }),
+  connectivity: new BrowserConnectivity(),
+  ntp: new HttpDateNtpClient(() => settings.httpTimeUrl),
+  lifecycle: new BrowserAppLifecycle(),
+  launcher: new BrowserLauncher(),
+};
 
 export function platform(): Platform {
   return current;
