@@ -1,4 +1,5 @@
 import { settings } from "../app/settings";
+import { browserCloudLog, type CloudLogPlatform } from "./cloudlog/CloudLogPlatform";
 import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
 import { BrowserLauncher, type Launcher } from "./launcher";
 import { BrowserAppLifecycle, type AppLifecycleSource } from "./lifecycle/AppLifecycle";
@@ -17,6 +18,7 @@ export interface Platform {
   ntp: NtpClient;
   lifecycle: AppLifecycleSource;
   launcher: Launcher;
+  cloudLog: CloudLogPlatform;
 }
 
 let current: Platform = {
@@ -30,6 +32,7 @@ let current: Platform = {
   ntp: new HttpDateNtpClient(() => settings.httpTimeUrl),
   lifecycle: new BrowserAppLifecycle(),
   launcher: new BrowserLauncher(),
+  cloudLog: browserCloudLog,
 };
 
 export function platform(): Platform {

@@ -3,6 +3,7 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerCloudLog } from "./cloudlog";
 import { registerHealth } from "./health";
 
 export interface StandinModuleContext {
@@ -18,7 +19,7 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth];
+const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerCloudLog];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
