@@ -2,6 +2,8 @@
 export interface Launcher {
   /** Opens the address in the system browser; false when that could not be done. */
   openExternal(url: string): boolean;
+  /** Opens this app's page in the system settings; false where the platform has none (browsers). */
+  openAppSettings(): Promise<boolean>;
 }
 
 /** Only web addresses leave the app: no javascript:, data:, file: or custom schemes. */
@@ -24,5 +26,10 @@ export class BrowserLauncher implements Launcher {
     } catch {
       return false;
     }
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    // A web page cannot open the system's settings; the permission prompt is the browser's own.
+    return false;
   }
 }
