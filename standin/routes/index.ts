@@ -4,7 +4,9 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerCloudLog } from "./cloudlog";
+import { registerDevices } from "./devices";
 import { registerHealth } from "./health";
+import { registerMessageBridge } from "./messagebridge";
 
 export interface StandinModuleContext {
   api: Router;
@@ -19,7 +21,12 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerCloudLog];
+const modules: ((ctx: StandinModuleContext) => void)[] = [
+  registerHealth,
+  registerCloudLog,
+  registerMessageBridge,
+  registerDevices,
+];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
