@@ -48,7 +48,7 @@ describe("message bridge", () => {
     const client = connect(body.webSocketUrl, body.tokenSecret);
     await client.ready(2000);
     const own = client.newSubscription(`personal#${session.name}`);
-    const received = new Promise<unknown>((resolve) => own.on("publication", (ctx) => resolve(ctx.data)));
+    const received = new Promise<Uint8Array>((resolve) => own.on("publication", (ctx) => resolve(ctx.data)));
     own.subscribe();
     await own.ready(2000);
     const { delivered } = await control<{ delivered: number }>("/control/messagebridge/publish", {
