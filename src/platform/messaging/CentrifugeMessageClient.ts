@@ -40,11 +40,20 @@ class CentrifugeSubscription implements MessageClientSubscription {
   }
 
   async subscribe(): Promise<void> {
+    // A refusal ends the subscription; its code and reason say more than the library's "unsubscribed".
+    let refusal: MessageClientError | null = null;
+    const onUnsubscribed = (ctx: { code: number; reason: string }) => {
+      refusal = { code: ctx.code, message: ctx.reason };
+    };
+    this.sub.on("unsubscribed", onUnsubscribed);
     this.sub.subscribe();
     try {
       await this.sub.ready(this.timeoutMs);
     } catch (error) {
-      throw Object.assign(new Error(errorOf(error).message), errorOf(error));
+      const reason = refusal ?? errorOf(error);
+      throw Object.assign(new Error(reason.message), reason);
+    } finally {
+      this.sub.off("unsubscribed", onUnsubscribed);
     }
   }
 
