@@ -6,6 +6,20 @@ import { BrowserAppLifecycle, type AppLifecycleSource } from "./lifecycle/AppLif
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { BrowserConnectivity, type ConnectivitySource } from "./network/Connectivity";
 import { HttpDateNtpClient, type NtpClient } from "./network/NtpClient";
+import type { AxiosAdapter } from "axios";
+import { defaultPreferences, type PreferenceStorage } from "./preferences";
+import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+
+/** The HTTP transport of the gateway clients. */
+export interface HttpTransport {
+  /** The axios adapter; axios picks its own (XHR in browsers, Node http in Node) when absent. */
+  adapter?: AxiosAdapter;
+  /**
+   * Whether "Host" and "User-Agent" reach the wire. Browsers forbid scripts to set them; the values stay in the
+   * client settings and are sent where the transport allows it (Node, native HTTP on Android).
+   */
+  sendsRestrictedHeaders: boolean;
+}
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -19,6 +33,9 @@ export interface Platform {
   lifecycle: AppLifecycleSource;
   launcher: Launcher;
   cloudLog: CloudLogPlatform;
+  http: HttpTransport;
+  preferences: PreferenceStorage;
+  secureStorage: SecureStorage;
 }
 
 let current: Platform = {
@@ -33,6 +50,9 @@ let current: Platform = {
   lifecycle: new BrowserAppLifecycle(),
   launcher: new BrowserLauncher(),
   cloudLog: browserCloudLog,
+  http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
+  preferences: defaultPreferences(),
+  secureStorage: defaultSecureStorage(),
 };
 
 export function platform(): Platform {

@@ -7,6 +7,7 @@ import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
+import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
   api: Router;
@@ -26,6 +27,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCloudLog,
   registerMessageBridge,
   registerDevices,
+  registerRootStores,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -1,15 +1,21 @@
 import { Centrifuge } from "centrifuge/build/protobuf";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import type { ServiceHub } from "../../src/app/api/ServiceHub";
+import { fetchMessageBridgeConfig } from "../../src/app/connection/fetchMessageBridgeConfig";
+import { settings } from "../../src/app/settings";
+import { hubAgainstStandin, standinSession } from "../../src/app/testing/standinHub";
 import { startStandin, type RunningStandin } from "../Standin";
 
 let standin: RunningStandin;
 const clients: Centrifuge[] = [];
+const hubs: ServiceHub[] = [];
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, quiet: true });
+  standin = await startStandin({ port: 0, controlPort: 0, quiet: true, signingKey: settings.signingKey });
 });
 afterEach(() => {
   for (const client of clients.splice(0)) client.disconnect();
+  for (const hub of hubs.splice(0)) hub.pool.stop();
 });
 afterAll(() => standin.close());
 
@@ -18,13 +24,11 @@ async function control<T>(path: string, body: unknown = {}): Promise<T> {
   return ((await res.json()) as { data: T }).data;
 }
 
-async function bridgeConfig(name?: string) {
-  const session = await control<{ name: string; token: string }>("/control/session", name ? { name } : {});
-  const res = await fetch(`${standin.url()}/mb/messagebridge/config?sessionid=${session.token}`, {
-    method: "POST",
-  });
-  const body = (await res.json()) as { webSocketUrl: string; webSocketHost: string; tokenSecret: string };
-  return { session, body };
+async function bridgeConfig() {
+  const session = await standinSession(standin);
+  const hub = hubAgainstStandin(standin, session);
+  hubs.push(hub);
+  return { session, body: await fetchMessageBridgeConfig(hub) };
 }
 
 function connect(url: string, token: string): Centrifuge {
@@ -40,7 +44,9 @@ describe("message bridge", () => {
     expect(body.webSocketUrl).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/connection\/websocket$/);
     expect(body.webSocketHost).toBe("msg.vesko.test");
     expect(body.tokenSecret).toBeTruthy();
-    expect((await fetch(`${standin.url()}/mb/messagebridge/config`, { method: "POST" })).status).toBe(401);
+    const anonymous = hubAgainstStandin(standin, null);
+    hubs.push(anonymous);
+    await expect(fetchMessageBridgeConfig(anonymous)).rejects.toMatchObject({ code: -100 });
   });
 
   it("delivers a control publication on the user's own channel and refuses other channels", async () => {

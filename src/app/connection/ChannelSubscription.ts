@@ -1,15 +1,13 @@
 import type { MessageClientSubscription } from "../../platform/messaging/MessageClient";
-import { asRecord } from "../json";
+import { asJsonMap, type JsonMap } from "../api/PayloadReader";
 import type { AppLogger } from "../log/AppLogger";
 import { EventStream } from "../store";
-
-export type JsonMap = Record<string, unknown>;
 
 /** A publication's data as a JSON map: empty data or a text that is not a JSON object give an empty map. */
 export function publicationMap(data: Uint8Array | null): JsonMap {
   if (!data || data.length === 0) return {};
   try {
-    return { ...asRecord(JSON.parse(new TextDecoder().decode(data))) };
+    return asJsonMap(new TextDecoder().decode(data));
   } catch {
     return {};
   }

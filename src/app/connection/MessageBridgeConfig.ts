@@ -1,5 +1,5 @@
 import { combineHashes, fieldsEqual } from "../equality";
-import { asRecord } from "../json";
+import { asJsonMap } from "../api/PayloadReader";
 
 /** Where and how to reach the real-time message bridge; read from the top level of the reply. */
 export class MessageBridgeConfig {
@@ -10,7 +10,7 @@ export class MessageBridgeConfig {
   ) {}
 
   static fromJson(value: unknown): MessageBridgeConfig {
-    const map = asRecord(value);
+    const map = asJsonMap(value);
     const { webSocketUrl, webSocketHost, tokenSecret } = map;
     if (typeof webSocketUrl !== "string") throw new TypeError("webSocketUrl must be a text");
     if (typeof tokenSecret !== "string") throw new TypeError("tokenSecret must be a text");

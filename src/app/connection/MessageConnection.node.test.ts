@@ -1,14 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startStandin, type RunningStandin } from "../../../standin/Standin";
 import { centrifugeClientFactory } from "../../platform/messaging/CentrifugeMessageClient";
 import type { AppLogger } from "../log/AppLogger";
-import { MessageBridgeConfig } from "./MessageBridgeConfig";
+import type { ServiceHub } from "../api/ServiceHub";
+import { settings } from "../settings";
+import { hubAgainstStandin, standinSession } from "../testing/standinHub";
+import { fetchMessageBridgeConfig } from "./fetchMessageBridgeConfig";
 import { MessageConnection } from "./MessageConnection";
 
 let standin: RunningStandin;
+const hubs: ServiceHub[] = [];
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, controlPort: 0, quiet: true });
+  standin = await startStandin({ port: 0, controlPort: 0, quiet: true, signingKey: settings.signingKey });
+});
+afterEach(() => {
+  for (const hub of hubs.splice(0)) hub.pool.stop();
 });
 afterAll(() => standin.close());
 
@@ -28,15 +35,11 @@ const nodeWebSocket = (headers: Record<string, string>) =>
     }
   };
 
-function connectionFor(sessionToken: string): MessageConnection {
+function connectionFor(session: { name: string; token: string } | null): MessageConnection {
+  const hub = hubAgainstStandin(standin, session);
+  hubs.push(hub);
   return new MessageConnection({
-    fetchConfig: async () => {
-      const res = await fetch(`${standin.url()}/mb/messagebridge/config?sessionid=${sessionToken}`, {
-        method: "POST",
-      });
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      return MessageBridgeConfig.fromJson(await res.json());
-    },
+    fetchConfig: () => fetchMessageBridgeConfig(hub),
     createClient: centrifugeClientFactory(nodeWebSocket),
     logger: { logSocketError: () => {}, debug: () => {} } as unknown as AppLogger,
     retryDelay: () => 50,
@@ -45,8 +48,8 @@ function connectionFor(sessionToken: string): MessageConnection {
 
 describe("MessageConnection against the stand-in bridge", () => {
   it("receives a publication pushed to the user's personal channel, and is refused another user's", async () => {
-    const session = await control<{ name: string; token: string }>("/control/session");
-    const connection = connectionFor(session.token);
+    const session = await standinSession(standin);
+    const connection = connectionFor(session);
     try {
       const sub = await connection.subscribe(`personal#${session.name}`);
       const received = sub.stream.next();
@@ -70,8 +73,8 @@ describe("MessageConnection against the stand-in bridge", () => {
   });
 
   it("keeps the channel through a server-side drop: the client reconnects and the channel still delivers", async () => {
-    const session = await control<{ name: string; token: string }>("/control/session");
-    const connection = connectionFor(session.token);
+    const session = await standinSession(standin);
+    const connection = connectionFor(session);
     try {
       const kept = connection.keepSubscribed(`personal#${session.name}`);
       await until(() => kept.subscribed);
@@ -93,7 +96,7 @@ describe("MessageConnection against the stand-in bridge", () => {
   });
 
   it("retries the configuration until a session exists for it", async () => {
-    const connection = connectionFor("no-such-session");
+    const connection = connectionFor({ name: "u1", token: "no-such-session" });
     await new Promise((r) => setTimeout(r, 150));
     expect(connection.connected).toBe(false);
     connection.dispose();

@@ -1,5 +1,12 @@
 import type { DeviceSource } from "../../platform/device/DeviceSource";
 import { platform } from "../../platform/platform";
+import { RequesterDomain, RequesterMethod } from "../api/ApiError";
+import { HostTableConfig } from "../api/HostTableConfig";
+import { readPayload } from "../api/PayloadReader";
+import { requestApi } from "../api/requestApi";
+import { ServiceHub } from "../api/ServiceHub";
+import { getPref, setPref } from "../session/PrefStore";
+import { PreferenceKey } from "../session/PreferenceKey";
 import { settings } from "../settings";
 import { EventStream, ValueNotifier } from "../store";
 import type { AppUpdateInfo } from "../update/AppUpdateInfo";
@@ -20,22 +27,26 @@ export interface DeviceInfoDeps {
   userAgentProduct: string;
 }
 
-let defaultDeps: (() => DeviceInfoDeps) | null = null;
-
-/** Start-up hands the service its preference store and API road (they live in other modules). */
-export function setDeviceInfoDefaults(deps: () => DeviceInfoDeps): void {
-  defaultDeps = deps;
+/** GET "/deviceonline" on appgw, with the session. */
+export async function reportDeviceOnline(
+  packageName: string,
+  deviceId: string,
+  repeat: boolean,
+): Promise<void> {
+  // Without a host table (tests of the session alone) there is nobody to report to.
+  if (!ServiceHub.exists && !HostTableConfig.isSet) return;
+  await requestApi(ServiceHub.instance, RequesterDomain.appgw, "/deviceonline", readPayload(), {
+    method: RequesterMethod.get,
+    params: { packagename: packageName, devid: deviceId, device: "android", repeat },
+  });
 }
 
-function standaloneDeps(): DeviceInfoDeps {
-  let stored: string | null = null;
+function appDeps(): DeviceInfoDeps {
   return {
     source: platform().device,
-    readUuid: async () => stored,
-    writeUuid: async (uuid) => {
-      stored = uuid;
-    },
-    reportOnline: async () => null,
+    readUuid: () => getPref<string>(PreferenceKey.uuidForDevice),
+    writeUuid: (uuid) => setPref(PreferenceKey.uuidForDevice, uuid),
+    reportOnline: reportDeviceOnline,
     nativeMessages: NativeMessageChannel.instance,
     userAgentProduct: settings.userAgentProduct,
   };
@@ -81,7 +92,7 @@ export class DeviceInfoService {
   }
 
   static get instance(): DeviceInfoService {
-    DeviceInfoService.current ??= new DeviceInfoService((defaultDeps ?? standaloneDeps)());
+    DeviceInfoService.current ??= new DeviceInfoService(appDeps());
     return DeviceInfoService.current;
   }
 

@@ -1,20 +1,8 @@
 import { MethodChannel, PlatformError } from "../../platform/MethodChannel";
 import { nativeMessageChannelName } from "../../platform/nativeMessages";
 import { platform } from "../../platform/platform";
+import { asJsonMap } from "../api/PayloadReader";
 import { EventStream } from "../store";
-
-function asMap(value: unknown): Record<string, unknown> {
-  if (typeof value === "string") {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return {};
-    }
-  }
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 /** The app's side of "native_message_channel": the distribution channel in, the system browser out. */
 export class NativeMessageChannel {
@@ -35,7 +23,7 @@ export class NativeMessageChannel {
 
   private handle(method: string, args: unknown): null {
     if (method !== "updateDistributionChannel") return null;
-    const map = asMap(args);
+    const map = asJsonMap(args);
     const channel = map.channel;
     if (Object.keys(map).length === 0 || typeof channel !== "string") {
       throw new PlatformError("argument-error", "Must not be null", "channel");

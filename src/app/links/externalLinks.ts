@@ -1,19 +1,13 @@
 import { isWebAddress } from "../../platform/launcher";
 import { platform } from "../../platform/platform";
+import { tryParseUri } from "../api/PayloadReader";
 import { NativeMessageChannel } from "../device/NativeMessageChannel";
+
+export { tryParseUri };
 
 /** A view that started the action; dialogs only show while it is mounted. */
 export interface LinkContext {
   readonly mounted: boolean;
-}
-
-/** The tolerant address parser: anything that is not a valid address gives null. */
-export function tryParseUri(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
 }
 
 /** Opens the address in the system browser; only web addresses leave the app. */

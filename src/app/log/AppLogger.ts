@@ -124,7 +124,7 @@ export class AppLogger {
   }
 
   debug(text: string): void {
-    if (import.meta.env.DEV) console.debug(text);
+    if (import.meta.env.DEV && import.meta.env.MODE !== "test") console.debug(text);
   }
 
   /** Adds the fixed fields and hands the record to the producer; a failed set-up loses the event quietly. */

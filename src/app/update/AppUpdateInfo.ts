@@ -1,4 +1,4 @@
-import { asRecord } from "../json";
+import { asJsonMap } from "../api/PayloadReader";
 
 /** The server's answer to the update check; every field is required. */
 export class AppUpdateInfo {
@@ -11,7 +11,7 @@ export class AppUpdateInfo {
   ) {}
 
   static fromJson(value: unknown): AppUpdateInfo {
-    const map = asRecord(value);
+    const map = asJsonMap(value);
     const flag = (key: string): boolean => {
       const v = map[key];
       if (typeof v !== "boolean") throw new TypeError(`${key} must be a bool, got ${JSON.stringify(v)}`);
