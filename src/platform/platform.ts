@@ -6,6 +6,7 @@ import { BrowserAppLifecycle, type AppLifecycleSource } from "./lifecycle/AppLif
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { BrowserConnectivity, type ConnectivitySource } from "./network/Connectivity";
 import { HttpDateNtpClient, type NtpClient } from "./network/NtpClient";
+import { browserPictureInPicture, type PictureInPictureSupport } from "./pip/PictureInPicture";
 import type { AxiosAdapter } from "axios";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
@@ -33,6 +34,7 @@ export interface Platform {
   lifecycle: AppLifecycleSource;
   launcher: Launcher;
   cloudLog: CloudLogPlatform;
+  pictureInPicture: PictureInPictureSupport;
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
@@ -50,6 +52,7 @@ let current: Platform = {
   lifecycle: new BrowserAppLifecycle(),
   launcher: new BrowserLauncher(),
   cloudLog: browserCloudLog,
+  pictureInPicture: browserPictureInPicture,
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
