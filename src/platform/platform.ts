@@ -2,14 +2,17 @@ import { settings } from "../app/settings";
 import { browserCloudLog, type CloudLogPlatform } from "./cloudlog/CloudLogPlatform";
 import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
 import { BrowserLauncher, type Launcher } from "./launcher";
-import { BrowserAppLifecycle, type AppLifecycleSource } from "./lifecycle/AppLifecycle";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { BrowserConnectivity, type ConnectivitySource } from "./network/Connectivity";
 import { HttpDateNtpClient, type NtpClient } from "./network/NtpClient";
+import { browserWebSocket, centrifugeClientFactory } from "./messaging/CentrifugeMessageClient";
+import type { MessageClientFactory } from "./messaging/MessageClient";
 import { browserPictureInPicture, type PictureInPictureSupport } from "./pip/PictureInPicture";
 import type { AxiosAdapter } from "axios";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
+import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -31,13 +34,16 @@ export interface Platform {
   device: DeviceSource;
   connectivity: ConnectivitySource;
   ntp: NtpClient;
-  lifecycle: AppLifecycleSource;
   launcher: Launcher;
   cloudLog: CloudLogPlatform;
   pictureInPicture: PictureInPictureSupport;
+  /** The real-time message client (Centrifuge protocol, protobuf). */
+  messageClient: MessageClientFactory;
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
+  lifecycle: AppLifecycle;
+  systemChrome: SystemChrome;
 }
 
 let current: Platform = {
@@ -49,13 +55,15 @@ let current: Platform = {
   }),
   connectivity: new BrowserConnectivity(),
   ntp: new HttpDateNtpClient(() => settings.httpTimeUrl),
-  lifecycle: new BrowserAppLifecycle(),
   launcher: new BrowserLauncher(),
   cloudLog: browserCloudLog,
   pictureInPicture: browserPictureInPicture,
+  messageClient: centrifugeClientFactory(browserWebSocket),
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
+  lifecycle: new VisibilityLifecycle(),
+  systemChrome: new BrowserSystemChrome(),
 };
 
 export function platform(): Platform {

@@ -1,7 +1,9 @@
 import type { MessageClient, MessageClientFactory } from "../../platform/messaging/MessageClient";
+import { platform } from "../../platform/platform";
 import { AppLogger } from "../log/AppLogger";
 import { Deferred } from "../store";
 import { ChannelSubscription } from "./ChannelSubscription";
+import { fetchMessageBridgeConfig } from "./fetchMessageBridgeConfig";
 import { messageReconnectDelay, type MessageBridgeConfig } from "./MessageBridgeConfig";
 
 export { ChannelSubscription };
@@ -50,7 +52,12 @@ export class MessageConnection {
   private readonly logger: AppLogger;
   private readonly retryDelay: (failures: number) => number;
 
-  constructor(private readonly deps: MessageConnectionDeps) {
+  constructor(
+    private readonly deps: MessageConnectionDeps = {
+      fetchConfig: () => fetchMessageBridgeConfig(),
+      createClient: platform().messageClient,
+    },
+  ) {
     this.logger = deps.logger ?? AppLogger.instance;
     this.retryDelay = deps.retryDelay ?? connectRetryDelay;
     void this.connectLoop(this.generation);

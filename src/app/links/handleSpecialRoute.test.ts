@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeAppLifecycle } from "../../platform/lifecycle/AppLifecycle";
+import { FakeAppLifecycle } from "../../platform/lifecycle";
 import { setPlatform } from "../../platform/platform";
 import { NativeMessageChannel } from "../device/NativeMessageChannel";
 import {
@@ -89,7 +89,7 @@ describe("external addresses", () => {
     expect(dialog).toHaveBeenCalledTimes(1);
 
     const left = launchExternalUrl(uri, { mounted: true });
-    lifecycle.set("hidden");
+    lifecycle.set("paused");
     await vi.advanceTimersByTimeAsync(500);
     await left;
     expect(dialog).toHaveBeenCalledTimes(1);

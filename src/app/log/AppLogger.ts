@@ -57,8 +57,8 @@ export async function initCloudLog(): Promise<LogProducer> {
   }
   // Records wait in the cache while offline; coming back sends them at once, going to the back seals the batch.
   NetworkMonitor.instance.backOnline.listen(() => producer.retryNow());
-  platform().lifecycle.listen((state) => {
-    if (state === "hidden") void producer.flush();
+  platform().lifecycle.observe((state) => {
+    if (state === "paused") void producer.flush();
   });
   return producer;
 }

@@ -1,4 +1,4 @@
-import type { AppLifecycleSource } from "../../platform/lifecycle/AppLifecycle";
+import type { AppLifecycle } from "../../platform/lifecycle";
 import type { NtpClient } from "../../platform/network/NtpClient";
 import { platform } from "../../platform/platform";
 import { settings } from "../settings";
@@ -6,7 +6,7 @@ import { settings } from "../settings";
 export interface NetworkClockOptions {
   client: NtpClient;
   servers: readonly string[];
-  lifecycle: AppLifecycleSource;
+  lifecycle: AppLifecycle;
   timeoutMs?: number;
   deviceTime?: () => number;
 }
@@ -19,6 +19,7 @@ export interface NetworkClockOptions {
 export class NetworkClock {
   private static current: NetworkClock | null = null;
   private currentSync: Promise<number>;
+  private lastOffset = 0;
   private readonly timeoutMs: number;
   private readonly deviceTime: () => number;
   private readonly stopLifecycle: () => void;
@@ -26,8 +27,8 @@ export class NetworkClock {
   constructor(private readonly options: NetworkClockOptions) {
     this.timeoutMs = options.timeoutMs ?? 5000;
     this.deviceTime = options.deviceTime ?? (() => Date.now());
-    this.currentSync = this.runSync();
-    this.stopLifecycle = options.lifecycle.listen((state) => {
+    this.currentSync = this.track(this.runSync());
+    this.stopLifecycle = options.lifecycle.observe((state) => {
       if (state === "resumed") this.sync();
     });
   }
@@ -44,7 +45,25 @@ export class NetworkClock {
 
   /** Starts a sync; it replaces the current one at once, also while that is still pending. */
   sync(): void {
-    this.currentSync = this.runSync();
+    this.currentSync = this.track(this.runSync());
+  }
+
+  private track(sync: Promise<number>): Promise<number> {
+    void sync.then((offset) => {
+      // An older sync that answers late does not replace a newer one.
+      if (this.currentSync === sync) this.lastOffset = offset;
+    });
+    return sync;
+  }
+
+  /** The offset of the newest finished sync (0 before the first one); for readers that cannot wait. */
+  get offsetMs(): number {
+    return this.lastOffset;
+  }
+
+  /** The corrected time now, in epoch milliseconds, without waiting for a pending sync. */
+  get now(): number {
+    return this.deviceTime() + this.lastOffset;
   }
 
   /** The offset of the newest sync in milliseconds (0 when no server answered). */
@@ -63,7 +82,8 @@ export class NetworkClock {
     return this.deviceTime() + offset;
   }
 
-  async now(): Promise<Date> {
+  /** The corrected time, after the newest sync. */
+  async networkNow(): Promise<Date> {
     return new Date(await this.nowMs());
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeAppLifecycle } from "../../platform/lifecycle/AppLifecycle";
+import { FakeAppLifecycle } from "../../platform/lifecycle";
 import type { ConnectionKind, ConnectivitySource } from "../../platform/network/Connectivity";
 import { HttpDateNtpClient, type NtpClient } from "../../platform/network/NtpClient";
 import { Deferred } from "../store";
@@ -128,7 +128,7 @@ describe("NetworkClock", () => {
       lifecycle,
       deviceTime: () => 0,
     });
-    lifecycle.set("hidden");
+    lifecycle.set("paused");
     lifecycle.set("resumed");
     const reading = clock.nowMs();
     answers[0].resolve(111);
