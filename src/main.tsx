@@ -4,11 +4,14 @@ import { buildHostTable } from "./app/api/HostTableConfig";
 import { bootstrapApp, buildRootView } from "./app/bootstrap";
 import { settings } from "./app/settings";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
+import { registerBrowserNativeMessages } from "./platform/nativeMessages";
+import { platform } from "./platform/platform";
 
 async function main(): Promise<void> {
   buildHostTable();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();
+  registerBrowserNativeMessages(platform().channels, () => platform().launcher);
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
   await bootstrapApp(buildRootView, (root) => createRoot(container).render(root));

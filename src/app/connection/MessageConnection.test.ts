@@ -204,6 +204,40 @@ describe("MessageConnection", () => {
     expect(await received).toEqual({ a: 1 });
   });
 
+  it("builds the client anew for another user, and tries at once after a login", async () => {
+    let loggedIn = false;
+    const session = {
+      token: null as { name: string } | null,
+      listeners: new Set<() => void>(),
+      addListener(listener: () => void) {
+        this.listeners.add(listener);
+        return () => this.listeners.delete(listener);
+      },
+      set(name: string | null) {
+        this.token = name ? { name } : null;
+        for (const listener of this.listeners) listener();
+      },
+    };
+    const { connection, clients, fetch } = setUp(async () => {
+      if (!loggedIn) throw new Error("401");
+      return config;
+    });
+    // a long wait between tries: only the login can end it early
+    (connection as unknown as { retryDelay: () => number }).retryDelay = () => 60_000;
+    connection.followSession(session);
+    await flush();
+    loggedIn = true;
+    session.set("u1");
+    await connection.whenConnected();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    session.set("u2");
+    await connection.whenConnected();
+    await flush();
+    expect(clients).toHaveLength(2);
+    expect(clients[0].closed).toBe(true);
+    connection.dispose();
+  });
+
   it("dispose closes the client and every stream", async () => {
     const { connection, clients } = setUp();
     const sub = await connection.subscribe("c");

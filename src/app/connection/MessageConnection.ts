@@ -49,6 +49,7 @@ export class MessageConnection {
   private readonly kept = new Map<string, ChannelSubscription>();
   private wake: Deferred<void> | null = null;
   private generation = 0;
+  private sessionStop: (() => void) | null = null;
   private readonly logger: AppLogger;
   private readonly retryDelay: (failures: number) => number;
 
@@ -155,6 +156,27 @@ export class MessageConnection {
     void this.connectLoop(this.generation);
   }
 
+  /**
+   * Follows the session: the connection token belongs to the user, so a change of user builds the client anew
+   * (a login after a failed start also ends the wait between tries at once).
+   */
+  followSession(session: {
+    readonly token: { readonly name: string } | null;
+    addListener(listener: () => void): () => void;
+  }): this {
+    let name = session.token?.name ?? null;
+    const stop = session.addListener(() => {
+      const next = session.token?.name ?? null;
+      if (next === name) return;
+      const hadUser = name !== null;
+      name = next;
+      if (hadUser || this.client) this.restart();
+      else this.retryNow();
+    });
+    this.sessionStop = stop;
+    return this;
+  }
+
   private dropClient(): void {
     for (const stop of this.clientStops) stop();
     this.clientStops = [];
@@ -255,6 +277,7 @@ export class MessageConnection {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this.sessionStop?.();
     this.wake?.resolve();
     this.dropClient();
     this.clientTask.reject(new MessageConnectionDisposedError());

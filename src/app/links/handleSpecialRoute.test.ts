@@ -8,6 +8,7 @@ import {
   setOpenInBrowserDialog,
   withQueryParameters,
 } from "./externalLinks";
+import { Pages } from "../router";
 import { handleSpecialRoute, resolveSpecialRoute, SpecialRouteHandleError } from "./handleSpecialRoute";
 
 afterEach(() => {
@@ -18,13 +19,16 @@ afterEach(() => {
 
 describe("resolveSpecialRoute", () => {
   it.each([
-    ["vesko://live/watch?vid=abc", { kind: "page", page: "liveWatch", params: { vid: "abc" } }],
+    ["vesko://live/watch?vid=abc", { kind: "page", page: Pages.liveWatch, params: { vid: "abc" } }],
     ["vesko://live/watch?vid=", null],
     ["vesko://live/watching?vid=abc", null],
     ["vesko://live/watch/more?vid=abc", null],
-    ["vesko://user/mainpage?userNumber=42", { kind: "page", page: "profileOfUser", params: { name: "42" } }],
-    ["vesko://user/wallet", { kind: "page", page: "walletRecharge", params: {} }],
-    ["vesko://user/assets/vovurudavev", { kind: "page", page: "walletRecharge", params: {} }],
+    [
+      "vesko://user/mainpage?userNumber=42",
+      { kind: "page", page: Pages.profileOfUser, params: { name: "42" } },
+    ],
+    ["vesko://user/wallet", { kind: "page", page: Pages.walletRecharge, params: {} }],
+    ["vesko://user/assets/vovurudavev", { kind: "page", page: Pages.walletRecharge, params: {} }],
     ["vesko://wallet", null],
     ["vesko://user/elsewhere", null],
     ["vesko://openurl?url=notaurl", null],
@@ -59,7 +63,7 @@ describe("handleSpecialRoute", () => {
   it("pushes the page unless the caller prevents it", async () => {
     const push = vi.fn(async () => null);
     await handleSpecialRoute(null, "vesko://live/watch?vid=v1", null, push);
-    expect(push).toHaveBeenCalledWith("liveWatch", { vid: "v1" });
+    expect(push).toHaveBeenCalledWith(Pages.liveWatch, { vid: "v1" });
     push.mockClear();
     await handleSpecialRoute(null, "vesko://live/watch?vid=v2", () => "prevent", push);
     expect(push).not.toHaveBeenCalled();

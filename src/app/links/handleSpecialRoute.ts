@@ -1,3 +1,4 @@
+import { Pages, pushRoute, type Page } from "../router";
 import { launchExternalUrl, tryParseUri, type LinkContext } from "./externalLinks";
 
 /** What a caller decides about a link's navigation. */
@@ -16,11 +17,8 @@ export class SpecialRouteHandleError extends Error {
   }
 }
 
-/** The pages an in-app link can open (route names). */
-export type SpecialRoutePage = "liveWatch" | "profileOfUser" | "walletRecharge";
-
 export type SpecialRoute =
-  { kind: "external"; uri: URL } | { kind: "page"; page: SpecialRoutePage; params: Record<string, string> };
+  { kind: "external"; uri: URL } | { kind: "page"; page: Page; params: Record<string, string> };
 
 export const appLinkScheme = "vesko:";
 
@@ -40,16 +38,16 @@ export function resolveSpecialRoute(link: string): SpecialRoute | null {
       if (!query.has("vid")) throw new SpecialRouteHandleError("vid");
       const vid = query.get("vid") ?? "";
       // A room without an id cannot be opened.
-      return vid ? { kind: "page", page: "liveWatch", params: { vid } } : null;
+      return vid ? { kind: "page", page: Pages.liveWatch, params: { vid } } : null;
     }
     case "user":
       if (uri.pathname === "/mainpage") {
         if (!query.has("userNumber")) throw new SpecialRouteHandleError("userNumber");
         // The user number travels as the profile's name.
-        return { kind: "page", page: "profileOfUser", params: { name: query.get("userNumber") ?? "" } };
+        return { kind: "page", page: Pages.profileOfUser, params: { name: query.get("userNumber") ?? "" } };
       }
       if (uri.pathname === "/assets/vovurudavev" || uri.pathname === "/wallet") {
-        return { kind: "page", page: "walletRecharge", params: {} };
+        return { kind: "page", page: Pages.walletRecharge, params: {} };
       }
       return null;
     default:
@@ -58,18 +56,11 @@ export function resolveSpecialRoute(link: string): SpecialRoute | null {
 }
 
 export type SpecialRouteDecide = (
-  page: SpecialRoutePage,
+  page: Page,
   params: Record<string, string>,
 ) => SpecialRouteNavigationDecision | Promise<SpecialRouteNavigationDecision>;
 
-export type SpecialRoutePush = (page: SpecialRoutePage, params: Record<string, string>) => Promise<unknown>;
-
-let defaultPush: SpecialRoutePush | null = null;
-
-/** The router registers how links push their pages. */
-export function setSpecialRoutePush(push: SpecialRoutePush | null): void {
-  defaultPush = push;
-}
+export type SpecialRoutePush = (page: Page, params: Record<string, string>) => Promise<unknown>;
 
 /**
  * Turns an app link into a navigation: a live room, a profile, the recharge page, or an address in the system
@@ -79,7 +70,7 @@ export async function handleSpecialRoute(
   context: LinkContext | null,
   link: string,
   decide: SpecialRouteDecide | null = null,
-  push: SpecialRoutePush | null = defaultPush,
+  push: SpecialRoutePush = (page, params) => pushRoute(page, params),
 ): Promise<void> {
   const route = resolveSpecialRoute(link);
   if (!route) return;
@@ -88,6 +79,5 @@ export async function handleSpecialRoute(
     return;
   }
   if (decide && (await decide(route.page, route.params)) === SpecialRouteNavigationDecision.prevent) return;
-  if (!push) throw new Error("no router to open app links");
   await push(route.page, route.params);
 }
