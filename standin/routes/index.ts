@@ -3,6 +3,7 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerAppUpdate } from "./appUpdate";
 import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
 import { registerHealth } from "./health";
@@ -28,6 +29,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerMessageBridge,
   registerDevices,
   registerRootStores,
+  registerAppUpdate,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
