@@ -30,7 +30,13 @@ export function AppUpdateDialog({
       }}
     >
       <div className={styles.dialog} role="dialog" aria-modal="true" data-testid="app-update-dialog">
-        <img className={styles.art} src={assetUrl("assets/main/app_update_bg.png")} alt="" />
+        <img
+          className={styles.art}
+          src={assetUrl("assets/main/app_update_bg.png")}
+          alt=""
+          // the panel's own colour stands in for missing art
+          onError={(event) => (event.currentTarget.style.visibility = "hidden")}
+        />
         <div className={styles.panel}>
           <h2 className={styles.title}>版本v{info.updateVersion}</h2>
           <p className={styles.log}>{info.updateLog}</p>
