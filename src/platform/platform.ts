@@ -2,6 +2,9 @@ import { settings } from "../app/settings";
 import { browserCloudLog, type CloudLogPlatform } from "./cloudlog/CloudLogPlatform";
 import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
 import { BrowserLauncher, type Launcher } from "./launcher";
+import { browserBackOnline, type SignalSource } from "./appSignals";
+import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
+import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { BrowserConnectivity, type ConnectivitySource } from "./network/Connectivity";
 import { HttpDateNtpClient, type NtpClient } from "./network/NtpClient";
@@ -44,6 +47,12 @@ export interface Platform {
   secureStorage: SecureStorage;
   lifecycle: AppLifecycle;
   systemChrome: SystemChrome;
+  /** The application cache directory (the platform may clear it). */
+  cacheDirectory: () => CacheDirectory;
+  /** A plain GET for downloads outside the API client. */
+  httpGet: HttpGet;
+  /** The device came back online. */
+  backOnline: SignalSource;
 }
 
 let current: Platform = {
@@ -64,6 +73,9 @@ let current: Platform = {
   secureStorage: defaultSecureStorage(),
   lifecycle: new VisibilityLifecycle(),
   systemChrome: new BrowserSystemChrome(),
+  cacheDirectory: browserCacheDirectory,
+  httpGet: fetchHttpGet,
+  backOnline: browserBackOnline,
 };
 
 export function platform(): Platform {

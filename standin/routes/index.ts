@@ -6,8 +6,10 @@ import type { StandinState } from "../state";
 import { registerAppUpdate } from "./appUpdate";
 import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -30,6 +32,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerDevices,
   registerRootStores,
   registerAppUpdate,
+  registerCdn,
+  registerPagedDemo,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/ApiError";
-import { AppUpdateDialog } from "./AppUpdateDialog";
+import { DialogController } from "../../ui/components/DialogController";
+import { DialogLayer } from "../../ui/components/DialogLayer";
+import { AppUpdateDialog, openAppUpdateDialog } from "./AppUpdateDialog";
 import { AppUpdateInfo } from "./AppUpdateInfo";
 import { checkAppUpdateAction, checkAppUpdateOnStart } from "./updateActions";
 
@@ -26,12 +28,17 @@ describe("AppUpdateDialog", () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])("a tap outside with forced %s closes it %i times", (force, closes) => {
-    const onClose = vi.fn();
-    render(<AppUpdateDialog info={info(true, force)} onClose={onClose} />);
-    fireEvent.click(screen.getByTestId("app-update-barrier"));
+  ])("a tap outside with forced %s closes it %i times", async (force, closes) => {
+    const controller = new DialogController();
+    render(<DialogLayer controller={controller} />);
+    const closed = vi.fn();
+    void openAppUpdateDialog(info(true, force), controller).then(closed);
+    await screen.findByTestId("app-update-dialog");
     fireEvent.click(screen.getByTestId("app-update-dialog"));
-    expect(onClose).toHaveBeenCalledTimes(closes);
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closed).toHaveBeenCalledTimes(closes);
+    expect(screen.queryAllByTestId("app-update-dialog")).toHaveLength(1 - closes);
   });
 
   it("shows a failed start as a notice and stays open", async () => {

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { launchExternalUrl, type LinkContext } from "../links/externalLinks";
 import { settings } from "../settings";
-import { showModal, showNotice } from "./modal";
+import { appDialogs, type DialogController } from "../../ui/components/DialogController";
+import { showNotice } from "./showNotice";
 import styles from "./UpdateDialogs.module.css";
 
 export function OskelInstallSheet({
@@ -23,16 +24,9 @@ export function OskelInstallSheet({
   }, []);
   const background = new URL("assets/main/@tesmir_oskel_install_bg.png", settings.cdnBase).href;
   return (
-    <div
-      className={styles.barrier}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
+    <div className={styles.sheet}>
       <div
         className={styles.card}
-        role="dialog"
-        aria-modal="true"
         data-testid="oskel-install-sheet"
         style={{ backgroundImage: `url("${background}"), linear-gradient(180deg, #3b2a6e, #1b1530)` }}
       >
@@ -56,6 +50,12 @@ export function OskelInstallSheet({
   );
 }
 
-export function showOskelInstallSheet(downloadAddress: URL): Promise<void> {
-  return showModal((close) => <OskelInstallSheet downloadAddress={downloadAddress} onClose={close} />);
+export async function showOskelInstallSheet(
+  downloadAddress: URL,
+  controller: DialogController = appDialogs,
+): Promise<void> {
+  await controller.show(
+    (route) => <OskelInstallSheet downloadAddress={downloadAddress} onClose={() => route.pop()} />,
+    { barrierDismissible: true },
+  );
 }
