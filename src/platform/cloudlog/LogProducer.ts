@@ -62,6 +62,7 @@ export class LogProducer {
   private lingerTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly queue: CachedBatch[] = [];
   private sending: Promise<void> | null = null;
+  private inFlight: CachedBatch | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
   private sequence = 0;
@@ -164,12 +165,18 @@ export class LogProducer {
   }
 
   private async trimCache(): Promise<void> {
-    let total = this.queue.reduce((sum, batch) => sum + batch.records.length, 0);
-    while (total > this.cfg.maxCachedRecords && this.queue.length > 1) {
-      const dropped = this.queue.shift()!;
-      total -= dropped.records.length;
+    const total = () => this.queue.reduce((sum, batch) => sum + batch.records.length, 0);
+    while (total() > this.cfg.maxCachedRecords && this.queue.length > 1) {
+      // The batch in flight stays; the next oldest goes.
+      const index = this.queue[0] === this.inFlight ? 1 : 0;
+      const [dropped] = this.queue.splice(index, 1);
       await this.cache.remove(dropped.id).catch(() => {});
     }
+  }
+
+  private forget(batch: CachedBatch): void {
+    const index = this.queue.indexOf(batch);
+    if (index >= 0) this.queue.splice(index, 1);
   }
 
   private pump(): void {
@@ -182,15 +189,16 @@ export class LogProducer {
 
   private async sendHead(): Promise<void> {
     const batch = this.queue[0];
+    this.inFlight = batch;
     try {
       await this.send(batch);
       this.failures = 0;
-      this.queue.shift();
+      this.forget(batch);
       await this.cache.remove(batch.id).catch(() => {});
     } catch (error) {
       this.onSendError(error);
       if (error instanceof LogRejectedError) {
-        this.queue.shift();
+        this.forget(batch);
         await this.cache.remove(batch.id).catch(() => {});
         return;
       }
@@ -200,6 +208,8 @@ export class LogProducer {
         this.retryTimer = null;
         this.pump();
       }, wait);
+    } finally {
+      this.inFlight = null;
     }
   }
 
