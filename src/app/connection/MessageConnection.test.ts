@@ -188,6 +188,9 @@ describe("MessageConnection", () => {
     const received = kept.stream.next();
     clients[0].subscriptions.get("personal#u1")!.publish('{"module":"solo"}');
     expect(await received).toEqual({ module: "solo" });
+    // asking for the channel again hands out the same subscription
+    expect(await connection.subscribe("personal#u1")).toBe(kept);
+    expect(client.subscribeCalls.filter((c) => c === "personal#u1")).toHaveLength(2);
   });
 
   it("a restart moves the channels in use to the new client", async () => {

@@ -204,7 +204,7 @@ export class MessageConnection {
   subscribe(channel: string): Promise<ChannelSubscription> {
     if (!channel) return Promise.reject(new Error("channel must not be empty"));
     if (this._disposed) return Promise.reject(new MessageConnectionDisposedError());
-    const cached = this.cache.get(channel);
+    const cached = this.cache.get(channel) ?? this.kept.get(channel);
     if (cached) return Promise.resolve(cached);
     const pending = this.pending.get(channel);
     if (pending) return pending;
