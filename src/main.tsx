@@ -6,8 +6,10 @@ import { settings } from "./app/settings";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
 import { registerBrowserNativeMessages } from "./platform/nativeMessages";
 import { platform } from "./platform/platform";
+import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefault";
 
 async function main(): Promise<void> {
+  installBrowserVapDefault();
   buildHostTable();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();

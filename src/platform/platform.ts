@@ -12,6 +12,15 @@ import { browserWebSocket, centrifugeClientFactory } from "./messaging/Centrifug
 import type { MessageClientFactory } from "./messaging/MessageClient";
 import { browserPictureInPicture, type PictureInPictureSupport } from "./pip/PictureInPicture";
 import type { AxiosAdapter } from "axios";
+import {
+  BrowserAudioPlayer,
+  browserMediaVolume,
+  type AudioPlayerFactory,
+  type MediaVolumeReader,
+} from "./media/AudioPlayer";
+import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
+import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
+import { BrowserSvgaController, type SvgaController } from "./svgaController";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
 import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
@@ -42,6 +51,13 @@ export interface Platform {
   pictureInPicture: PictureInPictureSupport;
   /** The real-time message client (Centrifuge protocol, protobuf). */
   messageClient: MessageClientFactory;
+  /** A new native live-stream player (one per stream). */
+  createLiveStreamPlayer: () => LiveStreamPlayer;
+  /** A new audio player whose source is set (and loading) at once. */
+  createAudioPlayer: AudioPlayerFactory;
+  readMediaVolume: MediaVolumeReader;
+  /** A new vector-animation controller with its own canvas. */
+  createSvgaController: () => SvgaController;
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
@@ -68,6 +84,10 @@ let current: Platform = {
   cloudLog: browserCloudLog,
   pictureInPicture: browserPictureInPicture,
   messageClient: centrifugeClientFactory(browserWebSocket),
+  createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
+  createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
+  readMediaVolume: browserMediaVolume,
+  createSvgaController: () => new BrowserSvgaController(),
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),

@@ -9,6 +9,7 @@ import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
+import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 
@@ -34,6 +35,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerAppUpdate,
   registerCdn,
   registerPagedDemo,
+  registerMedia,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
