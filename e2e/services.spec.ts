@@ -135,8 +135,12 @@ test("the update check shows the offered version, and the User-Agent keeps its s
   await expect(page.getByTestId("user-agent")).toHaveText(
     /^VeskoWeb \(Linux; U; \S+ \S+ \(unknown-\S+\); unknown Build\/\S+\); tesmir android v6\.21\.30\.\d+-tesmir$/,
   );
-  await page.getByRole("button", { name: "检查更新" }).click();
+  // The main page asked at start already; the settings entry asks again.
   const dialog = page.getByTestId("app-update-dialog");
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "暂不更新" }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole("button", { name: "检查更新" }).click();
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText("版本v6.22.0")).toBeVisible();
   await expect(dialog.getByRole("button", { name: "立即更新" })).toBeVisible();
@@ -145,4 +149,25 @@ test("the update check shows the offered version, and the User-Agent keeps its s
   await expect(dialog).toBeHidden();
   const reports = await controlGet<{ repeat: string; devid: string }[]>("/control/device/reports");
   expect(reports[0]).toMatchObject({ repeat: "false" });
+});
+
+test("the main page offers an update at start; a forced one is not tapped away", async ({ page }) => {
+  await control("/control/update/offer", {
+    update: true,
+    updateVersion: "7.0.0",
+    updateLog: "必须更新",
+    updateUrl: "https://vesko.test/download/app.apk",
+    forceUpdate: true,
+  });
+  const session = await control<{ name: string; token: string }>("/control/session");
+  await page.addInitScript(
+    (value) => localStorage.setItem("authToken", value),
+    JSON.stringify(JSON.stringify(session)),
+  );
+  await page.goto("/");
+  const dialog = page.getByTestId("app-update-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole("button")).toHaveText(["立即更新"]);
+  await page.getByTestId("dialog-barrier").click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
 });
