@@ -174,6 +174,15 @@ describe("MessageConnection", () => {
     expect(logger.logSocketError).toHaveBeenCalledWith("c", 2, "channel", "transport closed");
   });
 
+  it("logs client errors once per streak, again after a reconnect", async () => {
+    const { connection, clients, logger } = setUp();
+    await connection.whenConnected();
+    for (let i = 0; i < 3; i++) clients[0].emitError({ code: 2, message: "transport closed" });
+    clients[0].reconnect();
+    clients[0].emitError({ code: 2, message: "transport closed" });
+    expect(logger.logSocketError.mock.calls.filter((call) => call[2] === "client")).toHaveLength(2);
+  });
+
   it("a kept channel refused at first is subscribed after the next reconnect", async () => {
     const { connection, clients } = setUp();
     const client = (await connection.whenConnected()) as FakeMessageClient;

@@ -50,6 +50,7 @@ export class MessageConnection {
   private wake: Deferred<void> | null = null;
   private generation = 0;
   private sessionStop: (() => void) | null = null;
+  private clientErrorLogged = false;
   private readonly logger: AppLogger;
   private readonly retryDelay: (failures: number) => number;
 
@@ -95,7 +96,12 @@ export class MessageConnection {
           reconnectDelay: messageReconnectDelay,
         });
         const stops = [
-          client.onError((error) => this.logger.logSocketError(null, error.code, "client", error.message)),
+          client.onError((error) => {
+            // While the client keeps failing to reconnect, one line says so.
+            if (this.clientErrorLogged) return;
+            this.clientErrorLogged = true;
+            this.logger.logSocketError(null, error.code, "client", error.message);
+          }),
           client.onConnected(() => this.onClientConnected()),
         ];
         await client.connect();
@@ -186,6 +192,7 @@ export class MessageConnection {
 
   /** After every (re)connect: channels that lost their subscription (a new client, a refusal) try again. */
   private onClientConnected(): void {
+    this.clientErrorLogged = false;
     const client = this.client;
     if (!client) return;
     for (const sub of [...this.cache.values(), ...this.kept.values()]) {
