@@ -57,18 +57,19 @@ export class ChannelSubscription {
     await sub.subscribe();
   }
 
-  private detach(): void {
+  private detach(removeFromClient = true): void {
     for (const stop of this.stops) stop();
     this.stops = [];
-    this.current?.remove();
+    if (removeFromClient) this.current?.remove();
     this.current = null;
     this.owner = null;
   }
 
-  close(): void {
+  /** Ends the subscription; `removeFromClient` false leaves the client's channel to a newer owner. */
+  close(removeFromClient = true): void {
     if (this.closed) return;
     this.closed = true;
-    this.detach();
+    this.detach(removeFromClient);
     this.stream.close();
   }
 }

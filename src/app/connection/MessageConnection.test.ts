@@ -107,6 +107,17 @@ describe("MessageConnection", () => {
     expect(clients[0].subscribeCalls).toEqual(["c", "c"]);
   });
 
+  it("a subscribe dropped before it is ready never lands in the cache", async () => {
+    const { connection, clients } = setUp();
+    const first = connection.subscribe("c");
+    connection.unsubscribe("c");
+    const second = connection.subscribe("c");
+    await expect(first).rejects.toThrow("unsubscribed");
+    const sub = await second;
+    expect(await connection.subscribe("c")).toBe(sub);
+    expect(clients[0].subscriptions.get("c")!.removed).toBe(false);
+  });
+
   it("an empty channel name fails", async () => {
     const { connection } = setUp();
     await expect(connection.subscribe("")).rejects.toThrow("empty");

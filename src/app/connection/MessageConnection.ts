@@ -45,6 +45,7 @@ export class MessageConnection {
   private clientStops: (() => void)[] = [];
   private readonly cache = new Map<string, ChannelSubscription>();
   private readonly pending = new Map<string, Promise<ChannelSubscription>>();
+  private readonly tickets = new Map<string, object>();
   /** Channels kept subscribed across failures: they try again after every reconnect. */
   private readonly kept = new Map<string, ChannelSubscription>();
   private wake: Deferred<void> | null = null;
@@ -216,8 +217,10 @@ export class MessageConnection {
     const pending = this.pending.get(channel);
     if (pending) return pending;
     this.retryNow();
-    const task = this.createSubscription(channel);
+    const ticket = {};
+    const task = this.createSubscription(channel, ticket);
     this.pending.set(channel, task);
+    this.tickets.set(channel, ticket);
     const forget = () => {
       if (this.pending.get(channel) === task) this.pending.delete(channel);
     };
@@ -225,7 +228,7 @@ export class MessageConnection {
     return task;
   }
 
-  private async createSubscription(channel: string): Promise<ChannelSubscription> {
+  private async createSubscription(channel: string, ticket: object): Promise<ChannelSubscription> {
     const client = await this.clientTask.promise;
     if (this._disposed) throw new MessageConnectionDisposedError();
     const sub = new ChannelSubscription(channel, this.logger);
@@ -236,8 +239,10 @@ export class MessageConnection {
       sub.close();
       throw error;
     }
-    if (this._disposed || this.pending.get(channel) === undefined) {
-      sub.close();
+    // Unsubscribed (and perhaps asked for anew) while this one was being made.
+    if (this._disposed || this.tickets.get(channel) !== ticket) {
+      // A newer subscribe of the channel shares the client's subscription: leave it to that one.
+      sub.close(this._disposed || !this.tickets.has(channel));
       throw this._disposed ? new MessageConnectionDisposedError() : new Error(`${channel} was unsubscribed`);
     }
     this.cache.set(channel, sub);
@@ -273,6 +278,7 @@ export class MessageConnection {
 
   unsubscribe(channel: string): void {
     this.pending.delete(channel);
+    this.tickets.delete(channel);
     for (const map of [this.cache, this.kept]) {
       const sub = map.get(channel);
       if (!sub) continue;
