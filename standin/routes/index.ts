@@ -9,6 +9,8 @@ import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
+import { registerLiveList } from "./liveList";
+import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
@@ -33,6 +35,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerDevices,
   registerRootStores,
   registerAppUpdate,
+  registerLiveRoom,
+  registerLiveList,
   registerCdn,
   registerPagedDemo,
   registerMedia,
