@@ -45,10 +45,11 @@ test("an app link opens the live room; one without a room id does nothing", asyn
   await page.getByLabel("链接").fill("vesko://live/watch?vid=");
   await page.getByRole("button", { name: "打开链接" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await page.getByLabel("链接").fill("vesko://live/watch?vid=v10001");
+  await page.getByLabel("链接").fill("vesko://live/watch?vid=v700005");
   await page.getByRole("button", { name: "打开链接" }).click();
-  await expect(page).toHaveURL(/\/liveWatch$/);
-  await expect(page.getByRole("heading", { name: "直播间" })).toBeVisible();
+  await expect(page).toHaveURL(/\/liveWatch/);
+  await expect(page.getByTestId("live-watch")).toBeVisible();
+  await expect(page.locator('[data-testid="room-video"][data-vid="v700005"]')).toBeVisible();
 });
 
 test("going offline and back is seen by the network monitor, and the host pool probes again at once", async ({
