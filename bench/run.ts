@@ -1,4 +1,5 @@
 import type { Figure } from "./harness";
+import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
 import { mediaBench } from "./media.bench";
@@ -10,6 +11,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["room message hub", roomHubBench],
   ["room switch", roomSwitchBench],
   ["media", mediaBench],
+  ["image editor", imageEditorBench],
 ];
 
 const only = process.argv[2];

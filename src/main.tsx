@@ -7,11 +7,13 @@ import { browserFloatingHost } from "./platform/floating/BrowserFloatingHost";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
 import { registerBrowserNativeMessages } from "./platform/nativeMessages";
 import { platform } from "./platform/platform";
+import { installUiServices } from "./ui/installUiServices";
 import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefault";
 
 async function main(): Promise<void> {
   installBrowserVapDefault();
   buildHostTable();
+  installUiServices();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();
   registerBrowserNativeMessages(platform().channels, () => platform().launcher);

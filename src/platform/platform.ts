@@ -2,6 +2,9 @@ import { settings } from "../app/settings";
 import { browserCloudLog, type CloudLogPlatform } from "./cloudlog/CloudLogPlatform";
 import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
 import { BrowserLauncher, type Launcher } from "./launcher";
+import type { AxiosAdapter } from "axios";
+import { browserClipboard, type Clipboard } from "./clipboard";
+import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
 import { browserBackOnline, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
@@ -11,7 +14,7 @@ import { HttpDateNtpClient, type NtpClient } from "./network/NtpClient";
 import { browserWebSocket, centrifugeClientFactory } from "./messaging/CentrifugeMessageClient";
 import type { MessageClientFactory } from "./messaging/MessageClient";
 import { browserPictureInPicture, type PictureInPictureSupport } from "./pip/PictureInPicture";
-import type { AxiosAdapter } from "axios";
+import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
 import {
   BrowserAudioPlayer,
   browserMediaVolume,
@@ -61,6 +64,9 @@ export interface Platform {
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
+  files: AppFiles;
+  createWebView: WebViewFactory;
+  clipboard: Clipboard;
   lifecycle: AppLifecycle;
   systemChrome: SystemChrome;
   /** The application cache directory (the platform may clear it). */
@@ -91,6 +97,9 @@ let current: Platform = {
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
+  files: new OpfsAppFiles(),
+  createWebView: createFrameWebView,
+  clipboard: browserClipboard,
   lifecycle: new VisibilityLifecycle(),
   systemChrome: new BrowserSystemChrome(),
   cacheDirectory: browserCacheDirectory,

@@ -14,6 +14,7 @@ import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
+import { registerWebPages } from "./webPages";
 
 export interface StandinModuleContext {
   api: Router;
@@ -35,6 +36,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerDevices,
   registerRootStores,
   registerAppUpdate,
+  registerWebPages,
   registerLiveRoom,
   registerLiveList,
   registerCdn,
