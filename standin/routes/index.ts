@@ -4,8 +4,12 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerAccount } from "./account";
+import { registerAppUpdate } from "./appUpdate";
+import { registerCloudLog } from "./cloudlog";
+import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
@@ -28,8 +32,12 @@ export interface StandinModuleContext {
 /** Each feature's module adds its routes here, one line each. */
 const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
+  registerCloudLog,
+  registerMessageBridge,
+  registerDevices,
   registerRootStores,
   registerAccount,
+  registerAppUpdate,
   registerWebPages,
   registerLiveRoom,
   registerLiveList,

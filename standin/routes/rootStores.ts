@@ -2,11 +2,10 @@ import { ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 
 /**
- * What the app-wide stores ask for as soon as somebody is logged in: the device report, the message-centre conversations, the home carousels and the Mine menus, and the stopped-room check.
+ * What the app-wide stores ask for as soon as somebody is logged in: the message-centre conversations, the home
+ * carousels and the Mine menus, and the stopped-room check.
  */
 export function registerRootStores({ api, control, state }: StandinModuleContext): void {
-  api.appgw.get("/deviceonline", () => ok(null), { auth: false });
-
   api.gw.post("/app/message/group/list", () =>
     ok([
       {

@@ -3,7 +3,7 @@ import { ChangeNotifier } from "../../app/store";
 import { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
 import { parseRechargeOptionList, RechargeProduct } from "./RechargeProduct";
 import { parseWalletAsset, WalletAsset } from "./WalletAsset";
-import { purchaseParameters } from "./walletRequests";
+import { trackPurchase } from "./walletRequests";
 import { payChannelName, WalletStore, type WalletApi, type WalletDeps } from "./WalletStore";
 
 class FakeSession extends ChangeNotifier {
@@ -263,12 +263,15 @@ describe("wallet replies and names", () => {
 
   it("names the pay channels and builds the purchase event", () => {
     expect([1, 2, 7].map(payChannelName)).toEqual(["alipay", "wechat", "7"]);
-    expect(purchaseParameters(600, 600, "alipay")).toEqual({
-      currency_type: "CNY",
-      amount: 6,
-      item_price: "600",
-      method: "alipay",
-      item_name: "recharge_ecoin_600_alipay",
+    expect(trackPurchase(600, 600, "alipay")).toEqual({
+      name: "purchase",
+      parameters: {
+        currency_type: "CNY",
+        amount: 6,
+        item_price: "600",
+        method: "alipay",
+        item_name: "recharge_ecoin_600_alipay",
+      },
     });
   });
 });

@@ -2,6 +2,7 @@ import { RequesterDomain, RequesterMethod } from "../../app/api/ApiError";
 import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { AppLogger } from "../../app/log/AppLogger";
+import { trackEvent, type PreparedAnalyticsEvent } from "../../app/log/analytics";
 import { platform } from "../../platform/platform";
 import { parseRechargeOrderStatus, type RechargeOrderStatus } from "./RechargeOrder";
 import { parseRechargeOptionList, type RechargeProduct } from "./RechargeProduct";
@@ -31,24 +32,15 @@ export function queryRechargeOrder(
   });
 }
 
-/** The purchase event's parameters, by their wire names. */
-export function purchaseParameters(amount: number, ecoin: number, method: string): Record<string, unknown> {
-  return {
-    currency_type: "CNY",
+/** The purchase analytics event of a paid recharge: amount in fen, coins granted, pay channel name. */
+export function trackPurchase(amount: number, ecoin: number, method: string): PreparedAnalyticsEvent {
+  return trackEvent("purchase", {
+    currencyType: "CNY",
     amount: amount / 100,
-    item_price: String(ecoin),
+    itemPrice: String(ecoin),
     method,
-    item_name: `recharge_ecoin_${ecoin}_${method}`,
-  };
-}
-
-/** The purchase analytics event of a paid recharge. */
-export function trackPurchase(
-  amount: number,
-  ecoin: number,
-  method: string,
-): { name: "purchase"; parameters: Record<string, unknown> } {
-  return { name: "purchase", parameters: purchaseParameters(amount, ecoin, method) };
+    itemName: `recharge_ecoin_${ecoin}_${method}`,
+  });
 }
 
 /** The app's wallet wiring: the gateways, the platform's foreground state and the monotonic clock. */
