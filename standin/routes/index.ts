@@ -3,7 +3,9 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerAppInit } from "./appInit";
 import { registerHealth } from "./health";
+import { registerUsers } from "./users";
 
 export interface StandinModuleContext {
   api: Router;
@@ -18,7 +20,7 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth];
+const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerAppInit, registerUsers];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);
