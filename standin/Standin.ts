@@ -8,6 +8,7 @@ import { registerControl } from "./control";
 import { Router, type RequestContext } from "./router";
 import { registerRoutes } from "./routes";
 import { StandinState } from "./state";
+import { defaultSigningKey, verifyGwSignature } from "./gwSignature";
 
 export interface StandinOptions {
   /** Port of the gateway hosts on every address; 0 picks a free one. */
@@ -20,6 +21,8 @@ export interface StandinOptions {
   appDir?: string;
   appPort?: number;
   quiet?: boolean;
+  /** Key of the gw request signature; the environment's or the development default. */
+  signingKey?: string;
 }
 
 export interface RunningStandin {
@@ -142,6 +145,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const control = new Router();
   const addresses = options.addresses ?? ["127.0.0.1", "127.0.0.2"];
   const quiet = options.quiet ?? false;
+  const signingKey = options.signingKey ?? defaultSigningKey();
   const upgradeHandlers: ((req: IncomingMessage, socket: Socket, head: Buffer) => boolean)[] = [];
   const closers: (() => void | Promise<void>)[] = [];
   const hooks = {
@@ -172,8 +176,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       }
       const rawBody = await readBody(req);
       const { body, text } = parseBody(rawBody, req.headers["content-type"]);
-      const sessionId =
+      const route = api.find(method, url.pathname);
+      let sessionId =
         url.searchParams.get("sessionid") ?? (typeof body.sessionid === "string" ? body.sessionid : null);
+      // gw requests carry no sessionid: the signed user token is the session.
+      let badSignature = false;
+      if (route?.host === "gw") {
+        const verified = verifyGwSignature(req, url.pathname, text, signingKey);
+        if (verified) sessionId = verified.userToken;
+        else badSignature = true;
+      }
       sessionUser = sessionId ? (state.sessions.get(sessionId) ?? null) : null;
       const fault = state.takeFault(url.pathname, url.pathname);
       if (fault?.kind === "delay") await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
@@ -193,8 +205,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       } else if (fault?.kind === "401") {
         reply = unauthorized();
       } else {
-        const route = api.find(method, url.pathname);
         if (!route) reply = httpError(404, `no route ${method} ${url.pathname}`);
+        else if (badSignature) reply = httpError(403, "bad signature");
         else if (route.auth && !sessionUser) reply = unauthorized();
         else {
           const ctx: RequestContext = {

@@ -36,8 +36,10 @@ export interface RequestContext {
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 
-interface Route {
+export interface Route {
   method: string;
+  /** The host whose point the route sits under ("root" for paths outside any host's API). */
+  host: HostName | "root";
   handler: Handler;
   /** Whether the route answers 401 without a valid session. */
   auth: boolean;
@@ -51,19 +53,23 @@ export interface RouteOptions {
 class HostRoutes {
   constructor(
     private readonly router: Router,
-    private readonly point: string,
+    private readonly host: HostName | "root",
     private readonly defaultAuth: boolean,
   ) {}
+
+  private get point(): string {
+    return this.host === "root" ? "" : hostPoints[this.host];
+  }
   get(path: string, handler: Handler, options: RouteOptions = {}): this {
-    this.router.add("GET", this.point + path, handler, options.auth ?? this.defaultAuth);
+    this.router.add("GET", this.point + path, handler, options.auth ?? this.defaultAuth, this.host);
     return this;
   }
   post(path: string, handler: Handler, options: RouteOptions = {}): this {
-    this.router.add("POST", this.point + path, handler, options.auth ?? this.defaultAuth);
+    this.router.add("POST", this.point + path, handler, options.auth ?? this.defaultAuth, this.host);
     return this;
   }
   any(path: string, handler: Handler, options: RouteOptions = {}): this {
-    this.router.add("*", this.point + path, handler, options.auth ?? this.defaultAuth);
+    this.router.add("*", this.point + path, handler, options.auth ?? this.defaultAuth, this.host);
     return this;
   }
 }
@@ -71,21 +77,27 @@ class HostRoutes {
 /** Exact-path routes of every host; prefixes are told apart by the full path. */
 export class Router {
   private readonly routes = new Map<string, Route[]>();
-  readonly izuno = new HostRoutes(this, hostPoints.izuno, true);
-  readonly appgw = new HostRoutes(this, hostPoints.appgw, true);
-  readonly msg = new HostRoutes(this, hostPoints.msg, false);
-  readonly gw = new HostRoutes(this, hostPoints.gw, true);
-  readonly log = new HostRoutes(this, hostPoints.log, false);
-  readonly pay = new HostRoutes(this, hostPoints.pay, false);
+  readonly izuno = new HostRoutes(this, "izuno", true);
+  readonly appgw = new HostRoutes(this, "appgw", true);
+  readonly msg = new HostRoutes(this, "msg", false);
+  readonly gw = new HostRoutes(this, "gw", true);
+  readonly log = new HostRoutes(this, "log", false);
+  readonly pay = new HostRoutes(this, "pay", false);
   /** Routes outside any host's API (CDN, web pages, probes). */
-  readonly root = new HostRoutes(this, "", false);
+  readonly root = new HostRoutes(this, "root", false);
 
-  add(method: string, fullPath: string, handler: Handler, auth: boolean): void {
+  add(
+    method: string,
+    fullPath: string,
+    handler: Handler,
+    auth: boolean,
+    host: HostName | "root" = "root",
+  ): void {
     const list = this.routes.get(fullPath) ?? [];
     if (list.some((route) => route.method === method || route.method === "*" || method === "*")) {
       throw new Error(`standin: route ${method} ${fullPath} is registered twice`);
     }
-    list.push({ method, handler, auth });
+    list.push({ method, handler, auth, host });
     this.routes.set(fullPath, list);
   }
 

@@ -1,4 +1,18 @@
+import type { AxiosAdapter } from "axios";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import { defaultPreferences, type PreferenceStorage } from "./preferences";
+import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+
+/** The HTTP transport of the gateway clients. */
+export interface HttpTransport {
+  /** The axios adapter; axios picks its own (XHR in browsers, Node http in Node) when absent. */
+  adapter?: AxiosAdapter;
+  /**
+   * Whether "Host" and "User-Agent" reach the wire. Browsers forbid scripts to set them; the values stay in the
+   * client settings and are sent where the transport allows it (Node, native HTTP on Android).
+   */
+  sendsRestrictedHeaders: boolean;
+}
 
 /**
  * The platform implementations the app runs on. Start-up sets the browser (or Android) implementations; tests
@@ -6,9 +20,17 @@ import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
  */
 export interface Platform {
   channels: MethodChannelHub;
+  http: HttpTransport;
+  preferences: PreferenceStorage;
+  secureStorage: SecureStorage;
 }
 
-let current: Platform = { channels: defaultChannelHub };
+let current: Platform = {
+  channels: defaultChannelHub,
+  http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
+  preferences: defaultPreferences(),
+  secureStorage: defaultSecureStorage(),
+};
 
 export function platform(): Platform {
   return current;

@@ -5,6 +5,7 @@ import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerAppInit } from "./appInit";
 import { registerHealth } from "./health";
+import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
 
 export interface StandinModuleContext {
@@ -20,7 +21,12 @@ export interface StandinModuleContext {
 }
 
 /** Each feature's module adds its routes here, one line each. */
-const modules: ((ctx: StandinModuleContext) => void)[] = [registerHealth, registerAppInit, registerUsers];
+const modules: ((ctx: StandinModuleContext) => void)[] = [
+  registerHealth,
+  registerRootStores,
+  registerAppInit,
+  registerUsers,
+];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
   for (const register of modules) register(ctx);

@@ -1,0 +1,64 @@
+import { DeviceInfoService } from "../device/DeviceInfoService";
+import { AppLogger } from "../log/AppLogger";
+import { ChangeNotifier } from "../store";
+import { AuthToken, parseAuthToken } from "./AuthToken";
+import { PreferenceKey } from "./PreferenceKey";
+import { readPrefJson, writePrefJson } from "./PrefStore";
+
+/** The login session: held, persisted under `authToken`, and announced to every listener on each change. */
+export class SessionStore extends ChangeNotifier {
+  private static current: SessionStore | null = null;
+  private _token: AuthToken | null = null;
+
+  static get instance(): SessionStore {
+    SessionStore.current ??= new SessionStore();
+    return SessionStore.current;
+  }
+
+  /** For tests only. */
+  static resetForTest(): void {
+    SessionStore.current = null;
+  }
+
+  get token(): AuthToken | null {
+    return this._token;
+  }
+
+  get isLoggedIn(): boolean {
+    return !!this._token && this._token.token !== "" && this._token.name !== "";
+  }
+
+  async setToken(token: AuthToken | null): Promise<void> {
+    if (token === this._token) return;
+    this._token = token;
+    try {
+      await writePrefJson(PreferenceKey.authToken, token);
+    } catch (error) {
+      // The session in memory still changed: listeners must hear of it either way.
+      AppLogger.instance.debug(`writing the session failed: ${String(error)}`);
+    }
+    this.notifyListeners();
+    AppLogger.instance.setUserId(token?.name ?? "");
+    DeviceInfoService.instance.onSessionChanged();
+  }
+
+  async logout(): Promise<void> {
+    if (this._token) await this.setToken(null);
+  }
+
+  /** Sets the session without telling anybody; only the failed restore at start-up does this. */
+  clearQuietly(): void {
+    this._token = null;
+  }
+}
+
+/** Restores the stored session at start-up; a missing or broken one leaves the app logged out. Never fails. */
+export async function restoreSession(session: SessionStore): Promise<void> {
+  try {
+    const token = await readPrefJson(PreferenceKey.authToken, parseAuthToken);
+    if (token) await session.setToken(token);
+    else session.clearQuietly();
+  } catch {
+    session.clearQuietly();
+  }
+}

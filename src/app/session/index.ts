@@ -1,0 +1,14 @@
+export { AuthToken, parseAuthToken } from "./AuthToken";
+export { PreferenceKey, preferenceStorageKey } from "./PreferenceKey";
+export {
+  PrefStore,
+  getPref,
+  readJsonListPref,
+  readPrefJson,
+  setPref,
+  writePreference,
+  writePrefJson,
+  type PrefValue,
+} from "./PrefStore";
+export { SessionStore, restoreSession } from "./SessionStore";
+export { SavedAccount, readSavedAccounts, updateSavedAccounts, writeSavedAccounts } from "./SavedAccount";

@@ -1,0 +1,59 @@
+import { ok } from "../envelope";
+import type { StandinModuleContext } from ".";
+
+/**
+ * What the app-wide stores ask for as soon as somebody is logged in: the device report, the wallet balance,
+ * the message-centre conversations, the home carousels and the Mine menus, and the stopped-room check.
+ */
+export function registerRootStores({ api, control, state }: StandinModuleContext): void {
+  api.appgw.get("/deviceonline", () => ok(null), { auth: false });
+
+  api.gw.post("/asset/query/base", ({ sessionUser }) => {
+    const assets = state.slot("wallet.assets", () => new Map<string, { ecoin: number; barley: number }>());
+    const asset = assets.get(sessionUser ?? "") ?? { ecoin: 1280, barley: 36 };
+    return ok(asset);
+  });
+
+  api.gw.post("/app/message/group/list", () =>
+    ok([
+      {
+        id: "secretary",
+        title: "系统小秘书",
+        content: "欢迎来到岚柯直播，开播、看播有任何问题都可以找我哦",
+        unread: 1,
+        time: 1766275200000,
+      },
+    ]),
+  );
+
+  api.gw.post("/app/general/carousels/all", () =>
+    ok([
+      { id: 1, image: "/cdn/banners/newcomer.png", url: "/web/newcomer" },
+      { id: 2, image: "/cdn/banners/drama.png", url: "/web/drama-week" },
+    ]),
+  );
+
+  api.gw.post("/app/general/mine/items", () =>
+    ok({
+      commonMenuList: [
+        { id: 1, title: "我的钱包", thumb: "/cdn/mine/wallet.png", url: "vesko://user/wallet" },
+        { id: 2, title: "我的合集", thumb: "/cdn/mine/drama.png", url: null },
+      ],
+      extendMenuList: [{ id: 10, title: "联系客服", thumb: "/cdn/mine/service.png", url: "/web/service" }],
+    }),
+  );
+
+  const stopped = () => state.slot("live.stoppedVids", () => [] as { vid: string; at: number }[]);
+  api.gw.post("/app/video/stopped/vids", ({ body }) => {
+    const since = typeof body.timestamp === "number" ? body.timestamp : 0;
+    return ok(
+      stopped()
+        .filter((entry) => entry.at >= since)
+        .map((entry) => entry.vid),
+    );
+  });
+  control.root.post("/control/live/stop", ({ body }) => {
+    if (typeof body.vid === "string") stopped().push({ vid: body.vid, at: Date.now() });
+    return ok(true);
+  });
+}
