@@ -1,4 +1,4 @@
-import { asJsonMap } from "../json/asJsonMap";
+import { asJsonMap } from "../api/PayloadReader";
 import { hashValues } from "../json/hashValues";
 import {
   mapOf,

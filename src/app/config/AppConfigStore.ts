@@ -1,4 +1,5 @@
 import { ValueNotifier } from "../store";
+import { fetchAppConfig } from "./configApi";
 import { isConfigAvailable, type AppConfig, type ConfigAvailableType } from "./AppConfig";
 import { RetryingLoad } from "./RetryingLoad";
 
@@ -29,7 +30,7 @@ export class AppConfigStore {
 
   constructor(
     readonly sessionStore: SessionSignal,
-    fetchConfig: () => Promise<AppConfig>,
+    fetchConfig: () => Promise<AppConfig> = () => fetchAppConfig(),
     options: AppConfigStoreOptions = {},
   ) {
     this.loader = new RetryingLoad(fetchConfig, {

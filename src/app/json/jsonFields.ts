@@ -3,14 +3,9 @@
  * present with another kind than the one asked for fails the whole read with a `TypeError`, which the API
  * client reports as an unparsable reply.
  */
-export type JsonMap = Record<string, unknown>;
+import { errorText, kindOf, type JsonMap } from "../api/PayloadReader";
 
-export function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return "list";
-  if (typeof value === "number" && !Number.isInteger(value)) return "fraction";
-  return typeof value;
-}
+export { errorText, kindOf, type JsonMap };
 
 export function isJsonMap(value: unknown): value is JsonMap {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return false;
@@ -88,11 +83,6 @@ export function reqInt(map: JsonMap, key: string): number {
 
 export function reqMap(map: JsonMap, key: string): JsonMap {
   return required(optMap(map, key), key, "an object");
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 /**

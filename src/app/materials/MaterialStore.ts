@@ -3,6 +3,7 @@ import { RetryingLoad } from "../config/RetryingLoad";
 import type { ValueNotifier } from "../store";
 import type { EffectResource } from "./EffectResource";
 import type { GiftInfo } from "./GiftInfo";
+import { fetchMaterialResources } from "./materialApi";
 import type { MaterialConfig } from "./MaterialConfig";
 import { noMaterialFiles, type MaterialFileCache } from "./MaterialFileCache";
 
@@ -24,7 +25,7 @@ export class MaterialStore {
 
   constructor(
     readonly sessionStore: SessionSignal,
-    fetchMaterials: () => Promise<MaterialConfig>,
+    fetchMaterials: () => Promise<MaterialConfig> = () => fetchMaterialResources(),
     options: MaterialStoreOptions = {},
   ) {
     this.loader = new RetryingLoad(fetchMaterials, {

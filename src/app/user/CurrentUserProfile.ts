@@ -1,4 +1,4 @@
-import { asJsonMap } from "../json/asJsonMap";
+import { asJsonMap } from "../api/PayloadReader";
 import { optBool, reqMap, reqText, type JsonMap } from "../json/jsonFields";
 import { readUserInfoFields, UserDecorationIds, UserInfo, type UserInfoInit } from "./UserInfo";
 

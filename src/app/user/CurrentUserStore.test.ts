@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ApiError } from "../api/ApiError";
 import { Deferred } from "../store";
 import { CurrentUserStore } from "./CurrentUserStore";
 import { RefreshIndicatorResult } from "./RefreshIndicatorResult";
@@ -148,8 +149,8 @@ describe("CurrentUserStore relations", () => {
   });
 
   it.each([
-    ["code 13021 counts as done and keeps the mark", { code: 13021, message: "已关注" }, true, false],
-    ["a network failure rolls the mark back", { code: -100, message: "网络不给力" }, false, true],
+    ["code 13021 counts as done and keeps the mark", new ApiError(13021, "已关注"), true, false],
+    ["a network failure rolls the mark back", ApiError.networkFailed(new Error("offline")), false, true],
   ])("follow: %s", async (_label, failure, marked, throws) => {
     api.followFailure = failure;
     const changes: UserInfoChange[] = [];

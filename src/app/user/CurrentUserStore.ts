@@ -1,3 +1,4 @@
+import { ApiError } from "../api/ApiError";
 import { errorText, type JsonMap } from "../json/jsonFields";
 import { ChangeNotifier, EventStream, ValueNotifier, type Subscription } from "../store";
 import type { CurrentUserProfile } from "./CurrentUserProfile";
@@ -5,6 +6,7 @@ import type { RecommendedAnchor } from "./RecommendedAnchor";
 import { RefreshIndicatorResult } from "./RefreshIndicatorResult";
 import type { UserDecorationIds } from "./UserInfo";
 import type { UserInfoChange } from "./UserInfoChange";
+import { currentUserApi } from "./userApi";
 
 /** What the store needs of the session. */
 export interface SessionSource {
@@ -48,11 +50,7 @@ export interface CurrentUserApi {
 export const relationUnchangedCode = 13021;
 
 function isRelationUnchanged(error: unknown): boolean {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { code?: unknown }).code === relationUnchangedCode
-  );
+  return error instanceof ApiError && error.code === relationUnchangedCode;
 }
 
 /**
@@ -78,7 +76,7 @@ export class CurrentUserStore extends ChangeNotifier {
   constructor(
     readonly sessionStore: SessionSource,
     readonly messageConnection: PersonalChannelSource,
-    private readonly api: CurrentUserApi,
+    private readonly api: CurrentUserApi = currentUserApi(),
     options: { debugLog?: (line: string) => void } = {},
   ) {
     super();

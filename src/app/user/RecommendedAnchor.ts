@@ -1,4 +1,4 @@
-import { asJsonMap } from "../json/asJsonMap";
+import { asJsonMap } from "../api/PayloadReader";
 import { firstPresentKey, optMap, optText } from "../json/jsonFields";
 import { parseUserInfo, type UserInfo } from "./UserInfo";
 

@@ -3,6 +3,7 @@ import type { CurrentUserStore, Listenable } from "./CurrentUserStore";
 import { LruCache } from "./LruCache";
 import type { UserInfo } from "./UserInfo";
 import type { UserInfoChange } from "./UserInfoChange";
+import { fetchUserInfo } from "./userApi";
 
 export const userInfoCacheCapacity = 100;
 
@@ -19,7 +20,7 @@ export class UserInfoStore {
 
   constructor(
     readonly currentUserStore: Pick<CurrentUserStore, "changes">,
-    private readonly fetchUser: (name: string) => Promise<UserInfo>,
+    private readonly fetchUser: (name: string) => Promise<UserInfo> = (name) => fetchUserInfo(name),
   ) {
     this.changeSubscription = currentUserStore.changes.listen((change) => this.applyChange(change));
   }

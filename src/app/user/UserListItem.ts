@@ -1,4 +1,4 @@
-import { asJsonMap } from "../json/asJsonMap";
+import { asJsonMap } from "../api/PayloadReader";
 import { readUserInfoFields, UserInfo, type UserInfoFields } from "./UserInfo";
 
 type ListItemFields = Pick<
