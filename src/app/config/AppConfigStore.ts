@@ -1,3 +1,4 @@
+import { whenForegroundOrOnline } from "../../platform/foregroundSignals";
 import { ValueNotifier } from "../store";
 import { fetchAppConfig } from "./configApi";
 import { isConfigAvailable, type AppConfig, type ConfigAvailableType } from "./AppConfig";
@@ -38,7 +39,7 @@ export class AppConfigStore {
       retryDelayMs: options.retryDelayMs,
     });
     this.removeSessionListener = sessionStore.addListener(() => this.onSessionChanged());
-    this.removeReloadListener = (options.reloadSignal ?? noReloadSignal)(() => this.retryIfFailed());
+    this.removeReloadListener = (options.reloadSignal ?? whenForegroundOrOnline)(() => this.retryIfFailed());
     this.onSessionChanged();
   }
 

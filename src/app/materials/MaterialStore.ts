@@ -1,4 +1,5 @@
-import { noReloadSignal, type ReloadSignal, type SessionSignal } from "../config/AppConfigStore";
+import { whenForegroundOrOnline } from "../../platform/foregroundSignals";
+import type { ReloadSignal, SessionSignal } from "../config/AppConfigStore";
 import { RetryingLoad } from "../config/RetryingLoad";
 import type { ValueNotifier } from "../store";
 import type { EffectResource } from "./EffectResource";
@@ -34,7 +35,7 @@ export class MaterialStore {
     });
     this._files = options.files ?? noMaterialFiles;
     this.removeSessionListener = sessionStore.addListener(() => this.onSessionChanged());
-    this.removeReloadListener = (options.reloadSignal ?? noReloadSignal)(() => this.retryIfFailed());
+    this.removeReloadListener = (options.reloadSignal ?? whenForegroundOrOnline)(() => this.retryIfFailed());
     this.onSessionChanged();
   }
 
