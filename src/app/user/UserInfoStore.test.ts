@@ -39,6 +39,16 @@ describe("UserInfoStore", () => {
     expect(seen).toEqual(["old", "n-a", "newer"]);
   });
 
+  it("watchers of one user that start together share one request", async () => {
+    const { store, fetched } = make();
+    const seen: string[] = [];
+    store.watch("a").listen((u) => seen.push(`1:${u.name}`));
+    store.watch("a").listen((u) => seen.push(`2:${u.name}`));
+    await settle();
+    expect(fetched).toEqual(["a"]);
+    expect(seen).toEqual(["1:a", "2:a"]);
+  });
+
   it("a failed load adds nothing to a watch and reaches the caller of get", async () => {
     const { store } = make(new Set(["x"]));
     const seen: UserInfo[] = [];

@@ -17,6 +17,7 @@ export class UserInfoStore {
   readonly updates = new EventStream<UserInfo>({ sync: true });
   private _disposed = false;
   private readonly changeSubscription: Subscription;
+  private readonly inFlight = new Map<string, Promise<UserInfo>>();
 
   constructor(
     readonly currentUserStore: Pick<CurrentUserStore, "changes">,
@@ -38,11 +39,23 @@ export class UserInfoStore {
     this.updates.add(user);
   }
 
-  /** Loads the user and keeps him; failures go to the caller. */
-  async fetch(name: string): Promise<UserInfo> {
-    const user = await this.fetchUser(name);
-    if (!this._disposed) this.put(user);
-    return user;
+  /** Loads the user and keeps him; failures go to the caller. Callers asking at the same time share one request. */
+  fetch(name: string): Promise<UserInfo> {
+    const pending = this.inFlight.get(name);
+    if (pending) return pending;
+    const request = this.fetchUser(name).then(
+      (user) => {
+        this.inFlight.delete(name);
+        if (!this._disposed) this.put(user);
+        return user;
+      },
+      (error: unknown) => {
+        this.inFlight.delete(name);
+        throw error;
+      },
+    );
+    this.inFlight.set(name, request);
+    return request;
   }
 
   async get(name: string): Promise<UserInfo> {
