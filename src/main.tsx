@@ -1,11 +1,17 @@
 import { createRoot } from "react-dom/client";
 import "./app/theme.css";
-import { RootApp } from "./app/RootApp";
+import { buildHostTable } from "./app/api/HostTableConfig";
+import { bootstrapApp, buildRootView } from "./app/bootstrap";
+import { settings } from "./app/settings";
+import { MolvoHost } from "./platform/molvo/MolvoHost";
 
-function main(): void {
+async function main(): Promise<void> {
+  buildHostTable();
+  // The browser has no native host component: our own layer keeps the tables and signs requests.
+  new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
-  createRoot(container).render(<RootApp />);
+  await bootstrapApp(buildRootView, (root) => createRoot(container).render(root));
 }
 
-main();
+void main();

@@ -1,11 +1,26 @@
+import { useState } from "react";
+import { RouterProvider } from "react-router";
+import { AppRouter } from "./router/AppRouter";
+import { rootStoreEntries } from "./rootStores";
+import { Provide } from "./store";
 import styles from "./RootApp.module.css";
 
-/** The root view. */
+/** The root view: the app-wide stores, made once, above the app view. */
 export function RootApp() {
+  // The list is read once; the stores live as long as the app.
+  const [entries] = useState(rootStoreEntries);
   return (
-    <main className={styles.first} data-testid="first-screen" data-first-screen>
-      <h1 className={styles.title}>岚柯直播</h1>
-      <p className={styles.line}>正在连接…</p>
-    </main>
+    <Provide entries={entries}>
+      <AppView />
+    </Provide>
+  );
+}
+
+/** The router under the app's fixed text scale and dark theme. */
+function AppView() {
+  return (
+    <div className={styles.app} lang="zh-CN">
+      <RouterProvider router={AppRouter.instance.router} />
+    </div>
   );
 }

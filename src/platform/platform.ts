@@ -2,6 +2,8 @@ import type { AxiosAdapter } from "axios";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
+import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
+import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -23,6 +25,8 @@ export interface Platform {
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
+  lifecycle: AppLifecycle;
+  systemChrome: SystemChrome;
 }
 
 let current: Platform = {
@@ -30,6 +34,8 @@ let current: Platform = {
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
+  lifecycle: new VisibilityLifecycle(),
+  systemChrome: new BrowserSystemChrome(),
 };
 
 export function platform(): Platform {

@@ -43,6 +43,10 @@ export class ServiceHub {
     options.channel.hub = this;
     this.pool = new HostPool(options.channel, { adapter: options.adapter });
     this.pool.start(options.config.table, options.userAgent(), options.uuid());
+    // Back in the foreground: failed hosts are probed again at once.
+    platform().lifecycle.observe((state) => {
+      if (state === "resumed") this.pool.refresh();
+    });
   }
 
   /** The app's hub, made on the first request. */
@@ -56,6 +60,11 @@ export class ServiceHub {
       logger: AppLogger.instance,
     });
     return ServiceHub.current;
+  }
+
+  /** For tests: the hub that `instance` hands out (null forgets it). */
+  static setInstanceForTest(hub: ServiceHub | null): void {
+    ServiceHub.current = hub;
   }
 
   static get exists(): boolean {

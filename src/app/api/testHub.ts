@@ -32,7 +32,9 @@ export class FakeSession implements SessionAccess {
 }
 
 /** A hub over a fake transport, with its own channel wiring and our host layer signing. */
-export function makeTestHub(options: { table?: HostTable; signingKey?: string } = {}) {
+export function makeTestHub(
+  options: { table?: HostTable; signingKey?: string; session?: SessionAccess } = {},
+) {
   const gateway = new FakeGateway();
   const channels = new MethodChannelHub();
   const molvo = new MolvoHost({
@@ -51,7 +53,7 @@ export function makeTestHub(options: { table?: HostTable; signingKey?: string } 
       hostNameForService: (domain) => hostNames[domain as RequesterDomain],
     },
     channel,
-    session,
+    session: options.session ?? session,
     userAgent: () => "vesko-test/1.0",
     uuid: () => "uuid-1",
     logger,

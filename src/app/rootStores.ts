@@ -1,0 +1,69 @@
+import { WalletStore } from "../account/wallet/WalletStore";
+import { GeneralContentStore } from "../home/general/GeneralContentStore";
+import { LiveListStore } from "../home/live/LiveListStore";
+import { MessageCenterStore } from "../home/messages/MessageCenterStore";
+import { MediaPlayerStore } from "../ui/media/MediaPlayerStore";
+import { VozivuService } from "../vozivu/VozivuService";
+import { AppConfigStore } from "./config/AppConfigStore";
+import { ConsentGate } from "./ConsentGate";
+import { MessageConnection } from "./connection/MessageConnection";
+import { DeviceInfoService } from "./device/DeviceInfoService";
+import { DeviceSettingsStore } from "./device/DeviceSettingsStore";
+import { MaterialStore } from "./materials/MaterialStore";
+import { SessionStore } from "./session/SessionStore";
+import { createEntry, existingValue, notifierEntry, proxyEntry, type AnyEntry } from "./store";
+import { CurrentUserStore } from "./user/CurrentUserStore";
+import { UserInfoStore } from "./user/UserInfoStore";
+
+/**
+ * The app-wide stores, outermost first. Eager ones are made in this order when the root is first built, the
+ * others on their first lookup; the order is fixed because later stores look earlier ones up.
+ */
+export function rootStoreEntries(session: SessionStore = SessionStore.instance): AnyEntry[] {
+  return [
+    existingValue(DeviceInfoService, DeviceInfoService.instance),
+    createEntry(ConsentGate, () => ConsentGate.instance),
+    createEntry(MessageConnection, () => new MessageConnection(), {
+      dispose: (connection) => connection.dispose(),
+    }),
+    createEntry(MediaPlayerStore, () => new MediaPlayerStore(), { dispose: (store) => store.disposeAll() }),
+    notifierEntry(SessionStore, () => session),
+    createEntry(AppConfigStore, () => new AppConfigStore(session), {
+      lazy: false,
+      dispose: (store) => store.dispose(),
+    }),
+    createEntry(MaterialStore, () => new MaterialStore(session), { lazy: false }),
+    notifierEntry(
+      CurrentUserStore,
+      (lookup) => new CurrentUserStore(session, lookup.read(MessageConnection)),
+      {
+        lazy: false,
+      },
+    ),
+    notifierEntry(DeviceSettingsStore, () => new DeviceSettingsStore(), { lazy: false }),
+    notifierEntry(WalletStore, (lookup) => new WalletStore(session, lookup.read(AppConfigStore))),
+    createEntry(MessageCenterStore, () => new MessageCenterStore(session), {
+      dispose: (store) => store.dispose(),
+    }),
+    proxyEntry(
+      UserInfoStore,
+      [CurrentUserStore],
+      (lookup, previous) => previous ?? new UserInfoStore(lookup.read(CurrentUserStore)),
+      { dispose: (store) => store.dispose() },
+    ),
+    proxyEntry(
+      LiveListStore,
+      [CurrentUserStore],
+      (lookup, previous) => previous ?? new LiveListStore(session, lookup.read(CurrentUserStore)),
+      { dispose: (store) => store.dispose() },
+    ),
+    createEntry(
+      VozivuService,
+      (lookup) => new VozivuService(lookup.read(AppConfigStore), lookup.read(CurrentUserStore)),
+      { dispose: (service) => service.dispose() },
+    ),
+    createEntry(GeneralContentStore, () => new GeneralContentStore(session), {
+      dispose: (store) => store.dispose(),
+    }),
+  ];
+}

@@ -1,0 +1,140 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RouterProvider } from "react-router";
+import { SessionStore } from "../session/SessionStore";
+import { existingValue, Provide } from "../store";
+import { AppRouter } from "./AppRouter";
+import { Pages } from "./Pages";
+
+const routers: AppRouter[] = [];
+afterEach(() => {
+  for (const router of routers.splice(0)) router.dispose();
+});
+
+function makeRouter(location = "/", loggedIn = true) {
+  const state = { loggedIn };
+  const router = new AppRouter({ memoryLocation: location, isLoggedIn: () => state.loggedIn });
+  routers.push(router);
+  return { router, state };
+}
+
+const names = (router: AppRouter) => router.stack.map((entry) => entry.name);
+async function settled(router: AppRouter, path: string) {
+  await router.whenHistorySettled();
+  expect(router.location).toBe(path);
+}
+
+describe("AppRouter", () => {
+  it.each([
+    ["/web", false, ["/", "web"], "/web"],
+    ["/auth/loginOtherway", false, ["/auth", "loginOtherway"], "/auth/loginOtherway"],
+    ["/settings", false, ["/auth"], "/auth"],
+    ["/", false, ["/auth"], "/auth"],
+    ["/nowhere", true, ["/"], "/"],
+    ["/settings", true, ["/", "settings"], "/settings"],
+    ["/auth", true, ["/auth"], "/auth"],
+  ])("opening %s (logged in: %s) shows %j", async (location, loggedIn, stack, path) => {
+    const { router } = makeRouter(location, loggedIn);
+    expect(names(router)).toEqual(stack);
+    await settled(router, path);
+  });
+
+  it("redirects a push to /auth while logged out, except open pages", async () => {
+    const { router } = makeRouter("/auth", false);
+    void router.push(Pages.web, { home: new URL("https://example.com") });
+    expect(names(router)).toEqual(["/auth", "web"]);
+    void router.push(Pages.settings);
+    expect(names(router)).toEqual(["/auth"]);
+    await settled(router, "/auth");
+  });
+
+  it("resolves a push with the value its page pops with, and never pops the root", async () => {
+    const { router } = makeRouter();
+    const result = router.push<string>(Pages.search);
+    await settled(router, "/search");
+    router.pop("picked");
+    await expect(result).resolves.toBe("picked");
+    await settled(router, "/");
+    expect(router.pop("x")).toBe(false);
+    expect(names(router)).toEqual(["/"]);
+  });
+
+  it("pops on a step back in the history (the back gesture)", async () => {
+    const { router } = makeRouter();
+    const heard = vi.fn();
+    router.observer.subscribe(router.stack[0], {
+      didPushNext: () => heard("covered"),
+      didPopNext: () => heard("shown"),
+    });
+    const result = router.push(Pages.settings);
+    await settled(router, "/settings");
+    await act(() => router.router.navigate(-1));
+    await settled(router, "/");
+    expect(names(router)).toEqual(["/"]);
+    await expect(result).resolves.toBeUndefined();
+    expect(heard.mock.calls).toEqual([["covered"], ["shown"]]);
+  });
+
+  it("keeps at most one live room, wherever the old one was", async () => {
+    const { router } = makeRouter();
+    const first = router.push(Pages.liveWatch, { vid: "A" });
+    void router.push(Pages.profileOfUser, { name: "u1" });
+    void router.push(Pages.liveWatch, { vid: "B" });
+    expect(names(router)).toEqual(["/", "profileOfUser", "liveWatch"]);
+    expect(router.top.pageKey).toBe("LiveWatchPage$B");
+    await expect(first).resolves.toBeUndefined();
+    await settled(router, "/liveWatch");
+
+    // Back from B to the profile, then back again skips the removed room's history entry.
+    await act(() => router.router.navigate(-1));
+    await settled(router, "/profileOfUser");
+    expect(names(router)).toEqual(["/", "profileOfUser"]);
+    await act(() => router.router.navigate(-1));
+    await settled(router, "/");
+    expect(names(router)).toEqual(["/"]);
+  });
+
+  it("replaces a live room on top with a fresh one, and a replacing push keeps other rooms", async () => {
+    const { router } = makeRouter();
+    void router.push(Pages.liveWatch, { vid: "A" });
+    const a = router.top;
+    void router.push(Pages.liveWatch, { vid: "A" });
+    expect(names(router)).toEqual(["/", "liveWatch"]);
+    expect(router.top).not.toBe(a);
+    void router.push(Pages.search);
+    void router.push(Pages.liveWatch, { vid: "C" }, false);
+    expect(names(router)).toEqual(["/", "liveWatch", "liveWatch"]);
+    await settled(router, "/liveWatch");
+  });
+
+  it("goes home after login: /recommend for a new account, else /", async () => {
+    const { router, state } = makeRouter("/auth", false);
+    state.loggedIn = true;
+    router.goHome(true);
+    expect(names(router)).toEqual(["/recommend"]);
+    router.goHome(false);
+    expect(names(router)).toEqual(["/"]);
+    await settled(router, "/");
+  });
+
+  it("keeps covered pages mounted, hidden and inert, and shows the title of pages still to come", async () => {
+    const { router } = makeRouter("/search");
+    render(
+      <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
+        <RouterProvider router={router.router} />
+      </Provide>,
+    );
+    expect(await screen.findByRole("heading", { name: "搜索" })).toBeTruthy();
+    const pages = document.querySelectorAll("[data-route]");
+    expect(
+      [...pages].map((page) => [
+        page.getAttribute("data-route"),
+        page.hasAttribute("hidden"),
+        page.hasAttribute("inert"),
+      ]),
+    ).toEqual([
+      ["/", true, true],
+      ["search", false, false],
+    ]);
+  });
+});

@@ -1,0 +1,271 @@
+import { createElement } from "react";
+import { createBrowserRouter, createMemoryRouter, type RouteObject } from "react-router";
+import { ChangeNotifier, Deferred } from "../store";
+import { SessionStore } from "../session/SessionStore";
+import type { Page } from "./Pages";
+import {
+  authRouteName,
+  mainRouteName,
+  openBeforeLogin,
+  recommendRouteName,
+  routeChainFor,
+  routeNamed,
+  routeTable,
+  type RouteArgs,
+  type RouteSpec,
+} from "./routeTable";
+import { PageStackView } from "./PageStackView";
+import { appRouteObserver, type RouteObserver } from "./RouteObserver";
+
+type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** One page on the stack. */
+export class PageEntry {
+  private static nextId = 1;
+  /** Unique per pushed page; the view's identity. */
+  readonly id = PageEntry.nextId++;
+  readonly result = new Deferred<unknown>();
+
+  constructor(
+    readonly route: RouteSpec,
+    readonly args: RouteArgs,
+    /** Position in the browser history order: later pages have larger numbers. */
+    readonly seq: number,
+  ) {}
+
+  get name(): string {
+    return this.route.name;
+  }
+
+  get pageKey(): string | null {
+    return this.route.pageKey?.(this.args) ?? null;
+  }
+}
+
+interface HistoryState {
+  appSeq?: number;
+}
+
+export interface AppRouterOptions {
+  /** Whether somebody is logged in; the login redirect reads it before every navigation. */
+  isLoggedIn?: () => boolean;
+  /** A memory history starting at this location, for tests; the browser's history otherwise. */
+  memoryLocation?: string;
+}
+
+/**
+ * The app's navigator: a stack of pages over the router's history. Covered pages stay mounted, the URL shows
+ * the top page, and going back in the history (the back gesture) pops.
+ */
+export class AppRouter extends ChangeNotifier {
+  private static current: AppRouter | null = null;
+  readonly router: DataRouter;
+  readonly observer: RouteObserver = appRouteObserver;
+  private _stack: PageEntry[] = [];
+  private seq = 0;
+  private readonly isLoggedIn: () => boolean;
+  private unsubscribe: () => void = () => {};
+
+  static get instance(): AppRouter {
+    AppRouter.current ??= new AppRouter();
+    return AppRouter.current;
+  }
+
+  constructor(options: AppRouterOptions = {}) {
+    super();
+    this.isLoggedIn = options.isLoggedIn ?? (() => SessionStore.instance.isLoggedIn);
+    // Every path renders the stack; the table decides what a path shows.
+    const routes: RouteObject[] = [{ path: "*", element: createElement(PageStackView, { router: this }) }];
+    this.router = options.memoryLocation
+      ? createMemoryRouter(routes, { initialEntries: [options.memoryLocation] })
+      : createBrowserRouter(routes);
+    this.start();
+  }
+
+  get stack(): readonly PageEntry[] {
+    return this._stack;
+  }
+
+  get top(): PageEntry {
+    return this._stack[this._stack.length - 1];
+  }
+
+  get location(): string {
+    return this.router.state.location.pathname;
+  }
+
+  private start(): void {
+    this.go(this.router.state.location.pathname, { initial: true });
+    this.unsubscribe = this.router.subscribe((state) => {
+      if (state.historyAction !== "POP" || state.navigation.state !== "idle") return;
+      const arrived = this.popArrived;
+      this.popArrived = null;
+      this.onHistoryPop((state.location.state as HistoryState | null)?.appSeq);
+      arrived?.();
+    });
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    this.router.dispose();
+    super.dispose();
+  }
+
+  /** Replaces the whole stack by what a location shows (after the login redirect). */
+  go(location: string, { initial = false }: { initial?: boolean } = {}): void {
+    let chain = routeChainFor(location) ?? routeChainFor("/")!;
+    if (this.redirects(chain[chain.length - 1].name)) chain = routeChainFor("/auth")!;
+    const removed = this._stack;
+    const previousTop = this._stack.length > 0 ? this.top : null;
+    this._stack = chain.map((route) => new PageEntry(route, {}, this.seq++));
+    // The history shows every page of the chain, so the back gesture walks down it.
+    this.navigate(this._stack[0], { replace: true });
+    for (const entry of this._stack.slice(1)) this.navigate(entry, { replace: false });
+    for (const entry of removed) entry.result.resolve(undefined);
+    this.changed(previousTop, initial ? "push" : "replace");
+  }
+
+  /** Pushes (or, with push false, replaces the top by) a named page; resolves with the value it pops with. */
+  push<T = unknown>(page: Page | string, args: RouteArgs = {}, push = true): Promise<T | undefined> {
+    const route = routeNamed(typeof page === "string" ? page : page.routeName);
+    if (this.redirects(route.name)) {
+      this.go("/auth");
+      return Promise.resolve(undefined);
+    }
+    const previousTop = this.top;
+    const entry = new PageEntry(route, args, this.seq++);
+    if (push) {
+      // At most one live room: a new one replaces the old wherever it was.
+      if (route.name === "liveWatch") this.removeWhere((item) => item.name === "liveWatch");
+      this._stack = [...this._stack, entry];
+      this.navigate(entry, { replace: false });
+    } else {
+      const replaced = this.top;
+      this._stack = [...this._stack.slice(0, -1), entry];
+      this.navigate(entry, { replace: true });
+      replaced.result.resolve(undefined);
+    }
+    this.changed(previousTop, push ? "push" : "replace");
+    return entry.result.promise as Promise<T | undefined>;
+  }
+
+  /** Closes the top page with a result; the root page is never closed. */
+  pop(result?: unknown): boolean {
+    if (this._stack.length <= 1) return false;
+    const popped = this.top;
+    this._stack = this._stack.slice(0, -1);
+    popped.result.resolve(result);
+    this.changed(popped, "pop");
+    // The history follows; the pop that comes back finds the stack already in place.
+    this.back();
+    return true;
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** After login: "/recommend" for a new account, else "/". */
+  goHome(newUser: boolean): void {
+    this.go(newUser ? routeNamed(recommendRouteName).path : "/");
+  }
+
+  private redirects(topName: string): boolean {
+    return !this.isLoggedIn() && !openBeforeLogin.has(topName) && topName !== authRouteName;
+  }
+
+  private removeWhere(test: (entry: PageEntry) => boolean): void {
+    const kept = this._stack.filter((entry, index) => index === 0 || !test(entry));
+    if (kept.length === this._stack.length) return;
+    for (const entry of this._stack) if (!kept.includes(entry)) entry.result.resolve(undefined);
+    this._stack = kept;
+  }
+
+  /** The history moved back (or forward) to the entry of page `seq`. */
+  private onHistoryPop(seq: number | undefined): void {
+    const root = this._stack[0];
+    const top = this.top;
+    if (seq === undefined || seq < root.seq) {
+      // Back past our first page: keep the root and show it.
+      const previousTop = top;
+      for (const entry of this._stack.slice(1)) entry.result.resolve(undefined);
+      this._stack = [root];
+      this.navigate(root, { replace: true });
+      if (previousTop !== root) this.changed(previousTop, "pop");
+      return;
+    }
+    if (seq > top.seq) {
+      // Forward again to a page that was closed: the stack stays; walk the history back to it.
+      this.back();
+      return;
+    }
+    if (seq === top.seq) return;
+    const kept = this._stack.filter((entry) => entry.seq <= seq);
+    for (const entry of this._stack) if (!kept.includes(entry)) entry.result.resolve(undefined);
+    this._stack = kept;
+    this.changed(top, "pop");
+    // The entry went back to belonged to a page that was removed from the middle: step on to the top's.
+    if (this.top.seq !== seq) this.back();
+  }
+
+  /**
+   * History changes run one after another: a navigation that starts while another is under way would cut it
+   * short, and a step back is done only once its pop has come in.
+   */
+  private history: Promise<void> = Promise.resolve();
+  private popArrived: (() => void) | null = null;
+
+  /** Completes when the history has caught up with the stack. */
+  async whenHistorySettled(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.history;
+      await seen;
+    } while (seen !== this.history);
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.history = this.history.then(step).catch(() => {});
+  }
+
+  private navigate(entry: PageEntry, { replace }: { replace: boolean }): void {
+    const state: HistoryState = { appSeq: entry.seq };
+    this.enqueue(() => this.router.navigate(entry.route.path, { replace, state }));
+  }
+
+  private back(): void {
+    this.enqueue(
+      () =>
+        new Promise<void>((resolve) => {
+          const timer = setTimeout(done, 1000);
+          function done() {
+            clearTimeout(timer);
+            resolve();
+          }
+          this.popArrived = done;
+          void this.router.navigate(-1);
+        }),
+    );
+  }
+
+  private changed(previousTop: PageEntry | null, kind: "push" | "pop" | "replace"): void {
+    if (previousTop !== this.top) this.observer.topChanged(previousTop, this.top, kind);
+    this.notifyListeners();
+  }
+}
+
+export { routeTable, mainRouteName, authRouteName };
+
+/** Pushes a named page; resolves with the value the page pops with. */
+export function pushRoute<T = unknown>(page: Page, params?: RouteArgs, push = true): Promise<T | undefined> {
+  return AppRouter.instance.push<T>(page, params ?? {}, push);
+}
+
+/** Closes the top page with a result; nothing on the root page. */
+export function popRoute(result?: unknown): void {
+  AppRouter.instance.pop(result);
+}
+
+export function goHome(newUser: boolean): void {
+  AppRouter.instance.goHome(newUser);
+}

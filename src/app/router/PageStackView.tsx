@@ -1,0 +1,67 @@
+import { createContext, createElement, lazy, Suspense, useContext, type ComponentType } from "react";
+import { useNotifier } from "../store";
+import type { AppRouter, PageEntry } from "./AppRouter";
+import { pageBuilders, type PageProps } from "./pageBuilders";
+import { PageStandIn } from "./standins/PageStandIn";
+import styles from "./PageStackView.module.css";
+
+const PageEntryContext = createContext<PageEntry | null>(null);
+
+/** The page a view sits in: its arguments, and the result it pops with. */
+export function usePageEntry(): PageEntry {
+  const entry = useContext(PageEntryContext);
+  if (!entry) throw new Error("usePageEntry outside a page");
+  return entry;
+}
+
+/** Every page of the stack stays mounted; only the top one is shown and takes input. */
+export function PageStackView({ router }: { router: AppRouter }) {
+  useNotifier(router);
+  const stack = router.stack;
+  return (
+    <div className={styles.stack}>
+      {stack.map((entry, index) => (
+        <PageHost key={entry.id} entry={entry} top={index === stack.length - 1} canPop={index > 0} />
+      ))}
+    </div>
+  );
+}
+
+const screens = new Map<string, ComponentType<PageProps>>();
+
+/** The screen of a route, loaded on first use and kept for every later page of that route. */
+function screenFor(routeName: string): ComponentType<PageProps> | null {
+  const load = pageBuilders[routeName];
+  if (!load) return null;
+  let screen = screens.get(routeName);
+  if (!screen) {
+    screen = lazy(load);
+    screens.set(routeName, screen);
+  }
+  return screen;
+}
+
+function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
+  // The screen component is cached per route, so its identity is stable across renders.
+  const built = screenFor(entry.name);
+  return built ? createElement(built, { entry }) : <PageStandIn title={entry.route.title} canPop={canPop} />;
+}
+
+function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canPop: boolean }) {
+  const transition = entry.route.transition(entry.args);
+  return (
+    <div
+      className={`${styles.page} ${styles[transition]}`}
+      hidden={!top}
+      inert={!top}
+      data-route={entry.name}
+      data-page-key={entry.pageKey ?? undefined}
+    >
+      <PageEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Screen entry={entry} canPop={canPop} />
+        </Suspense>
+      </PageEntryContext.Provider>
+    </div>
+  );
+}

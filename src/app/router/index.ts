@@ -1,0 +1,14 @@
+export { AppRouter, PageEntry, goHome, popRoute, pushRoute } from "./AppRouter";
+export {
+  Pages,
+  Page,
+  LiveWatchEntrance,
+  ReplayWatchEntrance,
+  ReplayListType,
+  CreatePageType,
+  liveWatchEntranceOf,
+} from "./Pages";
+export { usePageEntry } from "./PageStackView";
+export type { PageProps } from "./pageBuilders";
+export { RouteObserver, appRouteObserver, type RouteAware } from "./RouteObserver";
+export { routeTable, type RouteArgs, type RouteSpec } from "./routeTable";

@@ -1,0 +1,15 @@
+import type { ComponentType } from "react";
+import type { PageEntry } from "./AppRouter";
+
+export interface PageProps {
+  entry: PageEntry;
+}
+
+/**
+ * The screens of the named routes, loaded on demand. A route without a line here shows its stand-in with the
+ * page's title; each feature adds the line of its page when it builds it.
+ */
+export const pageBuilders: Record<string, () => Promise<{ default: ComponentType<PageProps> }>> = {
+  "/": () => import("./standins/MainStandIn"),
+  "/auth": () => import("./standins/AuthStandIn"),
+};

@@ -1,0 +1,40 @@
+import { useEffect } from "react";
+import { SessionStore } from "../../session/SessionStore";
+import { useStore, useValue } from "../../store";
+import { WalletStore } from "../../../account/wallet/WalletStore";
+import { AppRouter, pushRoute } from "../AppRouter";
+import { Pages, type Page } from "../Pages";
+import styles from "./PageStandIn.module.css";
+
+const shortcuts: Page[] = [Pages.walletAccount, Pages.search, Pages.secretaryMessage, Pages.settings];
+
+/** The main page until the home feeds are built: the app's title and a few ways in. */
+export default function MainStandIn() {
+  const session = useStore(SessionStore);
+  const loggedIn = session.isLoggedIn;
+  const asset = useValue(useStore(WalletStore).asset);
+  // Nobody logged in any more (logout, expired session): back to the login home.
+  useEffect(() => {
+    if (!loggedIn) AppRouter.instance.go("/auth");
+  }, [loggedIn]);
+  return (
+    <section className={styles.page} data-first-screen data-testid="main-page">
+      <header className={styles.bar}>
+        <h1 className={styles.title}>岚柯直播</h1>
+      </header>
+      <nav className={styles.body}>
+        {shortcuts.map((page) => (
+          <button
+            key={page.routeName}
+            type="button"
+            className={styles.row}
+            onClick={() => void pushRoute(page)}
+          >
+            {page.title}
+            {page === Pages.walletAccount && asset && <span data-testid="coins"> {asset.ecoin}</span>}
+          </button>
+        ))}
+      </nav>
+    </section>
+  );
+}

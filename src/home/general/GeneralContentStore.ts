@@ -1,0 +1,71 @@
+import { RequesterDomain } from "../../app/api/ApiError";
+import { casts, parseJsonList, readPayload, type JsonMap } from "../../app/api/PayloadReader";
+import { requestApi } from "../../app/api/requestApi";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { AppLogger } from "../../app/log/AppLogger";
+import type { SessionStore } from "../../app/session/SessionStore";
+import { ValueNotifier } from "../../app/store";
+import { parseMineMenus, type MineMenus } from "./MineMenus";
+
+/** One banner of the home carousels, as the reply gives it. */
+export type CarouselItem = JsonMap;
+
+/** Content of the home and Mine pages that the server decides: carousels and the Mine menus. */
+export class GeneralContentStore {
+  private disposed = false;
+  readonly carousels = new ValueNotifier<readonly CarouselItem[] | null>(null);
+  readonly mineMenus = new ValueNotifier<MineMenus | null>(null);
+  private readonly removeSessionListener: () => void;
+
+  constructor(private readonly session: SessionStore) {
+    const listener = () => this.onSessionChanged();
+    this.removeSessionListener = session.addListener(listener);
+    listener();
+  }
+
+  private onSessionChanged(): void {
+    if (this.session.isLoggedIn) {
+      void this.loadCarousels();
+      void this.loadMineItems();
+    } else {
+      // The carousels stay: they are the same for everybody.
+      this.mineMenus.value = null;
+    }
+  }
+
+  async loadCarousels(): Promise<void> {
+    try {
+      const items = await requestApi(
+        ServiceHub.instance,
+        RequesterDomain.gw,
+        "/app/general/carousels/all",
+        (body) => parseJsonList(readPayload()(body), casts.map, "CarouselItem"),
+      );
+      if (!this.disposed) this.carousels.value = items;
+    } catch (error) {
+      AppLogger.instance.debug(`carousels: ${String(error)}`);
+    }
+  }
+
+  async loadMineItems(): Promise<void> {
+    if (this.mineMenus.value !== null) return;
+    try {
+      const menus = await requestApi(
+        ServiceHub.instance,
+        RequesterDomain.gw,
+        "/app/general/mine/items",
+        (body) => parseMineMenus(readPayload(casts.map)(body)),
+      );
+      if (!this.disposed) this.mineMenus.value = menus;
+    } catch {
+      // The Mine page shows its fixed entries without them.
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.carousels.dispose();
+    this.mineMenus.dispose();
+    this.removeSessionListener();
+  }
+}
