@@ -1,16 +1,17 @@
+import { platform } from "./platform";
+
 /**
- * Calls `listener` when the app comes back to the foreground (the page becomes visible again) or the device
- * comes back online. Returns the remover.
+ * Calls `listener` when the app comes back to the foreground or the device comes back online. Returns the
+ * remover.
  */
 export function whenForegroundOrOnline(listener: () => void): () => void {
-  if (typeof window === "undefined" || typeof document === "undefined") return () => {};
-  const onVisibility = () => {
-    if (document.visibilityState === "visible") listener();
-  };
-  document.addEventListener("visibilitychange", onVisibility);
+  const stopLifecycle = platform().lifecycle.observe((state) => {
+    if (state === "resumed") listener();
+  });
+  if (typeof window === "undefined") return stopLifecycle;
   window.addEventListener("online", listener);
   return () => {
-    document.removeEventListener("visibilitychange", onVisibility);
+    stopLifecycle();
     window.removeEventListener("online", listener);
   };
 }
