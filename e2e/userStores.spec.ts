@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { controlUrl } from "./ports";
 
 interface LoggedRequest {
+  at: number;
   method: string;
   path: string;
   status: number;
@@ -78,4 +79,30 @@ test("a failing configuration is tried five times, 3 s apart, then its readers f
   const materials = await requestsTo("/app/init/resources", since);
   expect(materials.map((entry) => entry.status)).toEqual([500, 500, 500, 500, 500]);
   expect((await requestsTo("/app/init/info", since)).map((entry) => entry.status)).toEqual([500, 500, 200]);
+});
+
+test("in the app, a restored session loads configuration and materials, each tried five times when failing", async ({
+  page,
+}) => {
+  await control("/control/fault", { path: "/app/init/info", kind: "500", times: 5 });
+  await control("/control/fault", { path: "/app/init/resources", kind: "500", times: 5 });
+  const session = (await control("/control/session")) as { name: string; token: string };
+  // The preference holds the JSON text of {name, token}, stored as a JSON value itself.
+  await page.addInitScript(
+    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+    JSON.stringify(session),
+  );
+  const since = Date.now();
+  await page.goto("/");
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  for (const path of ["/app/init/info", "/app/init/resources"]) {
+    await expect.poll(async () => (await requestsTo(path, since)).length, { timeout: 30_000 }).toBe(5);
+    const tries = await requestsTo(path, since);
+    expect(tries.every((entry) => entry.status === 500 && entry.sessionUser === session.name)).toBe(true);
+    const gaps = tries.slice(1).map((entry, i) => entry.at - tries[i].at);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2900);
+  }
+  await page.waitForTimeout(4000);
+  expect(await requestsTo("/app/init/info", since)).toHaveLength(5);
+  expect(await requestsTo("/app/user/user/info/init", since)).toHaveLength(1);
 });
