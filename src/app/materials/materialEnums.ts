@@ -78,7 +78,7 @@ export const materialUserAccessoryTypeOf = lookup(
 );
 
 /** The material kinds the configuration request asks for, in the order it names them. */
-export const MaterialOption = {
+const _MaterialOption = {
   canvas: "CANVAS",
   gift: "GIFT",
   image: "IMAGE",
@@ -95,4 +95,4 @@ export const MaterialOption = {
   pkBoss: "PK_BOSS",
 } as const;
 
-export const allMaterialOptions = Object.values(MaterialOption).join(",");
+export const allMaterialOptions = Object.values(_MaterialOption).join(",");
