@@ -1,8 +1,12 @@
 import type { Figure } from "./harness";
+import { materialsBench } from "./materials.bench";
 import { startupBench } from "./startup.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
-const benches: [string, () => Promise<Figure[]>][] = [["start-up", startupBench]];
+const benches: [string, () => Promise<Figure[]>][] = [
+  ["start-up", startupBench],
+  ["materials", materialsBench],
+];
 
 const only = process.argv[2];
 for (const [name, run] of benches) {
