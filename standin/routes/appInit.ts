@@ -14,9 +14,18 @@ const giftCatalogue = [
     cost: 10,
     costType: 1,
     aniType: 2,
-    ani: "effects/lollipop.gif",
+    ani: "materials/lollipop/effect.gif",
   },
-  { id: 1003, name: "比心", tabId: 1, type: 2, cost: 20, costType: 1, aniType: 7, ani: "effects/heart.svga" },
+  {
+    id: 1003,
+    name: "比心",
+    tabId: 1,
+    type: 2,
+    cost: 20,
+    costType: 1,
+    aniType: 7,
+    ani: "materials/heart/effect.svga",
+  },
   {
     id: 1004,
     name: "干杯",
@@ -25,7 +34,7 @@ const giftCatalogue = [
     cost: 66,
     costType: 1,
     aniType: 7,
-    ani: "effects/cheers.svga?v=2",
+    ani: "materials/cheers/effect.svga?v=2",
   },
   { id: 1005, name: "钻石星", tabId: 1, type: 1, cost: 5, costType: 0, aniType: 0, ani: "" },
   {
@@ -36,7 +45,7 @@ const giftCatalogue = [
     cost: 520,
     costType: 1,
     aniType: 7,
-    ani: "effects/fireworks.svga",
+    ani: "materials/fireworks/effect.svga",
     subscript: "热门",
   },
   {
@@ -47,7 +56,7 @@ const giftCatalogue = [
     cost: 100,
     costType: 1,
     aniType: 4,
-    ani: "effects/redpacket.zip",
+    ani: "materials/redpacket/effect-pack.zip",
   },
   {
     id: 1012,
@@ -57,7 +66,7 @@ const giftCatalogue = [
     cost: 188,
     costType: 1,
     aniType: 5,
-    ani: "effects/stars.zip",
+    ani: "materials/stars/effect-pack.zip",
   },
   {
     id: 1013,
@@ -67,7 +76,7 @@ const giftCatalogue = [
     cost: 200,
     costType: 1,
     aniType: 7,
-    ani: "effects/lucky-box.svga",
+    ani: "materials/lucky-box/effect.svga",
     subscript: "幸运",
     tipsIcon: "gifts/tips-lucky.svg",
     tipsH5: "/web/lucky-box",
@@ -81,7 +90,7 @@ const giftCatalogue = [
     cost: 3000,
     costType: 1,
     aniType: 9,
-    ani: "effects/sports-car.mp4",
+    ani: "materials/sports-car/effect.mp4",
   },
   {
     id: 1021,
@@ -91,9 +100,9 @@ const giftCatalogue = [
     cost: 8888,
     costType: 1,
     aniType: 9,
-    ani: "effects/yacht_mp4?sign=7f3a",
+    ani: "materials/yacht/effect.mp4?sign=7f3a",
     useAudio: true,
-    audio: "effects/yacht.mp3",
+    audio: "materials/yacht/voice-intro.m4a",
   },
   {
     id: 1022,
@@ -103,7 +112,7 @@ const giftCatalogue = [
     cost: 13140,
     costType: 1,
     aniType: 3,
-    ani: "effects/castle.zip",
+    ani: "materials/castle/effect-pack.zip",
   },
   {
     id: 1023,
@@ -113,10 +122,10 @@ const giftCatalogue = [
     cost: 52000,
     costType: 1,
     aniType: 9,
-    ani: "effects/spaceship.mp4",
+    ani: "materials/spaceship/effect.mp4",
     nobleLevel: 4,
     evolveNum: 3,
-    evolveAni: "effects/spaceship-evolved.mp4",
+    evolveAni: "materials/spaceship-evolved/effect.mp4",
     evolveAniType: 9,
   },
   {
@@ -127,7 +136,7 @@ const giftCatalogue = [
     cost: 999,
     costType: 1,
     aniType: 7,
-    ani: "effects/guardian-heart.svga",
+    ani: "materials/guardian-heart/effect.svga",
     guardianLevel: 1,
     subscript: "守护",
   },
@@ -139,7 +148,7 @@ const giftCatalogue = [
     cost: 1314,
     costType: 1,
     aniType: 7,
-    ani: "effects/crown.svga",
+    ani: "materials/crown/effect.svga",
     nobleLevel: 3,
   },
   {
@@ -150,7 +159,7 @@ const giftCatalogue = [
     cost: 50,
     costType: 1,
     aniType: 7,
-    ani: "effects/pk-cheer.svga",
+    ani: "materials/pk-cheer/effect.svga",
   },
   {
     id: 1041,
@@ -160,7 +169,7 @@ const giftCatalogue = [
     cost: 1000,
     costType: 1,
     aniType: 9,
-    ani: "effects/pk-crit.mp4",
+    ani: "materials/pk-crit/effect.mp4",
   },
 ] as const;
 
@@ -222,8 +231,6 @@ export function registerAppInit(ctx: StandinModuleContext): void {
     return { status: 200, body: config };
   });
 
-  api.gw.post("/app/init/flutter/info", () => ({ status: 200, body: { fltcdn: cdn() } }), { auth: false });
-
   api.gw.post("/app/init/resources", ({ body }) => {
     const asked = typeof body.option === "string" ? body.option.split(",") : [];
     if (!asked.includes("GIFT")) return bizError(10001, "参数错误");
@@ -255,13 +262,18 @@ export function registerAppInit(ctx: StandinModuleContext): void {
         },
         title: [
           { id: 1, name: "新星", icon: `${cdn()}titles/1.svg` },
-          { id: 2, name: "大咖", icon: `${cdn()}titles/2.svg`, fileUrl: `${cdn()}effects/title-vip.svga` },
+          {
+            id: 2,
+            name: "大咖",
+            icon: `${cdn()}titles/2.svg`,
+            fileUrl: `${cdn()}materials/title-vip/effect.svga`,
+          },
         ],
         commentBackground: [
           {
             id: 1,
             commentBackgroundImage: `${cdn()}comment/bg-gold.png`,
-            topFileUrl: `${cdn()}effects/comment-top.svga`,
+            topFileUrl: `${cdn()}materials/comment-top/effect.svga`,
             topIcon: `${cdn()}comment/top.png`,
             bottomFileUrl: "",
             bottomIcon: `${cdn()}comment/bottom.png`,
@@ -273,7 +285,7 @@ export function registerAppInit(ctx: StandinModuleContext): void {
             position: 1,
             type: 3,
             url: `${cdn()}accessories/noble-border.png`,
-            fileUrl: `${cdn()}effects/noble-border.svga`,
+            fileUrl: `${cdn()}materials/noble-border/effect.svga`,
             width: 60,
             height: 60,
             level: ["3", "4", "5", "6", "7"],
@@ -299,7 +311,7 @@ export function registerAppInit(ctx: StandinModuleContext): void {
             id: 14,
             position: 12,
             type: 1,
-            fileUrl: `${cdn()}effects/top-anchor-border.svga`,
+            fileUrl: `${cdn()}materials/top-anchor-border/effect.svga`,
             richManPendant: true,
           },
         ],
@@ -307,21 +319,21 @@ export function registerAppInit(ctx: StandinModuleContext): void {
           {
             id: 1,
             url: `${cdn()}entrances/1.png`,
-            animation: `${cdn()}effects/entrance-car.mp4`,
+            animation: `${cdn()}materials/entrance-car/effect.mp4`,
             aniType: 9,
-            audio: `${cdn()}effects/entrance-car.mp3`,
+            audio: `${cdn()}materials/entrance-car/voice-intro.m4a`,
           },
           {
             id: 2,
             url: `${cdn()}entrances/2.png`,
-            animation: `${cdn()}effects/entrance-wings.svga`,
+            animation: `${cdn()}materials/entrance-wings/effect.svga`,
             aniType: 7,
           },
         ],
         pkBossResources: [
-          { type: "boss", url: `${cdn()}effects/pk-boss.svga` },
-          { type: "bossHit", url: `${cdn()}effects/pk-boss-hit.mp4` },
-          { type: "sound", url: `${cdn()}effects/pk-boss.mp3` },
+          { type: "boss", url: `${cdn()}materials/pk-boss/effect.svga` },
+          { type: "bossHit", url: `${cdn()}materials/pk-boss-hit/effect.mp4` },
+          { type: "sound", url: `${cdn()}materials/pk-boss/voice-intro.m4a` },
         ],
       },
     };
