@@ -175,9 +175,14 @@ const giftCatalogue = [
 
 const giftColours = ["#fe2c55", "#ff7a45", "#ffc53d", "#73d13d", "#36cfc9", "#40a9ff", "#9254de", "#f759ab"];
 
+/** A text as SVG character data: names come from users. */
+function xmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 function giftIconSvg(id: number, name: string): string {
   const colour = giftColours[id % giftColours.length];
-  const initial = [...name][0] ?? "礼";
+  const initial = xmlText([...name][0] ?? "礼");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="40" fill="${colour}"/><circle cx="48" cy="48" r="32" fill="none" stroke="#fefefa" stroke-opacity=".5" stroke-width="3"/><text x="48" y="60" font-size="34" text-anchor="middle" fill="#fefefa" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${initial}</text></svg>`;
 }
 
