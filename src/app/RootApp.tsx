@@ -1,5 +1,7 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
+import { DialogLayer } from "../ui/components/DialogLayer";
+import { recordScreenWidth } from "../ui/format/sizes";
 import { AppRouter } from "./router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
 import { Provide } from "./store";
@@ -18,9 +20,17 @@ export function RootApp() {
 
 /** The router under the app's fixed text scale and dark theme. */
 function AppView() {
+  // Dialog widths follow the screen width recorded here.
+  useEffect(() => {
+    const record = () => recordScreenWidth(window.innerWidth);
+    record();
+    window.addEventListener("resize", record);
+    return () => window.removeEventListener("resize", record);
+  }, []);
   return (
     <div className={styles.app} lang="zh-CN">
       <RouterProvider router={AppRouter.instance.router} />
+      <DialogLayer />
     </div>
   );
 }

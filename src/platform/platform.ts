@@ -1,4 +1,7 @@
 import type { AxiosAdapter } from "axios";
+import { browserBackOnline, type SignalSource } from "./appSignals";
+import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
+import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
@@ -27,6 +30,12 @@ export interface Platform {
   secureStorage: SecureStorage;
   lifecycle: AppLifecycle;
   systemChrome: SystemChrome;
+  /** The application cache directory (the platform may clear it). */
+  cacheDirectory: () => CacheDirectory;
+  /** A plain GET for downloads outside the API client. */
+  httpGet: HttpGet;
+  /** The device came back online. */
+  backOnline: SignalSource;
 }
 
 let current: Platform = {
@@ -36,6 +45,9 @@ let current: Platform = {
   secureStorage: defaultSecureStorage(),
   lifecycle: new VisibilityLifecycle(),
   systemChrome: new BrowserSystemChrome(),
+  cacheDirectory: browserCacheDirectory,
+  httpGet: fetchHttpGet,
+  backOnline: browserBackOnline,
 };
 
 export function platform(): Platform {

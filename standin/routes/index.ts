@@ -4,7 +4,9 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerAppInit } from "./appInit";
+import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
 
@@ -26,6 +28,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerAppInit,
   registerUsers,
+  registerCdn,
+  registerPagedDemo,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

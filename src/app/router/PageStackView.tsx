@@ -1,4 +1,6 @@
 import { createContext, createElement, lazy, Suspense, useContext, type ComponentType } from "react";
+import { AppPage } from "../../ui/toast/AppPage";
+import { ToastHost } from "../../ui/toast/ToastHost";
 import { useNotifier } from "../store";
 import type { AppRouter, PageEntry } from "./AppRouter";
 import { pageBuilders, type PageProps } from "./pageBuilders";
@@ -58,9 +60,14 @@ function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canP
       data-page-key={entry.pageKey ?? undefined}
     >
       <PageEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Screen entry={entry} canPop={canPop} />
-        </Suspense>
+        {/* Each page shows its own toasts and loading overlay, whichever page is on top. */}
+        <AppPage>
+          <ToastHost>
+            <Suspense fallback={null}>
+              <Screen entry={entry} canPop={canPop} />
+            </Suspense>
+          </ToastHost>
+        </AppPage>
       </PageEntryContext.Provider>
     </div>
   );

@@ -7,6 +7,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
+  private _teardowns: (() => void)[] = [];
 
   get disposed(): boolean {
     return this._disposed;
@@ -34,9 +35,25 @@ export class ChangeNotifier {
     }
   }
 
-  /** Marks the notifier disposed and drops its listeners. Calling it twice is harmless. */
+  /**
+   * Registers a step of this store's end: removing a listener it added elsewhere, cancelling a timer or a
+   * subscription, disposing a notifier it created. The steps run once, the last registered first, after the
+   * disposed flag is set and before the listeners are dropped.
+   */
+  protected addTeardown(teardown: () => void): void {
+    if (this._disposed) {
+      teardown();
+      return;
+    }
+    this._teardowns.push(teardown);
+  }
+
+  /** Marks the notifier disposed, runs its teardown steps and drops its listeners. Calling it twice is harmless. */
   dispose(): void {
     this._disposed = true;
+    const teardowns = this._teardowns;
+    this._teardowns = [];
+    for (const teardown of teardowns.reverse()) teardown();
     this._listeners.clear();
   }
 }

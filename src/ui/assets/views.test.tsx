@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AssetImage, coinIcon } from "./AssetImage";
+import { installFakeCdnAssets } from "./fakeCdnAssets";
+import { NetworkImageView, networkImageSize } from "./NetworkImageView";
+
+let restore: (() => void) | null = null;
+afterEach(() => {
+  cleanup();
+  restore?.();
+  restore = null;
+});
+
+function withBase(base: Promise<string>) {
+  restore = installFakeCdnAssets(base).restore;
+}
+
+const sizeOf = (node: Element) => [(node as HTMLElement).style.width, (node as HTMLElement).style.height];
+
+describe("asset images", () => {
+  it("is an empty box of its width in both directions until the base is known", () => {
+    withBase(new Promise(() => {}));
+    const { container } = render(<AssetImage path="assets/common/close.png" width={20} />);
+    const box = container.querySelector("[data-asset]")!;
+    expect(sizeOf(box)).toEqual(["calc(20 * var(--u))", "calc(20 * var(--u))"]);
+    expect(box.querySelector("img")).toBeNull();
+  });
+
+  it("draws base + path once the base arrives, and the failure mark after an error", async () => {
+    withBase(Promise.resolve("https://cdn.test/"));
+    const { container } = render(<>{coinIcon()}</>);
+    await act(async () => {});
+    const img = container.querySelector("img")!;
+    expect(img.getAttribute("src")).toBe("https://cdn.test/assets/common/currency_ecoin.png");
+    expect(sizeOf(container.querySelector("[data-asset]")!)).toEqual([
+      "calc(18 * var(--u))",
+      "calc(18 * var(--u))",
+    ]);
+    fireEvent.error(img);
+    expect(container.querySelector("[data-testid=asset-failed] path")!.getAttribute("fill")).toBe("#9e9e9e");
+  });
+});
+
+describe("NetworkImageView", () => {
+  it("without URL or placeholder is an empty box of its size", () => {
+    const { container } = render(<NetworkImageView width={30} height={40} />);
+    expect(sizeOf(container.firstElementChild!)).toEqual(["calc(30 * var(--u))", "calc(40 * var(--u))"]);
+  });
+
+  it("shows the placeholder while loading and after a failure", () => {
+    const { container, getByText } = render(
+      <NetworkImageView url="https://x.test/a.jpg" width={30} placeholder={<i>占位</i>} />,
+    );
+    expect(getByText("占位")).toBeTruthy();
+    fireEvent.load(container.querySelector("img")!);
+    expect(container.textContent).toBe("");
+    fireEvent.error(container.querySelector("img")!);
+    expect(getByText("占位")).toBeTruthy();
+  });
+
+  it.each([
+    [{ width: 10 }, { width: 10, height: 10 }],
+    [{ height: 12 }, { width: 12, height: 12 }],
+    [{}, { width: 0, height: 0 }],
+    [
+      { width: 3, height: 4 },
+      { width: 3, height: 4 },
+    ],
+  ])("reports %o as %o", (props, size) => {
+    expect(networkImageSize(props)).toEqual(size);
+  });
+});

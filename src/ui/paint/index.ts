@@ -1,0 +1,20 @@
+export { GradientOutlinedText } from "./GradientOutlinedText";
+export { LiveBarsIndicator } from "./LiveBarsIndicator";
+export {
+  ArcStrokePainter,
+  BloodBarPainter,
+  EqualizerBarsPainter,
+  GradientOutlinedTextPainter,
+  GradientRingPainter,
+  ShapePainter,
+} from "./Painters";
+export {
+  arcPath,
+  bloodBarLayout,
+  equalizerBars,
+  gradientRing,
+  shapeBars,
+  type BarLine,
+  type BloodBarLayout,
+} from "./painters";
+export { useAnimationValue } from "./useAnimationValue";

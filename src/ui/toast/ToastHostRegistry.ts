@@ -1,0 +1,54 @@
+import type { ToastHostController } from "./ToastHostController";
+
+/** A mounted toast host with the page it sits in (none when it is outside every page). */
+export interface ToastHostContext {
+  readonly controller: ToastHostController;
+  readonly page: object | null;
+}
+
+export class MissingToastHostError extends Error {
+  constructor() {
+    super("No ToastHost is mounted: wrap the page content in <ToastHost>.");
+    this.name = "MissingToastHostError";
+  }
+}
+
+/**
+ * The host that belongs to the page of the key: the first registered host inside that page, else the first
+ * registered host; none only when no host is registered.
+ */
+export function findToastHostContext(
+  hosts: readonly ToastHostContext[],
+  pageKey: object | null,
+): ToastHostContext | null {
+  if (hosts.length === 0) return null;
+  if (pageKey === null) return hosts[0];
+  return hosts.find((host) => host.page === pageKey) ?? hosts[0];
+}
+
+/** Mounted toast hosts in the order they were mounted. */
+export class ToastHostRegistry {
+  private readonly hosts: ToastHostContext[] = [];
+
+  get contexts(): readonly ToastHostContext[] {
+    return this.hosts;
+  }
+
+  register(host: ToastHostContext): () => void {
+    this.hosts.push(host);
+    return () => {
+      const index = this.hosts.indexOf(host);
+      if (index >= 0) this.hosts.splice(index, 1);
+    };
+  }
+
+  /** The host for a page, or the missing-host error. */
+  hostFor(pageKey: object | null): ToastHostController {
+    const host = findToastHostContext(this.hosts, pageKey);
+    if (!host) throw new MissingToastHostError();
+    return host.controller;
+  }
+}
+
+/** The app's one registry; every ToastHost registers here while mounted. */
+export const toastHosts = new ToastHostRegistry();

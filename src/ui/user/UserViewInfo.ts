@@ -1,0 +1,56 @@
+/** The badge and frame ids of a user. */
+export interface UserViewDecorationIds {
+  readonly certId?: number;
+  readonly titleId?: number;
+  readonly pendantLevel?: number;
+  readonly bgId?: number;
+}
+
+/**
+ * What the user views read of a user record. The field names are those of the app's `UserInfo`, so any kind of
+ * user (a profile, a list item, a room user) can be shown as it is.
+ */
+export interface UserViewInfo {
+  readonly name: string;
+  readonly logoUrl?: string;
+  readonly nickname?: string;
+  /** The wire text of the gender: "male" or "female". */
+  readonly gender?: string;
+  readonly birthday?: Date;
+  readonly followed?: boolean;
+  readonly level?: number;
+  readonly vipLevel?: number;
+  readonly anchorLevel?: number;
+  readonly nobleLevel?: number;
+  readonly decorationIds?: UserViewDecorationIds;
+  readonly vip?: boolean;
+  readonly richManStealth?: boolean;
+  readonly liveStealth?: boolean;
+  readonly listStealth?: boolean;
+}
+
+/** The guardian of a user in a room. */
+export interface GuardianRecord {
+  /** Guardian kind (1 to 3). */
+  readonly type?: number;
+  /** Advanced-guardian value. */
+  readonly value?: number;
+  readonly active?: boolean;
+}
+
+/** A fans-group badge given to a user in a room. */
+export interface FansGroupBadgeRecord {
+  readonly value?: number;
+  readonly name?: string;
+}
+
+/** Whole years from the birthday to now; none for a birthday in the future. */
+export function ageOf(birthday: Date | undefined, now: Date = new Date()): number | null {
+  if (!birthday || Number.isNaN(birthday.getTime())) return null;
+  let age = now.getFullYear() - birthday.getFullYear();
+  const beforeBirthday =
+    now.getMonth() < birthday.getMonth() ||
+    (now.getMonth() === birthday.getMonth() && now.getDate() < birthday.getDate());
+  if (beforeBirthday) age--;
+  return age >= 0 ? age : null;
+}

@@ -1,0 +1,30 @@
+import { bytes, httpError, ok } from "../envelope";
+import { etagOf, placeholderArt } from "../cdn/placeholderArt";
+import type { StandinModuleContext } from ".";
+
+const cdnPrefix = "/cdn/";
+
+/**
+ * The CDN of the app's assets: every asset path answers with generated placeholder art, cacheable like a real
+ * CDN's. The CDN-base request hands out this prefix on the address the app reached.
+ */
+export function registerCdn({ api, standin }: StandinModuleContext): void {
+  api.gw.post(
+    "/app/init/flutter/info",
+    (ctx) => {
+      // The address the request came in on: the Host header names the service, not the CDN.
+      return ok(null, { fltcdn: `http://${ctx.address}:${standin().port}${cdnPrefix}` });
+    },
+    { auth: false },
+  );
+
+  api.root.get("/cdn/*", (ctx) => {
+    const path = decodeURIComponent(ctx.path.slice(cdnPrefix.length));
+    if (!path.startsWith("assets/") || path.includes("..")) return httpError(404, "no such asset");
+    const art = placeholderArt(path);
+    const etag = etagOf(art);
+    const headers = { "cache-control": "public, max-age=86400", etag };
+    if (ctx.headers["if-none-match"] === etag) return { status: 304, body: null, raw: "", headers };
+    return bytes(art.body, art.contentType, headers);
+  });
+}
