@@ -1,11 +1,13 @@
 import type { Figure } from "./harness";
 import { materialsBench } from "./materials.bench";
+import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
-  ["materials", materialsBench],
+  ["material-config", materialsBench],
+  ["media", mediaBench],
 ];
 
 const only = process.argv[2];

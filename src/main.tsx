@@ -4,8 +4,10 @@ import { buildHostTable } from "./app/api/HostTableConfig";
 import { bootstrapApp, buildRootView } from "./app/bootstrap";
 import { settings } from "./app/settings";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
+import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefault";
 
 async function main(): Promise<void> {
+  installBrowserVapDefault();
   buildHostTable();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();

@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
+import { initPlayerLogLevel } from "../ui/media/live/playerLogLevel";
+import { ConsentGate } from "./ConsentGate";
 import { DialogLayer } from "../ui/components/DialogLayer";
 import { recordScreenWidth } from "../ui/format/sizes";
 import { AppRouter } from "./router/AppRouter";
@@ -20,6 +22,8 @@ export function RootApp() {
 
 /** The router under the app's fixed text scale and dark theme. */
 function AppView() {
+  // After the first frame: the player log level, which the guest home's preview players wait for.
+  useEffect(() => initPlayerLogLevel(ConsentGate.instance.playerReady), []);
   // Dialog widths follow the screen width recorded here.
   useEffect(() => {
     const record = () => recordScreenWidth(window.innerWidth);

@@ -6,6 +6,7 @@ import type { StandinState } from "../state";
 import { registerAppInit } from "./appInit";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
@@ -30,6 +31,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerUsers,
   registerCdn,
   registerPagedDemo,
+  registerMedia,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
