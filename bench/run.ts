@@ -1,5 +1,7 @@
 import type { Figure } from "./harness";
 import { materialsBench } from "./materials.bench";
+import { roomHubBench } from "./roomHub.bench";
+import { roomSwitchBench } from "./roomSwitch.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 
@@ -7,6 +9,8 @@ import { startupBench } from "./startup.bench";
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["material-config", materialsBench],
+  ["room message hub", roomHubBench],
+  ["room switch", roomSwitchBench],
   ["media", mediaBench],
 ];
 

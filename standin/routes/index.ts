@@ -6,6 +6,8 @@ import type { StandinState } from "../state";
 import { registerAppInit } from "./appInit";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
+import { registerLiveList } from "./liveList";
+import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
@@ -29,6 +31,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerAppInit,
   registerUsers,
+  registerLiveRoom,
+  registerLiveList,
   registerCdn,
   registerPagedDemo,
   registerMedia,

@@ -1,0 +1,99 @@
+import { useDrag } from "@use-gesture/react";
+import { useState } from "react";
+import { readStore, useValue, type ValueNotifier } from "../../app/store";
+import type { LiveListItem } from "../../home/live/LiveListItem";
+import { LiveListStore } from "../../home/live/LiveListStore";
+import { errorText, showAppToast, useViewState } from "../../ui/toast";
+import { RoomCard } from "./RoomCard";
+import { drawerWidth, settleDrawer } from "./settleDrawer";
+import styles from "./RoomLists.module.css";
+
+/** A 140-point drawer of other live rooms, pulled in from the right edge below the room's header. */
+export function MoreLiveDrawer({
+  open,
+  onOpenChange,
+  topInset,
+  unit,
+  onEnterByItem,
+}: {
+  open: ValueNotifier<boolean>;
+  onOpenChange: (open: boolean) => void;
+  topInset: number;
+  unit: number;
+  onEnterByItem: (item: LiveListItem) => void;
+}) {
+  const view = useViewState();
+  const lists = readStore(LiveListStore);
+  const hot = useValue(lists.hotList) ?? [];
+  const isOpen = useValue(open);
+  const [drag, setDrag] = useState<number | null>(null);
+  const width = drawerWidth * unit;
+  const bind = useDrag(
+    ({ last, movement: [mx] }) => {
+      if (Math.abs(mx) < 3) {
+        setDrag(null);
+        return;
+      }
+      const startOffset = isOpen ? 0 : drawerWidth;
+      const next = Math.min(drawerWidth, Math.max(0, startOffset + mx / unit));
+      if (!last) {
+        setDrag(next);
+        return;
+      }
+      setDrag(null);
+      onOpenChange(settleDrawer(isOpen, next));
+    },
+    // No tap filtering and no pointer capture: after a touch drag (which fires no click) a filter would eat the
+    // next tap, and capture would move taps off the card under the finger.
+    { axis: "x", pointer: { capture: false } },
+  );
+  const offset = drag ?? (isOpen ? 0 : drawerWidth);
+  const loadMore = async () => {
+    try {
+      await lists.loadPage(false);
+    } catch (error) {
+      showAppToast(view, errorText(error));
+    }
+  };
+  return (
+    <div className={styles.drawerArea}>
+      {isOpen ? <div className={styles.drawerScrim} onClick={() => onOpenChange(false)} /> : null}
+      {!isOpen && drag === null ? (
+        <div
+          className={styles.drawerEdge}
+          style={{ top: topInset }}
+          {...bind()}
+          data-testid="more-live-edge"
+        />
+      ) : null}
+      <div
+        className={styles.drawer}
+        {...(isOpen || drag !== null ? bind() : {})}
+        style={{
+          transform: `translateX(${(offset / drawerWidth) * width}px)`,
+          transition: drag === null ? "transform 300ms cubic-bezier(0.42, 0, 0.58, 1)" : "none",
+          visibility: offset >= drawerWidth && drag === null ? "hidden" : "visible",
+        }}
+        data-testid="more-live"
+      >
+        <div className={styles.drawerHeader}>
+          <span className={styles.drawerAvatar}>
+            <span />
+          </span>
+          更多橙屿直播
+        </div>
+        <div
+          className={styles.drawerList}
+          onScroll={(event) => {
+            const list = event.currentTarget;
+            if (list.scrollTop + list.clientHeight >= list.scrollHeight - 20) void loadMore();
+          }}
+        >
+          {hot.map((item) => (
+            <RoomCard key={item.vid} item={item} onTap={() => onEnterByItem(item)} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
