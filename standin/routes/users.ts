@@ -18,9 +18,9 @@ function followGraph(state: StandinState): Map<string, Set<string>> {
     const graph = new Map<string, Set<string>>();
     const anchors = state.users.filter((user) => user.isAnchor).map((user) => user.name);
     state.users.forEach((user, index) => {
-      // The demo viewer follows the first eight anchors; everybody else a few, deterministically.
-      const count = user.name === state.demoViewer.name ? 8 : index % 5;
-      const start = user.name === state.demoViewer.name ? 0 : (index * 7) % anchors.length;
+      // The demo viewer starts following nobody, so tests choose his follows; everybody else follows a few.
+      const count = user.name === state.demoViewer.name ? 0 : index % 5;
+      const start = (index * 7) % anchors.length;
       const followed = new Set<string>();
       for (let i = 0; i < count; i++) {
         const name = anchors[(start + i) % anchors.length];
