@@ -1,5 +1,6 @@
 import type { Figure } from "./harness";
 import { materialsBench } from "./materials.bench";
+import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
 import { mediaBench } from "./media.bench";
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["room message hub", roomHubBench],
   ["room switch", roomSwitchBench],
   ["media", mediaBench],
+  ["image editor", imageEditorBench],
 ];
 
 const only = process.argv[2];

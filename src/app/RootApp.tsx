@@ -7,6 +7,7 @@ import { recordScreenWidth } from "../ui/format/sizes";
 import { AppRouter } from "./router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
 import { Provide } from "./store";
+import { useUiServiceBindings } from "../ui/useUiServiceBindings";
 import styles from "./RootApp.module.css";
 
 /** The root view: the app-wide stores, made once, above the app view. */
@@ -22,6 +23,7 @@ export function RootApp() {
 
 /** The router under the app's fixed text scale and dark theme. */
 function AppView() {
+  useUiServiceBindings();
   // After the first frame: the player log level, which the guest home's preview players wait for.
   useEffect(() => initPlayerLogLevel(ConsentGate.instance.playerReady), []);
   // Dialog widths follow the screen width recorded here.
