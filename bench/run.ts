@@ -1,4 +1,5 @@
 import type { Figure } from "./harness";
+import { materialsBench } from "./materials.bench";
 import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
@@ -8,6 +9,7 @@ import { startupBench } from "./startup.bench";
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
+  ["material-config", materialsBench],
   ["room message hub", roomHubBench],
   ["room switch", roomSwitchBench],
   ["media", mediaBench],

@@ -1,20 +1,8 @@
 import { useLayoutEffect } from "react";
 import { AppConfigStore } from "../app/config/AppConfigStore";
 import { SessionStore } from "../app/session";
-import { useStoreLookup, type ValueNotifier } from "../app/store";
+import { useStoreLookup } from "../app/store";
 import { setUiServices } from "./uiServices";
-
-/** The first value that is not none; a configuration that never comes keeps waiting. */
-function firstValue<T>(notifier: ValueNotifier<T | null>): Promise<T> {
-  if (notifier.value !== null) return Promise.resolve(notifier.value);
-  return new Promise((resolve) => {
-    const remove = notifier.addListener(() => {
-      if (notifier.value === null) return;
-      remove();
-      resolve(notifier.value);
-    });
-  });
-}
 
 /** Hands the shared pages what they read of the app-wide stores (called once, below the root's stores). */
 export function useUiServiceBindings(): void {
@@ -23,9 +11,9 @@ export function useUiServiceBindings(): void {
     () =>
       setUiServices({
         customerServiceUrl: async () => {
-          const config = await firstValue(lookup.read(AppConfigStore).config);
-          const link = config.customerServiceUrl;
-          return typeof link === "string" ? link : null;
+          // Waits for the configuration; without one (its tries ran out) there is no link.
+          const config = await lookup.read(AppConfigStore).config.catch(() => null);
+          return config?.customerServiceUrl ?? null;
         },
         currentUserName: () => SessionStore.instance.token?.name || null,
       }),

@@ -7,6 +7,7 @@ import { registerAccount } from "./account";
 import { registerAppUpdate } from "./appUpdate";
 import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
+import { registerAppInit } from "./appInit";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
@@ -15,6 +16,7 @@ import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
+import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 
 export interface StandinModuleContext {
@@ -38,6 +40,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerAccount,
   registerAppUpdate,
+  registerAppInit,
+  registerUsers,
   registerWebPages,
   registerLiveRoom,
   registerLiveList,
