@@ -1,8 +1,12 @@
 import type { Figure } from "./harness";
+import { roomHubBench } from "./roomHub.bench";
 import { startupBench } from "./startup.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
-const benches: [string, () => Promise<Figure[]>][] = [["start-up", startupBench]];
+const benches: [string, () => Promise<Figure[]>][] = [
+  ["start-up", startupBench],
+  ["room message hub", roomHubBench],
+];
 
 const only = process.argv[2];
 for (const [name, run] of benches) {

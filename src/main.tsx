@@ -3,12 +3,16 @@ import "./app/theme.css";
 import { buildHostTable } from "./app/api/HostTableConfig";
 import { bootstrapApp, buildRootView } from "./app/bootstrap";
 import { settings } from "./app/settings";
+import { browserFloatingHost } from "./platform/floating/BrowserFloatingHost";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
+import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefault";
 
 async function main(): Promise<void> {
+  installBrowserVapDefault();
   buildHostTable();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();
+  browserFloatingHost.install();
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
   await bootstrapApp(buildRootView, (root) => createRoot(container).render(root));

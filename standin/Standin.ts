@@ -102,6 +102,11 @@ function parseBody(
 
 function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
   const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
+  if (reply.stream) {
+    res.writeHead(reply.status, headers);
+    reply.stream(res);
+    return;
+  }
   if (reply.raw !== undefined) {
     res.writeHead(reply.status, headers);
     res.end(reply.raw);

@@ -5,6 +5,8 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Sent as it is instead of JSON. */
   raw?: string | Uint8Array;
+  /** Writes an open-ended body itself (live streams); it ends the response when it is done. */
+  stream?: (res: import("node:http").ServerResponse) => void;
 }
 
 /** A success: the model under "data". */

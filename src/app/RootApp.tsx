@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { DialogLayer } from "../ui/components/DialogLayer";
 import { recordScreenWidth } from "../ui/format/sizes";
+import { initPlayerLogLevel } from "../ui/media/live/playerLogLevel";
+import { ConsentGate } from "./ConsentGate";
 import { AppRouter } from "./router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
 import { Provide } from "./store";
@@ -27,6 +29,8 @@ function AppView() {
     window.addEventListener("resize", record);
     return () => window.removeEventListener("resize", record);
   }, []);
+  // After the first frame: the player log level, which the guest home's preview players wait for.
+  useEffect(() => initPlayerLogLevel(ConsentGate.instance.playerReady), []);
   return (
     <div className={styles.app} lang="zh-CN">
       <RouterProvider router={AppRouter.instance.router} />

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WalletStore } from "../account/wallet/WalletStore";
 import { GeneralContentStore } from "../home/general/GeneralContentStore";
+import { parseLiveListItem } from "../home/live/LiveListItem";
 import { LiveListStore } from "../home/live/LiveListStore";
 import { MessageCenterStore } from "../home/messages/MessageCenterStore";
 import { setPlatform } from "../platform/platform";
@@ -85,8 +86,8 @@ describe("the root's stores", () => {
     expect(general.carousels.value).toHaveLength(1);
     expect(wallet.asset.value).toEqual({ ecoin: 5, barley: 1 });
     live.setFollowedLivings([
-      { vid: "v1", owner: { name: "a1" } },
-      { vid: "v2", owner: { name: "a2" } },
+      parseLiveListItem({ vid: "v1", name: "a1" }),
+      parseLiveListItem({ vid: "v2", name: "a2" }),
     ]);
     await vi.advanceTimersByTimeAsync(15_000);
     await vi.waitFor(() => expect(env.gateway.requestsTo("/app/video/stopped/vids")).toHaveLength(1));

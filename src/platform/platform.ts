@@ -3,6 +3,15 @@ import { browserBackOnline, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import {
+  BrowserAudioPlayer,
+  browserMediaVolume,
+  type AudioPlayerFactory,
+  type MediaVolumeReader,
+} from "./media/AudioPlayer";
+import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
+import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
+import { BrowserSvgaController, type SvgaController } from "./svgaController";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
 import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
@@ -25,6 +34,13 @@ export interface HttpTransport {
  */
 export interface Platform {
   channels: MethodChannelHub;
+  /** A new native live-stream player (one per stream). */
+  createLiveStreamPlayer: () => LiveStreamPlayer;
+  /** A new audio player whose source is set (and loading) at once. */
+  createAudioPlayer: AudioPlayerFactory;
+  readMediaVolume: MediaVolumeReader;
+  /** A new vector-animation controller with its own canvas. */
+  createSvgaController: () => SvgaController;
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
@@ -40,6 +56,10 @@ export interface Platform {
 
 let current: Platform = {
   channels: defaultChannelHub,
+  createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
+  createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
+  readMediaVolume: browserMediaVolume,
+  createSvgaController: () => new BrowserSvgaController(),
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),

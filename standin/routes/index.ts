@@ -6,6 +6,9 @@ import type { StandinState } from "../state";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerPagedDemo } from "./pagedDemo";
+import { registerLiveList } from "./liveList";
+import { registerLiveRoom } from "./liveRoom";
+import { registerMedia } from "./media";
 import { registerRootStores } from "./rootStores";
 
 export interface StandinModuleContext {
@@ -26,6 +29,9 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerCdn,
   registerPagedDemo,
+  registerLiveRoom,
+  registerLiveList,
+  registerMedia,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -1,12 +1,102 @@
-/** The shared media players of the app. This holds what the root view needs: creation and dispose-all. */
-export class MediaPlayerStore {
-  private _disposed = false;
+import { ChangeNotifier, ValueNotifier } from "../../app/store";
+import { platform } from "../../platform/platform";
+import type { AudioPlayer } from "../../platform/media/AudioPlayer";
+import type { LiveStreamPlayer } from "../../platform/media/LiveStreamPlayer";
+import { LivePlayer } from "./live/LivePlayer";
+import type { LivePlayerOwner } from "./live/LivePlayerOwner";
 
-  get disposed(): boolean {
-    return this._disposed;
+export interface MediaPlayerStoreDeps {
+  createLiveStreamPlayer: () => LiveStreamPlayer;
+  createAudioPlayer: (uri: string) => AudioPlayer;
+}
+
+const ignore = () => {};
+
+/**
+ * The app-wide lender of media players: one `LivePlayer` per stream key, shared by every screen that shows that
+ * stream and released when the last one lets go; the voice-introduction audio players, one per clip URL, with
+ * the one that may sound now.
+ */
+export class MediaPlayerStore extends ChangeNotifier {
+  private readonly players = new Map<LivePlayer, LivePlayerOwner[]>();
+  /** The stream key of the room on screen; only its player has sound. */
+  readonly currentLiveKey = new ValueNotifier<string | null>(null);
+  private readonly audioPlayers = new Set<AudioPlayer>();
+  readonly currentAudio = new ValueNotifier<AudioPlayer | null>(null);
+  private readonly deps: MediaPlayerStoreDeps;
+
+  constructor(deps: Partial<MediaPlayerStoreDeps> = {}) {
+    super();
+    this.deps = {
+      createLiveStreamPlayer: deps.createLiveStreamPlayer ?? (() => platform().createLiveStreamPlayer()),
+      createAudioPlayer: deps.createAudioPlayer ?? ((uri) => platform().createAudioPlayer(uri)),
+    };
   }
 
+  /** The players held now with their owners (for views and tests). */
+  get livePlayers(): ReadonlyMap<LivePlayer, readonly LivePlayerOwner[]> {
+    return this.players;
+  }
+
+  acquireLivePlayer(owner: LivePlayerOwner, key: string, url: string): LivePlayer {
+    for (const [player, owners] of this.players) {
+      if (player.key !== key) continue;
+      if (!owners.includes(owner)) owners.push(owner);
+      return player;
+    }
+    const player = this.createLivePlayer(key, url);
+    this.players.set(player, [owner]);
+    return player;
+  }
+
+  createLivePlayer(key: string, url: string): LivePlayer {
+    const player = new LivePlayer(key, url, this.deps.createLiveStreamPlayer);
+    // Nobody waits for these: a failed load shows through `player.loaded` and `player.prepared`.
+    player.load().catch(ignore);
+    if (this.currentLiveKey.value === key) player.play().catch(ignore);
+    return player;
+  }
+
+  releaseLivePlayer(owner: LivePlayerOwner, player: LivePlayer): void {
+    const owners = this.players.get(player) ?? [];
+    const index = owners.indexOf(owner);
+    if (index >= 0) owners.splice(index, 1);
+    if (owners.length === 0) {
+      this.players.delete(player);
+      player.dispose().catch(ignore);
+      return;
+    }
+    for (const remaining of owners) {
+      if (remaining.playsSilently) player.setVolume(0).catch(ignore);
+    }
+  }
+
+  /** The audio player of a clip, made (and loading) on first use; looping off. */
+  audioPlayerFor(uri: string): AudioPlayer {
+    for (const player of this.audioPlayers) if (player.uri === uri) return player;
+    const player = this.deps.createAudioPlayer(uri);
+    player.setLooping(false);
+    this.audioPlayers.add(player);
+    return player;
+  }
+
+  setCurrentAudio(player: AudioPlayer | null): void {
+    this.currentAudio.value = player;
+  }
+
+  /** The root's teardown. */
   disposeAll(): void {
-    this._disposed = true;
+    this.dispose();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    this.currentLiveKey.dispose();
+    for (const player of this.players.keys()) player.dispose().catch(ignore);
+    this.players.clear();
+    this.currentAudio.dispose();
+    for (const player of this.audioPlayers) player.dispose();
+    this.audioPlayers.clear();
   }
 }

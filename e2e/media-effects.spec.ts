@@ -1,0 +1,70 @@
+import { expect, test, type Page } from "@playwright/test";
+import { controlUrl } from "./ports";
+
+async function shownIds(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.effectFixture!.shown.map((entry) => entry.id));
+}
+
+/** Whether the effect canvas has drawn something that is neither empty nor fully transparent. */
+async function canvasHasPicture(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(sel);
+    if (!canvas || canvas.width === 0) return false;
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext("2d")!;
+    context.drawImage(canvas, 0, 0);
+    const pixels = context.getImageData(0, 0, copy.width, copy.height).data;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) return true;
+    return false;
+  }, selector);
+}
+
+test("SVGA and VAP effects play through the queue by priority; a slow material is skipped in its time-out", async ({
+  page,
+  request,
+}) => {
+  const run = Date.now();
+  await request.post(`${controlUrl}/control/fault`, {
+    data: { path: `/cdn/materials/slow-${run}/effect.svga`, kind: "delay", delayMs: 8000 },
+  });
+  await page.goto("/fixtures.html?name=effect-queue");
+  await page.waitForFunction(() => window.effectFixture !== undefined);
+
+  const first = await page.evaluate(
+    (r) => window.effectFixture!.enqueue({ kind: "svga", file: `a-${r}/effect.svga` }),
+    run,
+  );
+  await expect(page.getByTestId("effect-svga")).toBeVisible();
+  const [slow, pack, vap] = await page.evaluate((r) => {
+    const fixture = window.effectFixture!;
+    return [
+      fixture.enqueue({ kind: "svga", file: `slow-${r}/effect.svga`, timeoutMs: 1500 }),
+      fixture.enqueue({ kind: "svga", file: `p-${r}/effect-pack.zip`, format: "zip" }),
+      fixture.enqueue({ kind: "vap", file: `v-${r}/effect.mp4`, priority: "high", timeoutMs: 10000 }),
+    ];
+  }, run);
+
+  await expect.poll(() => canvasHasPicture(page, "[data-testid=svga-view] canvas")).toBe(true);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: "test-results/media-effect-svga.png" });
+
+  await expect(page.getByTestId("effect-vap")).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => canvasHasPicture(page, "[data-testid=native-vap-view] canvas")).toBe(true);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: "test-results/media-effect-vap.png" });
+
+  await expect.poll(() => page.evaluate(() => window.effectFixture!.idle()), { timeout: 20_000 }).toBe(true);
+  expect(await shownIds(page)).toEqual([first, vap, slow, pack]);
+  const timing = await page.evaluate(
+    ([slowId, packId]) => {
+      const shown = window.effectFixture!.shown;
+      return shown.find((e) => e.id === packId)!.at - shown.find((e) => e.id === slowId)!.at;
+    },
+    [slow, pack],
+  );
+  // The slow file (8 s) gave way after its 1.5 s time-out.
+  expect(timing).toBeGreaterThan(1400);
+  expect(timing).toBeLessThan(4000);
+});

@@ -1,0 +1,17 @@
+import { RequesterDomain } from "../../app/api/ApiError";
+import { requestApi } from "../../app/api/requestApi";
+import type { ServiceHub } from "../../app/api/ServiceHub";
+import type { BuyGiftResult, GiftSendOrder } from "./GiftSendOrder";
+
+export function requestBuyGift(hub: ServiceHub, order: GiftSendOrder): Promise<BuyGiftResult> {
+  return requestApi(hub, RequesterDomain.gw, "/biz/v2/buy/gift", () => ({}), {
+    params: {
+      giftPositionType: order.position,
+      giftId: order.gift.id,
+      giftNum: order.count,
+      name: order.receivers.join(","),
+      buyType: order.combo ? 1 : 0,
+      vid: order.vid,
+    },
+  });
+}

@@ -1,0 +1,279 @@
+import { Deferred, EventStream } from "../../app/store";
+import type { PkMessage } from "../../gifts/messages/PKMessageType";
+import type { SignalMessage } from "../../gifts/messages/SignalMessageType";
+import { SimpleHttpClient, type FetchFunction } from "../../platform/http/SimpleHttpClient";
+import type { ChatMessage } from "./ChatMessage";
+import {
+  checkCommentReply,
+  commentQuery,
+  newRoomPollCursor,
+  RoomChannelCommand,
+  RoomCommentError,
+  roomChannelBaseUrl,
+  type MessageServerAddress,
+} from "./RoomChannelProtocol";
+import { giftMessageOf, type RoomGiftEvent, type RoomGiftMessage } from "./RoomGiftEvent";
+import {
+  defaultRoomPollerLauncher,
+  type RoomPollerHandle,
+  type RoomPollerLauncher,
+} from "./RoomPollerLauncher";
+import { pollNowCommand, type RoomPollerMessage } from "./RoomPollerMessage";
+import type { RoomStats } from "./RoomStats";
+import type { RoomUser } from "./RoomUser";
+
+/** The session as the room channel sees it. */
+export interface RoomChannelSession {
+  /** The logged-in account, or none. */
+  currentToken(): { readonly name: string; readonly token: string } | undefined;
+  /** The logged-in user's profile values a comment carries, or none before it loaded. */
+  currentProfile(): { readonly level?: number; readonly vipLevel?: number } | undefined;
+  /** Calls `listener` when the session changes; returns the remover. */
+  onSessionChanged(listener: () => void): () => void;
+}
+
+export interface RoomMessageHubOptions {
+  launcher?: RoomPollerLauncher;
+  /** The app's User-Agent, where the transport may send it. */
+  userAgent?: string;
+  /** For the hub's own requests (comments, leave). */
+  fetch?: FetchFunction;
+  debugLog?: (text: string) => void;
+}
+
+/**
+ * One room's message channel on the UI thread: owns the polling worker, hands each kind of batch to its own
+ * stream, and sends comments and the final "leave".
+ */
+export class RoomMessageHub {
+  private _disposed = false;
+  private client: SimpleHttpClient | undefined;
+  private poller: RoomPollerHandle | undefined;
+  private receivePort: MessagePort | undefined;
+  private workerReady = false;
+  private address: MessageServerAddress | undefined;
+  private startedSid: string | undefined;
+  private generation = 0;
+  private readonly removeSessionListener: () => void;
+  private readonly launcher: RoomPollerLauncher;
+  private _latestStats: RoomStats | undefined;
+
+  readonly roomStatsStream = new EventStream<RoomStats>({ broadcast: true });
+  readonly watchingUsersStream = new EventStream<RoomUser[]>({ broadcast: false });
+  readonly joinedUsersStream = new EventStream<RoomUser[]>({ broadcast: true });
+  readonly leftUserNamesStream = new EventStream<string[]>({ broadcast: false });
+  readonly chatMessagesStream = new EventStream<ChatMessage[]>({ broadcast: false });
+  readonly giftEventsStream = new EventStream<RoomGiftEvent[]>({ broadcast: true });
+  readonly pkMessagesStream = new EventStream<PkMessage[]>({ broadcast: true });
+  readonly signalMessagesStream = new EventStream<SignalMessage[]>({ broadcast: true });
+  readonly giftMessagesStream = new EventStream<RoomGiftMessage[]>({ broadcast: true });
+  private readonly _initialComments = new Deferred<ChatMessage[]>();
+  private readonly _liveEnded = new Deferred<string>();
+
+  constructor(
+    readonly vid: string,
+    private readonly session: RoomChannelSession,
+    private readonly options: RoomMessageHubOptions = {},
+  ) {
+    this.launcher = options.launcher ?? defaultRoomPollerLauncher();
+    this.removeSessionListener = session.onSessionChanged(() => this.followSession());
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  get latestStats(): RoomStats | undefined {
+    return this._latestStats;
+  }
+
+  /** The comments already in the room, from the first "getcomments" reply. */
+  get initialComments(): Promise<ChatMessage[]> {
+    return this._initialComments.promise;
+  }
+
+  /** The vid, the first time a status says the live is not on. */
+  get liveEnded(): Promise<string> {
+    return this._liveEnded.promise;
+  }
+
+  get isLiveEnded(): boolean {
+    return this._liveEnded.isCompleted;
+  }
+
+  /** Whether a channel runs (a client exists). */
+  get isStarted(): boolean {
+    return this.client !== undefined;
+  }
+
+  /** Starts polling the room's message server; nothing when disposed or when the room has no server. */
+  async start(address: MessageServerAddress): Promise<void> {
+    if (this._disposed) return;
+    const baseUrl = roomChannelBaseUrl(address);
+    if (baseUrl === undefined) return;
+    if (this.client) await this.leave();
+    if (this._disposed) return;
+    const generation = ++this.generation;
+    this.address = address;
+    const client = new SimpleHttpClient(baseUrl, {
+      userAgent: this.options.userAgent,
+      fetch: this.options.fetch,
+    });
+    this.client = client;
+    const channel = new MessageChannel();
+    const sid = this.session.currentToken()?.token || undefined;
+    this.startedSid = sid;
+    const cursor = newRoomPollCursor(this.vid, sid);
+    let poller: RoomPollerHandle;
+    try {
+      poller = await this.launcher(
+        { kind: "start", baseUrl, userAgent: this.options.userAgent, cursor },
+        channel.port2,
+      );
+    } catch (error) {
+      channel.port1.close();
+      this.options.debugLog?.(`room poller did not start: ${String(error)}`);
+      if (generation === this.generation) this.closeClient();
+      return;
+    }
+    if (this._disposed || generation !== this.generation) {
+      // Disposed or restarted while the worker was starting.
+      poller.terminate();
+      channel.port1.close();
+      return;
+    }
+    this.poller = poller;
+    this.receivePort = channel.port1;
+    channel.port1.onmessage = (event: MessageEvent<RoomPollerMessage>) => this.dispatch(event.data);
+  }
+
+  /** Asks the worker to poll at once (after a sent comment, gift or tool). */
+  pollStatusNow(): void {
+    if (!this.workerReady || !this.receivePort) return;
+    this.receivePort.postMessage(pollNowCommand);
+  }
+
+  /** Sends one comment; fails with the text the user sees. */
+  async sendComment(text: string, replyTo?: ChatMessage): Promise<void> {
+    if (text === "") return;
+    const client = this.client;
+    if (!client) throw new RoomCommentError("正在连接消息服务器");
+    const profile = this.session.currentProfile();
+    if (!profile) throw new RoomCommentError("还未登录");
+    const token = this.session.currentToken();
+    const query = commentQuery(
+      this.vid,
+      text,
+      { sid: token?.token || undefined, name: token?.name, vipLevel: profile.vipLevel, level: profile.level },
+      replyTo,
+    );
+    checkCommentReply(await client.command(query, RoomChannelCommand.comment));
+  }
+
+  /** Stops the worker and tells the server the viewer left; never fails. */
+  async leave(): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    this.generation++;
+    this.workerReady = false;
+    this.receivePort?.close();
+    this.receivePort = undefined;
+    this.poller?.terminate();
+    this.poller = undefined;
+    this.client = undefined;
+    try {
+      // The account that polled is the one that leaves, also when a change of account restarts the channel.
+      await client.command({ vid: this.vid, sid: this.startedSid }, RoomChannelCommand.leave);
+    } catch {
+      // the server learns it from the missing polls
+    } finally {
+      client.close();
+    }
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.removeSessionListener();
+    for (const stream of this.streams()) stream.close();
+    void this.leave();
+  }
+
+  private closeClient(): void {
+    this.client?.close();
+    this.client = undefined;
+  }
+
+  private streams(): EventStream<unknown>[] {
+    return [
+      this.roomStatsStream,
+      this.watchingUsersStream,
+      this.joinedUsersStream,
+      this.leftUserNamesStream,
+      this.chatMessagesStream,
+      this.giftEventsStream,
+      this.pkMessagesStream,
+      this.signalMessagesStream,
+      this.giftMessagesStream,
+    ] as EventStream<unknown>[];
+  }
+
+  /** A channel never polls with another account's session: a change of account restarts it. */
+  private followSession(): void {
+    if (this._disposed || !this.address || !this.client) return;
+    const sid = this.session.currentToken()?.token || undefined;
+    if (sid === this.startedSid) return;
+    void this.start(this.address);
+  }
+
+  private dispatch(message: RoomPollerMessage): void {
+    if (this._disposed) return;
+    switch (message.kind) {
+      case "pollTick":
+        return;
+      case "liveState":
+        if (!message.living) this._liveEnded.resolve(this.vid);
+        return;
+      case "roomStats":
+        this._latestStats = message.stats;
+        this.roomStatsStream.add(message.stats);
+        return;
+      case "signalMessages":
+        if (message.messages.length > 0) this.signalMessagesStream.add(message.messages);
+        return;
+      case "watchingUsers":
+        this.watchingUsersStream.add(message.users);
+        return;
+      case "joinedUsers":
+        this.joinedUsersStream.add(message.users);
+        return;
+      case "leftUserNames":
+        this.leftUserNamesStream.add(message.names);
+        return;
+      case "chatMessages":
+        this.chatMessagesStream.add(message.messages);
+        return;
+      case "giftEvents": {
+        this.giftEventsStream.add(message.events);
+        const lines = message.events.filter((event) => event.gcid === undefined).map(giftMessageOf);
+        if (lines.length > 0) this.giftMessagesStream.add(lines);
+        return;
+      }
+      case "giftMessages":
+        if (message.messages.length > 0) this.giftMessagesStream.add(message.messages);
+        return;
+      case "pkMessages":
+        if (message.messages.length > 0) this.pkMessagesStream.add(message.messages);
+        return;
+      case "initialComments":
+        this._initialComments.resolve(message.messages);
+        return;
+      case "commandPort":
+        this.workerReady = true;
+        return;
+      case "debugLog":
+        this.options.debugLog?.(message.text);
+        return;
+    }
+  }
+}

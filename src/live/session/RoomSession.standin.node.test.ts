@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { startStandin, type RunningStandin } from "../../../standin/Standin";
+import { HostRecord } from "../../app/api/HostRecord";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { ServiceManagerChannel } from "../../app/api/ServiceManagerChannel";
+import { FakeSession, hostNames } from "../../app/api/testHub";
+import { AppLogger } from "../../app/log/AppLogger";
+import { settings } from "../../app/settings";
+import { EventStream } from "../../app/store";
+import { useToolAwait } from "../../gifts/bag/useToolAwait";
+import { MethodChannelHub } from "../../platform/MethodChannel";
+import { MolvoHost } from "../../platform/molvo/MolvoHost";
+import type { ChatMessage } from "../channel/ChatMessage";
+import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
+import {
+  requestCountdownGift,
+  requestKnock,
+  requestRoomInfo,
+  requestRoomJoin,
+  requestRoomJoinExtra,
+} from "./roomEntryApi";
+import { RoomSession, type RoomAnchor } from "./RoomSession";
+
+let standin: RunningStandin;
+let hub: ServiceHub;
+let session: FakeSession;
+
+async function control(path: string, body: unknown = {}) {
+  const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, controlPort: 0, quiet: true, signingKey: settings.signingKey });
+  const channels = new MethodChannelHub();
+  new MolvoHost({ signingKey: settings.signingKey, hub: channels }).install();
+  session = new FakeSession();
+  session.token = (await control("/control/session", {})) as { name: string; token: string };
+  hub = new ServiceHub({
+    config: {
+      table: new Map([
+        [hostNames.appgw, new HostRecord("http", [], ["127.0.0.1"], standin.port, "/v2")],
+        [hostNames.gw, new HostRecord("http", [], ["127.0.0.1"], standin.port, "")],
+      ]),
+      hostNameForService: (domain) => hostNames[domain as keyof typeof hostNames],
+    },
+    channel: new ServiceManagerChannel(channels),
+    session,
+    userAgent: () => "vesko-test/1.0",
+    uuid: () => "uuid-1",
+    logger: new AppLogger(),
+  });
+});
+afterAll(async () => {
+  hub.pool.stop();
+  await standin.close();
+});
+
+class Anchor implements RoomAnchor {
+  constructor(
+    readonly name: string,
+    readonly followed = false,
+  ) {}
+  copyWith(changes: { followed?: boolean }) {
+    return new Anchor(this.name, changes.followed ?? this.followed);
+  }
+}
+
+describe("a room session against the stand-in", () => {
+  it("enters a room, chats in it, uses a tool and sees the live end", async () => {
+    const rooms = (await (await fetch(`${standin.controlUrl}/control/room/list`)).json()) as {
+      data: { vid: string; anchorName: string; soloPrice?: number }[];
+    };
+    const room = rooms.data.find((candidate) => candidate.soloPrice)!;
+    await control("/control/room/config", { vid: room.vid, tivl: 1 });
+    const ended = vi.fn();
+    const viewer = standin.state.user(session.token!.name)!;
+    const roomSession = new RoomSession(new Anchor(room.anchorName), room.vid, {
+      join: (vid) => requestRoomJoin(hub, vid),
+      joinExtra: (name, vid) => requestRoomJoinExtra(hub, name, vid),
+      roomInfo: (name, vid) => requestRoomInfo(hub, name, vid),
+      channelSession: {
+        currentToken: () => session.token ?? undefined,
+        currentProfile: () => ({ level: viewer.level, vipLevel: viewer.vipLevel }),
+        onSessionChanged: () => () => {},
+      },
+      viewerProfile: () => ({ name: viewer.name, nickname: viewer.nickname }),
+      follow: async () => {},
+      unfollow: async () => {},
+      followChanges: new EventStream({ broadcast: true }),
+      fetchAnchor: async (name) => new Anchor(name),
+      sendGift: async () => ({}),
+      useTool: (request) => useToolAwait(hub, { ...request, tool: { id: 31 } }),
+      markRoomEnded: ended,
+      hubOptions: { launcher: inProcessRoomPollerLauncher() },
+    });
+    const chat: ChatMessage[] = [];
+    roomSession.hub.chatMessagesStream.listen((lines) => chat.push(...lines));
+
+    const joined = await roomSession.joinResult;
+    expect(joined.address.hcsIp).toBe("127.0.0.1");
+    expect(await roomSession.roomInfoResult).toEqual({
+      soloPrice: { soloId: expect.any(Number), price: 60 },
+    });
+    await roomSession.joinExtraResult;
+
+    await vi.waitFor(() => expect(roomSession.hub.latestStats).toBeDefined(), { timeout: 5000 });
+    await roomSession.hub.sendComment("晚上好");
+    roomSession.pollStatusNow();
+    await vi.waitFor(() => expect(chat.map((line) => line.text)).toContain("晚上好"), { timeout: 1000 });
+    expect(chat.find((line) => line.text === "晚上好")?.sender.name).toBe(viewer.name);
+
+    await roomSession.useTool("bag tool", 1);
+
+    await control("/control/room/end", { vid: room.vid });
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledWith(room.vid), { timeout: 5000 });
+
+    roomSession.dispose();
+    await vi.waitFor(async () => {
+      const state = (await (
+        await fetch(`${standin.controlUrl}/control/room/state?vid=${room.vid}`)
+      ).json()) as {
+        data: { requests: { command: string }[]; watchers: string[] };
+      };
+      expect(state.data.requests.at(-1)?.command).toBe("leave");
+      expect(state.data.watchers).not.toContain(viewer.name);
+    });
+  });
+
+  it("knocks on live and ended anchors and reads the free-gift countdown", async () => {
+    const rooms = (await (await fetch(`${standin.controlUrl}/control/room/list`)).json()) as {
+      data: { vid: string; anchorName: string; living: boolean }[];
+    };
+    const live = rooms.data.find((room) => room.living)!;
+    const ended = rooms.data.find((room) => !room.living)!;
+    expect(await requestKnock(hub, live.anchorName)).toEqual({ vid: live.vid });
+    expect(await requestKnock(hub, ended.anchorName)).toEqual({ vid: undefined });
+    expect(await requestCountdownGift(hub, live.vid)).toEqual({ sendAble: true, countTime: 180 });
+  });
+
+  it("fails the room information of a room the anchor does not own with the server's text", async () => {
+    await expect(requestRoomInfo(hub, "nobody", "v700001")).rejects.toMatchObject({
+      code: -1,
+      message: "直播间不存在",
+    });
+  });
+});

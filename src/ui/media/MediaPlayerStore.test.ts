@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { FakeAudioPlayer } from "../../platform/media/AudioPlayer";
+import { FakeLiveStreamPlayer } from "../../platform/media/LiveStreamPlayer";
+import { MediaPlayerStore } from "./MediaPlayerStore";
+import type { LivePlayerOwner } from "./live/LivePlayerOwner";
+
+function setup() {
+  const natives: FakeLiveStreamPlayer[] = [];
+  const store = new MediaPlayerStore({
+    createLiveStreamPlayer: () => {
+      const native = new FakeLiveStreamPlayer();
+      natives.push(native);
+      return native;
+    },
+    createAudioPlayer: (uri) => new FakeAudioPlayer(uri),
+  });
+  return { store, natives };
+}
+
+const owner = (playsSilently: boolean): LivePlayerOwner => ({ playsSilently });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("MediaPlayerStore", () => {
+  it("shares one player per key; the second URL is not used and an owner is listed once", async () => {
+    const { store, natives } = setup();
+    const a = owner(false);
+    const b = owner(false);
+    const first = store.acquireLivePlayer(a, "v1", "http://cdn.test/live/v1.flv");
+    const second = store.acquireLivePlayer(b, "v1", "http://cdn.test/other.flv");
+    store.acquireLivePlayer(a, "v1", "http://cdn.test/live/v1.flv");
+    expect(second).toBe(first);
+    expect(natives).toHaveLength(1);
+    expect(store.livePlayers.get(first)).toEqual([a, b]);
+    await settle();
+    expect(natives[0].url).toBe("http://cdn.test/live/v1.flv");
+    expect(natives[0].options).toEqual({ "cover-after-prepared": 1 });
+  });
+
+  it("starts sound at once only for the key on screen", async () => {
+    const { store, natives } = setup();
+    store.currentLiveKey.value = "v1";
+    store.acquireLivePlayer(owner(false), "v1", "http://cdn.test/v1.flv");
+    store.acquireLivePlayer(owner(false), "v2", "http://cdn.test/v2.flv");
+    await settle();
+    expect(natives[0].calls).toEqual(["setDataSource", "prepareAsync", "setVolume 1", "start"]);
+    expect(natives[1].calls).toEqual(["setDataSource", "prepareAsync"]);
+  });
+
+  it.each([
+    { remaining: true, expected: ["setVolume 0"] },
+    { remaining: false, expected: [] },
+  ])(
+    "a release leaves the volume to the remaining owners (silent: $remaining)",
+    async ({ remaining, expected }) => {
+      const { store, natives } = setup();
+      const leaving = owner(false);
+      const player = store.acquireLivePlayer(leaving, "v1", "http://cdn.test/v1.flv");
+      store.acquireLivePlayer(owner(remaining), "v1", "http://cdn.test/v1.flv");
+      await settle();
+      natives[0].calls.length = 0;
+      store.releaseLivePlayer(leaving, player);
+      await settle();
+      expect(natives[0].calls).toEqual(expected);
+      expect(player.disposed).toBe(false);
+    },
+  );
+
+  it("releases the native player with the last owner; a new acquire builds a fresh one", async () => {
+    const { store, natives } = setup();
+    const a = owner(false);
+    const player = store.acquireLivePlayer(a, "v1", "http://cdn.test/v1.flv");
+    store.releaseLivePlayer(a, player);
+    await settle();
+    expect(player.disposed).toBe(true);
+    expect(natives[0].calls).toContain("release");
+    expect(store.livePlayers.size).toBe(0);
+    const again = store.acquireLivePlayer(a, "v1", "http://cdn.test/v1.flv");
+    expect(again).not.toBe(player);
+    expect(natives).toHaveLength(2);
+  });
+
+  it("disposes a player it does not hold", async () => {
+    const { store, natives } = setup();
+    const other = setup().store;
+    const player = other.acquireLivePlayer(owner(false), "v9", "http://cdn.test/v9.flv");
+    store.releaseLivePlayer(owner(false), player);
+    await settle();
+    expect(player.disposed).toBe(true);
+    expect(natives).toHaveLength(0);
+  });
+
+  it("keeps one audio player per clip URL, looping off, and disposes everything once", () => {
+    const { store } = setup();
+    const clip = store.audioPlayerFor("http://cdn.test/a.m4a") as FakeAudioPlayer;
+    expect(store.audioPlayerFor("http://cdn.test/a.m4a")).toBe(clip);
+    expect(store.audioPlayerFor("http://cdn.test/b.m4a")).not.toBe(clip);
+    expect(clip.looping).toBe(false);
+    const live = store.acquireLivePlayer(owner(false), "v1", "http://cdn.test/v1.flv");
+    store.dispose();
+    store.dispose();
+    expect(clip.disposed).toBe(true);
+    expect(live.disposed).toBe(true);
+    expect(store.currentLiveKey.disposed).toBe(true);
+  });
+});

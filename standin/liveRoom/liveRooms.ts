@@ -1,0 +1,65 @@
+import type { SeedUser } from "../seed";
+
+/** One seeded live room of an anchor. */
+export interface SeedRoom {
+  vid: string;
+  anchorName: string;
+  title: string;
+  living: boolean;
+  horizontal: boolean;
+  /** Coins to watch; none for a free room. */
+  price?: number;
+  /** Price per minute of a private call from this room; none when the anchor takes no calls. */
+  soloPrice?: number;
+  soloId?: number;
+}
+
+/** Every anchor has a room; most are live, a few are paid or take private calls. Deterministic. */
+export function seedRooms(users: readonly SeedUser[]): SeedRoom[] {
+  return users
+    .filter((user) => user.isAnchor)
+    .map((anchor, i) => ({
+      vid: `v${700001 + i}`,
+      anchorName: anchor.name,
+      title: `${anchor.nickname}的直播间`,
+      living: i % 10 !== 9,
+      horizontal: i % 8 === 5,
+      price: i % 7 === 3 ? 100 : undefined,
+      soloPrice: i % 4 === 1 ? 60 : undefined,
+      soloId: i % 4 === 1 ? 9000 + i : undefined,
+    }));
+}
+
+/** A seed user as the room channel writes users. */
+export function channelUser(user: SeedUser): Record<string, unknown> {
+  return {
+    nm: user.name,
+    nk: user.nickname,
+    lvl: user.level,
+    vlvl: user.vipLevel,
+    alvl: user.anchorLevel,
+    nl: user.nobleLevel,
+    uv: user.vipLevel > 3,
+    v: user.isAnchor ? "1" : "0",
+    gt: 0,
+    fgt: 0,
+    rbi: 0,
+  };
+}
+
+/** A seed user as the gateways write users. */
+export function gatewayUser(user: SeedUser): Record<string, unknown> {
+  return {
+    name: user.name,
+    nickname: user.nickname,
+    gender: user.gender === 1 ? "male" : "female",
+    signature: user.signature,
+    level: user.level,
+    vipLevel: user.vipLevel,
+    anchorLevel: user.anchorLevel,
+    nobleLevel: user.nobleLevel,
+    fansCount: user.fans,
+    followCount: user.follow,
+    location: user.location,
+  };
+}

@@ -1,0 +1,105 @@
+import { bizError, ok } from "../envelope";
+import type { StandinModuleContext } from ".";
+import { gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+
+/** The topics rooms are filed under; every room's topic is its index modulo their count. */
+const topics = [
+  { id: 1, title: "颜值", superIcon: "/cdn/topic/1.png" },
+  { id: 2, title: "才艺", superIcon: "/cdn/topic/2.png" },
+  { id: 3, title: "聊天", superIcon: "/cdn/topic/3.png" },
+];
+
+/** Rooms a viewer has paid for, as "name:vid". */
+export function paidRoomsOf(state: StandinModuleContext["state"]): Set<string> {
+  return state.slot("live.paidRooms", () => new Set<string>());
+}
+
+export function walletAssetsOf(state: StandinModuleContext["state"]) {
+  return state.slot("wallet.assets", () => new Map<string, { ecoin: number; barley: number }>());
+}
+
+/**
+ * The live lists: the hot list (the living rooms in seed order, paged), the followed anchors who are live, the
+ * topic tags, and paying for a paid room out of the viewer's coins.
+ */
+export function registerLiveList({ api, control, state }: StandinModuleContext): void {
+  const rooms = (): SeedRoom[] =>
+    state.slot("liveRoom.rooms", () => ({ rooms: seedRooms(state.users) })).rooms;
+  const followed = () => state.slot("live.followed", () => new Map<string, Set<string>>());
+
+  const itemOf = (room: SeedRoom, index: number) => {
+    const owner = state.user(room.anchorName);
+    const n = Number(room.vid.slice(1));
+    return {
+      ...(owner ? gatewayUser(owner) : { name: room.anchorName }),
+      vid: room.vid,
+      permission: room.price ? 7 : 0,
+      topicId: topics[index % topics.length].id,
+      title: room.title,
+      thumb: `/cdn/live/cover/${room.vid}.jpg`,
+      watchCount: (n * 131) % 90000,
+      hdvFlag: n % 2 === 0,
+      isPk: false,
+      recommendType: n % 3,
+      recommendName: n % 3 === 0 ? "推荐" : null,
+      isSoloWaiting: room.soloPrice !== undefined,
+    };
+  };
+  const page = (list: unknown[], start: number, count: number) => {
+    const slice = list.slice(start, start + count);
+    const next = start + count < list.length ? start + count : -1;
+    return { start, next, list: slice };
+  };
+  const numberOf = (value: unknown, fallback: number) =>
+    typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : fallback;
+
+  api.gw.post("/app/video/hotlivelist", ({ body }) => {
+    const living = rooms()
+      .map((room, index) => ({ room, index }))
+      .filter(({ room }) => room.living)
+      .map(({ room, index }) => itemOf(room, index));
+    return { status: 200, body: page(living, numberOf(body.start, 0), numberOf(body.count, 20)) };
+  });
+
+  api.gw.post("/app/follower/livings", ({ body, sessionUser }) => {
+    const names = followed().get(sessionUser ?? "") ?? new Set<string>();
+    const living = rooms()
+      .map((room, index) => ({ room, index }))
+      .filter(({ room }) => room.living && names.has(room.anchorName))
+      .map(({ room, index }) => itemOf(room, index));
+    return { status: 200, body: page(living, numberOf(body.start, 0), numberOf(body.count, 100)) };
+  });
+
+  api.gw.post("/app/video/list/topic", () => ok(topics));
+
+  api.gw.post("/app/video/pay", ({ body, sessionUser }) => {
+    const room = rooms().find((candidate) => candidate.vid === body.vid);
+    if (!room) return bizError(20001, "直播间不存在");
+    if (!room.price) return ok(null);
+    const key = `${sessionUser}:${room.vid}`;
+    const paid = paidRoomsOf(state);
+    if (paid.has(key)) return ok(null);
+    const assets = walletAssetsOf(state);
+    const asset = assets.get(sessionUser ?? "") ?? { ecoin: 1280, barley: 36 };
+    if (asset.ecoin < room.price) return bizError(60012, "金币余额不足，请先充值");
+    assets.set(sessionUser ?? "", { ...asset, ecoin: asset.ecoin - room.price });
+    paid.add(key);
+    return ok(null);
+  });
+
+  // Test controls: a viewer's coins, and which anchors a viewer follows.
+  control.root.post("/control/live/balance", ({ body }) => {
+    const assets = walletAssetsOf(state);
+    const name = String(body.name ?? "");
+    const asset = assets.get(name) ?? { ecoin: 1280, barley: 36 };
+    assets.set(name, { ...asset, ecoin: numberOf(body.ecoin, asset.ecoin) });
+    return ok(assets.get(name));
+  });
+  control.root.post("/control/live/follow", ({ body }) => {
+    const name = String(body.name ?? "");
+    const set = followed().get(name) ?? new Set<string>();
+    for (const anchor of Array.isArray(body.anchors) ? body.anchors : []) set.add(String(anchor));
+    followed().set(name, set);
+    return ok([...set]);
+  });
+}
