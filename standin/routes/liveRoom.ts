@@ -84,7 +84,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     return ok({
       vid: room.vid,
       // The CDN's looping test stream.
-      playUrl: `${standin().url()}/cdn/live/stream.flv?vid=${room.vid}`,
+      playUrl: `${standin().url()}/cdn/live/${room.vid}.flv`,
       living: room.living,
       horizontal: room.horizontal ? 1 : 0,
       payInfo:

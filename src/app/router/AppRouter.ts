@@ -95,7 +95,8 @@ export class AppRouter extends ChangeNotifier {
   }
 
   private start(): void {
-    this.go(this.router.state.location.pathname, { initial: true });
+    const { pathname, search } = this.router.state.location;
+    this.go(pathname + search, { initial: true });
     this.unsubscribe = this.router.subscribe((state) => {
       if (state.historyAction !== "POP" || state.navigation.state !== "idle") return;
       const arrived = this.popArrived;
@@ -113,11 +114,16 @@ export class AppRouter extends ChangeNotifier {
 
   /** Replaces the whole stack by what a location shows (after the login redirect). */
   go(location: string, { initial = false }: { initial?: boolean } = {}): void {
-    let chain = routeChainFor(location) ?? routeChainFor("/")!;
+    // A link's query gives the top page its arguments (a room link carries its vid).
+    const [path, query = ""] = location.split("?", 2);
+    let chain = routeChainFor(path) ?? routeChainFor("/")!;
+    const linkArgs = Object.fromEntries(new URLSearchParams(query));
     if (this.redirects(chain[chain.length - 1].name)) chain = routeChainFor("/auth")!;
     const removed = this._stack;
     const previousTop = this._stack.length > 0 ? this.top : null;
-    this._stack = chain.map((route) => new PageEntry(route, {}, this.seq++));
+    this._stack = chain.map(
+      (route, index) => new PageEntry(route, index === chain.length - 1 ? linkArgs : {}, this.seq++),
+    );
     // The history shows every page of the chain, so the back gesture walks down it.
     this.navigate(this._stack[0], { replace: true });
     for (const entry of this._stack.slice(1)) this.navigate(entry, { replace: false });
@@ -181,10 +187,26 @@ export class AppRouter extends ChangeNotifier {
     this._stack = kept;
   }
 
+  private readonly backGuards = new Map<PageEntry, () => boolean>();
+
+  /**
+   * A page's own handling of the back gesture: a guard that returns true has used the step back (to close
+   * something inside the page), and the page stays.
+   */
+  setBackGuard(entry: PageEntry, guard: (() => boolean) | null): void {
+    if (guard) this.backGuards.set(entry, guard);
+    else this.backGuards.delete(entry);
+  }
+
   /** The history moved back (or forward) to the entry of page `seq`. */
   private onHistoryPop(seq: number | undefined): void {
     const root = this._stack[0];
     const top = this.top;
+    if (top !== root && (seq === undefined || seq < top.seq) && this.backGuards.get(top)?.()) {
+      // The page kept itself: put its history entry back.
+      this.navigate(top, { replace: false });
+      return;
+    }
     if (seq === undefined || seq < root.seq) {
       // Back past our first page: keep the root and show it.
       const previousTop = top;

@@ -12,4 +12,5 @@ export interface PageProps {
 export const pageBuilders: Record<string, () => Promise<{ default: ComponentType<PageProps> }>> = {
   "/": () => import("./standins/MainStandIn"),
   "/auth": () => import("./standins/AuthStandIn"),
+  liveWatch: () => import("../../live/page/LiveWatchPage"),
 };

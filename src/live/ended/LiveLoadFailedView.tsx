@@ -1,0 +1,32 @@
+import { AppRouter } from "../../app/router";
+import type { LiveListItem } from "../../home/live/LiveListItem";
+import { EndedRoomRecommendations } from "../lists/EndedRoomRecommendations";
+import { Background, CloseButton } from "./PaidWatchView";
+import styles from "./RoomStates.module.css";
+
+/** Stands in for a room whose watch information could not be loaded. */
+export function LiveLoadFailedView({
+  message,
+  cover,
+  onPick,
+  isCurrentRoute,
+}: {
+  message: string | undefined;
+  cover: string | undefined;
+  onPick: (item: LiveListItem) => void;
+  isCurrentRoute: boolean;
+}) {
+  return (
+    <div className={styles.screen} data-testid="live-load-failed">
+      <Background cover={cover} />
+      <div className={styles.column}>
+        <div style={{ flex: 2 }} />
+        <div className={styles.bigMessage}>{message || "无法加载直播"}</div>
+        <div style={{ flex: 1 }} />
+        <EndedRoomRecommendations onPick={onPick} />
+        <div style={{ flex: 3 }} />
+      </div>
+      {AppRouter.instance.canPop() && isCurrentRoute ? <CloseButton /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState } from "react";
+import { ApiError } from "../../app/api/ApiError";
+import { errorText } from "../../app/api/PayloadReader";
+import { Pages } from "../../app/router/Pages";
+import { popRoute, pushRoute } from "../../app/router";
+import { readStore, useValue } from "../../app/store";
+import type { UserInfo } from "../../app/user/UserInfo";
+import { WalletStore } from "../../account/wallet/WalletStore";
+import type { LiveWatchPayInfo } from "../../home/live/LiveListItem";
+import { LiveListStore } from "../../home/live/LiveListStore";
+import { LiveCardPreviewPanel } from "../lists/LiveCardPreviewPanel";
+import { RoomConfirmDialog } from "../panels/RoomConfirmDialog";
+import { showRoomToast } from "../page/showRoomToast";
+import { isBalanceTooLow } from "./balanceTooLow";
+import { RoomAvatar } from "./RoomAvatar";
+import styles from "./RoomStates.module.css";
+
+/** The gate of a room that charges coins for watching. */
+export function PaidWatchView({
+  vid,
+  anchor,
+  cover,
+  payInfo,
+  onPaid,
+  closable,
+}: {
+  vid: string;
+  anchor: UserInfo;
+  cover: string | undefined;
+  payInfo: LiveWatchPayInfo;
+  onPaid: () => void;
+  closable: boolean;
+}) {
+  const lists = readStore(LiveListStore);
+  const wallet = readStore(WalletStore);
+  const asset = useValue(wallet.asset);
+  const [loading, setLoading] = useState(false);
+  const [question, setQuestion] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const item = lists.listedItemOf(vid);
+
+  const pay = async () => {
+    setLoading(true);
+    try {
+      await lists.payForRoom(vid);
+      wallet.markStale();
+      void wallet.refreshIfStale();
+      if (mounted.current) onPaid();
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof ApiError) {
+        // The question comes after this frame, once the loading overlay is gone.
+        if (isBalanceTooLow(error))
+          requestAnimationFrame(() => mounted.current && setQuestion(error.message));
+        else showRoomToast(error.message);
+      } else {
+        showRoomToast(errorText(error));
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <div className={styles.screen} data-testid="paid-watch">
+      <Background cover={cover} />
+      <div className={styles.column}>
+        <div style={{ flex: 3 }} />
+        <RoomAvatar user={anchor} size={80} />
+        <div className={styles.anchorName}>{anchor.nickname ?? anchor.name}</div>
+        {item ? <LiveCardPreviewPanel item={item} tag={lists.tagFor(item)} /> : null}
+        <div style={{ flex: 1 }} />
+        <div className={styles.pricePill}>
+          <span className={styles.price}>{payInfo.price}</span>
+          <span className={styles.priceUnit}>金币</span>
+        </div>
+        <button
+          type="button"
+          className={styles.balanceRow}
+          onClick={() => void pushRoute(Pages.walletRecharge)}
+        >
+          {asset ? <span>金币余额：{asset.ecoin}</span> : null}
+          <span className={styles.rechargeLink}>点击充值 ›</span>
+        </button>
+        <button type="button" className={styles.primary} onClick={() => void pay()} disabled={loading}>
+          付费观看
+        </button>
+        <div style={{ flex: 5 }} />
+      </div>
+      {closable ? <CloseButton /> : null}
+      {loading ? <div className={styles.loading} data-testid="loading" /> : null}
+      {question !== null ? (
+        <div className={styles.dialogLayer}>
+          <RoomConfirmDialog
+            message={question}
+            cancelLabel="稍后"
+            confirmLabel="确定"
+            close={(answer) => {
+              setQuestion(null);
+              if (answer === 1 && mounted.current) void pushRoute(Pages.walletRecharge);
+            }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function Background({ cover }: { cover: string | undefined }) {
+  return (
+    <div className={styles.background}>
+      {cover ? (
+        <div className={styles.backgroundCover} style={{ backgroundImage: `url("${encodeURI(cover)}")` }} />
+      ) : null}
+    </div>
+  );
+}
+
+export function CloseButton() {
+  return (
+    <button type="button" className={styles.close} aria-label="关闭" onClick={() => popRoute()}>
+      ✕
+    </button>
+  );
+}

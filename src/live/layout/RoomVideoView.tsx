@@ -1,0 +1,145 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { existingValue, Provide, readStore, useValue } from "../../app/store";
+import type { LiveWatchInfo } from "../../home/live/LiveListItem";
+import { LiveListStore } from "../../home/live/LiveListStore";
+import { browserFloatingHost } from "../../platform/floating/BrowserFloatingHost";
+import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
+import type { LivePlayer } from "../../ui/media/live/LivePlayer";
+import type { LivePlayerOwner } from "../../ui/media/live/LivePlayerOwner";
+import { PanZoomController } from "../../ui/media/live/PanZoomController";
+import { VideoView } from "../../ui/media/live/VideoView";
+import { RoomVideoController } from "./RoomVideoController";
+import { ZoomModeHint } from "./ZoomModeHint";
+import styles from "./RoomVideoView.module.css";
+
+export type RoomVideo = RoomVideoController<LivePlayer, PanZoomController>;
+
+/** The room video's hold on the shared player. */
+class RoomVideoOwner implements LivePlayerOwner {
+  constructor(
+    private readonly store: MediaPlayerStore,
+    private readonly vid: string,
+  ) {}
+
+  get playsSilently(): boolean {
+    return this.store.currentLiveKey.value !== this.vid;
+  }
+}
+
+function useRoomVideo(liveInfo: LiveWatchInfo): RoomVideo {
+  const players = readStore(MediaPlayerStore);
+  const [video] = useState(() => {
+    const owner = new RoomVideoOwner(players, liveInfo.vid);
+    const player = players.acquireLivePlayer(owner, liveInfo.vid, liveInfo.playUrl);
+    return { owner, controller: new RoomVideoController(liveInfo, player, new PanZoomController()) };
+  });
+  useEffect(() => {
+    const { owner, controller } = video;
+    const player = controller.player;
+    // Every page of the pager keeps playing; only the room on screen is heard.
+    const applySound = () => {
+      const onScreen = players.currentLiveKey.value === liveInfo.vid;
+      void player.play({ muted: !onScreen }).catch(() => {});
+      if (onScreen) browserFloatingHost.setVideo(player.player.surface);
+    };
+    applySound();
+    const stop = players.currentLiveKey.addListener(applySound);
+    return () => {
+      stop();
+      controller.dispose();
+      players.releaseLivePlayer(owner, player);
+    };
+  }, [video, players, liveInfo.vid]);
+  return video.controller;
+}
+
+function usePrepared(player: LivePlayer): boolean {
+  const [prepared, setPrepared] = useState(player.prepared.isCompleted);
+  useEffect(() => {
+    let live = true;
+    player.prepared.promise.then(
+      () => live && setPrepared(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [player]);
+  return prepared;
+}
+
+function Picture({ controller }: { controller: RoomVideo }) {
+  const lists = readStore(LiveListStore);
+  const prepared = usePrepared(controller.player);
+  const thumb = lists.hotItemOf(controller.liveInfo.vid)?.thumb;
+  return (
+    <div className={styles.picture}>
+      <VideoView player={controller.player} transformController={controller.transform} />
+      {prepared ? null : (
+        <div
+          className={styles.cover}
+          data-testid="video-cover"
+          style={thumb ? { backgroundImage: `url("${encodeURI(thumb)}")` } : undefined}
+        />
+      )}
+    </div>
+  );
+}
+
+function VideoStack({
+  controller,
+  overlay,
+}: {
+  controller: RoomVideo;
+  overlay: (player: LivePlayer) => ReactNode;
+}) {
+  const zoom = useValue(controller.zoomMode);
+  const insets = useValue(controller.videoInsets);
+  const boss = useValue(controller.bossBackground);
+  return (
+    <div className={styles.stack} data-testid="room-video" data-vid={controller.liveInfo.vid}>
+      {boss ? <div className={styles.bossBackground} /> : null}
+      <div
+        className={styles.inset}
+        style={{ top: insets.top, left: insets.left, right: insets.right, bottom: insets.bottom }}
+      >
+        <Picture controller={controller} />
+      </div>
+      <div className={styles.fade} style={{ opacity: zoom ? 1 : 0 }}>
+        {zoom ? <ZoomModeHint onDone={() => controller.exitZoomMode()} /> : null}
+      </div>
+      <div
+        className={styles.overlay}
+        style={{ opacity: zoom ? 0 : 1, pointerEvents: zoom ? "none" : "auto" }}
+      >
+        {overlay(controller.player)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The room's shared live player under the room's overlay. It owns the room's video controller and publishes
+ * it below; without an overlay (picture-in-picture) it shows the video alone.
+ */
+export function RoomVideoView({
+  liveInfo,
+  overlay,
+}: {
+  liveInfo: LiveWatchInfo;
+  overlay?: (player: LivePlayer) => ReactNode;
+}) {
+  const controller = useRoomVideo(liveInfo);
+  if (!overlay) {
+    return (
+      <div className={styles.stack}>
+        <Picture controller={controller} />
+      </div>
+    );
+  }
+  return (
+    <Provide entries={[existingValue(RoomVideoController, controller)]}>
+      <VideoStack controller={controller} overlay={overlay} />
+    </Provide>
+  );
+}

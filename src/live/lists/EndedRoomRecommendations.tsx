@@ -1,0 +1,34 @@
+import { useState } from "react";
+import { readStore } from "../../app/store";
+import type { LiveListItem } from "../../home/live/LiveListItem";
+import { LiveListStore } from "../../home/live/LiveListStore";
+import { pickRecommendations } from "./pickRecommendations";
+import { RoomCard } from "./RoomCard";
+import styles from "./RoomLists.module.css";
+
+/** "为你推荐": up to three rooms of the hot list, and "换一批" for another three. */
+export function EndedRoomRecommendations({ onPick }: { onPick: (item: LiveListItem) => void }) {
+  const lists = readStore(LiveListStore);
+  const [picked, setPicked] = useState<LiveListItem[]>(() => pickRecommendations(lists.hotList.value) ?? []);
+  const again = () => {
+    const next = pickRecommendations(lists.hotList.value);
+    if (next) setPicked(next);
+  };
+  return (
+    <div className={styles.recommend} data-testid="recommendations">
+      <div className={styles.recommendTitle}>
+        <span className={styles.line} />
+        <span>为你推荐</span>
+        <span className={styles.line} />
+      </div>
+      <div className={styles.recommendGrid}>
+        {picked.map((item) => (
+          <RoomCard key={item.vid} item={item} onTap={() => onPick(item)} />
+        ))}
+      </div>
+      <button type="button" className={styles.againButton} onClick={again}>
+        换一批
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { useValue } from "../../app/store";
+import type { UserInfo } from "../../app/user/UserInfo";
+import { RoomAvatar } from "../ended/RoomAvatar";
+import type { RoomSession } from "../session/RoomSession";
+import styles from "./LiveRoomPage.module.css";
+
+/** Asks a viewer who has watched a while to follow the anchor. */
+export function FollowPromptPanel({ session, close }: { session: RoomSession; close: () => void }) {
+  const anchor = useValue(session.anchor) as UserInfo;
+  return (
+    <div className={styles.followPrompt} data-testid="follow-prompt">
+      <div className={styles.followCard}>
+        <span className={styles.followAvatar}>
+          <RoomAvatar user={anchor} size={55} />
+        </span>
+        <div className={styles.followText}>
+          <div className={styles.followName}>{anchor.nickname ?? anchor.name}</div>
+          <div className={styles.followSignature}>{anchor.signature || "喜欢就点点关注吧"}</div>
+        </div>
+        <button
+          type="button"
+          className={styles.followPill}
+          onClick={() => {
+            void session.followAnchorFromRoom();
+            close();
+          }}
+        >
+          关注
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { useEffect, useState } from "react";
+import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
+import { SessionStore } from "../../app/session/SessionStore";
+import { createEntry, existingValue, Provide, readStore, useValue } from "../../app/store";
+import { CurrentUserStore } from "../../app/user/CurrentUserStore";
+import type { UserInfo } from "../../app/user/UserInfo";
+import type { LiveWatchInfo } from "../../home/live/LiveListItem";
+import { LiveListStore } from "../../home/live/LiveListStore";
+import { floatingChannel } from "../../platform/floating/FloatingChannel";
+import { RoomAvatar } from "../ended/RoomAvatar";
+import { LiveEndedView } from "../ended/LiveEndedView";
+import { liveRoomTopInset, roomHeaderRowHeight } from "../layout/liveRoomTopInset";
+import { LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
+import { RoomSwipeView } from "../layout/RoomSwipeView";
+import { RoomVideoController } from "../layout/RoomVideoController";
+import { MoreLiveDrawer } from "../lists/MoreLiveDrawer";
+import { RoomPanelController } from "../panels/RoomPanelController";
+import { RoomPanelStack } from "../panels/RoomPanelStack";
+import { RoomSwipeLock } from "../pager/RoomSwipeLock";
+import { RoomSession } from "../session/RoomSession";
+import { createRoomSession } from "./createRoomSession";
+import { LiveRoomPageState } from "./LiveRoomPageState";
+import { RoomFansGroupLink } from "./RoomFansGroupLink";
+import styles from "./LiveRoomPage.module.css";
+
+function useScreen(): { width: number; height: number; unit: number } {
+  const read = () => {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    return { width, height, unit: Math.min(width, height) / 428 };
+  };
+  const [screen, setScreen] = useState(read);
+  useEffect(() => {
+    const onResize = () => setScreen(read());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return screen;
+}
+
+function usePipActive(): boolean {
+  const pip = floatingChannel();
+  const [active, setActive] = useState(pip.isActive);
+  useEffect(() => pip.onStatus(() => setActive(pip.isActive)), [pip]);
+  return active;
+}
+
+function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) => void): LiveRoomPageState {
+  const [state] = useState(() => {
+    const session = readStore(SessionStore);
+    const currentUser = readStore(CurrentUserStore);
+    const liveList = readStore(LiveListStore);
+    return new LiveRoomPageState({
+      liveInfo,
+      onEnterRoom,
+      swipeLock: readStore(RoomSwipeLock),
+      video: readStore(RoomVideoController),
+      deviceSettings: readStore(DeviceSettingsStore),
+      createSession: (info) => createRoomSession({ session, currentUser, liveList }, info.owner, info.vid),
+    });
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}
+
+function AnchorPill({ session }: { session: RoomSession }) {
+  const anchor = useValue(session.anchor) as UserInfo;
+  return (
+    <div className={styles.anchorPill} data-testid="anchor-pill">
+      <RoomAvatar user={anchor} size={36} />
+      <span className={styles.anchorPillName}>{anchor.nickname ?? anchor.name}</span>
+    </div>
+  );
+}
+
+/** The room's layers above the video: header, chat and bottom areas, the more-live drawer. */
+function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit: number; safeTop: number }) {
+  const mode = useValue(state.layout.mode);
+  const insets = useValue(state.layout.overlayInsets);
+  const h = roomHeaderRowHeight(unit);
+  const topInset = liveRoomTopInset(safeTop, unit);
+  const bottomArea = insets.bottom > 0 ? insets.bottom + (5 + 55) * unit : 55 * unit;
+  const watch = mode === LiveLayoutMode.watch;
+  return (
+    <div className={styles.overlay} data-testid="room-overlay">
+      <div className={styles.header} style={{ paddingTop: safeTop, height: topInset }}>
+        <div className={styles.headerRow} style={{ height: h }}>
+          <div style={{ width: h, flex: "none" }} />
+          <AnchorPill session={state.session} />
+        </div>
+      </div>
+      <div
+        className={styles.chatArea}
+        style={{ top: topInset, bottom: bottomArea }}
+        data-testid="room-chat-area"
+      />
+      <div className={styles.bottomArea} style={{ height: bottomArea }} data-testid="room-bottom-area" />
+      {watch ? (
+        <MoreLiveDrawer
+          open={state.moreLiveOpen}
+          topInset={topInset}
+          unit={unit}
+          onEnterByItem={(item) => state.enterRoom(item.vid)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The room stage under the room's panels. */
+function RoomStage({ state }: { state: LiveRoomPageState }) {
+  const screen = useScreen();
+  const safeTop = 0;
+  const h = roomHeaderRowHeight(screen.unit);
+  return (
+    <div className={styles.stage}>
+      <RoomSwipeView width={screen.width}>
+        <RoomOverlay state={state} unit={screen.unit} safeTop={safeTop} />
+      </RoomSwipeView>
+      <button
+        type="button"
+        className={styles.back}
+        style={{ top: safeTop, width: h, height: h }}
+        aria-label="返回"
+        onClick={() => state.closeRoom()}
+      >
+        <span className={styles.backIcon} />
+      </button>
+      <LiveEndedView session={state.session} onPick={(item) => state.enterRoom(item.vid)} />
+      <RoomPanelStack controller={state.panels} />
+    </div>
+  );
+}
+
+/**
+ * The room on screen: creates the room's objects, publishes them in their fixed order to everything below,
+ * lays out the stage and tears it all down in order when the room goes away.
+ */
+export function LiveRoomPage({
+  liveInfo,
+  onEnterRoom,
+}: {
+  liveInfo: LiveWatchInfo;
+  onEnterRoom: (vid: string) => void;
+}) {
+  const state = useRoomPageState(liveInfo, onEnterRoom);
+  const pip = usePipActive();
+  const [entries] = useState(() => [
+    existingValue(LiveRoomPageState, state),
+    existingValue(RoomSession, state.session),
+    existingValue(RoomLayoutController, state.layout),
+    existingValue(RoomPanelController, state.panels),
+    createEntry(RoomFansGroupLink, () => new RoomFansGroupLink(state.session), {
+      lazy: false,
+      dispose: (link) => link.dispose(),
+    }),
+  ]);
+  return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;
+}

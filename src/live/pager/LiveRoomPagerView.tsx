@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Swiper, SwiperSlide } from "swiper/react";
+import type { Swiper as SwiperInstance } from "swiper";
+import "swiper/css";
+import { useValue } from "../../app/store";
+import { LiveRoomPager, type RoomPagerHost } from "./LiveRoomPager";
+import styles from "./LiveRoomPager.module.css";
+
+/** The vertical room pager: one full-screen page per room, the current one and the next one built. */
+export function LiveRoomPagerView({
+  vids,
+  currentIndex,
+  swipeEnabled,
+  host,
+  buildPage,
+}: {
+  vids: readonly string[];
+  currentIndex: number;
+  swipeEnabled: boolean;
+  host: RoomPagerHost;
+  buildPage: (index: number, isCurrent: boolean) => ReactNode;
+}) {
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  const [pager] = useState(
+    () =>
+      new LiveRoomPager({
+        selectPagerEntry: (vid, index) => hostRef.current.selectPagerEntry(vid, index),
+        preloadRoom: (vid) => hostRef.current.preloadRoom(vid),
+        onNearEnd: () => hostRef.current.onNearEnd(),
+      }),
+  );
+  pager.setVids(vids, currentIndex);
+  const currentKey = useValue(pager.currentKey);
+  const swiper = useRef<SwiperInstance | null>(null);
+  useEffect(() => {
+    const instance = swiper.current;
+    if (instance && !instance.destroyed && instance.activeIndex !== currentIndex)
+      instance.slideTo(currentIndex, 0);
+    pager.onPageChanged(currentIndex);
+  });
+  useEffect(() => () => pager.dispose(), [pager]);
+  useEffect(() => {
+    const instance = swiper.current;
+    if (!instance || instance.destroyed) return;
+    instance.allowTouchMove = swipeEnabled;
+  }, [swipeEnabled]);
+  const keys = pager.pageKeys;
+  const shownIndex = keys.indexOf(currentKey ?? "");
+  return (
+    <Swiper
+      className={styles.pager}
+      direction="vertical"
+      initialSlide={currentIndex}
+      allowTouchMove={swipeEnabled}
+      resistanceRatio={0.5}
+      speed={250}
+      touchStartPreventDefault={false}
+      onSwiper={(instance) => {
+        swiper.current = instance;
+      }}
+      onSlideChangeTransitionEnd={(instance) => pager.onPageChanged(instance.activeIndex)}
+      data-testid="room-pager"
+    >
+      {keys.map((key, index) => (
+        <SwiperSlide key={key} className={styles.page} data-testid="room-page" data-key={key}>
+          {/* The page on screen and the next one are built, so the next room is ready before it swipes in. */}
+          {shownIndex >= 0 && (index === shownIndex || index === shownIndex + 1)
+            ? buildPage(index, key === currentKey)
+            : null}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
