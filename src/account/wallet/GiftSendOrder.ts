@@ -8,6 +8,13 @@ export interface PurchasableGift {
   readonly name: string;
   /** The price in the gift's currency. */
   readonly cost: number;
+  /** The currency: 0 diamonds, 1 coins. */
+  readonly costType: number;
+}
+
+/** The name of a cost type as the purchase record writes it. */
+export function currencyTypeName(costType: number): string {
+  return costType === 0 ? "diamond" : "ecoin";
 }
 
 /** One gift purchase for one or more receivers. */

@@ -7,6 +7,8 @@ import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import { AppLogger } from "../../app/log/AppLogger";
 import type { SessionStore } from "../../app/session/SessionStore";
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
+import { currencyTypeName, type BuyGiftResult, type GiftSendOrder } from "./GiftSendOrder";
+import { requestBuyGift } from "./requestBuyGift";
 
 /** The wallet balance: coins and diamonds. */
 export interface WalletAsset {
@@ -58,6 +60,28 @@ export class WalletStore extends ChangeNotifier {
 
   async refreshIfStale(): Promise<void> {
     if (this.stale || Date.now() - this.loadedAt >= staleAfterMs) await this.loadAsset();
+  }
+
+  /**
+   * Buys a gift for the order's receivers and records the purchase; a priced gift then reloads the balance.
+   * `onComboStopped` is for the running combo's end, which the gift panel's combo handling calls.
+   */
+  async sendGift(_onComboStopped: () => void, order: GiftSendOrder): Promise<BuyGiftResult> {
+    if (order.receivers.length === 0) throw new Error("还未选择礼物赠送对象");
+    const buyerName = this.session.token?.name ?? "";
+    const result = await requestBuyGift(ServiceHub.instance, order);
+    AppLogger.instance.logEvent("buyGift", {
+      buyerName,
+      giftId: order.gift.id,
+      giftName: order.gift.name,
+      unitPrice: order.gift.cost,
+      count: order.count,
+      currencyType: currencyTypeName(order.gift.costType),
+      location: "studio",
+      receiverNames: [...order.receivers],
+    });
+    if (order.gift.cost > 0 && !this.disposed) void this.loadAsset();
+    return result;
   }
 
   private async loadAsset(): Promise<void> {

@@ -6,7 +6,7 @@ import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
 import type { RoomJoinResult } from "./roomEntryRecords";
 import { RoomSession, type RoomAnchor, type RoomSessionDeps } from "./RoomSession";
 
-class Anchor implements RoomAnchor {
+class Anchor implements RoomAnchor<Anchor> {
   constructor(
     readonly name: string,
     readonly followed?: boolean,
@@ -31,8 +31,8 @@ function apiError(code: number) {
 
 let launches: string[];
 let terminated: number;
-let deps: RoomSessionDeps<string, { id: number }, string>;
-let sessions: RoomSession<string, { id: number }, string>[];
+let deps: RoomSessionDeps<Anchor, string, { id: number }, string>;
+let sessions: RoomSession<Anchor, string, { id: number }, string>[];
 
 const launcher: RoomPollerLauncher = async (start) => {
   launches.push(start.baseUrl);

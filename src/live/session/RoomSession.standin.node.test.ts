@@ -56,12 +56,12 @@ afterAll(async () => {
   await standin.close();
 });
 
-class Anchor implements RoomAnchor {
+class Anchor implements RoomAnchor<Anchor> {
   constructor(
     readonly name: string,
     readonly followed = false,
   ) {}
-  copyWith(changes: { followed?: boolean }) {
+  copyWith(changes: { followed?: boolean }): Anchor {
     return new Anchor(this.name, changes.followed ?? this.followed);
   }
 }

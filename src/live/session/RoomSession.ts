@@ -9,10 +9,10 @@ import { roomUserFromUserInfo, type RoomUser, type RoomUserSource } from "../cha
 import { CommentStyle } from "../chat/CommentStyle";
 import type { JoinExtraResult, RoomInfoResult, RoomJoinResult } from "./roomEntryRecords";
 
-/** The anchor's user record as the room keeps it. */
-export interface RoomAnchor extends RoomUserSource {
+/** The anchor's user record as the room keeps it; copies keep its kind. */
+export interface RoomAnchor<A> extends RoomUserSource {
   readonly followed?: boolean;
-  copyWith(changes: { followed?: boolean }): RoomAnchor;
+  copyWith(changes: { followed?: boolean }): A;
 }
 
 /** A gift order the room sends to its anchor. */
@@ -40,7 +40,12 @@ export interface RoomChatLink {
 }
 
 /** What a room session needs of the app. */
-export interface RoomSessionDeps<Gift = unknown, Tool = unknown, GiftResult = unknown> {
+export interface RoomSessionDeps<
+  A extends RoomAnchor<A>,
+  Gift = unknown,
+  Tool = unknown,
+  GiftResult = unknown,
+> {
   join(vid: string): Promise<RoomJoinResult>;
   joinExtra(anchorName: string, vid: string): Promise<JoinExtraResult>;
   roomInfo(anchorName: string, vid: string): Promise<RoomInfoResult>;
@@ -51,7 +56,7 @@ export interface RoomSessionDeps<Gift = unknown, Tool = unknown, GiftResult = un
   unfollow(name: string, vid: string): Promise<void>;
   /** Follow changes of any user, as the current-user store announces them. */
   followChanges: EventStream<{ readonly name: string; readonly followed: boolean }>;
-  fetchAnchor(name: string): Promise<RoomAnchor>;
+  fetchAnchor(name: string): Promise<A>;
   sendGift(onComboStopped: () => void, order: RoomGiftOrder<Gift>): Promise<GiftResult>;
   useTool(request: RoomToolUse<Tool>): Promise<void>;
   markRoomEnded(vid: string): void;
@@ -75,14 +80,14 @@ let localMessageId = 0;
  * One watched room: joins it, runs its message channel once the join names the server, keeps the anchor's
  * record current, and sends gifts and bag tools for the room.
  */
-export class RoomSession<Gift = unknown, Tool = unknown, GiftResult = unknown> {
+export class RoomSession<A extends RoomAnchor<A>, Gift = unknown, Tool = unknown, GiftResult = unknown> {
   private _disposed = false;
   readonly hub: RoomMessageHub;
   readonly joinResult: Promise<RoomJoinResult>;
   readonly joinExtraResult: Promise<JoinExtraResult>;
   readonly roomInfoResult: Promise<RoomInfoResult>;
   private _joinedRoom: RoomJoinResult | undefined;
-  readonly anchor: ValueNotifier<RoomAnchor>;
+  readonly anchor: ValueNotifier<A>;
   readonly sentGiftOrders = new EventStream<RoomGiftOrder<Gift>>({ broadcast: true });
   private readonly followSubscription: Subscription;
   private joinRetryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -93,9 +98,9 @@ export class RoomSession<Gift = unknown, Tool = unknown, GiftResult = unknown> {
   pkId: number | undefined;
 
   constructor(
-    anchor: RoomAnchor,
+    anchor: A,
     readonly vid: string,
-    private readonly deps: RoomSessionDeps<Gift, Tool, GiftResult>,
+    private readonly deps: RoomSessionDeps<A, Gift, Tool, GiftResult>,
   ) {
     this.hub = new RoomMessageHub(vid, deps.channelSession, deps.hubOptions);
     this.joinResult = this.joinWithRetry();
