@@ -1,11 +1,13 @@
 import type { Figure } from "./harness";
 import { roomHubBench } from "./roomHub.bench";
+import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["room message hub", roomHubBench],
+  ["media", mediaBench],
 ];
 
 const only = process.argv[2];

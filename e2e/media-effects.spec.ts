@@ -46,7 +46,9 @@ test("SVGA and VAP effects play through the queue by priority; a slow material i
     ];
   }, run);
 
-  await expect.poll(() => canvasHasPicture(page, "[data-testid=svga-view] canvas")).toBe(true);
+  await expect.poll(() => canvasHasPicture(page, "[data-testid=effect-svga] canvas")).toBe(true);
+  // The speed-match button's animation loops on its own handle.
+  await expect.poll(() => canvasHasPicture(page, "[data-testid=match-button] canvas")).toBe(true);
   await page.waitForTimeout(600);
   await page.screenshot({ path: "test-results/media-effect-svga.png" });
 

@@ -75,7 +75,7 @@ class BrowserVapPlayer {
         const layout = known ?? sideBySideLayout(video.videoWidth, video.videoHeight);
         try {
           const { canvas, drawer } = createAlphaCanvas(layout);
-          canvas.style.cssText = "max-width:100%;max-height:100%;display:block";
+          canvas.style.cssText = "width:100%;height:100%;object-fit:contain;display:block";
           canvas.dataset.vapView = String(this.viewId);
           playing.canvas = canvas;
           playing.drawer = drawer;

@@ -1,5 +1,6 @@
 import { useContext, useEffect } from "react";
 import { useValue } from "../../../app/store";
+import { NetworkImageView } from "../../assets";
 import { defaultMaterialFiles, MaterialFilesContext } from "../materials/defaultMaterialFiles";
 import { useSvgaPlayerHandle } from "../svga/SvgaPlayerHandle";
 import { SvgaView } from "../svga/SvgaView";
@@ -52,7 +53,7 @@ export function SuperAnimationView({ queue }: { queue: SuperAnimationQueue }) {
         className={type === SuperAnimationType.gif ? styles.bottom : styles.centre}
         data-testid="effect-picture"
       >
-        <img className={styles.picture} src={task.animation.resource.url} alt="" draggable={false} />
+        <NetworkImageView url={task.animation.resource.url} fit="contain" />
       </div>
     );
   } else {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { FakeLiveStreamPlayer } from "../../../platform/media/LiveStreamPlayer";
 import { LivePlayer } from "./LivePlayer";
-import { videoPlacement } from "./videoLayout";
+import { checkStreamUrl, streamEngineFor } from "../../../platform/media/LiveStreamPlayer";
+import { clampPanZoom } from "./PanZoomController";
+import { coverSize, videoPlacement } from "./videoLayout";
 
 function make(url = "http://cdn.test/live/v1.flv") {
   const native = new FakeLiveStreamPlayer();
@@ -75,5 +77,38 @@ describe("videoPlacement", () => {
 
   it("shows nothing for a 0 x 0 picture", () => {
     expect(videoPlacement(390, 844, 0, 0)).toBeNull();
+  });
+});
+
+describe("stream engines and URLs", () => {
+  it.each([
+    ["http://cdn.test/live/v1.flv?token=1", "flv"],
+    ["http://cdn.test/live/v1/index.m3u8", "hls"],
+    ["http://cdn.test/live/v1.ts", "mpegts"],
+    ["http://cdn.test/vod/v1.mp4", "native"],
+  ])("%s plays through %s", (url, engine) => {
+    expect(streamEngineFor(url)).toBe(engine);
+  });
+
+  it.each(["", "  ", "cdn.test/v1.flv", "javascript:alert(1)"])("refuses %j", (url) => {
+    expect(() => checkStreamUrl(url)).toThrow("path must be a valid url");
+  });
+});
+
+describe("pan and zoom", () => {
+  it("covers the box and keeps the picture's edges within its margins", () => {
+    expect(coverSize(390, 844, 1280, 720)).toEqual({ width: (1280 / 720) * 844, height: 844 });
+    expect(coverSize(390, 844, 720, 1280)).toEqual({ width: 474.75, height: 844 });
+    expect(coverSize(390, 844, 300, 844)).toEqual({ width: 390, height: (844 / 300) * 390 });
+    expect(clampPanZoom({ scale: 0.5, x: 900, y: -50 }, 100, 0, 590, 844)).toEqual({
+      scale: 1,
+      x: 100,
+      y: 0,
+    });
+    expect(clampPanZoom({ scale: 2, x: -900, y: 900 }, 100, 0, 590, 844)).toEqual({
+      scale: 2,
+      x: -395,
+      y: 422,
+    });
   });
 });

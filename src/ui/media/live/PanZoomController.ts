@@ -23,6 +23,10 @@ export class PanZoomController extends ValueNotifier<PanZoom> {
   }
 }
 
+function clampAxis(value: number, limit: number): number {
+  return limit === 0 ? 0 : Math.min(limit, Math.max(-limit, value));
+}
+
 /**
  * Keeps the scale at 1 or more and the picture's edges within the margins, so the parts cut off can be panned
  * into view but never beyond.
@@ -37,9 +41,5 @@ export function clampPanZoom(
   const scale = Math.max(1, next.scale);
   const limitX = Math.max(0, marginX) + ((scale - 1) * width) / 2;
   const limitY = Math.max(0, marginY) + ((scale - 1) * height) / 2;
-  return {
-    scale,
-    x: Math.min(limitX, Math.max(-limitX, next.x)),
-    y: Math.min(limitY, Math.max(-limitY, next.y)),
-  };
+  return { scale, x: clampAxis(next.x, limitX), y: clampAxis(next.y, limitY) };
 }

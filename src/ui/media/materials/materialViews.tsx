@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from "react";
+import { materialsCacheName, NetworkImageView } from "../../assets";
 import type { SvgaPlayerHandle } from "../svga/SvgaPlayerHandle";
 import { SvgaView } from "../svga/SvgaView";
 import {
@@ -28,21 +29,10 @@ export type MaybeView = ReactElement | null;
 
 const isZero = (value: number | null | undefined) =>
   value === null || value === undefined || Math.abs(value) < 1e-10;
-const u = (points: number) => `calc(${points} * var(--u))`;
 
-function picture(url: string, width: number | null, height: number): ReactElement {
+function picture(url: string, width: number | undefined, height: number): ReactElement {
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: width === null ? undefined : u(width),
-        height: u(height),
-      }}
-    >
-      <img src={url} alt="" draggable={false} style={{ width: "100%", height: "100%", objectFit: "fill" }} />
-    </div>
+    <NetworkImageView url={url} width={width} height={height} fit="fill" cacheName={materialsCacheName} />
   );
 }
 
@@ -106,7 +96,7 @@ export function materialViewById(
         );
       });
     }
-    if (entry.icon) return picture(entry.icon, null, 20);
+    if (entry.icon) return picture(entry.icon, undefined, 20);
     return null;
   });
 }

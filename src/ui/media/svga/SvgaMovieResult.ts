@@ -1,7 +1,13 @@
 import type { SvgaMovie } from "../../../platform/svgaDecoder";
 
+/** Any holder of a decoded movie (the CDN assets' loader has its own). */
+export interface SvgaMovieLike {
+  readonly movie: SvgaMovie;
+  dispose?(): void;
+}
+
 /** One decoded vector animation; `dispose` frees its pictures once no view shows it. */
-export class SvgaMovieResult {
+export class SvgaMovieResult implements SvgaMovieLike {
   private _disposed = false;
 
   constructor(readonly movie: SvgaMovie) {}

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { ValueNotifier } from "../../../app/store";
 import { platform } from "../../../platform/platform";
 import type { SvgaController } from "../../../platform/svgaController";
-import type { SvgaMovieResult } from "./SvgaMovieResult";
+import type { SvgaMovieLike } from "./SvgaMovieResult";
 
 export const cannotPlayMessage = "无法播放";
 
@@ -13,7 +13,7 @@ export class SvgaPlayerHandle {
   /** The frame a newly set movie shows. */
   readonly frame = 0;
   /** The movie shown now; views size themselves by it. */
-  readonly movie = new ValueNotifier<SvgaMovieResult | null>(null);
+  readonly movie = new ValueNotifier<SvgaMovieLike | null>(null);
   private _disposed = false;
 
   constructor({
@@ -28,7 +28,7 @@ export class SvgaPlayerHandle {
     return this._disposed;
   }
 
-  setMovie(movie: SvgaMovieResult | null): Promise<void> {
+  setMovie(movie: SvgaMovieLike | null): Promise<void> {
     if (this._disposed || this.movie.value === movie) return Promise.resolve();
     this.movie.value = movie;
     return this.controller.setMovie(movie?.movie ?? null).then(() => {
@@ -39,7 +39,7 @@ export class SvgaPlayerHandle {
 
   /** Plays the movie count times, each from its first frame; fails with "无法播放" without a movie. */
   async play(
-    movie: SvgaMovieResult | null | Promise<SvgaMovieResult | null>,
+    movie: SvgaMovieLike | null | Promise<SvgaMovieLike | null>,
     { count = 1 }: { count?: number } = {},
   ): Promise<void> {
     if (count <= 0) return;
@@ -76,7 +76,7 @@ export class SvgaPlayerHandle {
 }
 
 /** Sets a loaded movie on a handle (the callback used with asset animations). */
-export function setMovieWhenLoaded(handle: SvgaPlayerHandle): (movie: SvgaMovieResult | null) => void {
+export function setMovieWhenLoaded(handle: SvgaPlayerHandle): (movie: SvgaMovieLike | null) => void {
   return (movie) => void handle.setMovie(movie);
 }
 

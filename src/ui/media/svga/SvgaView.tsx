@@ -20,8 +20,8 @@ export interface SvgaViewProps {
 export function svgaViewSize(handle: SvgaPlayerHandle, preferred?: { width: number; height: number }) {
   const movie = handle.movie.value;
   return {
-    width: preferred?.width ?? movie?.viewBoxWidth ?? 0,
-    height: preferred?.height ?? movie?.viewBoxHeight ?? 0,
+    width: preferred?.width ?? movie?.movie.size.width ?? 0,
+    height: preferred?.height ?? movie?.movie.size.height ?? 0,
   };
 }
 

@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { readStore } from "../../../app/store";
 import { platform } from "../../../platform/platform";
+import { showAppToast, useViewState } from "../../toast";
 import { MediaPlayerStore } from "../MediaPlayerStore";
 import { GuestDotsAnimation } from "./GuestDotsAnimation";
 import { VoiceIntroController } from "./VoiceIntroController";
@@ -9,13 +10,18 @@ import styles from "./VoiceIntroPlayer.module.css";
 
 export interface VoiceIntroPlayerProps {
   introduce: VoiceIntroduce;
-  /** The page's toast. */
-  showToast: (text: string) => void;
+  /** Where its toasts go; the page's toast host by default. */
+  showToast?: (text: string) => void;
 }
 
 /** The pill with a clip's length; a tap plays the anchor's voice introduction, a second tap stops it. */
-export function VoiceIntroPlayer({ introduce, showToast }: VoiceIntroPlayerProps) {
+export function VoiceIntroPlayer({ introduce, showToast: given }: VoiceIntroPlayerProps) {
   const store = readStore(MediaPlayerStore);
+  const view = useViewState();
+  const showToast = useCallback(
+    (text: string) => (given ? given(text) : showAppToast(view, text)),
+    [given, view],
+  );
   const [controller] = useState(
     () => new VoiceIntroController(store, introduce, showToast, () => platform().readMediaVolume()),
   );

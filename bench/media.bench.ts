@@ -1,0 +1,119 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { SuperAnimationQueue } from "../src/ui/media/effects/SuperAnimationQueue";
+import { SuperAnimationTask } from "../src/ui/media/effects/SuperAnimationTask";
+import { SuperAnimationTaskPriority, SuperAnimationType } from "../src/ui/media/effects/SuperAnimationType";
+import { median, withBrowser, type Figure } from "./harness";
+
+/** Time from `LivePlayer` creation to the first decoded frame, on the stand-in's FLV and HLS streams. */
+async function firstFrame(): Promise<Figure[]> {
+  return withBrowser(async (browser, standin) => {
+    const figures: Figure[] = [];
+    for (const stream of ["flv", "hls"] as const) {
+      const runs: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
+        const page = await context.newPage();
+        await page.goto(
+          `http://127.0.0.1:${standin.appPort}/fixtures.html?name=live-player&stream=${stream}&vid=bench-${stream}-${i}`,
+        );
+        await page.waitForFunction(() => window.liveFixture?.timing.prepared != null, null, {
+          timeout: 30_000,
+        });
+        runs.push(
+          await page.evaluate(() => {
+            const timing = window.liveFixture!.timing;
+            return Math.round(timing.prepared! - timing.created);
+          }),
+        );
+        await context.close();
+      }
+      figures.push({
+        name: `${stream.toUpperCase()} creation to first frame (median of 7)`,
+        value: median(runs),
+        unit: "ms",
+      });
+    }
+    return figures;
+  });
+}
+
+function collectGarbage(): void {
+  setFlagsFromString("--expose-gc");
+  (runInNewContext("gc") as () => void)();
+}
+
+/** 200 tasks of mixed priority and play counts, each play finishing at once, until the queue is idle. */
+function drainOnce(): number {
+  const queue = new SuperAnimationQueue();
+  let plays = 0;
+  const remove = queue.current.addListener(() => {
+    if (queue.current.value) plays++;
+  });
+  for (let i = 0; i < 200; i++) {
+    const priority = i % 3 === 0 ? SuperAnimationTaskPriority.high : SuperAnimationTaskPriority.normal;
+    const type = i % 2 === 0 ? SuperAnimationType.svga : SuperAnimationType.vap;
+    const task = new SuperAnimationTask(
+      {
+        type,
+        resource: {
+          url: `http://cdn.test/${i}.${type === SuperAnimationType.svga ? "svga" : "mp4"}`,
+          format: type === SuperAnimationType.svga ? "svga" : "vap",
+        },
+      },
+      1 + (i % 3),
+      5000,
+      3000,
+      priority,
+      i,
+    );
+    queue.enqueue(task);
+  }
+  while (queue.current.value) queue.finish();
+  remove();
+  queue.dispose();
+  return plays;
+}
+
+async function queueThroughput(): Promise<Figure[]> {
+  for (let i = 0; i < 20; i++) drainOnce();
+  collectGarbage();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const rounds = 200;
+  let tasks = 0;
+  let plays = 0;
+  const started = performance.now();
+  for (let i = 0; i < rounds; i++) {
+    plays += drainOnce();
+    tasks += 200;
+  }
+  const seconds = (performance.now() - started) / 1000;
+  collectGarbage();
+  const heapAfter = process.memoryUsage().heapUsed;
+  return [
+    {
+      name: "effect queue, 200 mixed tasks: tasks per second",
+      value: Math.round(tasks / seconds),
+      unit: "tasks/s",
+    },
+    {
+      name: "effect queue, plays per second (tasks replay 1-3 times)",
+      value: Math.round(plays / seconds),
+      unit: "plays/s",
+    },
+    {
+      name: "effect queue, heap after draining 200 x 200 tasks",
+      value: Math.round(heapAfter / 1024),
+      unit: "KiB",
+    },
+    {
+      name: "effect queue, heap growth over the runs",
+      value: Math.round((heapAfter - heapBefore) / 1024),
+      unit: "KiB",
+    },
+  ];
+}
+
+export async function mediaBench(): Promise<Figure[]> {
+  return [...(await queueThroughput()), ...(await firstFrame())];
+}
