@@ -1,6 +1,7 @@
 import type { Figure } from "./harness";
 import { roomHubBench } from "./roomHub.bench";
 import { mediaBench } from "./media.bench";
+import { materialsBench } from "./materials.bench";
 import { startupBench } from "./startup.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
@@ -8,6 +9,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["room message hub", roomHubBench],
   ["media", mediaBench],
+  ["materials", materialsBench],
 ];
 
 const only = process.argv[2];

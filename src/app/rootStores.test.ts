@@ -75,7 +75,7 @@ describe("the root's stores", () => {
     const general = scope.read(GeneralContentStore);
     const live = scope.read(LiveListStore);
     const wallet = scope.read(WalletStore);
-    expect(scope.read(AppConfigStore).config.value).toBeNull();
+    expect(scope.read(AppConfigStore).configHolder.value).toBeNull();
 
     await session.setToken(new AuthToken("u1", "t1"));
     // Signing runs in Web Crypto, outside the fake clock.

@@ -1,71 +1,338 @@
-import { asJsonMap, requireString, type JsonMap } from "../api/PayloadReader";
+import { asJsonMap } from "../api/PayloadReader";
+import { hashValues } from "../json/hashValues";
+import { optBool, optInt, optText, type JsonMap } from "../json/jsonFields";
+import { parseIsoDateTime } from "./isoDate";
 
-function text(map: JsonMap, ...keys: string[]): string | undefined {
-  for (const key of keys) if (typeof map[key] === "string") return map[key];
-  return undefined;
+/** Gender by its wire text. */
+export const UserGender = { boy: "male", girl: "female" } as const;
+export type UserGender = (typeof UserGender)[keyof typeof UserGender];
+
+/** The gender of a wire text; none for any other text. */
+export function userGenderOf(value: unknown): UserGender | undefined {
+  return value === UserGender.boy || value === UserGender.girl ? value : undefined;
 }
 
-function int(map: JsonMap, ...keys: string[]): number | undefined {
-  for (const key of keys) {
-    const value = map[key];
-    if (typeof value === "number" && Number.isInteger(value)) return value;
+/** Noble ranks by their wire level. */
+export const UserNoble = {
+  nanjue: 1,
+  zijue: 2,
+  bojue: 3,
+  houjue: 4,
+  gongjue: 5,
+  qinwang: 6,
+  huangdi: 7,
+  shensheng: 99,
+} as const;
+export type UserNoble = (typeof UserNoble)[keyof typeof UserNoble];
+
+/** The rank of a noble level: none below 1; levels between and above the named ones are the top rank. */
+export function userNobleOf(level: number | undefined): UserNoble | undefined {
+  if (level === undefined || level < 1) return undefined;
+  return level <= UserNoble.huangdi ? (level as UserNoble) : UserNoble.shensheng;
+}
+
+/** Ids of a user's decorations: certification badge, title, avatar pendant level and profile background. */
+export class UserDecorationIds {
+  static readonly none = new UserDecorationIds({});
+
+  readonly certId?: number;
+  readonly titleId?: number;
+  readonly pendantLevel?: number;
+  readonly bgId?: number;
+
+  constructor(ids: { certId?: number; titleId?: number; pendantLevel?: number; bgId?: number }) {
+    this.certId = ids.certId;
+    this.titleId = ids.titleId;
+    this.pendantLevel = ids.pendantLevel;
+    this.bgId = ids.bgId;
   }
-  return undefined;
-}
 
-function flag(map: JsonMap, ...keys: string[]): boolean | undefined {
-  for (const key of keys) {
-    const value = map[key];
-    if (typeof value === "boolean") return value;
-    if (value === 0 || value === 1) return value === 1;
+  /** Read from the members of a user object (or of the decoration reply). */
+  static fromJson(value: unknown): UserDecorationIds {
+    const map = asJsonMap(value);
+    return new UserDecorationIds({
+      certId: optInt(map, "certId", "certification", "cert"),
+      titleId: optInt(map, "titleId", "userTitleId"),
+      pendantLevel: optInt(map, "pendantLevel", "userPendant"),
+      bgId: optInt(map, "bgId"),
+    });
   }
-  return undefined;
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof UserDecorationIds &&
+      other.constructor === this.constructor &&
+      other.certId === this.certId &&
+      other.titleId === this.titleId &&
+      other.pendantLevel === this.pendantLevel &&
+      other.bgId === this.bgId
+    );
+  }
+
+  hashCode(): number {
+    return hashValues(this.certId, this.titleId, this.pendantLevel, this.bgId);
+  }
 }
 
-type UserInfoFields = Omit<UserInfo, "copyWith">;
+/** Honour and gift-wall counts with their pages. */
+export class UserHonorInfo {
+  readonly honorLightNumber?: number;
+  readonly giftWallLightNumber?: number;
+  readonly honorDescUrl?: string;
+  readonly giftWallUrl?: string;
 
-/** The shared user record. Immutable; `copyWith` sets single fields. */
-export class UserInfo {
-  readonly name!: string;
-  readonly nickname?: string;
+  constructor(info: {
+    honorLightNumber?: number;
+    giftWallLightNumber?: number;
+    honorDescUrl?: string;
+    giftWallUrl?: string;
+  }) {
+    this.honorLightNumber = info.honorLightNumber;
+    this.giftWallLightNumber = info.giftWallLightNumber;
+    this.honorDescUrl = info.honorDescUrl;
+    this.giftWallUrl = info.giftWallUrl;
+  }
+
+  static fromJson(map: JsonMap): UserHonorInfo {
+    return new UserHonorInfo({
+      honorLightNumber: optInt(map, "honorLightNumber"),
+      giftWallLightNumber: optInt(map, "giftWallLightNumber"),
+      honorDescUrl: optText(map, "honorDescUrl"),
+      giftWallUrl: optText(map, "giftWallUrl"),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof UserHonorInfo &&
+      other.constructor === this.constructor &&
+      other.honorLightNumber === this.honorLightNumber &&
+      other.giftWallLightNumber === this.giftWallLightNumber &&
+      other.honorDescUrl === this.honorDescUrl &&
+      other.giftWallUrl === this.giftWallUrl
+    );
+  }
+
+  hashCode(): number {
+    return hashValues(this.honorLightNumber, this.giftWallLightNumber, this.honorDescUrl, this.giftWallUrl);
+  }
+}
+
+/** The fields of a user; every one but `name` may be absent. */
+export interface UserInfoFields {
+  readonly name: string;
   readonly logoUrl?: string;
+  readonly nickname?: string;
+  readonly gender?: UserGender;
+  readonly birthday?: Date;
   readonly signature?: string;
+  /** Whether the viewer follows this user. */
+  readonly followed?: boolean;
+  readonly followCount?: number;
+  readonly fansCount?: number;
+  readonly trendsCount?: number;
+  readonly honorInfo?: UserHonorInfo;
+  readonly level?: number;
+  /** The level of the user's asset-level badge. */
+  readonly vipLevel?: number;
+  readonly anchorLevel?: number;
+  readonly nobleLevel?: number;
+  readonly decorationIds: UserDecorationIds;
+  /** Only room records carry it. */
+  readonly rbi?: number;
+  readonly vip?: boolean;
+  readonly richManStealth?: boolean;
+  readonly liveStealth?: boolean;
+  readonly listStealth?: boolean;
   readonly location?: string;
-  readonly gender?: string;
+}
+
+export type UserInfoInit = Omit<UserInfoFields, "decorationIds"> & { decorationIds?: UserDecorationIds };
+
+function sameDate(a: Date | undefined, b: Date | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.getTime() === b.getTime());
+}
+
+function sameRecord(a: { equals(other: unknown): boolean } | undefined, b: unknown): boolean {
+  return a === b || (a !== undefined && a.equals(b));
+}
+
+/** The one record of a user that every feature passes around. Immutable; changes are copies. */
+export class UserInfo implements UserInfoFields {
+  readonly name: string;
+  readonly logoUrl?: string;
+  readonly nickname?: string;
+  readonly gender?: UserGender;
+  readonly birthday?: Date;
+  readonly signature?: string;
+  readonly followed?: boolean;
+  readonly followCount?: number;
+  readonly fansCount?: number;
+  readonly trendsCount?: number;
+  readonly honorInfo?: UserHonorInfo;
   readonly level?: number;
   readonly vipLevel?: number;
   readonly anchorLevel?: number;
   readonly nobleLevel?: number;
-  readonly followed?: boolean;
+  readonly decorationIds: UserDecorationIds;
+  readonly rbi?: number;
+  readonly vip?: boolean;
+  readonly richManStealth?: boolean;
   readonly liveStealth?: boolean;
   readonly listStealth?: boolean;
+  readonly location?: string;
 
-  constructor(fields: UserInfoFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
+  constructor(fields: UserInfoInit) {
+    this.name = fields.name;
+    this.logoUrl = fields.logoUrl;
+    this.nickname = fields.nickname;
+    this.gender = fields.gender;
+    this.birthday = fields.birthday;
+    this.signature = fields.signature;
+    this.followed = fields.followed;
+    this.followCount = fields.followCount;
+    this.fansCount = fields.fansCount;
+    this.trendsCount = fields.trendsCount;
+    this.honorInfo = fields.honorInfo;
+    this.level = fields.level;
+    this.vipLevel = fields.vipLevel;
+    this.anchorLevel = fields.anchorLevel;
+    this.nobleLevel = fields.nobleLevel;
+    this.decorationIds = fields.decorationIds ?? UserDecorationIds.none;
+    this.rbi = fields.rbi;
+    this.vip = fields.vip;
+    this.richManStealth = fields.richManStealth;
+    this.liveStealth = fields.liveStealth;
+    this.listStealth = fields.listStealth;
+    this.location = fields.location;
   }
 
-  copyWith(changes: Partial<UserInfoFields>): UserInfo {
-    return new UserInfo({ ...this, ...changes });
+  /** The noble rank of `nobleLevel`, if any. */
+  get noble(): UserNoble | undefined {
+    return userNobleOf(this.nobleLevel);
+  }
+
+  /** A plain copy of the fields, for building copies and other kinds. */
+  fields(): UserInfoFields {
+    return { ...this };
+  }
+
+  /**
+   * A copy with a new follow state and/or avatar. The fan count follows a real change of a known follow state,
+   * never below 0.
+   */
+  copyWith(changes: { followed?: boolean; logoUrl?: string }): UserInfo {
+    return new UserInfo(this.changedFields(changes));
+  }
+
+  protected changedFields(changes: { followed?: boolean; logoUrl?: string }): UserInfoFields {
+    let fansCount = this.fansCount;
+    const followed = changes.followed ?? this.followed;
+    if (
+      fansCount !== undefined &&
+      this.followed !== undefined &&
+      changes.followed !== undefined &&
+      changes.followed !== this.followed
+    ) {
+      fansCount = Math.max(0, fansCount + (changes.followed ? 1 : -1));
+    }
+    return { ...this.fields(), followed, logoUrl: changes.logoUrl ?? this.logoUrl, fansCount };
+  }
+
+  /** Equal when of exactly the same kind with the same fields; `location` takes no part. */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof UserInfo) || other.constructor !== this.constructor) return false;
+    return (
+      other.name === this.name &&
+      other.logoUrl === this.logoUrl &&
+      other.nickname === this.nickname &&
+      other.gender === this.gender &&
+      sameDate(other.birthday, this.birthday) &&
+      other.signature === this.signature &&
+      other.followed === this.followed &&
+      other.followCount === this.followCount &&
+      other.fansCount === this.fansCount &&
+      other.trendsCount === this.trendsCount &&
+      sameRecord(this.honorInfo, other.honorInfo) &&
+      other.level === this.level &&
+      other.vipLevel === this.vipLevel &&
+      other.anchorLevel === this.anchorLevel &&
+      other.nobleLevel === this.nobleLevel &&
+      this.decorationIds.equals(other.decorationIds) &&
+      other.rbi === this.rbi &&
+      other.vip === this.vip &&
+      other.richManStealth === this.richManStealth &&
+      other.liveStealth === this.liveStealth &&
+      other.listStealth === this.listStealth
+    );
+  }
+
+  hashCode(): number {
+    return hashValues(
+      this.name,
+      this.logoUrl,
+      this.nickname,
+      this.gender,
+      this.birthday,
+      this.signature,
+      this.followed,
+      this.followCount,
+      this.fansCount,
+      this.trendsCount,
+      this.honorInfo,
+      this.level,
+      this.vipLevel,
+      this.anchorLevel,
+      this.nobleLevel,
+      this.decorationIds,
+      this.rbi,
+      this.vip,
+      this.richManStealth,
+      this.liveStealth,
+      this.listStealth,
+    );
   }
 }
 
-/** Reads a user from the keys of an object; "name" is required, several keys come in two forms. */
+function readBirthday(map: JsonMap): Date | undefined {
+  // Absent reads as the empty text, which is no date.
+  const text = optText(map, "birthday") ?? "";
+  return parseIsoDateTime(text);
+}
+
+/** The user fields of a JSON object, in either of the key forms the endpoints use. */
+export function readUserInfoFields(map: JsonMap): UserInfoFields {
+  const name = map.name;
+  if (typeof name !== "string") throw new TypeError(`a user needs a text "name"`);
+  return {
+    name,
+    logoUrl: optText(map, "logoUrl", "logourl"),
+    nickname: optText(map, "nickname", "nickName"),
+    gender: userGenderOf(optText(map, "gender")),
+    birthday: readBirthday(map),
+    signature: optText(map, "signature"),
+    followed: optBool(map, "follow", "followed"),
+    followCount: optInt(map, "followCount"),
+    fansCount: optInt(map, "fansCount"),
+    trendsCount: optInt(map, "trendsCount"),
+    honorInfo: UserHonorInfo.fromJson(map),
+    level: optInt(map, "level", "userLevel"),
+    vipLevel: optInt(map, "vipLevel", "userVipLevel"),
+    anchorLevel: optInt(map, "anchorLevel", "userAnchorLevel"),
+    nobleLevel: optInt(map, "nobleLevel"),
+    decorationIds: UserDecorationIds.fromJson(map),
+    vip: optBool(map, "vip"),
+    richManStealth: optBool(map, "richManStealth"),
+    liveStealth: optBool(map, "liveStealth", "stealth"),
+    listStealth: optBool(map, "listStealth", "stealth"),
+    location: optText(map, "location"),
+  };
+}
+
+/** Reads a user; fails as a whole on a missing name or a member of the wrong kind. */
 export function parseUserInfo(value: unknown): UserInfo {
-  const map = asJsonMap(value);
-  return new UserInfo({
-    name: requireString(map, "name"),
-    nickname: text(map, "nickname", "nickName"),
-    logoUrl: text(map, "logoUrl", "avatar", "logo"),
-    signature: text(map, "signature"),
-    location: text(map, "location"),
-    gender: text(map, "gender"),
-    level: int(map, "level"),
-    vipLevel: int(map, "vipLevel"),
-    anchorLevel: int(map, "anchorLevel"),
-    nobleLevel: int(map, "nobleLevel"),
-    followed: flag(map, "followed", "isFollow"),
-    liveStealth: flag(map, "liveStealth"),
-    listStealth: flag(map, "listStealth"),
-  });
+  return new UserInfo(readUserInfoFields(asJsonMap(value)));
 }

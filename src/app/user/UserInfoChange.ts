@@ -1,5 +1,5 @@
-/** A change of a user that every view showing the user should follow. */
+/** A follow change the server confirmed: the user concerned and the new follow state. */
 export interface UserInfoChange {
-  name: string;
-  followed: boolean;
+  readonly name: string;
+  readonly followed: boolean;
 }

@@ -1,0 +1,253 @@
+import { bizError, ok, text, type Reply } from "../envelope";
+import type { RequestContext } from "../router";
+import type { SeedUser } from "../seed";
+import type { StandinState } from "../state";
+import type { StandinModuleContext } from ".";
+
+/** The personal message channel of a user; the message bridge publishes there. */
+export function personalChannelOf(name: string): string {
+  return `personal#${name}`;
+}
+
+/** Who follows whom: follower name -> followed names, in the order they were followed. */
+export function followsOf(state: StandinState): Map<string, string[]> {
+  return state.slot("social.follows", () => {
+    const follows = new Map<string, string[]>();
+    const anchors = state.users.filter((user) => user.isAnchor).map((user) => user.name);
+    state.users.forEach((user, index) => {
+      // The demo viewer follows the first eight anchors; everybody else a few, deterministically.
+      const count = user.name === state.demoViewer.name ? 8 : index % 5;
+      const start = user.name === state.demoViewer.name ? 0 : (index * 7) % anchors.length;
+      const followed: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const name = anchors[(start + i) % anchors.length];
+        if (name !== user.name && !followed.includes(name)) followed.push(name);
+      }
+      follows.set(user.name, followed);
+    });
+    return follows;
+  });
+}
+
+function follows(state: StandinState, follower: string, followed: string): boolean {
+  return followsOf(state).get(follower)?.includes(followed) ?? false;
+}
+
+function followersOf(state: StandinState, name: string): string[] {
+  return [...followsOf(state)]
+    .filter(([, followed]) => followed.includes(name))
+    .map(([follower]) => follower);
+}
+
+function cdn(ctx: StandinModuleContext): string {
+  return `http://127.0.0.1:${ctx.standin().port}/cdn/`;
+}
+
+const wireGender = (user: SeedUser) =>
+  user.gender === 1 ? "male" : user.gender === 2 ? "female" : undefined;
+
+/** Decoration ids of a user, derived from the seed so they are stable. */
+function decorationsOf(user: SeedUser) {
+  const index = Number(user.name.slice(1)) - 100001;
+  return {
+    certId: user.isAnchor ? index % 3 : undefined,
+    titleId: user.level > 30 ? 1 + (index % 2) : undefined,
+    pendantLevel: user.nobleLevel > 0 ? user.nobleLevel : undefined,
+    bgId: index % 4 === 0 ? 1 : undefined,
+  };
+}
+
+/** Users who hide from lists and room entries; they show the single "stealth" key in the second form. */
+function stealthOf(user: SeedUser): boolean {
+  return user.nobleLevel >= 5;
+}
+
+function counts(ctx: StandinModuleContext, user: SeedUser) {
+  return {
+    followCount: followsOf(ctx.state).get(user.name)?.length ?? 0,
+    fansCount: user.fans + followersOf(ctx.state, user.name).length,
+    trendsCount: (user.fans % 37) + (user.isAnchor ? 12 : 0),
+  };
+}
+
+/** A user in the first key form (profile, follow list). */
+export function userFormA(ctx: StandinModuleContext, user: SeedUser, viewer: string | null) {
+  const deco = decorationsOf(user);
+  return {
+    name: user.name,
+    userNumber: user.userNumber,
+    logoUrl: `${cdn(ctx)}avatars/${user.name}.svg`,
+    nickname: user.nickname,
+    gender: wireGender(user),
+    birthday: user.birthday,
+    signature: user.signature,
+    follow: viewer ? follows(ctx.state, viewer, user.name) : false,
+    ...counts(ctx, user),
+    honorLightNumber: user.level % 9,
+    giftWallLightNumber: user.fans % 23,
+    honorDescUrl: `http://127.0.0.1:${ctx.standin().port}/web/honor`,
+    giftWallUrl: `http://127.0.0.1:${ctx.standin().port}/web/gift-wall?name=${user.name}`,
+    level: user.level,
+    vipLevel: user.vipLevel,
+    anchorLevel: user.anchorLevel,
+    nobleLevel: user.nobleLevel,
+    ...deco,
+    vip: user.vipLevel >= 5,
+    richManStealth: false,
+    liveStealth: stealthOf(user),
+    listStealth: stealthOf(user),
+    location: user.location,
+  };
+}
+
+/** The same user in the second key form (user information, fans list). */
+export function userFormB(ctx: StandinModuleContext, user: SeedUser, viewer: string | null) {
+  const deco = decorationsOf(user);
+  return {
+    name: user.name,
+    userNumber: user.userNumber,
+    logourl: `${cdn(ctx)}avatars/${user.name}.svg`,
+    nickName: user.nickname,
+    gender: wireGender(user),
+    birthday: user.birthday,
+    signature: user.signature,
+    followed: viewer ? follows(ctx.state, viewer, user.name) : false,
+    ...counts(ctx, user),
+    userLevel: user.level,
+    userVipLevel: user.vipLevel,
+    userAnchorLevel: user.anchorLevel,
+    nobleLevel: user.nobleLevel,
+    certification: deco.certId,
+    userTitleId: deco.titleId,
+    userPendant: deco.pendantLevel,
+    bgId: deco.bgId,
+    vip: user.vipLevel >= 5,
+    stealth: stealthOf(user),
+    location: user.location,
+  };
+}
+
+function page<T>(items: T[], body: Record<string, unknown>, pageSize: number): Reply {
+  const start = typeof body.start === "number" && body.start >= 0 ? body.start : 0;
+  const count = typeof body.count === "number" && body.count > 0 ? Math.min(body.count, 100) : pageSize;
+  const list = items.slice(start, start + count);
+  const next = start + count < items.length ? start + count : -1;
+  // Paged replies lie at the top level.
+  return { status: 200, body: { start, next, list } };
+}
+
+/** A text as SVG character data: names come from users. */
+function xmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function avatarSvg(user: SeedUser): string {
+  const hue = (Number(user.name.slice(1)) * 47) % 360;
+  const initial = xmlText([...user.nickname][0] ?? "?");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,42%)"/></linearGradient></defs><rect width="120" height="120" fill="url(#g)"/><text x="60" y="76" font-size="52" text-anchor="middle" fill="#fefefa" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${initial}</text></svg>`;
+}
+
+/**
+ * The logged-in user's profile and decorations, other users' information and the follow relations, with the
+ * avatars they point at.
+ */
+export function registerUsers(ctx: StandinModuleContext): void {
+  const { api, control, state } = ctx;
+  const me = (request: RequestContext) => state.user(request.sessionUser ?? "");
+
+  api.gw.post("/app/user/user/info/init", (request) => {
+    const user = me(request);
+    if (!user) return bizError(13001, "用户不存在");
+    // The profile lies at the top level of the reply.
+    return {
+      status: 200,
+      body: {
+        ...userFormA(ctx, user, null),
+        follow: undefined,
+        phone: `${user.phone.slice(0, 3)}****${user.phone.slice(7)}`,
+        imTokenInfo: { channel: personalChannelOf(user.name) },
+        nicknameCreting: false,
+        avatarCerting: false,
+      },
+    };
+  });
+
+  api.gw.post("/app/user/decoration", (request) => {
+    const user = me(request);
+    if (!user) return bizError(13001, "用户不存在");
+    return { status: 200, body: decorationsOf(user) };
+  });
+
+  api.gw.post("/app/user/userInfo", (request) => {
+    const name = typeof request.body.name === "string" ? request.body.name : "";
+    const user = state.user(name);
+    if (!user) return bizError(13001, "用户不存在");
+    return { status: 200, body: userFormB(ctx, user, request.sessionUser) };
+  });
+
+  const setFollow = (follower: string, name: string, follow: boolean): Reply | null => {
+    if (!state.user(name)) return bizError(13001, "用户不存在");
+    if (name === follower) return bizError(13020, "不能关注自己");
+    const list = followsOf(state).get(follower) ?? [];
+    const already = list.includes(name);
+    if (follow && already) return bizError(13021, "已经关注过了");
+    if (!follow && !already) return bizError(13021, "还没有关注该用户");
+    followsOf(state).set(follower, follow ? [name, ...list] : list.filter((other) => other !== name));
+    return null;
+  };
+
+  api.gw.post("/social/follow", (request) => {
+    const name = typeof request.body.name === "string" ? request.body.name : "";
+    return setFollow(request.sessionUser!, name, true) ?? ok(null);
+  });
+
+  api.gw.post("/social/unfollow", (request) => {
+    const name = typeof request.body.name === "string" ? request.body.name : "";
+    return setFollow(request.sessionUser!, name, false) ?? ok(null);
+  });
+
+  api.gw.post("/social/multi/follow", (request) => {
+    const names = typeof request.body.names === "string" ? request.body.names.split(",").filter(Boolean) : [];
+    if (names.length === 0) return bizError(13002, "请选择要关注的用户");
+    const unknown = names.find((name) => !state.user(name));
+    if (unknown) return bizError(13001, "用户不存在");
+    for (const name of names)
+      if (!follows(state, request.sessionUser!, name)) setFollow(request.sessionUser!, name, true);
+    return ok(null);
+  });
+
+  api.gw.post("/social/list/followers", (request) => {
+    const viewer = request.sessionUser!;
+    const users = (followsOf(state).get(viewer) ?? []).map((name) => state.user(name)!).filter(Boolean);
+    return page(
+      users.map((user) => ({ ...userFormA(ctx, user, viewer), live: null })),
+      request.body,
+      20,
+    );
+  });
+
+  api.gw.post("/social/list/fans", (request) => {
+    const viewer = request.sessionUser!;
+    const users = followersOf(state, viewer).map((name) => state.user(name)!);
+    return page(
+      users.map((user) => userFormB(ctx, user, viewer)),
+      request.body,
+      66,
+    );
+  });
+
+  api.root.get("/cdn/avatars/*", ({ path }) => {
+    const name = path.slice("/cdn/avatars/".length).replace(/\.svg$/, "");
+    const user = state.user(name);
+    if (!user) return { status: 404, body: { message: "no avatar" } };
+    return {
+      ...text(avatarSvg(user), "image/svg+xml"),
+      headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
+    };
+  });
+
+  /** Who follows whom, for tests: {name} -> the names that user follows. */
+  control.root.get("/control/users/follows", ({ query }) =>
+    ok(followsOf(state).get(query.get("name") ?? state.demoViewer.name) ?? []),
+  );
+}
