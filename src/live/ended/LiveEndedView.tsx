@@ -15,7 +15,7 @@ export function LiveEndedView({
   session,
   onPick,
 }: {
-  session: RoomSession;
+  session: RoomSession<UserInfo>;
   onPick: (item: LiveListItem) => void;
 }) {
   const [phase, setPhase] = useState<Phase>("hidden");

@@ -5,7 +5,7 @@ import type { RoomSession } from "../session/RoomSession";
 import styles from "./LiveRoomPage.module.css";
 
 /** Asks a viewer who has watched a while to follow the anchor. */
-export function FollowPromptPanel({ session, close }: { session: RoomSession; close: () => void }) {
+export function FollowPromptPanel({ session, close }: { session: RoomSession<UserInfo>; close: () => void }) {
   const anchor = useValue(session.anchor) as UserInfo;
   return (
     <div className={styles.followPrompt} data-testid="follow-prompt">

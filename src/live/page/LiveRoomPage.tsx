@@ -63,7 +63,7 @@ function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) =>
   return state;
 }
 
-function AnchorPill({ session }: { session: RoomSession }) {
+function AnchorPill({ session }: { session: RoomSession<UserInfo> }) {
   const anchor = useValue(session.anchor) as UserInfo;
   return (
     <div className={styles.anchorPill} data-testid="anchor-pill">

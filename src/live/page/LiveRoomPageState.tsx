@@ -1,3 +1,4 @@
+import type { UserInfo } from "../../app/user/UserInfo";
 import type { ReactNode } from "react";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
@@ -20,7 +21,7 @@ export interface LiveRoomPageDeps {
   swipeLock: RoomSwipeLock;
   video: RoomVideoController;
   deviceSettings: DeviceSettingsStore;
-  createSession: (liveInfo: LiveWatchInfo) => RoomSession;
+  createSession: (liveInfo: LiveWatchInfo) => RoomSession<UserInfo>;
   pipDeps?: AutoPipDeps;
   followPromptDelayMs?: number;
 }
@@ -35,7 +36,7 @@ export class LiveRoomPageState {
   readonly liveInfo: LiveWatchInfo;
   readonly swipeLock: RoomSwipeLock;
   readonly video: RoomVideoController;
-  readonly session: RoomSession;
+  readonly session: RoomSession<UserInfo>;
   readonly layout: RoomLayoutController;
   readonly panels: RoomPanelController;
   readonly autoPip: AutoPipController;

@@ -1,3 +1,4 @@
+import type { UserInfo } from "../../app/user/UserInfo";
 import type { RoomSession } from "../session/RoomSession";
 
 /** A fans-group badge of a room user. */
@@ -9,7 +10,7 @@ export interface FansGroupBadge {
 
 /** Links the room page to its session while it exists, so the room's users carry their fans-group badges. */
 export class RoomFansGroupLink {
-  constructor(readonly session: RoomSession) {
+  constructor(readonly session: RoomSession<UserInfo>) {
     session.fansGroupLink = this;
   }
 
@@ -24,7 +25,7 @@ export class RoomFansGroupLink {
   }
 }
 
-export function fansGroupBadgeFor(session: RoomSession, fgt: number): FansGroupBadge | null {
+export function fansGroupBadgeFor(session: RoomSession<UserInfo>, fgt: number): FansGroupBadge | null {
   const link = session.fansGroupLink;
   return link instanceof RoomFansGroupLink ? link.badgeFor(fgt) : null;
 }

@@ -1,5 +1,5 @@
 import { RequesterDomain } from "../../app/api/ApiError";
-import { asJsonMap, readPayload } from "../../app/api/PayloadReader";
+import { readPayload } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { AppLogger } from "../../app/log/AppLogger";
@@ -19,13 +19,7 @@ export interface RoomSessionContext {
 }
 
 function profileOf(currentUser: CurrentUserStore): RoomUserSource | undefined {
-  const profile = currentUser.profile;
-  if (!profile) return undefined;
-  try {
-    return parseUserInfo(asJsonMap(profile.user ?? profile));
-  } catch {
-    return undefined;
-  }
+  return currentUser.profile ?? undefined;
 }
 
 async function follow(path: string, name: string, vid: string): Promise<void> {
@@ -33,7 +27,7 @@ async function follow(path: string, name: string, vid: string): Promise<void> {
 }
 
 /** The session of one watched room, wired to the gateways, the signed-in account and the live lists. */
-export function createRoomSession(context: RoomSessionContext, anchor: UserInfo, vid: string): RoomSession {
+export function createRoomSession(context: RoomSessionContext, anchor: UserInfo, vid: string): RoomSession<UserInfo> {
   const { session, currentUser, liveList } = context;
   const hub = ServiceHub.instance;
   return new RoomSession(anchor, vid, {
