@@ -10,7 +10,7 @@ import { floatingChannel } from "../../platform/floating/FloatingChannel";
 import { RoomAvatar } from "../ended/RoomAvatar";
 import { LiveEndedView } from "../ended/LiveEndedView";
 import { liveRoomTopInset, roomHeaderRowHeight } from "../layout/liveRoomTopInset";
-import { LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
+import { BottomWidgetMode, LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
 import { RoomSwipeView } from "../layout/RoomSwipeView";
 import { RoomVideoController } from "../layout/RoomVideoController";
 import { MoreLiveDrawer } from "../lists/MoreLiveDrawer";
@@ -18,6 +18,15 @@ import { RoomPanelController } from "../panels/RoomPanelController";
 import { RoomPanelStack } from "../panels/RoomPanelStack";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { RoomSession } from "../session/RoomSession";
+import { WalletStore } from "../../account/wallet/WalletStore";
+import { AppConfigStore } from "../../app/config/AppConfigStore";
+import { MaterialStore } from "../../app/materials/MaterialStore";
+import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
+import { RoomBottomBar } from "../bottombar/RoomBottomBar";
+import { ChatBoardView } from "../chat/ChatBoardView";
+import { openChatLink } from "../chat/chatLink";
+import { CommentInput } from "../chat/CommentInput";
+import { RoomChatController } from "../chat/RoomChatController";
 import { createRoomSession } from "./createRoomSession";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
@@ -56,7 +65,14 @@ function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) =>
       swipeLock: readStore(RoomSwipeLock),
       video: readStore(RoomVideoController),
       deviceSettings: readStore(DeviceSettingsStore),
-      createSession: (info) => createRoomSession({ session, currentUser, liveList }, info.owner, info.vid),
+      createSession: (info) =>
+        createRoomSession(
+          { session, currentUser, liveList, wallet: readStore(WalletStore) },
+          info.owner,
+          info.vid,
+        ),
+      appConfig: readStore(AppConfigStore),
+      materials: readStore(MaterialStore),
     });
   });
   useEffect(() => () => state.dispose(), [state]);
@@ -93,8 +109,25 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
         className={styles.chatArea}
         style={{ top: topInset, bottom: bottomArea }}
         data-testid="room-chat-area"
-      />
-      <div className={styles.bottomArea} style={{ height: bottomArea }} data-testid="room-bottom-area" />
+      >
+        <ChatBoardView
+          onOpenInput={() => state.replyTo()}
+          onUserTap={(user) => state.openUserCard(user)}
+          onMessageTap={(message) => state.replyToMessage(message)}
+          onLinkTap={(text) => openChatLink(text)}
+          onGiftTap={(giftId) => state.openGiftPanel(giftId)}
+        />
+      </div>
+      <div className={styles.bottomArea} style={{ height: bottomArea }} data-testid="room-bottom-area">
+        <RoomBottomBar
+          mode={watch ? BottomWidgetMode.watch : BottomWidgetMode.game}
+          onReply={(message) => state.replyTo(message)}
+          onMore={() => state.openOptionsPanel()}
+          onGame={() => state.enterGameMode()}
+          onGift={(giftId) => state.openGiftPanel(giftId)}
+          onFreeGiftPanel={() => state.openDimmedPanel()}
+        />
+      </div>
       {watch ? (
         <MoreLiveDrawer
           open={state.moreLiveOpen}
@@ -126,6 +159,7 @@ function RoomStage({ state }: { state: LiveRoomPageState }) {
       >
         <span className={styles.backIcon} />
       </button>
+      <CommentInput ref={state.commentInput} />
       <LiveEndedView session={state.session} onPick={(item) => state.enterRoom(item.vid)} />
       <RoomPanelStack controller={state.panels} />
     </div>
@@ -148,6 +182,8 @@ export function LiveRoomPage({
   const [entries] = useState(() => [
     existingValue(LiveRoomPageState, state),
     existingValue(RoomSession, state.session),
+    existingValue(RoomChatController, state.chat),
+    existingValue(FreeGiftCountdown, state.freeGift),
     existingValue(RoomLayoutController, state.layout),
     existingValue(RoomPanelController, state.panels),
     createEntry(RoomFansGroupLink, () => new RoomFansGroupLink(state.session), {

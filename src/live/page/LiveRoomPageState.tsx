@@ -1,5 +1,19 @@
 import type { UserInfo } from "../../app/user/UserInfo";
-import type { ReactNode } from "react";
+import { createRef, type ReactNode } from "react";
+import type { AppConfigStore } from "../../app/config/AppConfigStore";
+import type { GiftInfo } from "../../app/materials/GiftInfo";
+import type { MaterialStore } from "../../app/materials/MaterialStore";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { requestCountdownGift } from "../../gifts/free/CountdownGiftInfo";
+import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
+import { FreeGiftLabel } from "../../gifts/free/FreeGiftLabel";
+import type { ChatMessage } from "../channel/ChatMessage";
+import type { CommentInputHandle } from "../chat/CommentInput";
+import { RoomChatController } from "../chat/RoomChatController";
+import { openChatLink } from "../chat/chatLink";
+import { openUserCard } from "../usercard/openUserCard";
+import type { CardUser } from "../usercard/userCardLogic";
+import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
 import { ValueNotifier } from "../../app/store";
@@ -22,6 +36,8 @@ export interface LiveRoomPageDeps {
   video: RoomVideoController;
   deviceSettings: DeviceSettingsStore;
   createSession: (liveInfo: LiveWatchInfo) => RoomSession<UserInfo>;
+  appConfig: AppConfigStore;
+  materials: MaterialStore;
   pipDeps?: AutoPipDeps;
   followPromptDelayMs?: number;
 }
@@ -39,7 +55,10 @@ export class LiveRoomPageState {
   readonly session: RoomSession<UserInfo>;
   readonly layout: RoomLayoutController;
   readonly panels: RoomPanelController;
-  readonly autoPip: AutoPipController;
+  readonly chat: RoomChatController;
+  readonly freeGift: FreeGiftCountdown<AutoPipController>;
+  /** The room's comment input, while it is mounted. */
+  readonly commentInput = createRef<CommentInputHandle>();
   /** Whether the more-live drawer is asked to open. */
   readonly moreLiveOpen = new ValueNotifier(false);
   private readonly removeZoomListener: () => void;
@@ -52,8 +71,17 @@ export class LiveRoomPageState {
     this.swipeLock = deps.swipeLock;
     this.video = deps.video;
     this.session = deps.createSession(deps.liveInfo);
-    this.autoPip = new AutoPipController(deps.deviceSettings, deps.pipDeps);
-    this.layout = new RoomLayoutController(null);
+    this.chat = new RoomChatController(this.session);
+    const session = this.session;
+    this.freeGift = new FreeGiftCountdown({
+      freeGiftId: async () => (await deps.appConfig.config).freeGiftID,
+      gifts: () => deps.materials.whenMaterialsLoaded((config) => config.gifts),
+      joined: session.joinResult.then((reply) => reply.vid),
+      requestInfo: (vid) => requestCountdownGift(ServiceHub.instance, vid),
+      sendGift: (gift: GiftInfo) => session.sendGift(gift, 1, false),
+      createAutoPip: () => new AutoPipController(deps.deviceSettings, deps.pipDeps),
+    });
+    this.layout = new RoomLayoutController(this.chat.layoutTarget);
     this.panels = new RoomPanelController({
       onPanelPushed: () => this.swipeLock.lock(),
       onPanelPopped: () => this.swipeLock.unlock(),
@@ -74,6 +102,50 @@ export class LiveRoomPageState {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  get autoPip(): AutoPipController {
+    return this.freeGift.autoPip;
+  }
+
+  /** Opens the comment input answering the message, or a plain comment without one. */
+  replyTo(message?: ChatMessage): void {
+    this.commentInput.current?.setReplyTarget(message);
+  }
+
+  /** Set by the gift panel's owner; the chat's gift lines and the bottom bar open it at a gift. */
+  giftPanelOpener: ((giftId?: number) => void) | null = null;
+
+  openGiftPanel(giftId?: number): void {
+    if (!this._disposed) this.giftPanelOpener?.(giftId);
+  }
+
+  openOptionsPanel(): void {}
+
+  /** The card of any user the room shows. */
+  openUserCard(user: CardUser): void {
+    if (this._disposed) return;
+    openUserCard(
+      {
+        panels: this.panels,
+        fansGroupLink: () =>
+          this.session.fansGroupLink instanceof RoomFansGroupLink ? this.session.fansGroupLink : undefined,
+        commentInput: () => this.commentInput.current,
+        openLink: (url) => openChatLink(url),
+      },
+      user,
+    );
+  }
+
+  /** A chat line tapped: answer it, unless the viewer wrote it. */
+  replyToMessage(message: ChatMessage): void {
+    if (message.sender.name === this.session.currentViewerAsRoomUser()?.name) return;
+    this.replyTo(message);
+  }
+
+  /** The free-gift panel over a dimmed room. */
+  openDimmedPanel(): void {
+    openRoomPanelWithBarrier(this.panels, () => <FreeGiftLabel />, { barrier: "rgb(20 18 24 / 30%)" });
   }
 
   showFollowPrompt(): void {
@@ -136,7 +208,8 @@ export class LiveRoomPageState {
     clearTimeout(this.followTimer);
     this.panels.markClosing();
     this.session.dispose();
-    this.autoPip.dispose();
+    this.chat.dispose();
+    this.freeGift.dispose();
     this.layout.dispose();
     this.removeZoomListener();
     if (this.zoomLocked) this.swipeLock.unlock();

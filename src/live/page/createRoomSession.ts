@@ -1,3 +1,5 @@
+import { GiftPurchasePosition, type PurchasableGift } from "../../account/wallet/GiftSendOrder";
+import type { WalletStore } from "../../account/wallet/WalletStore";
 import { RequesterDomain } from "../../app/api/ApiError";
 import { readPayload } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
@@ -16,6 +18,12 @@ export interface RoomSessionContext {
   session: SessionStore;
   currentUser: CurrentUserStore;
   liveList: LiveListStore;
+  wallet?: WalletStore;
+}
+
+function isPurchasable(gift: unknown): gift is PurchasableGift {
+  const g = gift as Partial<PurchasableGift> | null;
+  return typeof g?.id === "number" && typeof g.name === "string" && typeof g.cost === "number";
 }
 
 function profileOf(currentUser: CurrentUserStore): RoomUserSource | undefined {
@@ -27,7 +35,11 @@ async function follow(path: string, name: string, vid: string): Promise<void> {
 }
 
 /** The session of one watched room, wired to the gateways, the signed-in account and the live lists. */
-export function createRoomSession(context: RoomSessionContext, anchor: UserInfo, vid: string): RoomSession<UserInfo> {
+export function createRoomSession(
+  context: RoomSessionContext,
+  anchor: UserInfo,
+  vid: string,
+): RoomSession<UserInfo> {
   const { session, currentUser, liveList } = context;
   const hub = ServiceHub.instance;
   return new RoomSession(anchor, vid, {
@@ -53,7 +65,15 @@ export function createRoomSession(context: RoomSessionContext, anchor: UserInfo,
       requestApi(hub, RequesterDomain.gw, "/app/user/userInfo", readPayload(parseUserInfo), {
         params: { name },
       }),
-    sendGift: () => Promise.reject(new Error("gifts are not open in this room")),
+    sendGift: (onComboStopped, order) => {
+      const gift = order.gift;
+      if (!context.wallet || !isPurchasable(gift)) return Promise.reject(new Error("礼物暂不可赠送"));
+      return context.wallet.sendGift(onComboStopped, {
+        ...order,
+        gift,
+        position: GiftPurchasePosition.studio,
+      });
+    },
     useTool: () => Promise.reject(new Error("bag tools are not open in this room")),
     markRoomEnded: (room) => liveList.markRoomEnded(room),
     debugLog: (text) => AppLogger.instance.debug(text),
