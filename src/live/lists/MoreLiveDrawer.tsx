@@ -48,7 +48,7 @@ export function MoreLiveDrawer({
     }
   };
   return (
-    <div className={styles.drawerArea}>
+    <div className={styles.drawerArea} style={{ pointerEvents: "none" }}>
       {isOpen ? <div className={styles.drawerScrim} onClick={() => (open.value = false)} /> : null}
       {!isOpen && drag === null ? (
         <div

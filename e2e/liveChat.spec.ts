@@ -1,0 +1,134 @@
+import { expect, test, type Page } from "@playwright/test";
+import { controlUrl } from "./ports";
+
+async function control<T>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function signIn(page: Page): Promise<{ name: string; token: string }> {
+  const session = await control<{ name: string; token: string }>("/control/session", {});
+  await page.addInitScript(
+    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+    JSON.stringify(session),
+  );
+  return session;
+}
+
+const vid = "v700005";
+
+async function watchers(): Promise<string[]> {
+  const res = await fetch(`${controlUrl}/control/room/state?vid=${vid}`);
+  return ((await res.json()) as { data: { watchers: string[] } }).data.watchers;
+}
+
+async function enterRoom(page: Page, viewer: string) {
+  await control("/control/room/config", { vid, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await expect(page.getByTestId("chat-board")).toBeVisible();
+  // The viewer's channel polls before anything happens in the room.
+  await expect.poll(async () => (await watchers()).includes(viewer)).toBe(true);
+}
+
+test.beforeEach(() => control("/control/reset"));
+
+test("comments of others arrive in order with their styles; the viewer comments, answers and meets a refusal", async ({
+  page,
+}) => {
+  const viewer = await signIn(page);
+  await enterRoom(page, viewer.name);
+  const board = page.getByTestId("chat-list");
+
+  await control("/control/room/comment", { vid, name: "u100003", text: "第一条评论" });
+  await control("/control/room/comment", { vid, name: "u100004", text: "第二条评论", user: { vlvl: 30 } });
+  await control("/control/room/comment", {
+    vid,
+    name: "0",
+    text: "系统公告：文明观看[[https://example.com/rules]]",
+  });
+  await control("/control/room/gift", { vid, name: "u100006", giftId: 1000, giftName: "小心心", count: 3 });
+  await expect(board.getByTestId("chat-notice")).toContainText("系统公告：文明观看");
+  const comments = board.getByTestId("chat-comment");
+  // Newest at the bottom: the second comment is drawn below the first.
+  await expect(comments.filter({ hasText: "第一条评论" })).toBeVisible();
+  const first = await comments.filter({ hasText: "第一条评论" }).boundingBox();
+  const second = await comments.filter({ hasText: "第二条评论" }).boundingBox();
+  expect(second!.y).toBeGreaterThan(first!.y);
+  await expect(board.getByTestId("chat-gift")).toContainText("赠送");
+  await expect(board.getByTestId("chat-notice").getByRole("link")).toHaveCount(1);
+  // Text is text: markup in a comment is shown, never run.
+  await control("/control/room/comment", { vid, name: "u100003", text: "<img src=x onerror=alert(1)>" });
+  await expect(comments.filter({ hasText: "<img src=x onerror=alert(1)>" })).toBeVisible();
+  await page.screenshot({ path: "test-results/live-chat-lines.png" });
+
+  // The viewer writes a comment; the channel brings it back.
+  await page.getByTestId("comment-entry").tap();
+  const field = page.getByTestId("comment-field");
+  await expect(field).toBeFocused();
+  await field.fill("主播好棒");
+  await field.press("Enter");
+  await expect(page.getByTestId("comment-input")).toBeHidden();
+  await expect(comments.filter({ hasText: "主播好棒" })).toBeVisible();
+
+  // Answering another user's line shows the mention and sends the reply.
+  await comments.filter({ hasText: "第二条评论" }).locator("[class*=commentText]").tap();
+  await expect(page.getByTestId("comment-mention")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-chat-reply.png" });
+  await field.fill("谢谢你");
+  await field.press("Enter");
+  const reply = comments.filter({ hasText: "谢谢你" });
+  await expect(reply).toBeVisible();
+  await expect(reply).toContainText("@");
+
+  // A sensitive comment is refused with its text.
+  await control("/control/room/fault", {
+    vid,
+    command: "comment",
+    kind: "rv",
+    rv: "E_COMMENT_SENSITIVE",
+    times: 1,
+  });
+  await page.getByTestId("comment-entry").tap();
+  await field.fill("不该说的话");
+  await field.press("Enter");
+  await expect(page.getByText("评论内容太辣，不能发送哦~")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-chat-sensitive.png" });
+  expect(viewer.name).toBeTruthy();
+});
+
+test("a join shows its line; tapping a user opens the card and follow works", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await control("/control/room/watchers", { vid, add: ["u100007"] });
+  const join = page.getByTestId("chat-list").getByTestId("chat-join");
+  await expect(join.first()).toBeVisible();
+  await join.first().getByTestId("chat-sender").tap();
+  const card = page.getByTestId("user-card");
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId("user-card-id")).toContainText("ID u100007");
+  const follow = card.getByTestId("user-card-follow");
+  await expect(follow).toHaveText(/^(关注|取消关注)$/);
+  const before = await follow.textContent();
+  const after = before === "关注" ? "取消关注" : "关注";
+  await follow.tap();
+  await expect(follow).toHaveText(after);
+  await page.screenshot({ path: "test-results/live-user-card.png" });
+  await follow.tap();
+  await expect(follow).toHaveText(before!);
+});
+
+test("the free gift counts down, shows its panel and is sent when ready", async ({ page }) => {
+  const viewer = await signIn(page);
+  await control("/control/room/countdown", { sendAble: true, countTime: 4 });
+  await enterRoom(page, viewer.name);
+  await expect(page.getByTestId("free-gift-ring")).toBeVisible();
+  await page.getByRole("button", { name: "免费礼物" }).tap();
+  await expect(page.getByTestId("free-gift-label")).toContainText("免费礼物准备中");
+  await page.screenshot({ path: "test-results/live-free-gift-counting.png" });
+  await page.touchscreen.tap(20, 200);
+  await expect(page.getByTestId("free-gift-ready")).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: "test-results/live-free-gift-ready.png" });
+  await page.getByRole("button", { name: "免费礼物" }).tap();
+  // The countdown starts again at once and the gift comes back as a chat line.
+  await expect(page.getByTestId("free-gift-ready")).toHaveCount(0);
+  await expect(page.getByTestId("chat-list").getByTestId("chat-gift").first()).toBeVisible();
+});
