@@ -132,3 +132,26 @@ test("the free gift counts down, shows its panel and is sent when ready", async 
   await expect(page.getByTestId("free-gift-ready")).toHaveCount(0);
   await expect(page.getByTestId("chat-list").getByTestId("chat-gift").first()).toBeVisible();
 });
+
+test("arrivals fill the audience strip best first, and a distinguished one gets a welcome banner", async ({
+  page,
+}) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await control("/control/room/watchers", {
+    vid,
+    users: [
+      { name: "u100011", user: { vlvl: 2 } },
+      { name: "u100012", user: { vlvl: 40, gt: 2 } },
+    ],
+  });
+  const banner = page.getByTestId("entrance-banner");
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText("驾临");
+  const members = page.getByTestId("audience-member");
+  await expect(members.first()).toHaveAttribute("data-name", "u100012");
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: "test-results/live-entrance-banner.png" });
+  await expect(banner).toHaveCount(0, { timeout: 5000 });
+  await members.first().tap();
+  await expect(page.getByTestId("user-card")).toBeVisible();
+});

@@ -221,6 +221,11 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     withServer(body.vid, (server) => {
       for (const name of Array.isArray(body.add) ? body.add : [])
         server.addWatcher(userOrCustom(name, undefined));
+      // Arrivals with their own room fields ({name, user}), e.g. a VIP level for a welcome banner.
+      for (const entry of Array.isArray(body.users)
+        ? (body.users as { name?: unknown; user?: unknown }[])
+        : [])
+        server.addWatcher(userOrCustom(entry.name, entry.user));
       for (const name of Array.isArray(body.remove) ? body.remove : []) server.removeWatcher(String(name));
       return [...server.watchers.keys()];
     }),

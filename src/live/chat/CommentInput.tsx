@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { useLookupOnce } from "../../app/store";
 import { errorText, showAppToast } from "../../ui/toast/AppPageState";
@@ -24,11 +24,12 @@ const maxCommentLength = 100;
 
 /** The comment bar over the keyboard; shown only while the viewer writes. */
 export function CommentInput({
-  ref,
+  attach,
   onFocusGained,
   onFocusLost,
 }: {
-  ref?: Ref<CommentInputHandle>;
+  /** Receives the input's handle once mounted, and null when it goes. */
+  attach?: (handle: CommentInputHandle | null) => void;
   onFocusGained?: () => void;
   onFocusLost?: () => void;
 }) {
@@ -81,7 +82,19 @@ export function CommentInput({
       inputRef.current?.blur();
     },
   };
-  useImperativeHandle(ref, () => handle);
+  const latest = useRef(handle);
+  useLayoutEffect(() => {
+    latest.current = handle;
+  });
+  useEffect(() => {
+    if (!attach) return;
+    attach({
+      setReplyTarget: (message) => latest.current.setReplyTarget(message),
+      replyToUser: (user) => latest.current.replyToUser(user),
+      resetAfterSend: () => latest.current.resetAfterSend(),
+    });
+    return () => attach(null);
+  }, [attach]);
 
   const send = async (value: string) => {
     if (value === "") return;

@@ -3,11 +3,9 @@ import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { SessionStore } from "../../app/session/SessionStore";
 import { createEntry, existingValue, Provide, readStore, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import type { UserInfo } from "../../app/user/UserInfo";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
-import { RoomAvatar } from "../ended/RoomAvatar";
 import { LiveEndedView } from "../ended/LiveEndedView";
 import { liveRoomTopInset, roomHeaderRowHeight } from "../layout/liveRoomTopInset";
 import { BottomWidgetMode, LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
@@ -27,6 +25,10 @@ import { ChatBoardView } from "../chat/ChatBoardView";
 import { openChatLink } from "../chat/chatLink";
 import { CommentInput } from "../chat/CommentInput";
 import { RoomChatController } from "../chat/RoomChatController";
+import { AudienceListController } from "../audience/AudienceListController";
+import { AudienceStripView } from "../audience/AudienceStripView";
+import { EntranceBannerLayer } from "../banners/EntranceBannerLayer";
+import { AnchorHeaderPill } from "../header/AnchorHeaderPill";
 import { createRoomSession } from "./createRoomSession";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
@@ -79,16 +81,6 @@ function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) =>
   return state;
 }
 
-function AnchorPill({ session }: { session: RoomSession<UserInfo> }) {
-  const anchor = useValue(session.anchor) as UserInfo;
-  return (
-    <div className={styles.anchorPill} data-testid="anchor-pill">
-      <RoomAvatar user={anchor} size={36} />
-      <span className={styles.anchorPillName}>{anchor.nickname ?? anchor.name}</span>
-    </div>
-  );
-}
-
 /** The room's layers above the video: header, chat and bottom areas, the more-live drawer. */
 function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit: number; safeTop: number }) {
   const mode = useValue(state.layout.mode);
@@ -102,9 +94,13 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
       <div className={styles.header} style={{ paddingTop: safeTop, height: topInset }}>
         <div className={styles.headerRow} style={{ height: h }}>
           <div style={{ width: h, flex: "none" }} />
-          <AnchorPill session={state.session} />
+          <AnchorHeaderPill onTapAnchor={(anchor) => state.openUserCard(anchor)} />
+          <div className={styles.audience}>
+            <AudienceStripView onUserTap={(user) => state.openUserCard(user)} />
+          </div>
         </div>
       </div>
+      <EntranceBannerLayer />
       <div
         className={styles.chatArea}
         style={{ top: topInset, bottom: bottomArea }}
@@ -159,7 +155,7 @@ function RoomStage({ state }: { state: LiveRoomPageState }) {
       >
         <span className={styles.backIcon} />
       </button>
-      <CommentInput ref={state.commentInput} />
+      <CommentInput attach={state.attachCommentInput} />
       <LiveEndedView session={state.session} onPick={(item) => state.enterRoom(item.vid)} />
       <RoomPanelStack controller={state.panels} />
     </div>
@@ -186,6 +182,10 @@ export function LiveRoomPage({
     existingValue(FreeGiftCountdown, state.freeGift),
     existingValue(RoomLayoutController, state.layout),
     existingValue(RoomPanelController, state.panels),
+    createEntry(AudienceListController, () => new AudienceListController(state.session), {
+      lazy: false,
+      dispose: (audience) => audience.dispose(),
+    }),
     createEntry(RoomFansGroupLink, () => new RoomFansGroupLink(state.session), {
       lazy: false,
       dispose: (link) => link.dispose(),

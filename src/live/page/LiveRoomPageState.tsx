@@ -1,5 +1,5 @@
 import type { UserInfo } from "../../app/user/UserInfo";
-import { createRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import type { MaterialStore } from "../../app/materials/MaterialStore";
@@ -58,7 +58,10 @@ export class LiveRoomPageState {
   readonly chat: RoomChatController;
   readonly freeGift: FreeGiftCountdown<AutoPipController>;
   /** The room's comment input, while it is mounted. */
-  readonly commentInput = createRef<CommentInputHandle>();
+  private commentInputHandle: CommentInputHandle | null = null;
+  readonly attachCommentInput = (handle: CommentInputHandle | null): void => {
+    this.commentInputHandle = handle;
+  };
   /** Whether the more-live drawer is asked to open. */
   readonly moreLiveOpen = new ValueNotifier(false);
   private readonly removeZoomListener: () => void;
@@ -110,7 +113,7 @@ export class LiveRoomPageState {
 
   /** Opens the comment input answering the message, or a plain comment without one. */
   replyTo(message?: ChatMessage): void {
-    this.commentInput.current?.setReplyTarget(message);
+    this.commentInputHandle?.setReplyTarget(message);
   }
 
   /** Set by the gift panel's owner; the chat's gift lines and the bottom bar open it at a gift. */
@@ -130,7 +133,7 @@ export class LiveRoomPageState {
         panels: this.panels,
         fansGroupLink: () =>
           this.session.fansGroupLink instanceof RoomFansGroupLink ? this.session.fansGroupLink : undefined,
-        commentInput: () => this.commentInput.current,
+        commentInput: () => this.commentInputHandle,
         openLink: (url) => openChatLink(url),
       },
       user,
