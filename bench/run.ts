@@ -1,15 +1,15 @@
 import type { Figure } from "./harness";
 import { roomHubBench } from "./roomHub.bench";
+import { roomSwitchBench } from "./roomSwitch.bench";
 import { mediaBench } from "./media.bench";
-import { materialsBench } from "./materials.bench";
 import { startupBench } from "./startup.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["room message hub", roomHubBench],
+  ["room switch", roomSwitchBench],
   ["media", mediaBench],
-  ["materials", materialsBench],
 ];
 
 const only = process.argv[2];

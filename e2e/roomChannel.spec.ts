@@ -1,26 +1,25 @@
 import { expect, test } from "@playwright/test";
 import { controlUrl } from "./ports";
 
-const vid = "v700002";
-
-async function control(path: string, body: unknown = {}): Promise<void> {
+async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
   expect(res.ok).toBe(true);
+  return ((await res.json()) as { data: T }).data;
 }
 
-test("a room's message channel runs on its worker in the browser", async ({ page }) => {
+test("a room entered through the gateways runs its message channel on a worker", async ({ page }) => {
+  const rooms = (await (await fetch(`${controlUrl}/control/room/list`)).json()) as {
+    data: { vid: string; anchorName: string; living: boolean }[];
+  };
+  const room = rooms.data.filter((candidate) => candidate.living)[1];
+  const vid = room.vid;
   await control("/control/room/config", { vid, tivl: 1 });
-  const join = await fetch(`${controlUrl}/control/room/address?vid=${vid}`);
-  const { hcsIp, hcsPort } = ((await join.json()) as { data: { hcsIp: string; hcsPort: string } }).data;
-  const session = await (
-    await fetch(`${controlUrl}/control/session`, { method: "POST", body: JSON.stringify({}) })
-  ).json();
-  const { name, token } = (session as { data: { name: string; token: string } }).data;
+  const { name, token } = await control<{ name: string; token: string }>("/control/session");
 
   const workers: string[] = [];
   page.on("worker", (worker) => workers.push(worker.url()));
   await page.goto(
-    `/fixtures.html?name=roomChannel&vid=${vid}&hcsIp=${hcsIp}&hcsPort=${hcsPort}&token=${token}&user=${name}`,
+    `/fixtures.html?name=roomChannel&vid=${vid}&anchor=${room.anchorName}&token=${token}&user=${name}`,
   );
   await expect(page.getByTestId("room-state")).toHaveText("直播中");
   await expect.poll(() => workers.length).toBe(1);
@@ -31,15 +30,19 @@ test("a room's message channel runs on its worker in the browser", async ({ page
     name: "u100041",
     text: '<img src=x onerror="window.hacked=1">',
   });
-  await control("/control/room/gift", { vid, name: "u100042", giftName: "玫瑰", count: 3 });
+  await control("/control/room/gift", { vid, name: "u100042", giftName: "棒棒糖", count: 3 });
   const lines = page.getByTestId("room-lines");
   await expect(lines).toContainText('<img src=x onerror="window.hacked=1">');
-  await expect(lines).toContainText("送出 玫瑰 x3");
+  await expect(lines).toContainText("送出 棒棒糖 x3");
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 
   await page.getByLabel("评论").fill("大家晚上好");
   await page.getByRole("button", { name: "发送" }).click();
   await expect(lines).toContainText("大家晚上好");
+
+  // The viewer's own gift comes back through the poll that follows the purchase.
+  await page.getByRole("button", { name: "送礼" }).click();
+  await expect(lines).toContainText("送出 礼物1001 x1");
 
   await control("/control/room/fault", {
     vid,

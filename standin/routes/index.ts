@@ -3,15 +3,13 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
-import { registerAppInit } from "./appInit";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
-import { registerPagedDemo } from "./pagedDemo";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
+import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
-import { registerUsers } from "./users";
 
 export interface StandinModuleContext {
   api: Router;
@@ -29,12 +27,10 @@ export interface StandinModuleContext {
 const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
-  registerAppInit,
-  registerUsers,
-  registerCdn,
-  registerPagedDemo,
   registerLiveRoom,
   registerLiveList,
+  registerCdn,
+  registerPagedDemo,
   registerMedia,
 ];
 

@@ -1,4 +1,4 @@
-import { bizError, ok } from "../envelope";
+import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 
@@ -14,6 +14,17 @@ export function paidRoomsOf(state: StandinModuleContext["state"]): Set<string> {
   return state.slot("live.paidRooms", () => new Set<string>());
 }
 
+/** The anchors a viewer follows. */
+export function followedAnchorsOf(state: StandinModuleContext["state"], viewer: string | null): Set<string> {
+  const all = state.slot("live.followed", () => new Map<string, Set<string>>());
+  let set = all.get(viewer ?? "");
+  if (!set) {
+    set = new Set<string>();
+    all.set(viewer ?? "", set);
+  }
+  return set;
+}
+
 export function walletAssetsOf(state: StandinModuleContext["state"]) {
   return state.slot("wallet.assets", () => new Map<string, { ecoin: number; barley: number }>());
 }
@@ -22,10 +33,9 @@ export function walletAssetsOf(state: StandinModuleContext["state"]) {
  * The live lists: the hot list (the living rooms in seed order, paged), the followed anchors who are live, the
  * topic tags, and paying for a paid room out of the viewer's coins.
  */
-export function registerLiveList({ api, control, state }: StandinModuleContext): void {
+export function registerLiveList({ api, control, state, standin }: StandinModuleContext): void {
   const rooms = (): SeedRoom[] =>
     state.slot("liveRoom.rooms", () => ({ rooms: seedRooms(state.users) })).rooms;
-  const followed = () => state.slot("live.followed", () => new Map<string, Set<string>>());
 
   const itemOf = (room: SeedRoom, index: number) => {
     const owner = state.user(room.anchorName);
@@ -36,7 +46,7 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
       permission: room.price ? 7 : 0,
       topicId: topics[index % topics.length].id,
       title: room.title,
-      thumb: `/cdn/live/cover/${room.vid}.jpg`,
+      thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
       watchCount: (n * 131) % 90000,
       hdvFlag: n % 2 === 0,
       isPk: false,
@@ -62,7 +72,7 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
   });
 
   api.gw.post("/app/follower/livings", ({ body, sessionUser }) => {
-    const names = followed().get(sessionUser ?? "") ?? new Set<string>();
+    const names = followedAnchorsOf(state, sessionUser);
     const living = rooms()
       .map((room, index) => ({ room, index }))
       .filter(({ room }) => room.living && names.has(room.anchorName))
@@ -71,6 +81,28 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
   });
 
   api.gw.post("/app/video/list/topic", () => ok(topics));
+
+  // Room covers: a gradient per room, so the lists look like lists.
+  api.root.get(
+    "/cdn/covers/*",
+    ({ path }) => {
+      const vid = /^\/cdn\/covers\/(v\d+)\.svg$/.exec(path)?.[1];
+      if (!vid) return { status: 404, body: { message: "not found" } };
+      const n = Number(vid.slice(1));
+      const hue = (n * 47) % 360;
+      return text(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360">` +
+          `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+          `<stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,30%)"/>` +
+          `</linearGradient></defs><rect width="360" height="360" fill="url(#g)"/>` +
+          `<radialGradient id="h" cx="0.3" cy="0.25" r="0.6"><stop offset="0" stop-color="rgba(255,255,255,0.35)"/>` +
+          `<stop offset="1" stop-color="rgba(255,255,255,0)"/></radialGradient>` +
+          `<rect width="360" height="360" fill="url(#h)"/></svg>`,
+        "image/svg+xml",
+      );
+    },
+    { auth: false },
+  );
 
   api.gw.post("/app/video/pay", ({ body, sessionUser }) => {
     const room = rooms().find((candidate) => candidate.vid === body.vid);
@@ -96,10 +128,8 @@ export function registerLiveList({ api, control, state }: StandinModuleContext):
     return ok(assets.get(name));
   });
   control.root.post("/control/live/follow", ({ body }) => {
-    const name = String(body.name ?? "");
-    const set = followed().get(name) ?? new Set<string>();
+    const set = followedAnchorsOf(state, String(body.name ?? ""));
     for (const anchor of Array.isArray(body.anchors) ? body.anchors : []) set.add(String(anchor));
-    followed().set(name, set);
     return ok([...set]);
   });
 }

@@ -1,8 +1,9 @@
 import { bizError, ok, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
-import { paidRoomsOf } from "./liveList";
+import { followedAnchorsOf, paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
+import { liveStreamPaths } from "./media";
 
 const pkAndSignalKeys = new Set([
   "giftaward",
@@ -84,14 +85,14 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     return ok({
       vid: room.vid,
       // The CDN's looping test stream.
-      playUrl: `${standin().url()}/cdn/live/${room.vid}.flv`,
+      playUrl: `${standin().url()}${liveStreamPaths(room.vid).flv}`,
       living: room.living,
       horizontal: room.horizontal ? 1 : 0,
       payInfo:
         room.price && !paidRoomsOf(state).has(`${sessionUser}:${room.vid}`)
           ? { price: room.price, ecoin: room.price, ticket: 1 }
           : null,
-      owner: ownerOf(room),
+      owner: { ...ownerOf(room), followed: followedAnchorsOf(state, sessionUser).has(room.anchorName) },
       title: room.title,
     });
   });
@@ -141,6 +142,12 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     }
     const retinfo = room.soloPrice ? { solo_data: { solo_id: room.soloId, price: room.soloPrice } } : {};
     return { status: 200, body: { retval: "ok", retinfo } };
+  });
+  api.gw.post("/app/room/living/activity", ({ body }) => {
+    const room = roomOf(body.vid);
+    if (!room) return noRoom();
+    const n = Number(room.vid.slice(1));
+    return ok([{ type: 1, title: "礼物爆发" }, { type: n % 2 === 0 ? 2 : 4 }, { type: 9 }]);
   });
   // The free gift's countdown of every room; a control sets another one.
   const countdownGift = () =>

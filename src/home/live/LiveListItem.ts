@@ -68,39 +68,6 @@ export function parseLiveTag(value: unknown): LiveTag {
   return { id: requireInt(map, "id"), title: requireString(map, "title") };
 }
 
-/** The price part of a room's watch information. */
-export interface LiveWatchPayInfo {
-  readonly price: number;
-}
-
-export function parseLiveWatchPayInfo(value: unknown): LiveWatchPayInfo {
-  const map = asJsonMap(value);
-  const price = requireInt(map, "price");
-  requireInt(map, "ecoin");
-  if (map.ticket !== undefined && map.ticket !== null) requireInt(map, "ticket");
-  return { price };
-}
-
-/** What entering a room needs. */
-export interface LiveWatchInfo {
-  readonly vid: string;
-  readonly playUrl: string;
-  readonly living: boolean;
-  readonly horizontal: boolean;
-  readonly payInfo?: LiveWatchPayInfo;
-  readonly owner: UserInfo;
-}
-
-export function parseLiveWatchInfo(value: unknown): LiveWatchInfo {
-  const map = asJsonMap(value);
-  const payInfo = map.payInfo;
-  livePermissionOf(map.permission);
-  return {
-    vid: requireString(map, "vid"),
-    playUrl: requireString(map, "playUrl"),
-    living: map.living === true,
-    horizontal: map.horizontal === 1,
-    payInfo: payInfo === undefined || payInfo === null ? undefined : parseLiveWatchPayInfo(payInfo),
-    owner: parseUserInfo(map.owner),
-  };
-}
+export type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
+export { parseLiveWatchInfo } from "../../live/session/LiveWatchInfo";
+export type { LivePayInfo as LiveWatchPayInfo } from "../../live/session/roomEntryRecords";

@@ -10,18 +10,13 @@ import type { SessionStore } from "../../app/session/SessionStore";
 import { EventStream, ValueNotifier, type Subscription } from "../../app/store";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { knockUserLive as knockFromList } from "../../live/session/roomEntry";
-import { requestKnock } from "../../live/session/roomEntryApi";
+import type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
+import { requestKnock, requestLiveWatchInfo } from "../../live/session/roomEntryApi";
 import type { KnockResult } from "../../live/session/roomEntryRecords";
-import {
-  parseLiveListItem,
-  parseLiveTag,
-  parseLiveWatchInfo,
-  type LiveListItem,
-  type LiveTag,
-  type LiveWatchInfo,
-} from "./LiveListItem";
+import { parseLiveListItem, parseLiveTag, type LiveListItem, type LiveTag } from "./LiveListItem";
 
-export type { LiveListItem, LiveTag, LiveWatchInfo } from "./LiveListItem";
+export type { LiveListItem, LiveTag } from "./LiveListItem";
+export type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
 
 /** How often ended rooms are looked for while somebody is logged in. */
 const stoppedCheckMs = 15_000;
@@ -56,10 +51,7 @@ export const gatewayLiveListApi: LiveListApi = {
       "/app/video/list/topic",
       readPayload((value) => parseJsonList(value, parseLiveTag, "LiveTag")),
     ),
-  watchInfo: (vid) =>
-    requestApi(ServiceHub.instance, RequesterDomain.gw, "/app/video/watch", readPayload(parseLiveWatchInfo), {
-      params: { vid },
-    }),
+  watchInfo: (vid) => requestLiveWatchInfo(ServiceHub.instance, vid),
   stoppedVids: (timestamp) =>
     requestApi(
       ServiceHub.instance,
@@ -222,6 +214,11 @@ export class LiveListStore {
   /** Follows the room on screen; an item the hot list does not hold is ignored. */
   updateSelectedLiveItem(item: LiveListItem | null): void {
     if (item === null || (this.hotList.value ?? []).includes(item)) this.currentItem.value = item;
+  }
+
+  /** Sets the room being previewed, listed or not (the single-column feed's entrance). */
+  setCurrentItem(item: LiveListItem | null): void {
+    this.currentItem.value = item;
   }
 
   hasHotRooms(): boolean {

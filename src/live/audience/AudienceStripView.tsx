@@ -5,6 +5,7 @@ import { UserAvatar } from "../../ui/user/UserAvatar";
 import type { RoomUser } from "../channel/RoomUser";
 import { fansGroupRecord, roomUserGuardian } from "../chat/roomUserView";
 import { fansGroupBadgeFor } from "../page/RoomFansGroupLink";
+import type { LiveRoomSession } from "../page/appRoomViewer";
 import { RoomSession } from "../session/RoomSession";
 import { AudienceListController } from "./AudienceListController";
 import styles from "./AudienceStripView.module.css";
@@ -18,7 +19,7 @@ function stripMask(screenWidth: number): string {
 /** The room's viewers as a row of avatars, best first; changes animate in and out. */
 export function AudienceStripView({ onUserTap }: { onUserTap: (user: RoomUser) => void }) {
   const audience = useLookupOnce(AudienceListController);
-  const session = useLookupOnce(RoomSession);
+  const session = useLookupOnce(RoomSession) as LiveRoomSession;
   const [, setVersion] = useState(0);
   useEffect(() => {
     const subscription = audience.instructions.listen(() => setVersion((v) => v + 1));

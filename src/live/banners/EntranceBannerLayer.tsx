@@ -10,6 +10,7 @@ import { SuperAnimationView } from "../../ui/media/effects/SuperAnimationView";
 import { UserBadgeRow } from "../../ui/user/UserBadgeRow";
 import { UserBadgeType } from "../../ui/user/UserBadgeType";
 import { UserNameText } from "../../ui/user/UserNameText";
+import type { LiveRoomSession } from "../page/appRoomViewer";
 import { RoomSession } from "../session/RoomSession";
 import type { RoomUser } from "../channel/RoomUser";
 import { arrivalTextFor } from "../chat/arrivalTextFor";
@@ -150,7 +151,7 @@ function Lane({ lane, width }: { lane: ValueNotifier<readonly EntranceBannerSlot
 
 /** Welcome banners of distinguished arrivals on two lanes, with their entrance effects underneath. */
 export function EntranceBannerLayer() {
-  const session = useLookupOnce(RoomSession);
+  const session = useLookupOnce(RoomSession) as LiveRoomSession;
   const materials = useLookupOnce(MaterialStore);
   const [effects] = useState(() => new SuperAnimationQueue());
   const [scheduler] = useState(

@@ -334,6 +334,20 @@ describe("room polling", () => {
   });
 });
 
+it("runs one channel when the account changes twice in a row", async () => {
+  server.reply("getstatus", good({ tivl: 5 }));
+  const hub = await startedHub();
+  session.change({ name: "u2", token: "tok2" });
+  session.change({ name: "u3", token: "tok3" });
+  await flush();
+  const pollsOf = (sid: string) =>
+    server.calls.filter((c) => c.command === "getstatus" && c.query.get("sid") === sid).length;
+  await advance(5000);
+  expect(pollsOf("tok3")).toBe(2);
+  expect(pollsOf("tok2")).toBe(0);
+  expect(hub.isStarted).toBe(true);
+});
+
 describe("sending a comment", () => {
   it("fails before login and sends the session and profile of the moment", async () => {
     server.reply("comment", { rv: "ok" });

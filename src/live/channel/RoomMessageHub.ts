@@ -54,6 +54,7 @@ export class RoomMessageHub {
   private address: MessageServerAddress | undefined;
   private startedSid: string | undefined;
   private generation = 0;
+  private startTicket = 0;
   private readonly removeSessionListener: () => void;
   private readonly launcher: RoomPollerLauncher;
   private _latestStats: RoomStats | undefined;
@@ -111,8 +112,10 @@ export class RoomMessageHub {
     if (this._disposed) return;
     const baseUrl = roomChannelBaseUrl(address);
     if (baseUrl === undefined) return;
+    // A later start (the session changed again meanwhile) supersedes this one.
+    const ticket = ++this.startTicket;
     if (this.client) await this.leave();
-    if (this._disposed) return;
+    if (this._disposed || ticket !== this.startTicket) return;
     const generation = ++this.generation;
     this.address = address;
     const client = new SimpleHttpClient(baseUrl, {

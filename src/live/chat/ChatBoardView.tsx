@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useLookupOnce, useValue } from "../../app/store";
 import type { ChatMessage } from "../channel/ChatMessage";
 import type { RoomUser } from "../channel/RoomUser";
+import type { LiveRoomSession } from "../page/appRoomViewer";
 import { RoomSession } from "../session/RoomSession";
 import { AnimatedScrollViewInstructionType } from "./AnimatedListInstruction";
 import { ChatLine, type ChatLineCallbacks } from "./ChatLines";
@@ -77,7 +78,7 @@ function animateToLatest(list: HTMLElement): void {
 /** The room's chat: newest line at the bottom, animated insertions and removals, a chip back to the newest. */
 export function ChatBoardView(props: ChatBoardViewProps) {
   const chat = useLookupOnce(RoomChatController);
-  const session = useLookupOnce(RoomSession);
+  const session = useLookupOnce(RoomSession) as LiveRoomSession;
   const style = useValue(chat.boardStyle);
   const listRef = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);

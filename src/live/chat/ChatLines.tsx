@@ -8,6 +8,7 @@ import { UserBadgeType } from "../../ui/user/UserBadgeType";
 import type { ChatMessage } from "../channel/ChatMessage";
 import type { RoomUser } from "../channel/RoomUser";
 import { fansGroupBadgeFor } from "../page/RoomFansGroupLink";
+import type { LiveRoomSession } from "../page/appRoomViewer";
 import { RoomSession } from "../session/RoomSession";
 import { CommentStyle } from "./CommentStyle";
 import { displayedName, fansGroupRecord, roomUserGuardian } from "./roomUserView";
@@ -64,7 +65,7 @@ export function ChatSenderName({
 }
 
 function useFansGroup(user: RoomUser) {
-  const session = useLookupOnce(RoomSession);
+  const session = useLookupOnce(RoomSession) as LiveRoomSession;
   return fansGroupRecord(user.fgt !== undefined ? fansGroupBadgeFor(session, user.fgt) : null);
 }
 

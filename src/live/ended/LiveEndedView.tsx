@@ -1,10 +1,9 @@
+import type { LiveRoomSession } from "../page/appRoomViewer";
 import { useEffect, useState } from "react";
 import { popRoute } from "../../app/router";
 import { useValue } from "../../app/store";
-import type { UserInfo } from "../../app/user/UserInfo";
 import type { LiveListItem } from "../../home/live/LiveListItem";
 import { EndedRoomRecommendations } from "../lists/EndedRoomRecommendations";
-import type { RoomSession } from "../session/RoomSession";
 import { RoomAvatar } from "./RoomAvatar";
 import styles from "./RoomStates.module.css";
 
@@ -15,11 +14,11 @@ export function LiveEndedView({
   session,
   onPick,
 }: {
-  session: RoomSession<UserInfo>;
+  session: LiveRoomSession;
   onPick: (item: LiveListItem) => void;
 }) {
   const [phase, setPhase] = useState<Phase>("hidden");
-  const anchor = useValue(session.anchor) as UserInfo;
+  const anchor = useValue(session.anchor);
   useEffect(() => {
     let live = true;
     void session.hub.liveEnded.then(() => {

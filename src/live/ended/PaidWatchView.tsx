@@ -4,15 +4,14 @@ import { errorText } from "../../app/api/PayloadReader";
 import { Pages } from "../../app/router/Pages";
 import { popRoute, pushRoute } from "../../app/router";
 import { readStore, useValue } from "../../app/store";
-import type { UserInfo } from "../../app/user/UserInfo";
 import { WalletStore } from "../../account/wallet/WalletStore";
 import type { LiveWatchPayInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { LiveCardPreviewPanel } from "../lists/LiveCardPreviewPanel";
-import { RoomConfirmDialog } from "../panels/RoomConfirmDialog";
-import { showRoomToast } from "../page/showRoomToast";
+import { showConfirmDialog } from "../../ui/components";
+import { showAppToast, useViewState } from "../../ui/toast";
 import { isBalanceTooLow } from "./balanceTooLow";
-import { RoomAvatar } from "./RoomAvatar";
+import { RoomAvatar, type AvatarUser } from "./RoomAvatar";
 import styles from "./RoomStates.module.css";
 
 /** The gate of a room that charges coins for watching. */
@@ -25,7 +24,7 @@ export function PaidWatchView({
   closable,
 }: {
   vid: string;
-  anchor: UserInfo;
+  anchor: AvatarUser;
   cover: string | undefined;
   payInfo: LiveWatchPayInfo;
   onPaid: () => void;
@@ -35,7 +34,7 @@ export function PaidWatchView({
   const wallet = readStore(WalletStore);
   const asset = useValue(wallet.asset);
   const [loading, setLoading] = useState(false);
-  const [question, setQuestion] = useState<string | null>(null);
+  const view = useViewState();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -44,6 +43,16 @@ export function PaidWatchView({
     };
   }, []);
   const item = lists.listedItemOf(vid);
+
+  const askToRecharge = async (message: string) => {
+    if (!mounted.current) return;
+    const answer = await showConfirmDialog({
+      message,
+      cancelLabel: "稍后",
+      confirmLabel: "确定",
+    });
+    if (answer === 1 && mounted.current) void pushRoute(Pages.walletRecharge);
+  };
 
   const pay = async () => {
     setLoading(true);
@@ -56,11 +65,10 @@ export function PaidWatchView({
       if (!mounted.current) return;
       if (error instanceof ApiError) {
         // The question comes after this frame, once the loading overlay is gone.
-        if (isBalanceTooLow(error))
-          requestAnimationFrame(() => mounted.current && setQuestion(error.message));
-        else showRoomToast(error.message);
+        if (isBalanceTooLow(error)) requestAnimationFrame(() => void askToRecharge(error.message));
+        else showAppToast(view, error.message);
       } else {
-        showRoomToast(errorText(error));
+        showAppToast(view, errorText(error));
       }
     } finally {
       if (mounted.current) setLoading(false);
@@ -95,19 +103,6 @@ export function PaidWatchView({
       </div>
       {closable ? <CloseButton /> : null}
       {loading ? <div className={styles.loading} data-testid="loading" /> : null}
-      {question !== null ? (
-        <div className={styles.dialogLayer}>
-          <RoomConfirmDialog
-            message={question}
-            cancelLabel="稍后"
-            confirmLabel="确定"
-            close={(answer) => {
-              setQuestion(null);
-              if (answer === 1 && mounted.current) void pushRoute(Pages.walletRecharge);
-            }}
-          />
-        </div>
-      ) : null}
     </div>
   );
 }

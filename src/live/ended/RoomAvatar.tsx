@@ -1,8 +1,13 @@
-import type { UserInfo } from "../../app/user/UserInfo";
+/** Who a round picture shows. */
+export interface AvatarUser {
+  readonly name: string;
+  readonly nickname?: string;
+  readonly logoUrl?: string;
+}
 import styles from "./RoomStates.module.css";
 
 /** The anchor's round picture, or the first character of the name without one. */
-export function RoomAvatar({ user, size }: { user: UserInfo; size: number }) {
+export function RoomAvatar({ user, size }: { user: AvatarUser; size: number }) {
   const name = user.nickname ?? user.name;
   return (
     <span

@@ -5,6 +5,7 @@ import { NetworkImageView } from "../../ui/assets/NetworkImageView";
 import { errorText, showAppToast } from "../../ui/toast/AppPageState";
 import { useViewState } from "../../ui/toast/AppPage";
 import type { RoomStats } from "../channel/RoomStats";
+import type { LiveRoomSession } from "../page/appRoomViewer";
 import { RoomSession } from "../session/RoomSession";
 import { anchorPillLine, anchorPillLineCount } from "./anchorPillLines";
 import styles from "./AnchorHeaderPill.module.css";
@@ -13,7 +14,7 @@ const logoSize = 36;
 
 /** The anchor in the room header: avatar, name, rotating facts and the follow button. */
 export function AnchorHeaderPill({ onTapAnchor }: { onTapAnchor: (anchor: UserInfo) => void }) {
-  const session = useLookupOnce(RoomSession);
+  const session = useLookupOnce(RoomSession) as LiveRoomSession;
   const anchor = useValue(session.anchor) as UserInfo;
   const view = useViewState();
   const [stats, setStats] = useState<RoomStats | undefined>(() => session.hub.latestStats);

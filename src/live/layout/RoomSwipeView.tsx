@@ -22,7 +22,8 @@ export function RoomSwipeView({ width, children }: { width: number; children: Re
       setSettling(true);
       setOffset(swipeTarget(value, width, vx * dx));
     },
-    { axis: "x", filterTaps: true, pointer: { touch: true } },
+    // No tap filtering and no pointer capture, so taps after a swipe still land on the overlay's own buttons.
+    { axis: "x", pointer: { touch: true, capture: false } },
   );
   return (
     <div className={styles.area} {...bind()} data-testid="room-swipe" data-offset={offset}>

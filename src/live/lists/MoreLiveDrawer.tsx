@@ -3,7 +3,7 @@ import { useState } from "react";
 import { readStore, useValue, type ValueNotifier } from "../../app/store";
 import type { LiveListItem } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
-import { showRoomToast } from "../page/showRoomToast";
+import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { RoomCard } from "./RoomCard";
 import { drawerWidth, settleDrawer } from "./settleDrawer";
 import styles from "./RoomLists.module.css";
@@ -11,45 +11,53 @@ import styles from "./RoomLists.module.css";
 /** A 140-point drawer of other live rooms, pulled in from the right edge below the room's header. */
 export function MoreLiveDrawer({
   open,
+  onOpenChange,
   topInset,
   unit,
   onEnterByItem,
 }: {
   open: ValueNotifier<boolean>;
+  onOpenChange: (open: boolean) => void;
   topInset: number;
   unit: number;
   onEnterByItem: (item: LiveListItem) => void;
 }) {
+  const view = useViewState();
   const lists = readStore(LiveListStore);
   const hot = useValue(lists.hotList) ?? [];
   const isOpen = useValue(open);
   const [drag, setDrag] = useState<number | null>(null);
   const width = drawerWidth * unit;
   const bind = useDrag(
-    ({ first, last, movement: [mx], tap }) => {
-      if (tap) return;
+    ({ last, movement: [mx] }) => {
+      if (Math.abs(mx) < 3) {
+        setDrag(null);
+        return;
+      }
       const startOffset = isOpen ? 0 : drawerWidth;
       const next = Math.min(drawerWidth, Math.max(0, startOffset + mx / unit));
-      if (first || !last) {
+      if (!last) {
         setDrag(next);
         return;
       }
       setDrag(null);
-      open.value = settleDrawer(isOpen, next);
+      onOpenChange(settleDrawer(isOpen, next));
     },
-    { axis: "x", filterTaps: true },
+    // No tap filtering and no pointer capture: after a touch drag (which fires no click) a filter would eat the
+    // next tap, and capture would move taps off the card under the finger.
+    { axis: "x", pointer: { capture: false } },
   );
   const offset = drag ?? (isOpen ? 0 : drawerWidth);
   const loadMore = async () => {
     try {
       await lists.loadPage(false);
     } catch (error) {
-      showRoomToast(error instanceof Error ? error.message : String(error));
+      showAppToast(view, errorText(error));
     }
   };
   return (
     <div className={styles.drawerArea} style={{ pointerEvents: "none" }}>
-      {isOpen ? <div className={styles.drawerScrim} onClick={() => (open.value = false)} /> : null}
+      {isOpen ? <div className={styles.drawerScrim} onClick={() => onOpenChange(false)} /> : null}
       {!isOpen && drag === null ? (
         <div
           className={styles.drawerEdge}

@@ -1,12 +1,11 @@
+import type { LiveRoomSession } from "./appRoomViewer";
 import { useValue } from "../../app/store";
-import type { UserInfo } from "../../app/user/UserInfo";
 import { RoomAvatar } from "../ended/RoomAvatar";
-import type { RoomSession } from "../session/RoomSession";
 import styles from "./LiveRoomPage.module.css";
 
 /** Asks a viewer who has watched a while to follow the anchor. */
-export function FollowPromptPanel({ session, close }: { session: RoomSession<UserInfo>; close: () => void }) {
-  const anchor = useValue(session.anchor) as UserInfo;
+export function FollowPromptPanel({ session, close }: { session: LiveRoomSession; close: () => void }) {
+  const anchor = useValue(session.anchor);
   return (
     <div className={styles.followPrompt} data-testid="follow-prompt">
       <div className={styles.followCard}>

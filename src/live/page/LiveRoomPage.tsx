@@ -1,10 +1,8 @@
 import { useEffect, useState } from "react";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
-import { SessionStore } from "../../app/session/SessionStore";
-import { createEntry, existingValue, Provide, readStore, useValue } from "../../app/store";
+import { createEntry, existingValue, Provide, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
 import { LiveEndedView } from "../ended/LiveEndedView";
 import { liveRoomTopInset, roomHeaderRowHeight } from "../layout/liveRoomTopInset";
@@ -16,7 +14,6 @@ import { RoomPanelController } from "../panels/RoomPanelController";
 import { RoomPanelStack } from "../panels/RoomPanelStack";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { RoomSession } from "../session/RoomSession";
-import { WalletStore } from "../../account/wallet/WalletStore";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { MaterialStore } from "../../app/materials/MaterialStore";
 import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
@@ -29,7 +26,9 @@ import { AudienceListController } from "../audience/AudienceListController";
 import { AudienceStripView } from "../audience/AudienceStripView";
 import { EntranceBannerLayer } from "../banners/EntranceBannerLayer";
 import { AnchorHeaderPill } from "../header/AnchorHeaderPill";
-import { createRoomSession } from "./createRoomSession";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { createRoomSession } from "../session/createRoomSession";
+import { anchorOf, appRoomViewer } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import styles from "./LiveRoomPage.module.css";
@@ -57,24 +56,19 @@ function usePipActive(): boolean {
 }
 
 function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) => void): LiveRoomPageState {
+  const lookup = useStoreLookup();
   const [state] = useState(() => {
-    const session = readStore(SessionStore);
-    const currentUser = readStore(CurrentUserStore);
-    const liveList = readStore(LiveListStore);
+    const viewer = appRoomViewer(lookup.read(CurrentUserStore));
     return new LiveRoomPageState({
       liveInfo,
       onEnterRoom,
-      swipeLock: readStore(RoomSwipeLock),
-      video: readStore(RoomVideoController),
-      deviceSettings: readStore(DeviceSettingsStore),
+      swipeLock: lookup.read(RoomSwipeLock),
+      video: lookup.read(RoomVideoController),
+      deviceSettings: lookup.read(DeviceSettingsStore),
       createSession: (info) =>
-        createRoomSession(
-          { session, currentUser, liveList, wallet: readStore(WalletStore) },
-          info.owner,
-          info.vid,
-        ),
-      appConfig: readStore(AppConfigStore),
-      materials: readStore(MaterialStore),
+        createRoomSession(lookup, ServiceHub.instance, viewer, anchorOf(info.owner), info.vid),
+      appConfig: lookup.read(AppConfigStore),
+      materials: lookup.read(MaterialStore),
     });
   });
   useEffect(() => () => state.dispose(), [state]);
@@ -127,6 +121,7 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
       {watch ? (
         <MoreLiveDrawer
           open={state.moreLiveOpen}
+          onOpenChange={(open) => state.setMoreLiveOpen(open)}
           topInset={topInset}
           unit={unit}
           onEnterByItem={(item) => state.enterRoom(item.vid)}

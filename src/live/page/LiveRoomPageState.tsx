@@ -1,4 +1,4 @@
-import type { UserInfo } from "../../app/user/UserInfo";
+import type { LiveRoomSession } from "./appRoomViewer";
 import type { ReactNode } from "react";
 import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
@@ -25,7 +25,6 @@ import type { PanelBuilder } from "../panels/RoomPanelController";
 import { RoomPanelController } from "../panels/RoomPanelController";
 import type { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { AutoPipController, type AutoPipDeps } from "../pip/AutoPipController";
-import type { RoomSession } from "../session/RoomSession";
 import { FollowPromptPanel } from "./FollowPromptPanel";
 import { RechargePanel } from "./RechargePanel";
 
@@ -35,9 +34,10 @@ export interface LiveRoomPageDeps {
   swipeLock: RoomSwipeLock;
   video: RoomVideoController;
   deviceSettings: DeviceSettingsStore;
-  createSession: (liveInfo: LiveWatchInfo) => RoomSession<UserInfo>;
-  appConfig: AppConfigStore;
-  materials: MaterialStore;
+  createSession: (liveInfo: LiveWatchInfo) => LiveRoomSession;
+  /** The free gift's configuration and gifts; without them there is no free gift. */
+  appConfig?: AppConfigStore;
+  materials?: MaterialStore;
   pipDeps?: AutoPipDeps;
   followPromptDelayMs?: number;
 }
@@ -52,7 +52,7 @@ export class LiveRoomPageState {
   readonly liveInfo: LiveWatchInfo;
   readonly swipeLock: RoomSwipeLock;
   readonly video: RoomVideoController;
-  readonly session: RoomSession<UserInfo>;
+  readonly session: LiveRoomSession;
   readonly layout: RoomLayoutController;
   readonly panels: RoomPanelController;
   readonly chat: RoomChatController;
@@ -67,6 +67,7 @@ export class LiveRoomPageState {
   private readonly removeZoomListener: () => void;
   private followTimer: ReturnType<typeof setTimeout> | undefined;
   private zoomLocked = false;
+  private gameLocked = false;
   private _disposed = false;
 
   constructor(private readonly deps: LiveRoomPageDeps) {
@@ -77,8 +78,8 @@ export class LiveRoomPageState {
     this.chat = new RoomChatController(this.session);
     const session = this.session;
     this.freeGift = new FreeGiftCountdown({
-      freeGiftId: async () => (await deps.appConfig.config).freeGiftID,
-      gifts: () => deps.materials.whenMaterialsLoaded((config) => config.gifts),
+      freeGiftId: async () => (deps.appConfig ? (await deps.appConfig.config).freeGiftID : undefined),
+      gifts: () => deps.materials?.whenMaterialsLoaded((config) => config.gifts) ?? [],
       joined: session.joinResult.then((reply) => reply.vid),
       requestInfo: (vid) => requestCountdownGift(ServiceHub.instance, vid),
       sendGift: (gift: GiftInfo) => session.sendGift(gift, 1, false),
@@ -175,12 +176,14 @@ export class LiveRoomPageState {
     this.layout.setGameMode();
     this.video.resetTransform();
     this.swipeLock.lock();
+    this.gameLocked = true;
   }
 
   async leaveGameMode(): Promise<void> {
     if (!(await this.panels.confirm("确定退出游戏吗？")) || this._disposed) return;
     this.layout.leaveGameMode();
     this.video.leaveGameMode();
+    this.gameLocked = false;
     this.swipeLock.unlock();
   }
 
@@ -194,7 +197,11 @@ export class LiveRoomPageState {
   }
 
   openMoreLive(): void {
-    this.moreLiveOpen.value = true;
+    this.setMoreLiveOpen(true);
+  }
+
+  setMoreLiveOpen(open: boolean): void {
+    if (!this._disposed) this.moreLiveOpen.value = open;
   }
 
   closeRoom(): void {
@@ -215,8 +222,11 @@ export class LiveRoomPageState {
     this.freeGift.dispose();
     this.layout.dispose();
     this.removeZoomListener();
-    if (this.zoomLocked) this.swipeLock.unlock();
+    // A room that goes while it holds the pager's lock (a panel, zoom or a game) gives it back, so the pager
+    // that outlives it can still be swiped.
+    const held = this.panels.panels.length + (this.zoomLocked ? 1 : 0) + (this.gameLocked ? 1 : 0);
     if (this.swipeLock.panels === this.panels) this.swipeLock.panels = null;
+    for (let i = 0; i < held; i++) this.swipeLock.unlock();
     this.panels.dispose();
     this.moreLiveOpen.dispose();
   }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AppRouter, pushRoute, usePageEntry, type PageProps } from "../../app/router";
 import { LiveWatchEntrance, liveWatchEntranceOf, Pages } from "../../app/router/Pages";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
@@ -6,10 +6,11 @@ import type { LiveListItem } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { LiveRoomPagerView } from "../pager/LiveRoomPagerView";
+import { preloadRoom } from "../pager/preloadRoom";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { LiveRoomPage } from "./LiveRoomPage";
 import { LiveRoomSlot } from "./LiveRoomSlot";
-import { RoomToastView, showRoomToast } from "./showRoomToast";
+import { showAppToast, useViewState } from "../../ui/toast";
 import styles from "./LiveWatchPage.module.css";
 
 /** One pager entry: a room and the list item it came from, if any. */
@@ -29,6 +30,11 @@ export function roomListEntries(
   return listed;
 }
 
+/** Only the room on screen has sound. */
+function showOnScreen(players: MediaPlayerStore, vid: string): void {
+  players.currentLiveKey.value = vid;
+}
+
 function readItem(value: unknown): LiveListItem | null {
   return value && typeof value === "object" && typeof (value as { vid?: unknown }).vid === "string"
     ? (value as LiveListItem)
@@ -41,6 +47,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
   const vid = String(entry.args.vid ?? "");
   const entrance = liveWatchEntranceOf(entry.args.entrance);
   const liveModel = readItem(entry.args.liveModel);
+  const view = useViewState();
   const lists = readStore(LiveListStore);
   const players = readStore(MediaPlayerStore);
   const [lock] = useState(() => new RoomSwipeLock());
@@ -52,6 +59,8 @@ export default function LiveWatchPage({ entry }: PageProps) {
     [hot, rootEntry, entrance],
   );
   const [shownVid, setShownVid] = useState(vid);
+  // Read by callbacks that outlive the render they were made in.
+  const onScreen = useRef(vid);
   const shownIndex = Math.max(
     0,
     entries.findIndex((item) => item.vid === shownVid),
@@ -70,15 +79,15 @@ export default function LiveWatchPage({ entry }: PageProps) {
   }, [page, lock]);
   useEffect(
     () => () => {
-      players.currentLiveKey.value = "";
+      showOnScreen(players, "");
       lock.dispose();
     },
     [players, lock],
   );
 
   const enterRoomFromList = (target: string) => {
-    if (target === shownVid) {
-      showRoomToast("正处于当前直播间~");
+    if (target === onScreen.current) {
+      showAppToast(view, "正处于当前直播间~");
       return;
     }
     void pushRoute(Pages.liveWatch, { vid: target, entrance });
@@ -87,23 +96,16 @@ export default function LiveWatchPage({ entry }: PageProps) {
   const host = {
     selectPagerEntry: (selected: string, index: number) => {
       const shown = entries[index] ?? null;
-      setShownVid(shown?.vid ?? selected);
-      players.currentLiveKey.value = shown?.vid ?? "";
+      onScreen.current = shown?.vid ?? selected;
+      setShownVid(onScreen.current);
+      showOnScreen(players, shown?.vid ?? "");
       if (shown?.item) lists.updateSelectedLiveItem(shown.item);
       if (entrance === LiveWatchEntrance.homeFromList) {
         const item = shown?.item ?? null;
-        if (!item || !(lists.hotList.value ?? []).includes(item)) lists.currentItem.value = item;
+        if (!item || !(lists.hotList.value ?? []).includes(item)) lists.setCurrentItem(item);
       }
     },
-    preloadRoom: (next: string) => {
-      // Only an answer that says the room is not live drops it; a failed request proves nothing.
-      lists.watchInfoFor(next).then(
-        (info) => {
-          if (!info.living && next !== players.currentLiveKey.value) lists.markRoomEnded(next);
-        },
-        () => {},
-      );
-    },
+    preloadRoom: (next: string) => void preloadRoom(lists, next, () => onScreen.current),
     onNearEnd: () => void lists.loadPage(false),
   };
 
@@ -132,7 +134,6 @@ export default function LiveWatchPage({ entry }: PageProps) {
           }}
         />
       </Provide>
-      <RoomToastView />
     </div>
   );
 }

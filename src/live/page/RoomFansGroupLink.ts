@@ -1,5 +1,4 @@
-import type { UserInfo } from "../../app/user/UserInfo";
-import type { RoomSession } from "../session/RoomSession";
+import type { LiveRoomSession } from "./appRoomViewer";
 
 /** A fans-group badge of a room user. */
 export interface FansGroupBadge {
@@ -10,7 +9,7 @@ export interface FansGroupBadge {
 
 /** Links the room page to its session while it exists, so the room's users carry their fans-group badges. */
 export class RoomFansGroupLink {
-  constructor(readonly session: RoomSession<UserInfo>) {
+  constructor(readonly session: LiveRoomSession) {
     session.fansGroupLink = this;
   }
 
@@ -25,7 +24,7 @@ export class RoomFansGroupLink {
   }
 }
 
-export function fansGroupBadgeFor(session: RoomSession<UserInfo>, fgt: number): FansGroupBadge | null {
+export function fansGroupBadgeFor(session: LiveRoomSession, fgt: number): FansGroupBadge | null {
   const link = session.fansGroupLink;
   return link instanceof RoomFansGroupLink ? link.badgeFor(fgt) : null;
 }

@@ -22,7 +22,12 @@ export class LiveRoomPager {
   private currentIndex = -1;
   readonly currentKey = new ValueNotifier<string | null>(null);
 
-  constructor(private readonly host: RoomPagerHost) {}
+  constructor(private host: RoomPagerHost) {}
+
+  /** The host's latest actions. */
+  setHost(host: RoomPagerHost): void {
+    this.host = host;
+  }
 
   get pageKeys(): readonly string[] {
     return this.keys;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperInstance } from "swiper";
 import "swiper/css";
@@ -20,16 +20,8 @@ export function LiveRoomPagerView({
   host: RoomPagerHost;
   buildPage: (index: number, isCurrent: boolean) => ReactNode;
 }) {
-  const hostRef = useRef(host);
-  hostRef.current = host;
-  const [pager] = useState(
-    () =>
-      new LiveRoomPager({
-        selectPagerEntry: (vid, index) => hostRef.current.selectPagerEntry(vid, index),
-        preloadRoom: (vid) => hostRef.current.preloadRoom(vid),
-        onNearEnd: () => hostRef.current.onNearEnd(),
-      }),
-  );
+  const [pager] = useState(() => new LiveRoomPager(host));
+  useLayoutEffect(() => pager.setHost(host));
   pager.setVids(vids, currentIndex);
   const currentKey = useValue(pager.currentKey);
   const swiper = useRef<SwiperInstance | null>(null);
@@ -56,6 +48,9 @@ export function LiveRoomPagerView({
       resistanceRatio={0.5}
       speed={250}
       touchStartPreventDefault={false}
+      // A sideways drag inside a room (the drawer, the clear-screen swipe) must not eat the next tap.
+      preventClicks={false}
+      preventClicksPropagation={false}
       onSwiper={(instance) => {
         swiper.current = instance;
       }}

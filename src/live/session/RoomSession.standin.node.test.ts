@@ -7,6 +7,7 @@ import { FakeSession, hostNames } from "../../app/api/testHub";
 import { AppLogger } from "../../app/log/AppLogger";
 import { settings } from "../../app/settings";
 import { EventStream } from "../../app/store";
+import { requestRoomActivities } from "../../gifts/activity/requestRoomActivities";
 import { useToolAwait } from "../../gifts/bag/useToolAwait";
 import { MethodChannelHub } from "../../platform/MethodChannel";
 import { MolvoHost } from "../../platform/molvo/MolvoHost";
@@ -136,6 +137,8 @@ describe("a room session against the stand-in", () => {
     expect(await requestKnock(hub, live.anchorName)).toEqual({ vid: live.vid });
     expect(await requestKnock(hub, ended.anchorName)).toEqual({ vid: undefined });
     expect(await requestCountdownGift(hub, live.vid)).toEqual({ sendAble: true, countTime: 180 });
+    const kinds = (await requestRoomActivities(hub, live.anchorName, live.vid)).map((item) => item.kind);
+    expect(kinds).toEqual([1, expect.any(Number), -1]);
   });
 
   it("fails the room information of a room the anchor does not own with the server's text", async () => {

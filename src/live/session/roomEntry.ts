@@ -1,3 +1,6 @@
+import { pushRoute } from "../../app/router/AppRouter";
+import { Pages } from "../../app/router/Pages";
+import { showAppToast, type LoadingOverlayMixin, type ViewState } from "../../ui/toast/AppPageState";
 import { LiveWatchEntrance } from "./LiveWatchEntrance";
 import type { KnockResult } from "./roomEntryRecords";
 
@@ -75,4 +78,17 @@ export function openRoomFromList(
     return;
   }
   context.openLiveWatch({ vid: pickedVid, entrance }, { push: false });
+}
+
+/** The entry context of a page (or a view inside one): its overlay, its toasts and the app's router. */
+export function roomEntryContextOf(view: ViewState & LoadingOverlayMixin): RoomEntryContext {
+  return {
+    get mounted() {
+      return view.mounted;
+    },
+    showLoading: () => view.showLoading(),
+    hideLoading: () => view.hideLoading(),
+    showToast: (text) => showAppToast(view, text),
+    openLiveWatch: (args, options) => void pushRoute(Pages.liveWatch, { ...args }, options?.push ?? true),
+  };
 }

@@ -2,6 +2,7 @@ import { ApiError, RequesterDomain, RequesterMethod } from "../../app/api/ApiErr
 import { asJsonMap, readPayload } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
+import { parseLiveWatchInfo, type LiveWatchInfo } from "./LiveWatchInfo";
 import {
   parseCountdownGiftInfo,
   parseJoinExtraResult,
@@ -18,6 +19,12 @@ import {
 export function requestKnock(hub: ServiceHub, name: string): Promise<KnockResult> {
   return requestApi(hub, RequesterDomain.gw, "/app/video/knock", readPayload(parseKnockResult), {
     params: { name },
+  });
+}
+
+export function requestLiveWatchInfo(hub: ServiceHub, vid: string): Promise<LiveWatchInfo> {
+  return requestApi(hub, RequesterDomain.gw, "/app/video/watch", readPayload(parseLiveWatchInfo), {
+    params: { vid },
   });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { LiveWatchEntrance, liveWatchEntranceOf } from "./LiveWatchEntrance";
+import { parseLiveWatchInfo } from "./LiveWatchInfo";
 import { parseRoomInfoReply } from "./roomEntryApi";
 import {
   parseCountdownGiftInfo,
@@ -64,6 +65,21 @@ describe("room entry replies", () => {
     expect(() => parseLiveWatchFields({ ...base, payInfo: { price: 100 } })).toThrow();
     expect(() => parseLiveWatchFields({ ...base, payInfo: { price: 1, ecoin: 1, ticket: "1" } })).toThrow();
     expect(() => parseLiveWatchFields({ vid: "v1" })).toThrow();
+  });
+
+  it("reads the watch reply's owner in both key forms and needs his name", () => {
+    const base = { vid: "v1", playUrl: "http://s/1.flv" };
+    expect(
+      parseLiveWatchInfo({ ...base, owner: { name: "a1", logourl: "u", followed: true, userLevel: 9 } })
+        .owner,
+    ).toMatchObject({
+      name: "a1",
+      logoUrl: "u",
+      followed: true,
+      level: 9,
+    });
+    expect(() => parseLiveWatchInfo({ ...base, owner: { nickname: "x" } })).toThrow();
+    expect(() => parseLiveWatchInfo(base)).toThrow();
   });
 
   it("reads knock, join extra and countdown replies", () => {

@@ -6,11 +6,10 @@ import type { HttpGet } from "../../platform/httpGet";
 import { decodeSvgaBytes, type SvgaMovie } from "../../platform/svgaDecoder";
 import { assetCacheKey, urlPathExtension } from "./assetCacheKey";
 import { fetchCdnBase } from "./fetchCdnBase";
+import { SvgaMovieResult } from "../media/svga/SvgaMovieResult";
 
-/** One parsed vector animation. */
-export class SvgaMovieResult {
-  constructor(readonly movie: SvgaMovie) {}
-}
+// One parsed vector animation: the same holder the effect players and the material cache use.
+export { SvgaMovieResult };
 
 /** An asset file in the cache directory. */
 export interface AssetFile {

@@ -1,0 +1,85 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { median, withBrowser, type Figure } from "./harness";
+
+async function swipeUp(client: CDPSession, page: Page): Promise<void> {
+  const x = 214;
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 780 }] });
+  for (const y of [700, 560, 420, 280, 160]) {
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The vid of the room on screen once its picture shows, or "gate" for a paid room's gate. */
+function shownRoomWithPicture(page: Page, previous: string | null) {
+  return page.waitForFunction(
+    (before) => {
+      const slide = document.querySelector(".swiper-slide-active");
+      if (slide?.querySelector('[data-testid="paid-watch"]')) return "gate";
+      const room = slide?.querySelector('[data-testid="room-video"]');
+      const vid = room?.getAttribute("data-vid") ?? null;
+      if (!room || vid === before) return null;
+      // The room's own <video>, or the mirror canvas when the same stream also shows on another page.
+      const video = room.querySelector("video");
+      if (video) return video.readyState >= 2 && video.currentTime > 0 ? vid : null;
+      const mirror = room.querySelector("canvas");
+      return mirror && mirror.width > 0 ? vid : null;
+    },
+    previous,
+    { polling: "raf", timeout: 20_000 },
+  );
+}
+
+async function heapMiB(client: CDPSession): Promise<number> {
+  await client.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await client.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return Math.round((usedSize / 1024 / 1024) * 10) / 10;
+}
+
+/**
+ * Swiping between rooms: the time from the end of a swipe to the next room's first frame, and the heap after
+ * many switches (it must stay flat).
+ */
+export async function roomSwitchBench(): Promise<Figure[]> {
+  return withBrowser(async (browser, standin) => {
+    const control = async <T>(path: string, body: unknown): Promise<T> => {
+      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+      return ((await res.json()) as { data: T }).data;
+    };
+    const session = await control<{ name: string; token: string }>("/control/session", {});
+    // Paid rooms show their gate; the benchmark swipes past them without timing them.
+    const context = await browser.newContext({
+      viewport: { width: 428, height: 926 },
+      hasTouch: true,
+      isMobile: true,
+      locale: "zh-CN",
+    });
+    await context.addInitScript(
+      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+      JSON.stringify(session),
+    );
+    const page = await context.newPage();
+    const client = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=v700029`);
+    let shown = (await (await shownRoomWithPicture(page, null)).jsonValue()) as string | null;
+    const times: number[] = [];
+    const heaps: number[] = [];
+    for (let i = 1; i <= 50; i++) {
+      await swipeUp(client, page);
+      const ended = Date.now();
+      const next = (await (await shownRoomWithPicture(page, shown)).jsonValue()) as string | null;
+      const elapsed = Date.now() - ended;
+      shown = next === "gate" ? null : next;
+      if (next !== "gate" && times.length < 20) times.push(elapsed);
+      await page.waitForTimeout(300);
+      if (i === 10 || i === 50) heaps.push(await heapMiB(client));
+    }
+    await context.close();
+    return [
+      { name: "swipe end to the next room's first frame (median of 20)", value: median(times), unit: "ms" },
+      { name: "heap after 10 switches", value: heaps[0], unit: "MiB" },
+      { name: "heap after 50 switches", value: heaps[1], unit: "MiB" },
+    ];
+  });
+}

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from "@playwright/test";
+import { controlUrl } from "./ports";
+
+async function control<T>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function roomState(vid: string) {
+  const res = await fetch(`${controlUrl}/control/room/state?vid=${vid}`);
+  return ((await res.json()) as { data: { requests: { command: string }[]; watchers: string[] } }).data;
+}
+
+async function signIn(page: Page): Promise<{ name: string; token: string }> {
+  const session = await control<{ name: string; token: string }>("/control/session", {});
+  await page.addInitScript(
+    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+    JSON.stringify(session),
+  );
+  return session;
+}
+
+/** A real finger swipe up the screen, through the touch emulation. */
+async function swipeUp(page: Page) {
+  const client = await page.context().newCDPSession(page);
+  const x = 214;
+  const steps = [700, 600, 480, 360, 240, 160];
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 780 }] });
+  for (const y of steps) {
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await client.detach();
+}
+
+async function dragLeft(page: Page, fromX: number, y: number, distance: number) {
+  const client = await page.context().newCDPSession(page);
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 6; step++) {
+    const x = fromX - (distance * step) / 6;
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await client.detach();
+}
+
+/** Whether the room's video element is showing frames. */
+async function videoPlays(page: Page, vid: string): Promise<boolean> {
+  return page.evaluate((room) => {
+    const video = document.querySelector(`[data-testid="room-video"][data-vid="${room}"] video`);
+    return video instanceof HTMLVideoElement && video.readyState >= 2 && video.currentTime > 0;
+  }, vid);
+}
+
+test.beforeEach(() => control("/control/reset"));
+
+test("a room opens from its id, plays, swipes to the next room and leaves", async ({ page }) => {
+  await signIn(page);
+  const first = "v700005";
+  await control("/control/room/config", { vid: first, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${first}`);
+  await expect(page.locator(`[data-testid="room-video"][data-vid="${first}"]`)).toBeVisible();
+  await expect.poll(() => videoPlays(page, first), { timeout: 20_000 }).toBe(true);
+  await expect(page.getByTestId("anchor-pill")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll("video").length)).toBeGreaterThan(0);
+  await expect.poll(async () => (await roomState(first)).watchers.length).toBe(1);
+  await page.screenshot({ path: "test-results/live-room-watch.png" });
+
+  // The next room of the live list comes in; the previous room's player and channel go.
+  await swipeUp(page);
+  const next = "v700001";
+  await expect(page.locator(`[data-testid="room-video"][data-vid="${next}"]`)).toBeVisible();
+  await expect.poll(() => videoPlays(page, next), { timeout: 20_000 }).toBe(true);
+  await expect(page.locator(`[data-testid="room-video"][data-vid="${first}"]`)).toHaveCount(0);
+  await expect
+    .poll(async () => (await roomState(first)).requests.some((r) => r.command === "leave"))
+    .toBe(true);
+  await expect.poll(async () => (await roomState(first)).watchers.length).toBe(0);
+  await expect.poll(() => page.workers().length).toBe(1);
+
+  // The more-live drawer comes in from the right edge; the room on screen is the current room.
+  await dragLeft(page, 420, 500, 180);
+  const drawer = page.getByTestId("more-live");
+  await expect(drawer).toBeVisible();
+  await drawer.locator(`[data-vid="${next}"]`).tap();
+  await expect(page.getByTestId("app-toast")).toHaveText("正处于当前直播间~");
+  await page.screenshot({ path: "test-results/live-room-drawer.png" });
+  await page.touchscreen.tap(60, 500);
+  await expect(drawer).toBeHidden();
+
+  // Leaving sends "leave" for the room on screen and tears the room down.
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByTestId("live-watch")).toHaveCount(0);
+  await expect
+    .poll(async () => (await roomState(next)).requests.some((r) => r.command === "leave"))
+    .toBe(true);
+  await expect.poll(() => page.workers().length).toBe(0);
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
+});
+
+test("the follow prompt opens over the room after a minute, and back closes it first", async ({ page }) => {
+  await page.clock.install();
+  await signIn(page);
+  await page.goto("/liveWatch?vid=v700002");
+  await expect(page.locator('[data-testid="room-video"][data-vid="v700002"]')).toBeVisible();
+  await page.clock.fastForward(61_000);
+  await expect(page.getByTestId("follow-prompt")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-room-panel.png" });
+  // While a panel is open the pager stays on the room.
+  await swipeUp(page);
+  await page.waitForTimeout(400);
+  await expect(page.locator(".swiper-slide-active [data-testid=room-video]")).toHaveAttribute(
+    "data-vid",
+    "v700002",
+  );
+  await page.goBack();
+  await expect(page.getByTestId("follow-prompt")).toHaveCount(0);
+  await expect(page.getByTestId("live-watch")).toBeVisible();
+});
+
+test("a paid room shows its gate; a too-low balance offers the recharge page", async ({ page }) => {
+  const session = await signIn(page);
+  await control("/control/live/balance", { name: session.name, ecoin: 10 });
+  await page.goto("/liveWatch?vid=v700004");
+  await expect(page.getByTestId("paid-watch")).toBeVisible();
+  await expect(page.getByText("金币余额：10")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-room-paid.png" });
+  await page.getByRole("button", { name: "付费观看" }).click();
+  await expect(page.getByTestId("confirm-message")).toHaveText("金币余额不足，请先充值");
+  await expect(page.getByTestId("loading")).toHaveCount(0);
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page).toHaveURL(/\/walletRecharge$/);
+
+  await control("/control/live/balance", { name: session.name, ecoin: 500 });
+  await page.goBack();
+  await expect(page.getByTestId("paid-watch")).toBeVisible();
+  await page.getByRole("button", { name: "付费观看" }).click();
+  await expect(page.locator('[data-testid="room-video"][data-vid="v700004"]')).toBeVisible();
+});
+
+test("ending the live shows the live-ended view with other rooms", async ({ page }) => {
+  await signIn(page);
+  const vid = "v700003";
+  await control("/control/room/config", { vid, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await expect(page.locator(`[data-testid="room-video"][data-vid="${vid}"]`)).toBeVisible();
+  await expect.poll(async () => (await roomState(vid)).watchers.length).toBe(1);
+  await control("/control/room/end", { vid });
+  await expect(page.getByTestId("live-ended")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("直播已结束")).toBeVisible();
+  await expect(page.getByTestId("recommendations").getByTestId("room-card")).toHaveCount(3);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/live-room-ended.png" });
+  await page.getByRole("button", { name: "返回当前直播间" }).click();
+  await expect(page.getByTestId("live-ended")).toHaveCount(0);
+});
+
+test("a room whose watch information fails shows the failure with the server's message", async ({ page }) => {
+  await signIn(page);
+  await page.goto("/liveWatch?vid=v799999");
+  await expect(page.getByTestId("live-load-failed")).toBeVisible();
+  await expect(page.getByText("直播间不存在")).toBeVisible();
+  await expect(page.getByText("为你推荐")).toBeVisible();
+});
