@@ -1,6 +1,7 @@
 import type { Figure } from "./harness";
 import { roomHubBench } from "./roomHub.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
+import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 
@@ -9,6 +10,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["room message hub", roomHubBench],
   ["room switch", roomSwitchBench],
+  ["material-config", materialsBench],
   ["media", mediaBench],
 ];
 

@@ -32,7 +32,7 @@ export function rootStoreEntries(session: SessionStore = SessionStore.instance):
       lazy: false,
       dispose: (store) => store.dispose(),
     }),
-    createEntry(MaterialStore, () => new MaterialStore(session), { lazy: false }),
+    createEntry(MaterialStore, () => materialStoreFor(session), { lazy: false }),
     notifierEntry(
       CurrentUserStore,
       (lookup) => new CurrentUserStore(session, lookup.read(MessageConnection)),
@@ -66,4 +66,14 @@ export function rootStoreEntries(session: SessionStore = SessionStore.instance):
       dispose: (store) => store.dispose(),
     }),
   ];
+}
+
+/** The material store, joined to the media layer's shared movies once that code has loaded (off the first screen). */
+function materialStoreFor(session: SessionStore): MaterialStore {
+  const store = new MaterialStore(session);
+  void import("../ui/media/materials/defaultMaterialFiles").then(
+    ({ defaultMaterialMovieCache }) => store.attachFiles(defaultMaterialMovieCache()),
+    () => {},
+  );
+  return store;
 }

@@ -183,4 +183,20 @@ describe("MaterialStore readers", () => {
     expect(store.giftById(8)).toBeUndefined();
     store.dispose();
   });
+
+  it("hands material files to the attached cache and lets go of its movies when disposed", () => {
+    const calls: string[] = [];
+    const store = new MaterialStore(new FakeSession(), async () => emptyMaterialConfig);
+    const owner = {};
+    expect(store.registerMaterialUse(owner, { url: "u.svga", format: "svga" })).toBeNull();
+    store.attachFiles({
+      registerMaterialUse: (_owner, resource) => calls.push(`register ${resource.url}`),
+      releaseMaterialsOf: () => calls.push("release"),
+      disposeMaterialMovies: () => calls.push("dispose"),
+    });
+    store.registerMaterialUse(owner, { url: "u.svga", format: "svga" });
+    store.releaseMaterialsOf(owner);
+    store.dispose();
+    expect(calls).toEqual(["register u.svga", "release", "dispose"]);
+  });
 });

@@ -1,5 +1,6 @@
 import { ApiError } from "../api/ApiError";
 import { errorText, type JsonMap } from "../json/jsonFields";
+import { AppLogger } from "../log/AppLogger";
 import { ChangeNotifier, EventStream, ValueNotifier, type Subscription } from "../store";
 import type { CurrentUserProfile } from "./CurrentUserProfile";
 import type { RecommendedAnchor } from "./RecommendedAnchor";
@@ -80,7 +81,7 @@ export class CurrentUserStore extends ChangeNotifier {
     options: { debugLog?: (line: string) => void } = {},
   ) {
     super();
-    this.debugLog = options.debugLog ?? ((line) => console.debug(line));
+    this.debugLog = options.debugLog ?? ((line) => AppLogger.instance.debug(line));
     this.removeSessionListener = sessionStore.addListener(() => this.load());
     this.load();
   }
