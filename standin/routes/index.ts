@@ -3,6 +3,7 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerAppInit } from "./appInit";
 import { registerCdn } from "./cdn";
 import { registerHealth } from "./health";
 import { registerLiveList } from "./liveList";
@@ -10,6 +11,7 @@ import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
+import { registerUsers } from "./users";
 
 export interface StandinModuleContext {
   api: Router;
@@ -27,6 +29,8 @@ export interface StandinModuleContext {
 const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
   registerRootStores,
+  registerAppInit,
+  registerUsers,
   registerLiveRoom,
   registerLiveList,
   registerCdn,
