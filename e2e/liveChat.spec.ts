@@ -155,3 +155,25 @@ test("arrivals fill the audience strip best first, and a distinguished one gets 
   await members.first().tap();
   await expect(page.getByTestId("user-card")).toBeVisible();
 });
+
+test("the runway scrolls a notice once across and hides again", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  const runway = page.getByTestId("runway");
+  await expect(runway).toHaveAttribute("data-shown", "false");
+  await control("/control/room/message", {
+    vid,
+    type: "top_runway",
+    payload: {
+      type: 1,
+      nick_name: "幸运星",
+      game_name: "捕鱼达人",
+      behavior: "赢得",
+      win_game_coin: "8888金币",
+    },
+  });
+  await expect(runway).toHaveAttribute("data-shown", "true");
+  await expect(page.getByTestId("runway-text")).toHaveText("幸运星在捕鱼达人中赢得，8888金币");
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: "test-results/live-runway.png" });
+  await expect(runway).toHaveAttribute("data-shown", "false", { timeout: 15_000 });
+});

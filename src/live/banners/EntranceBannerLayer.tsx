@@ -180,7 +180,7 @@ export function EntranceBannerLayer() {
     };
   }, [session, scheduler, effects]);
   return (
-    <div className={styles.layer} data-testid="entrance-banners">
+    <div className={styles.layer} style={{ pointerEvents: "none" }} data-testid="entrance-banners">
       <div className={styles.effects}>
         <SuperAnimationView queue={effects} />
       </div>

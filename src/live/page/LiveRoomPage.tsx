@@ -26,6 +26,12 @@ import { AudienceListController } from "../audience/AudienceListController";
 import { AudienceStripView } from "../audience/AudienceStripView";
 import { EntranceBannerLayer } from "../banners/EntranceBannerLayer";
 import { AnchorHeaderPill } from "../header/AnchorHeaderPill";
+import { RunwayBannerView } from "../runway/RunwayBanner";
+import {
+  createRunwayController,
+  disposeRunwayController,
+  RunwayController,
+} from "../runway/RunwayController";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { createRoomSession } from "../session/createRoomSession";
 import { anchorOf, appRoomViewer } from "./appRoomViewer";
@@ -92,6 +98,9 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
           <div className={styles.audience}>
             <AudienceStripView onUserTap={(user) => state.openUserCard(user)} />
           </div>
+        </div>
+        <div className={styles.runway}>
+          <RunwayBannerView onTap={() => state.enterGameMode()} />
         </div>
       </div>
       <EntranceBannerLayer />
@@ -180,6 +189,10 @@ export function LiveRoomPage({
     createEntry(AudienceListController, () => new AudienceListController(state.session), {
       lazy: false,
       dispose: (audience) => audience.dispose(),
+    }),
+    createEntry(RunwayController, () => createRunwayController(state.session), {
+      lazy: false,
+      dispose: disposeRunwayController,
     }),
     createEntry(RoomFansGroupLink, () => new RoomFansGroupLink(state.session), {
       lazy: false,
