@@ -177,3 +177,16 @@ test("the runway scrolls a notice once across and hides again", async ({ page })
   await page.screenshot({ path: "test-results/live-runway.png" });
   await expect(runway).toHaveAttribute("data-shown", "false", { timeout: 15_000 });
 });
+
+test("the more button opens the options; more rooms opens the drawer", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await page.getByRole("button", { name: "更多" }).tap();
+  const options = page.getByTestId("room-options");
+  await expect(options).toContainText("画面微调");
+  await expect(options).toContainText("私信");
+  await expect(options).toContainText("更多直播");
+  await page.screenshot({ path: "test-results/live-options.png" });
+  await options.getByText("更多直播").tap();
+  await expect(options).toHaveCount(0);
+  await expect(page.getByTestId("more-live")).toBeVisible();
+});

@@ -26,6 +26,7 @@ import { AudienceListController } from "../audience/AudienceListController";
 import { AudienceStripView } from "../audience/AudienceStripView";
 import { EntranceBannerLayer } from "../banners/EntranceBannerLayer";
 import { AnchorHeaderPill } from "../header/AnchorHeaderPill";
+import { RoomOptionsController, type OptionPipSettings } from "../options/RoomOptionsController";
 import { RunwayBannerView } from "../runway/RunwayBanner";
 import {
   createRunwayController,
@@ -79,6 +80,18 @@ function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) =>
   });
   useEffect(() => () => state.dispose(), [state]);
   return state;
+}
+
+/** The picture-in-picture setting as the options panel reads it. */
+function pipSettingsOf(store: DeviceSettingsStore): OptionPipSettings {
+  return {
+    get isEnableSeamlessPIP() {
+      return store.settings.isEnableSeamlessPIP;
+    },
+    addListener: (listener) => store.addListener(listener),
+    // A browser cannot enter picture-in-picture on its own when the app is left.
+    pipSupported: () => Promise.resolve(false),
+  };
 }
 
 /** The room's layers above the video: header, chat and bottom areas, the more-live drawer. */
@@ -190,6 +203,16 @@ export function LiveRoomPage({
       lazy: false,
       dispose: (audience) => audience.dispose(),
     }),
+    createEntry(
+      RoomOptionsController,
+      () =>
+        new RoomOptionsController(
+          state.layout.mode,
+          state.video.zoomAvailable,
+          pipSettingsOf(state.deviceSettings),
+        ),
+      { lazy: false, dispose: (options) => options.dispose() },
+    ),
     createEntry(RunwayController, () => createRunwayController(state.session), {
       lazy: false,
       dispose: disposeRunwayController,

@@ -14,6 +14,8 @@ import { openChatLink } from "../chat/chatLink";
 import { openUserCard } from "../usercard/openUserCard";
 import type { CardUser } from "../usercard/userCardLogic";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
+import { RoomOptionsPanel } from "../options/RoomOptionsPanel";
+import { openRoomPanel } from "../panels/openRoomPanel";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
 import { ValueNotifier } from "../../app/store";
@@ -108,6 +110,10 @@ export class LiveRoomPageState {
     return this._disposed;
   }
 
+  get deviceSettings(): DeviceSettingsStore {
+    return this.deps.deviceSettings;
+  }
+
   get autoPip(): AutoPipController {
     return this.freeGift.autoPip;
   }
@@ -124,7 +130,20 @@ export class LiveRoomPageState {
     if (!this._disposed) this.giftPanelOpener?.(giftId);
   }
 
-  openOptionsPanel(): void {}
+  /** The more button's options sheet over the room. */
+  openOptionsPanel(): void {
+    if (this._disposed) return;
+    openRoomPanel(this.panels, (close) => (
+      <RoomOptionsPanel
+        close={() => close()}
+        onPictureAdjust={() => this.enterZoomMode()}
+        onMoreLive={() => this.openMoreLive()}
+        // The sibling-app install sheet and the stored picture-in-picture switch plug in here.
+        onInstallOskel={() => {}}
+        onToggleAutoPip={() => {}}
+      />
+    ));
+  }
 
   /** The card of any user the room shows. */
   openUserCard(user: CardUser): void {
