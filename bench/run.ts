@@ -4,6 +4,7 @@ import { roomSwitchBench } from "./roomSwitch.bench";
 import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
+import { chatLoadBench } from "./chatLoad.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["room switch", roomSwitchBench],
   ["material-config", materialsBench],
   ["media", mediaBench],
+  ["chat under load", chatLoadBench],
 ];
 
 const only = process.argv[2];
