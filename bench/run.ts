@@ -1,4 +1,5 @@
 import type { Figure } from "./harness";
+import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
 import { materialsBench } from "./materials.bench";
@@ -14,6 +15,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["material-config", materialsBench],
   ["media", mediaBench],
   ["chat under load", chatLoadBench],
+  ["image editor", imageEditorBench],
 ];
 
 const only = process.argv[2];

@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
-import { DialogLayer } from "../ui/components/DialogLayer";
-import { recordScreenWidth } from "../ui/format/sizes";
 import { initPlayerLogLevel } from "../ui/media/live/playerLogLevel";
 import { ConsentGate } from "./ConsentGate";
+import { DialogLayer } from "../ui/components/DialogLayer";
+import { recordScreenWidth } from "../ui/format/sizes";
 import { AppRouter } from "./router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
 import { Provide } from "./store";
+import { useUiServiceBindings } from "../ui/useUiServiceBindings";
 import styles from "./RootApp.module.css";
 
 /** The root view: the app-wide stores, made once, above the app view. */
@@ -22,6 +23,9 @@ export function RootApp() {
 
 /** The router under the app's fixed text scale and dark theme. */
 function AppView() {
+  useUiServiceBindings();
+  // After the first frame: the player log level, which the guest home's preview players wait for.
+  useEffect(() => initPlayerLogLevel(ConsentGate.instance.playerReady), []);
   // Dialog widths follow the screen width recorded here.
   useEffect(() => {
     const record = () => recordScreenWidth(window.innerWidth);
@@ -29,8 +33,6 @@ function AppView() {
     window.addEventListener("resize", record);
     return () => window.removeEventListener("resize", record);
   }, []);
-  // After the first frame: the player log level, which the guest home's preview players wait for.
-  useEffect(() => initPlayerLogLevel(ConsentGate.instance.playerReady), []);
   return (
     <div className={styles.app} lang="zh-CN">
       <RouterProvider router={AppRouter.instance.router} />

@@ -1,8 +1,11 @@
 import type { AxiosAdapter } from "axios";
+import { browserClipboard, type Clipboard } from "./clipboard";
+import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
 import { browserBackOnline, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
 import {
   BrowserAudioPlayer,
   browserMediaVolume,
@@ -44,6 +47,9 @@ export interface Platform {
   http: HttpTransport;
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
+  files: AppFiles;
+  createWebView: WebViewFactory;
+  clipboard: Clipboard;
   lifecycle: AppLifecycle;
   systemChrome: SystemChrome;
   /** The application cache directory (the platform may clear it). */
@@ -63,6 +69,9 @@ let current: Platform = {
   http: { sendsRestrictedHeaders: typeof XMLHttpRequest === "undefined" },
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
+  files: new OpfsAppFiles(),
+  createWebView: createFrameWebView,
+  clipboard: browserClipboard,
   lifecycle: new VisibilityLifecycle(),
   systemChrome: new BrowserSystemChrome(),
   cacheDirectory: browserCacheDirectory,

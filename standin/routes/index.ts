@@ -12,6 +12,7 @@ import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
+import { registerWebPages } from "./webPages";
 
 export interface StandinModuleContext {
   api: Router;
@@ -31,6 +32,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerAppInit,
   registerUsers,
+  registerWebPages,
   registerLiveRoom,
   registerLiveList,
   registerCdn,

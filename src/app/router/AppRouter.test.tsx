@@ -75,6 +75,35 @@ describe("AppRouter", () => {
     expect(heard.mock.calls).toEqual([["covered"], ["shown"]]);
   });
 
+  it("lets a page keep itself on a step back while its handler says so", async () => {
+    const { router } = makeRouter();
+    void router.push(Pages.web, { home: new URL("https://example.com") });
+    await settled(router, "/web");
+    const keep = vi.fn(() => true);
+    const top = router.top;
+    router.setBackGuard(top, keep);
+    await act(() => router.router.navigate(-1));
+    await settled(router, "/web");
+    expect(names(router)).toEqual(["/", "web"]);
+    expect(keep).toHaveBeenCalledTimes(1);
+    keep.mockReturnValue(false);
+    await act(() => router.router.navigate(-1));
+    await settled(router, "/");
+    expect(names(router)).toEqual(["/"]);
+    router.setBackGuard(top, null);
+  });
+
+  it("does not ask the handler when the page is closed by the app", async () => {
+    const { router } = makeRouter();
+    void router.push(Pages.web, { home: new URL("https://example.com") });
+    await settled(router, "/web");
+    const keep = vi.fn(() => true);
+    router.setBackGuard(router.top, keep);
+    router.pop();
+    await settled(router, "/");
+    expect(keep).not.toHaveBeenCalled();
+  });
+
   it("keeps at most one live room, wherever the old one was", async () => {
     const { router } = makeRouter();
     const first = router.push(Pages.liveWatch, { vid: "A" });

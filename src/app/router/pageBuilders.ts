@@ -12,5 +12,8 @@ export interface PageProps {
 export const pageBuilders: Record<string, () => Promise<{ default: ComponentType<PageProps> }>> = {
   "/": () => import("./standins/MainStandIn"),
   "/auth": () => import("./standins/AuthStandIn"),
+  web: () => import("../../ui/web/WebRoutePage"),
+  customerService: () => import("../../ui/web/CustomerServiceRoutePage"),
+  imageEditor: () => import("../../ui/editor/ImageEditorRoutePage"),
   liveWatch: () => import("../../live/page/LiveWatchPage"),
 };

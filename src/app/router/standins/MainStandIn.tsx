@@ -4,6 +4,7 @@ import { useStore, useValue } from "../../store";
 import { WalletStore } from "../../../account/wallet/WalletStore";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
+import { settings } from "../../settings";
 import styles from "./PageStandIn.module.css";
 
 const shortcuts: Page[] = [Pages.walletAccount, Pages.search, Pages.secretaryMessage, Pages.settings];
@@ -34,6 +35,13 @@ export default function MainStandIn() {
             {page === Pages.walletAccount && asset && <span data-testid="coins"> {asset.ecoin}</span>}
           </button>
         ))}
+        <button
+          type="button"
+          className={styles.row}
+          onClick={() => void pushRoute(Pages.web, { home: new URL("/h5/activity", settings.webOrigins[0]) })}
+        >
+          活动中心
+        </button>
       </nav>
     </section>
   );

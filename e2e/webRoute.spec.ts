@@ -1,0 +1,75 @@
+import { expect, test, type Page } from "@playwright/test";
+import { controlUrl } from "./ports";
+
+async function control<T>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function logIn(page: Page): Promise<{ name: string; token: string }> {
+  const session = await control<{ name: string; token: string }>("/control/session");
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem("seeded")) {
+      // the preference holds the JSON text of {name, token}, itself stored as JSON
+      localStorage.setItem("authToken", JSON.stringify(value));
+      sessionStorage.setItem("seeded", "1");
+    }
+  }, JSON.stringify(session));
+  return session;
+}
+
+const frame = (page: Page) => page.frameLocator("[data-testid=web-frame]");
+
+test.beforeEach(() => control("/control/reset"));
+
+test("the web page route opens a service page with the session and closes through the bridge", async ({
+  page,
+}) => {
+  const session = await logIn(page);
+  await page.goto("/");
+  await page.getByRole("button", { name: "活动中心" }).click();
+  await expect(page).toHaveURL(/\/web$/);
+  await expect(page.getByTestId("page-title")).toHaveText("活动中心");
+  await expect(frame(page).locator("[data-param=sessionid]")).toHaveText(session.token);
+  await expect(frame(page).locator("[data-param=name]")).toHaveText(session.name);
+  await page.screenshot({ path: "test-results/web-route.png" });
+  await frame(page).locator("#close").click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+});
+
+test("after moving inside the page, the bar's back button still closes the page", async ({ page }) => {
+  await logIn(page);
+  await page.goto("/");
+  await page.getByRole("button", { name: "活动中心" }).click();
+  await frame(page).locator("#next").click();
+  await expect(frame(page).getByTestId("rules")).toBeVisible();
+  await page.getByTestId("page-back").click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  // and the app's history is intact: the page opens again
+  await page.getByRole("button", { name: "活动中心" }).click();
+  await expect(page.getByTestId("page-title")).toHaveText("活动中心");
+});
+
+test("the browser's back goes back inside the page first, then closes it; the app's history stays its own", async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.goto("/");
+  await page.getByRole("button", { name: "活动中心" }).click();
+  await expect(page).toHaveURL(/\/web$/);
+  const length = await page.evaluate(() => history.length);
+  await frame(page).locator("#next").click();
+  await expect(frame(page).getByTestId("rules")).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(length);
+  // the back guard follows the page a moment after it loads
+  await page.waitForTimeout(300);
+  await page.evaluate(() => history.back());
+  await expect(frame(page).locator("#next")).toBeVisible();
+  await expect(page).toHaveURL(/\/web$/);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+});
