@@ -1,5 +1,6 @@
 import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
+import { followSetOf } from "./users";
 import { gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 
 /** The topics rooms are filed under; every room's topic is its index modulo their count. */
@@ -16,13 +17,7 @@ export function paidRoomsOf(state: StandinModuleContext["state"]): Set<string> {
 
 /** The anchors a viewer follows. */
 export function followedAnchorsOf(state: StandinModuleContext["state"], viewer: string | null): Set<string> {
-  const all = state.slot("live.followed", () => new Map<string, Set<string>>());
-  let set = all.get(viewer ?? "");
-  if (!set) {
-    set = new Set<string>();
-    all.set(viewer ?? "", set);
-  }
-  return set;
+  return followSetOf(state, viewer ?? "");
 }
 
 export function walletAssetsOf(state: StandinModuleContext["state"]) {

@@ -9,34 +9,46 @@ export function personalChannelOf(name: string): string {
   return `personal#${name}`;
 }
 
-/** Who follows whom: follower name -> followed names, in the order they were followed. */
-export function followsOf(state: StandinState): Map<string, string[]> {
+/**
+ * Who follows whom: follower name -> followed names, in the order they were followed. The one record of the
+ * relation: the follow calls, the follow and fans lists, and the live lists all read it.
+ */
+function followGraph(state: StandinState): Map<string, Set<string>> {
   return state.slot("social.follows", () => {
-    const follows = new Map<string, string[]>();
+    const graph = new Map<string, Set<string>>();
     const anchors = state.users.filter((user) => user.isAnchor).map((user) => user.name);
     state.users.forEach((user, index) => {
-      // The demo viewer follows the first eight anchors; everybody else a few, deterministically.
-      const count = user.name === state.demoViewer.name ? 8 : index % 5;
-      const start = user.name === state.demoViewer.name ? 0 : (index * 7) % anchors.length;
-      const followed: string[] = [];
+      // The demo viewer starts following nobody, so tests choose his follows; everybody else follows a few.
+      const count = user.name === state.demoViewer.name ? 0 : index % 5;
+      const start = (index * 7) % anchors.length;
+      const followed = new Set<string>();
       for (let i = 0; i < count; i++) {
         const name = anchors[(start + i) % anchors.length];
-        if (name !== user.name && !followed.includes(name)) followed.push(name);
+        if (name !== user.name) followed.add(name);
       }
-      follows.set(user.name, followed);
+      graph.set(user.name, followed);
     });
-    return follows;
+    return graph;
   });
 }
 
+/** The users a user follows; changes to the set are the relation's changes. */
+export function followSetOf(state: StandinState, follower: string): Set<string> {
+  const graph = followGraph(state);
+  let set = graph.get(follower);
+  if (!set) {
+    set = new Set<string>();
+    graph.set(follower, set);
+  }
+  return set;
+}
+
 function follows(state: StandinState, follower: string, followed: string): boolean {
-  return followsOf(state).get(follower)?.includes(followed) ?? false;
+  return followSetOf(state, follower).has(followed);
 }
 
 function followersOf(state: StandinState, name: string): string[] {
-  return [...followsOf(state)]
-    .filter(([, followed]) => followed.includes(name))
-    .map(([follower]) => follower);
+  return [...followGraph(state)].filter(([, followed]) => followed.has(name)).map(([follower]) => follower);
 }
 
 function cdn(ctx: StandinModuleContext): string {
@@ -64,7 +76,7 @@ function stealthOf(user: SeedUser): boolean {
 
 function counts(ctx: StandinModuleContext, user: SeedUser) {
   return {
-    followCount: followsOf(ctx.state).get(user.name)?.length ?? 0,
+    followCount: followSetOf(ctx.state, user.name).size,
     fansCount: user.fans + followersOf(ctx.state, user.name).length,
     trendsCount: (user.fans % 37) + (user.isAnchor ? 12 : 0),
   };
@@ -188,11 +200,11 @@ export function registerUsers(ctx: StandinModuleContext): void {
   const setFollow = (follower: string, name: string, follow: boolean): Reply | null => {
     if (!state.user(name)) return bizError(13001, "用户不存在");
     if (name === follower) return bizError(13020, "不能关注自己");
-    const list = followsOf(state).get(follower) ?? [];
-    const already = list.includes(name);
-    if (follow && already) return bizError(13021, "已经关注过了");
-    if (!follow && !already) return bizError(13021, "还没有关注该用户");
-    followsOf(state).set(follower, follow ? [name, ...list] : list.filter((other) => other !== name));
+    const set = followSetOf(state, follower);
+    if (follow && set.has(name)) return bizError(13021, "已经关注过了");
+    if (!follow && !set.has(name)) return bizError(13021, "还没有关注该用户");
+    if (follow) set.add(name);
+    else set.delete(name);
     return null;
   };
 
@@ -218,7 +230,11 @@ export function registerUsers(ctx: StandinModuleContext): void {
 
   api.gw.post("/social/list/followers", (request) => {
     const viewer = request.sessionUser!;
-    const users = (followsOf(state).get(viewer) ?? []).map((name) => state.user(name)!).filter(Boolean);
+    // The most recently followed first.
+    const users = [...followSetOf(state, viewer)]
+      .reverse()
+      .map((name) => state.user(name))
+      .filter((user) => user !== undefined);
     return page(
       users.map((user) => ({ ...userFormA(ctx, user, viewer), live: null })),
       request.body,
@@ -248,6 +264,6 @@ export function registerUsers(ctx: StandinModuleContext): void {
 
   /** Who follows whom, for tests: {name} -> the names that user follows. */
   control.root.get("/control/users/follows", ({ query }) =>
-    ok(followsOf(state).get(query.get("name") ?? state.demoViewer.name) ?? []),
+    ok([...followSetOf(state, query.get("name") ?? state.demoViewer.name)]),
   );
 }

@@ -167,12 +167,15 @@ describe("the user-side stores through login, logout and login again", () => {
 
   it("the follow list comes in pages of the users followed, in both key forms", async () => {
     const app = appStores();
-    await app.session.setToken(await loginToken());
+    // A seeded viewer who follows three anchors.
+    await app.session.setToken(await loginToken("u100034"));
     expect(await app.current.loadFollowList(true)).toBe("noMore");
-    expect(app.current.followList.value?.map((entry) => entry.user.followed)).toEqual(Array(8).fill(true));
-    const fetched = await app.users.fetch("u100001");
-    expect(fetched.logoUrl).toMatch(/avatars\/u100001\.svg$/);
-    expect(fetched.nickname).toBe(app.current.followList.value?.[0].user.nickname);
+    const entries = app.current.followList.value ?? [];
+    expect(entries.map((entry) => entry.user.followed)).toEqual([true, true, true]);
+    const first = entries[0].user;
+    const fetched = await app.users.fetch(first.name);
+    expect(fetched.logoUrl).toMatch(new RegExp(`avatars/${first.name}\\.svg$`));
+    expect([fetched.nickname, fetched.level, fetched.followed]).toEqual([first.nickname, first.level, true]);
     app.dispose();
   });
 });

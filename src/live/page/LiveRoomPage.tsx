@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { createEntry, existingValue, Provide, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
+import { UserInfoStore } from "../../app/user/UserInfoStore";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
 import { LiveEndedView } from "../ended/LiveEndedView";
@@ -65,7 +66,8 @@ function usePipActive(): boolean {
 function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) => void): LiveRoomPageState {
   const lookup = useStoreLookup();
   const [state] = useState(() => {
-    const viewer = appRoomViewer(lookup.read(CurrentUserStore));
+    const users = lookup.read(UserInfoStore);
+    const viewer = appRoomViewer(lookup.read(CurrentUserStore), (name) => users.get(name));
     return new LiveRoomPageState({
       liveInfo,
       onEnterRoom,
