@@ -16,11 +16,11 @@ import { RoomPanelStack } from "../panels/RoomPanelStack";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { RoomSession } from "../session/RoomSession";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
+import { WalletStore } from "../../account/wallet/WalletStore";
 import { MaterialStore } from "../../app/materials/MaterialStore";
 import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
 import { RoomBottomBar } from "../bottombar/RoomBottomBar";
 import { ChatBoardView } from "../chat/ChatBoardView";
-import { openChatLink } from "../chat/chatLink";
 import { CommentInput } from "../chat/CommentInput";
 import { RoomChatController } from "../chat/RoomChatController";
 import { AudienceListController } from "../audience/AudienceListController";
@@ -77,6 +77,7 @@ function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) =>
       createSession: (info) =>
         createRoomSession(lookup, ServiceHub.instance, viewer, anchorOf(info.owner), info.vid),
       appConfig: lookup.read(AppConfigStore),
+      wallet: lookup.read(WalletStore),
       materials: lookup.read(MaterialStore),
     });
   });
@@ -128,7 +129,7 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
           onOpenInput={() => state.replyTo()}
           onUserTap={(user) => state.openUserCard(user)}
           onMessageTap={(message) => state.replyToMessage(message)}
-          onLinkTap={(text) => openChatLink(text)}
+          onLinkTap={(text) => state.openLink(text)}
           onGiftTap={(giftId) => state.openGiftPanel(giftId)}
         />
       </div>

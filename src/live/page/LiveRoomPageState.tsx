@@ -10,7 +10,10 @@ import { FreeGiftLabel } from "../../gifts/free/FreeGiftLabel";
 import type { ChatMessage } from "../channel/ChatMessage";
 import type { CommentInputHandle } from "../chat/CommentInput";
 import { RoomChatController } from "../chat/RoomChatController";
-import { openChatLink } from "../chat/chatLink";
+import { openChatLink, safeChatLink } from "../chat/chatLink";
+import type { WalletStore } from "../../account/wallet/WalletStore";
+import { showRoomWebSheet } from "../../ui/web/RoomWebSheet";
+import { roomWebSheetHost } from "./roomWebSheetHost";
 import { openUserCard } from "../usercard/openUserCard";
 import type { CardUser } from "../usercard/userCardLogic";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
@@ -37,6 +40,8 @@ export interface LiveRoomPageDeps {
   video: RoomVideoController;
   deviceSettings: DeviceSettingsStore;
   createSession: (liveInfo: LiveWatchInfo) => LiveRoomSession;
+  /** For the in-room web sheet, which marks the balance stale. */
+  wallet?: WalletStore;
   /** The free gift's configuration and gifts; without them there is no free gift. */
   appConfig?: AppConfigStore;
   materials?: MaterialStore;
@@ -154,10 +159,18 @@ export class LiveRoomPageState {
         fansGroupLink: () =>
           this.session.fansGroupLink instanceof RoomFansGroupLink ? this.session.fansGroupLink : undefined,
         commentInput: () => this.commentInputHandle,
-        openLink: (url) => openChatLink(url),
+        openLink: (url) => this.openLink(url),
       },
       user,
     );
+  }
+
+  /** A page of the service over the room; only http and https addresses open. */
+  openLink(text: string): void {
+    const url = safeChatLink(text);
+    if (!url || this._disposed) return;
+    if (this.deps.wallet) showRoomWebSheet(roomWebSheetHost(this, this.deps.wallet), url);
+    else openChatLink(url);
   }
 
   /** A chat line tapped: answer it, unless the viewer wrote it. */
