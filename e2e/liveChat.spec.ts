@@ -190,3 +190,19 @@ test("the more button opens the options; more rooms opens the drawer", async ({ 
   await expect(options).toHaveCount(0);
   await expect(page.getByTestId("more-live")).toBeVisible();
 });
+
+test("the game button lists the room's games, plays one and leaves after confirming", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await page.getByRole("button", { name: "游戏" }).tap();
+  const panel = page.getByTestId("room-game-panel");
+  await expect(panel.getByRole("button", { name: /幸运转盘/ })).toBeVisible();
+  await expect(panel.getByRole("button", { name: /坏游戏/ })).toHaveCount(0);
+  await expect(page.getByTestId("board-size")).toHaveText("显");
+  await panel.getByRole("button", { name: /幸运转盘/ }).tap();
+  await expect(panel.locator("iframe")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-game.png" });
+  await panel.getByRole("button", { name: "退出游戏" }).tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByTestId("board-size")).toHaveText("小");
+});

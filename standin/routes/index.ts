@@ -5,6 +5,7 @@ import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerAppInit } from "./appInit";
 import { registerCdn } from "./cdn";
+import { registerGames } from "./games";
 import { registerHealth } from "./health";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
@@ -38,6 +39,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCdn,
   registerPagedDemo,
   registerMedia,
+  registerGames,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

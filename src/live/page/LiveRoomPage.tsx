@@ -27,6 +27,7 @@ import { AudienceListController } from "../audience/AudienceListController";
 import { AudienceStripView } from "../audience/AudienceStripView";
 import { EntranceBannerLayer } from "../banners/EntranceBannerLayer";
 import { AnchorHeaderPill } from "../header/AnchorHeaderPill";
+import { RoomGamePanel } from "../games/RoomGamePanel";
 import { RoomOptionsController, type OptionPipSettings } from "../options/RoomOptionsController";
 import { RunwayBannerView } from "../runway/RunwayBanner";
 import {
@@ -143,6 +144,13 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
           onFreeGiftPanel={() => state.openDimmedPanel()}
         />
       </div>
+      {watch ? null : (
+        <RoomGamePanel
+          vid={state.liveInfo.vid}
+          setGameHeight={(height) => state.setGamePanelHeight(height)}
+          leaveGameMode={() => void state.leaveGameMode()}
+        />
+      )}
       {watch ? (
         <MoreLiveDrawer
           open={state.moreLiveOpen}
