@@ -5,6 +5,8 @@ import { bootstrapApp, buildRootView } from "./app/bootstrap";
 import { settings } from "./app/settings";
 import { browserFloatingHost } from "./platform/floating/BrowserFloatingHost";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
+import { registerBrowserNativeMessages } from "./platform/nativeMessages";
+import { platform } from "./platform/platform";
 import { installUiServices } from "./ui/installUiServices";
 import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefault";
 
@@ -14,6 +16,7 @@ async function main(): Promise<void> {
   installUiServices();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();
+  registerBrowserNativeMessages(platform().channels, () => platform().launcher);
   browserFloatingHost.install();
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");

@@ -23,7 +23,7 @@ export function rootStoreEntries(session: SessionStore = SessionStore.instance):
   return [
     existingValue(DeviceInfoService, DeviceInfoService.instance),
     createEntry(ConsentGate, () => ConsentGate.instance),
-    createEntry(MessageConnection, () => new MessageConnection(), {
+    createEntry(MessageConnection, () => new MessageConnection().followSession(session), {
       dispose: (connection) => connection.dispose(),
     }),
     createEntry(MediaPlayerStore, () => new MediaPlayerStore(), { dispose: (store) => store.disposeAll() }),

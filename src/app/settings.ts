@@ -49,6 +49,21 @@ export const settings = {
   logAccessKeySecret: text(env.VITE_LOG_ACCESS_KEY_SECRET, "standin-log-key-secret"),
   logProject: text(env.VITE_LOG_PROJECT, "vesko-app"),
   logStore: text(env.VITE_LOG_STORE, "client"),
+  /** Region endpoint of the cloud-log service (the stand-in's log host in development). */
+  logEndpoint: text(env.VITE_LOG_ENDPOINT, `http://127.0.0.1:${standinPort}`),
+  /** The six public NTP servers the native clock asks, in order. */
+  ntpServers: text(
+    env.VITE_NTP_SERVERS,
+    "ntp.aliyun.com,ntp.tencent.com,cn.pool.ntp.org,ntp.ntsc.ac.cn,time.apple.com,time.windows.com",
+  )
+    .split(",")
+    .map((part) => part.trim())
+    .filter(Boolean),
+  /** Where a browser reads the gateway's HTTP time (it cannot speak NTP). */
+  httpTimeUrl: text(env.VITE_HTTP_TIME_URL, `http://127.0.0.1:${standinPort}/auok`),
+  /** The UI toolkit's product word at the start of the User-Agent. */
+  userAgentProduct: text(env.VITE_USER_AGENT_PRODUCT, "VeskoWeb"),
+  packageName: text(env.VITE_PACKAGE_NAME, "com.vesko.app"),
   appVersion: text(env.VITE_APP_VERSION, "6.21.30"),
   buildNumber: text(env.VITE_BUILD_NUMBER, "1"),
 } as const;

@@ -1,3 +1,7 @@
+import { settings } from "../app/settings";
+import { browserCloudLog, type CloudLogPlatform } from "./cloudlog/CloudLogPlatform";
+import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
+import { BrowserLauncher, type Launcher } from "./launcher";
 import type { AxiosAdapter } from "axios";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
@@ -5,6 +9,11 @@ import { browserBackOnline, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
 import { defaultChannelHub, type MethodChannelHub } from "./MethodChannel";
+import { BrowserConnectivity, type ConnectivitySource } from "./network/Connectivity";
+import { HttpDateNtpClient, type NtpClient } from "./network/NtpClient";
+import { browserWebSocket, centrifugeClientFactory } from "./messaging/CentrifugeMessageClient";
+import type { MessageClientFactory } from "./messaging/MessageClient";
+import { browserPictureInPicture, type PictureInPictureSupport } from "./pip/PictureInPicture";
 import { createFrameWebView, type WebViewFactory } from "./webview/createWebView";
 import {
   BrowserAudioPlayer,
@@ -37,6 +46,14 @@ export interface HttpTransport {
  */
 export interface Platform {
   channels: MethodChannelHub;
+  device: DeviceSource;
+  connectivity: ConnectivitySource;
+  ntp: NtpClient;
+  launcher: Launcher;
+  cloudLog: CloudLogPlatform;
+  pictureInPicture: PictureInPictureSupport;
+  /** The real-time message client (Centrifuge protocol, protobuf). */
+  messageClient: MessageClientFactory;
   /** A new native live-stream player (one per stream). */
   createLiveStreamPlayer: () => LiveStreamPlayer;
   /** A new audio player whose source is set (and loading) at once. */
@@ -62,6 +79,17 @@ export interface Platform {
 
 let current: Platform = {
   channels: defaultChannelHub,
+  device: new BrowserDeviceSource({
+    packageName: settings.packageName,
+    version: settings.appVersion,
+    buildNumber: settings.buildNumber,
+  }),
+  connectivity: new BrowserConnectivity(),
+  ntp: new HttpDateNtpClient(() => settings.httpTimeUrl),
+  launcher: new BrowserLauncher(),
+  cloudLog: browserCloudLog,
+  pictureInPicture: browserPictureInPicture,
+  messageClient: centrifugeClientFactory(browserWebSocket),
   createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
   createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
   readMediaVolume: browserMediaVolume,

@@ -4,9 +4,13 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerAppInit } from "./appInit";
+import { registerAppUpdate } from "./appUpdate";
+import { registerCloudLog } from "./cloudlog";
+import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerGames } from "./games";
 import { registerHealth } from "./health";
+import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
@@ -30,9 +34,13 @@ export interface StandinModuleContext {
 /** Each feature's module adds its routes here, one line each. */
 const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerHealth,
+  registerCloudLog,
+  registerMessageBridge,
+  registerDevices,
   registerRootStores,
   registerAppInit,
   registerUsers,
+  registerAppUpdate,
   registerWebPages,
   registerLiveRoom,
   registerLiveList,

@@ -2,12 +2,10 @@ import { ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 
 /**
- * What the app-wide stores ask for as soon as somebody is logged in: the device report, the wallet balance,
+ * What the app-wide stores ask for as soon as somebody is logged in: the wallet balance,
  * the message-centre conversations, the home carousels and the Mine menus, and the stopped-room check.
  */
 export function registerRootStores({ api, control, state }: StandinModuleContext): void {
-  api.appgw.get("/deviceonline", () => ok(null), { auth: false });
-
   api.gw.post("/asset/query/base", ({ sessionUser }) => {
     const assets = state.slot("wallet.assets", () => new Map<string, { ecoin: number; barley: number }>());
     const asset = assets.get(sessionUser ?? "") ?? { ecoin: 1280, barley: 36 };

@@ -2,6 +2,7 @@ import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance } from "axio
 import { platform } from "../../platform/platform";
 import { DeviceInfoService } from "../device/DeviceInfoService";
 import { AppLogger } from "../log/AppLogger";
+import { NetworkMonitor } from "../network/NetworkMonitor";
 import { SessionStore } from "../session/SessionStore";
 import type { RequesterDomain } from "./ApiError";
 import type { HostTable } from "./HostRecord";
@@ -51,14 +52,19 @@ export class ServiceHub {
 
   /** The app's hub, made on the first request. */
   static get instance(): ServiceHub {
-    ServiceHub.current ??= new ServiceHub({
-      config: HostTableConfig.instance,
-      channel: ServiceManagerChannel.instance,
-      session: SessionStore.instance,
-      userAgent: () => DeviceInfoService.instance.userAgent,
-      uuid: () => DeviceInfoService.instance.uuidForDevice,
-      logger: AppLogger.instance,
-    });
+    if (!ServiceHub.current) {
+      const hub = new ServiceHub({
+        config: HostTableConfig.instance,
+        channel: ServiceManagerChannel.instance,
+        session: SessionStore.instance,
+        userAgent: () => DeviceInfoService.instance.userAgent,
+        uuid: () => DeviceInfoService.instance.uuidForDevice,
+        logger: AppLogger.instance,
+      });
+      // Back online: failed hosts are probed again at once.
+      NetworkMonitor.instance.backOnline.listen(() => hub.refresh());
+      ServiceHub.current = hub;
+    }
     return ServiceHub.current;
   }
 

@@ -1,38 +1,302 @@
-import type { JsonMap } from "../api/PayloadReader";
-import { EventStream } from "../store";
+import type { MessageClient, MessageClientFactory } from "../../platform/messaging/MessageClient";
+import { platform } from "../../platform/platform";
+import { AppLogger } from "../log/AppLogger";
+import { Deferred } from "../store";
+import { ChannelSubscription } from "./ChannelSubscription";
+import { fetchMessageBridgeConfig } from "./fetchMessageBridgeConfig";
+import { messageReconnectDelay, type MessageBridgeConfig } from "./MessageBridgeConfig";
+
+export { ChannelSubscription };
+
+export class MessageConnectionDisposedError extends Error {
+  constructor() {
+    super("the message connection was disposed");
+    this.name = "MessageConnectionDisposedError";
+  }
+}
+
+export interface MessageConnectionDeps {
+  /** POST "/mb/messagebridge/config" on gw. */
+  fetchConfig(): Promise<MessageBridgeConfig>;
+  createClient: MessageClientFactory;
+  logger?: AppLogger;
+  /** The wait after the n-th failure in a row of the first connect (1-based). */
+  retryDelay?: (failures: number) => number;
+}
+
+/** 5 s after the first failure, doubling up to a minute. */
+export function connectRetryDelay(failures: number): number {
+  return Math.min(5000 * 2 ** Math.max(failures - 1, 0), 60_000);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
- * The real-time message connection of the logged-in user. This holds what the root view needs: it is made by
- * the current-user store and disposed with the root. Until the real client is in, a subscribed channel simply
- * never publishes.
+ * The long-lived real-time connection for personal messages. It asks the gateway where to connect, connects the
+ * client and keeps trying (with a growing wait) until that succeeds or it is disposed; the client reconnects by
+ * itself after later drops. It hands out one `ChannelSubscription` per channel.
  */
 export class MessageConnection {
   private _disposed = false;
-  private readonly channels = new Map<string, { readonly stream: EventStream<JsonMap> }>();
+  private clientTask = new Deferred<MessageClient>();
+  private client: MessageClient | null = null;
+  private clientStops: (() => void)[] = [];
+  private readonly cache = new Map<string, ChannelSubscription>();
+  private readonly pending = new Map<string, Promise<ChannelSubscription>>();
+  private readonly tickets = new Map<string, object>();
+  /** Channels kept subscribed across failures: they try again after every reconnect. */
+  private readonly kept = new Map<string, ChannelSubscription>();
+  private wake: Deferred<void> | null = null;
+  private generation = 0;
+  private sessionStop: (() => void) | null = null;
+  private clientErrorLogged = false;
+  private readonly logger: AppLogger;
+  private readonly retryDelay: (failures: number) => number;
+
+  constructor(
+    private readonly deps: MessageConnectionDeps = {
+      fetchConfig: () => fetchMessageBridgeConfig(),
+      createClient: platform().messageClient,
+    },
+  ) {
+    this.logger = deps.logger ?? AppLogger.instance;
+    this.retryDelay = deps.retryDelay ?? connectRetryDelay;
+    void this.connectLoop(this.generation);
+  }
 
   get disposed(): boolean {
     return this._disposed;
   }
 
-  async subscribe(channel: string): Promise<{ readonly stream: EventStream<JsonMap> }> {
-    if (!channel) throw new Error("a channel needs a name");
-    if (this._disposed) throw new Error("message connection disposed");
-    let subscription = this.channels.get(channel);
-    if (!subscription) {
-      subscription = { stream: new EventStream<JsonMap>() };
-      this.channels.set(channel, subscription);
+  get connected(): boolean {
+    return this.client !== null;
+  }
+
+  /** The connected client, once there is one. */
+  whenConnected(): Promise<MessageClient> {
+    return this.clientTask.promise;
+  }
+
+  private async connectLoop(generation: number): Promise<void> {
+    let failures = 0;
+    const current = () => !this._disposed && generation === this.generation;
+    while (current()) {
+      let client: MessageClient | null = null;
+      let stage: "create" | "client" = "create";
+      try {
+        const config = await this.deps.fetchConfig();
+        if (!current()) break;
+        stage = "client";
+        client = this.deps.createClient({
+          url: config.protobufUrl,
+          hostHeader: config.webSocketHost,
+          token: config.tokenSecret,
+          timeoutMs: 10_000,
+          reconnectDelay: messageReconnectDelay,
+        });
+        const stops = [
+          client.onError((error) => {
+            // While the client keeps failing to reconnect, one line says so.
+            if (this.clientErrorLogged) return;
+            this.clientErrorLogged = true;
+            this.logger.logSocketError(null, error.code, "client", error.message);
+          }),
+          client.onConnected(() => this.onClientConnected()),
+        ];
+        await client.connect();
+        if (!current()) {
+          for (const stop of stops) stop();
+          client.close();
+          break;
+        }
+        this.client = client;
+        this.clientStops = stops;
+        this.clientTask.resolve(client);
+        this.onClientConnected();
+        return;
+      } catch (error) {
+        client?.close();
+        if (!current()) break;
+        // One line per streak of failures, not one per try.
+        if (failures === 0) this.logger.logSocketError(null, null, stage, errorText(error));
+        failures++;
+        await this.pause(this.retryDelay(failures));
+      }
     }
-    return subscription;
+    if (this._disposed) this.clientTask.reject(new MessageConnectionDisposedError());
+  }
+
+  private pause(ms: number): Promise<void> {
+    const wake = new Deferred<void>();
+    this.wake = wake;
+    const timer = setTimeout(() => wake.resolve(), ms);
+    return wake.promise.finally(() => {
+      clearTimeout(timer);
+      if (this.wake === wake) this.wake = null;
+    });
+  }
+
+  /** Ends a wait between tries at once (someone needs the connection now). */
+  retryNow(): void {
+    this.wake?.resolve();
+  }
+
+  /**
+   * Builds the client anew with a fresh configuration (the connection token belongs to the session); the
+   * channels in use move to the new client.
+   */
+  restart(): void {
+    if (this._disposed) return;
+    this.generation++;
+    this.dropClient();
+    const previous = this.clientTask;
+    this.clientTask = new Deferred<MessageClient>();
+    // Whoever still waits for the first client gets the new one.
+    if (!previous.isCompleted)
+      this.clientTask.promise.then(
+        (c) => previous.resolve(c),
+        (e) => previous.reject(e),
+      );
+    this.wake?.resolve();
+    void this.connectLoop(this.generation);
+  }
+
+  /**
+   * Follows the session: the connection token belongs to the user, so a change of user builds the client anew
+   * (a login after a failed start also ends the wait between tries at once).
+   */
+  followSession(session: {
+    readonly token: { readonly name: string } | null;
+    addListener(listener: () => void): () => void;
+  }): this {
+    let name = session.token?.name ?? null;
+    const stop = session.addListener(() => {
+      const next = session.token?.name ?? null;
+      if (next === name) return;
+      const hadUser = name !== null;
+      name = next;
+      if (hadUser || this.client) this.restart();
+      else this.retryNow();
+    });
+    this.sessionStop = stop;
+    return this;
+  }
+
+  private dropClient(): void {
+    for (const stop of this.clientStops) stop();
+    this.clientStops = [];
+    this.client?.close();
+    this.client = null;
+  }
+
+  /** After every (re)connect: channels that lost their subscription (a new client, a refusal) try again. */
+  private onClientConnected(): void {
+    this.clientErrorLogged = false;
+    const client = this.client;
+    if (!client) return;
+    for (const sub of [...this.cache.values(), ...this.kept.values()]) {
+      if (!sub.needsAttach(client)) continue;
+      sub
+        .attach(client, client.subscription(sub.channel))
+        .catch((error: unknown) => this.logSubscribeFailure(sub.channel, error));
+    }
+  }
+
+  private logSubscribeFailure(channel: string, error: unknown): void {
+    this.logger.logSocketError(channel, -999, "channel", errorText(error));
+  }
+
+  /** The subscription of a channel; one per channel, also when asked again before the first one is ready. */
+  subscribe(channel: string): Promise<ChannelSubscription> {
+    if (!channel) return Promise.reject(new Error("channel must not be empty"));
+    if (this._disposed) return Promise.reject(new MessageConnectionDisposedError());
+    const cached = this.cache.get(channel) ?? this.kept.get(channel);
+    if (cached) return Promise.resolve(cached);
+    const pending = this.pending.get(channel);
+    if (pending) return pending;
+    this.retryNow();
+    const ticket = {};
+    const task = this.createSubscription(channel, ticket);
+    this.pending.set(channel, task);
+    this.tickets.set(channel, ticket);
+    const forget = () => {
+      if (this.pending.get(channel) === task) this.pending.delete(channel);
+    };
+    task.then(forget, forget);
+    return task;
+  }
+
+  private async createSubscription(channel: string, ticket: object): Promise<ChannelSubscription> {
+    const client = await this.clientTask.promise;
+    if (this._disposed) throw new MessageConnectionDisposedError();
+    const sub = new ChannelSubscription(channel, this.logger);
+    try {
+      await sub.attach(client, client.subscription(channel));
+    } catch (error) {
+      this.logSubscribeFailure(channel, error);
+      sub.close();
+      throw error;
+    }
+    // Unsubscribed (and perhaps asked for anew) while this one was being made.
+    if (this._disposed || this.tickets.get(channel) !== ticket) {
+      // A newer subscribe of the channel shares the client's subscription: leave it to that one.
+      sub.close(this._disposed || !this.tickets.has(channel));
+      throw this._disposed ? new MessageConnectionDisposedError() : new Error(`${channel} was unsubscribed`);
+    }
+    this.cache.set(channel, sub);
+    return sub;
+  }
+
+  /**
+   * A channel that stays subscribed until `unsubscribe`: its stream is there at once, and a subscribe that
+   * fails (refused, no connection yet) is tried again after the next (re)connect.
+   */
+  keepSubscribed(channel: string): ChannelSubscription {
+    if (!channel) throw new Error("channel must not be empty");
+    const existing = this.kept.get(channel) ?? this.cache.get(channel);
+    if (existing) return existing;
+    const sub = new ChannelSubscription(channel, this.logger);
+    this.kept.set(channel, sub);
+    if (this._disposed) {
+      sub.close();
+      return sub;
+    }
+    this.retryNow();
+    this.clientTask.promise.then(
+      (client) => {
+        if (!sub.needsAttach(client) || this.client !== client) return;
+        sub
+          .attach(client, client.subscription(channel))
+          .catch((error: unknown) => this.logSubscribeFailure(channel, error));
+      },
+      () => {},
+    );
+    return sub;
   }
 
   unsubscribe(channel: string): void {
-    this.channels.get(channel)?.stream.close();
-    this.channels.delete(channel);
+    this.pending.delete(channel);
+    this.tickets.delete(channel);
+    for (const map of [this.cache, this.kept]) {
+      const sub = map.get(channel);
+      if (!sub) continue;
+      map.delete(channel);
+      sub.close();
+    }
   }
 
   dispose(): void {
+    if (this._disposed) return;
     this._disposed = true;
-    for (const subscription of this.channels.values()) subscription.stream.close();
-    this.channels.clear();
+    this.sessionStop?.();
+    this.wake?.resolve();
+    this.dropClient();
+    this.clientTask.reject(new MessageConnectionDisposedError());
+    for (const sub of [...this.cache.values(), ...this.kept.values()]) sub.close();
+    this.cache.clear();
+    this.kept.clear();
+    this.pending.clear();
   }
 }

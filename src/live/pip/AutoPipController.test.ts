@@ -5,15 +5,23 @@ import { MethodChannelHub } from "../../platform/MethodChannel";
 import { AutoPipController, awayDurationText, type PipLifecycleState } from "./AutoPipController";
 
 class Settings extends DeviceSettingsStore {
+  constructor() {
+    // Nothing stored and no device check: the test alone sets the flag.
+    super({
+      readStored: () => new Promise(() => {}),
+      write: async () => {},
+      pipAvailable: () => new Promise(() => {}),
+      sdkLevel: async () => 33,
+    });
+  }
   set(on: boolean) {
-    this.settings = { ...this.settings, isEnableSeamlessPIP: on };
-    this.notifyListeners();
+    this.setSeamlessPip(on);
   }
 }
 
 function setup(on = true) {
   const settings = new Settings();
-  settings.settings = { ...settings.settings, isEnableSeamlessPIP: on };
+  settings.set(on);
   const calls: string[] = [];
   const hub = new MethodChannelHub();
   hub.registerNativeHandler("floating", async (method) => {

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { SessionStore } from "../../session/SessionStore";
 import { useStore, useValue } from "../../store";
 import { WalletStore } from "../../../account/wallet/WalletStore";
+import { checkAppUpdateOnStart } from "../../update/updateActions";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
@@ -18,6 +19,14 @@ export default function MainStandIn() {
   useEffect(() => {
     if (!loggedIn) AppRouter.instance.go("/auth");
   }, [loggedIn]);
+  // The silent update check of the main page: a dialog only when an update is offered.
+  useEffect(() => {
+    const page = { mounted: true };
+    void checkAppUpdateOnStart(page);
+    return () => {
+      page.mounted = false;
+    };
+  }, []);
   return (
     <section className={styles.page} data-first-screen data-testid="main-page">
       <header className={styles.bar}>

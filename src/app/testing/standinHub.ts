@@ -1,0 +1,48 @@
+import type { RunningStandin } from "../../../standin/Standin";
+import { MethodChannelHub } from "../../platform/MethodChannel";
+import { MolvoHost } from "../../platform/molvo/MolvoHost";
+import { HostRecord } from "../api/HostRecord";
+import { ServiceHub } from "../api/ServiceHub";
+import { ServiceManagerChannel } from "../api/ServiceManagerChannel";
+import { FakeSession, hostNames } from "../api/testHub";
+import { AppLogger } from "../log/AppLogger";
+import { settings } from "../settings";
+
+/** A session of the running stand-in (the demo viewer unless named). */
+export async function standinSession(
+  standin: RunningStandin,
+  name?: string,
+): Promise<{ name: string; token: string }> {
+  const res = await fetch(`${standin.controlUrl}/control/session`, {
+    method: "POST",
+    body: JSON.stringify(name ? { name } : {}),
+  });
+  return ((await res.json()) as { data: { name: string; token: string } }).data;
+}
+
+/** An API hub whose services reach the running stand-in, signing gw requests like the app does. */
+export function hubAgainstStandin(
+  standin: RunningStandin,
+  token: { name: string; token: string } | null,
+  logger: AppLogger = new AppLogger(),
+): ServiceHub {
+  const channels = new MethodChannelHub();
+  new MolvoHost({ signingKey: settings.signingKey, hub: channels }).install();
+  const session = new FakeSession();
+  session.token = token;
+  const ips = ["127.0.0.1"];
+  return new ServiceHub({
+    config: {
+      table: new Map([
+        [hostNames.appgw, new HostRecord("http", [], ips, standin.port, "/v2")],
+        [hostNames.gw, new HostRecord("http", [], ips, standin.port, "")],
+      ]),
+      hostNameForService: (domain) => hostNames[domain as keyof typeof hostNames],
+    },
+    channel: new ServiceManagerChannel(channels),
+    session,
+    userAgent: () => "vesko-test/1.0",
+    uuid: () => "uuid-1",
+    logger,
+  });
+}
