@@ -11,8 +11,9 @@ export function useUiServiceBindings(): void {
     () =>
       setUiServices({
         customerServiceUrl: async () => {
-          const config = await lookup.read(AppConfigStore).config;
-          return config.customerServiceUrl || null;
+          // Waits for the configuration; without one (its tries ran out) there is no link.
+          const config = await lookup.read(AppConfigStore).config.catch(() => null);
+          return config?.customerServiceUrl ?? null;
         },
         currentUserName: () => SessionStore.instance.token?.name || null,
       }),

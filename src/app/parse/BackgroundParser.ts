@@ -103,13 +103,37 @@ export function inProcessBackgroundParser(): BackgroundParser {
   return new BackgroundParser(inProcessEnd());
 }
 
-function moduleWorkerParser(): BackgroundParser {
-  const worker = new Worker(new URL("./parse.worker.ts", import.meta.url), { type: "module", name: "parse" });
-  const parser = new BackgroundParser(worker as unknown as ParserEnd);
-  worker.addEventListener("error", (event) =>
-    parser.fallBackInProcess(new Error(event.message || "parse worker failed")),
-  );
-  return parser;
+/**
+ * Each parse on a worker of its own, ended as soon as it has answered: the large replies come a few times per
+ * login, so no worker is kept waiting between them.
+ */
+function oneOffWorkerEnd(): ParserEnd {
+  const end: ParserEnd = {
+    onmessage: null,
+    postMessage(message) {
+      const worker = new Worker(new URL("./parse.worker.ts", import.meta.url), {
+        type: "module",
+        name: "parse",
+      });
+      worker.onmessage = (event: MessageEvent<ParseReply>) => {
+        worker.terminate();
+        end.onmessage?.(event);
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        // The worker could not run: the same reader runs here instead.
+        event.preventDefault();
+        const fallback = inProcessEnd();
+        fallback.onmessage = (reply) => {
+          fallback.terminate?.();
+          end.onmessage?.(reply);
+        };
+        fallback.postMessage(message);
+      };
+      worker.postMessage(message);
+    },
+  };
+  return end;
 }
 
 let shared: BackgroundParser | null = null;
@@ -118,7 +142,7 @@ let shared: BackgroundParser | null = null;
 export function backgroundParser(): BackgroundParser {
   if (!shared) {
     const canUseWorker = typeof Worker === "function" && import.meta.env.MODE !== "test";
-    shared = canUseWorker ? moduleWorkerParser() : inProcessBackgroundParser();
+    shared = new BackgroundParser(canUseWorker ? oneOffWorkerEnd() : inProcessEnd());
   }
   return shared;
 }
