@@ -38,9 +38,9 @@ test("without a stored session every location goes to the login home, except the
   }
   await page.goto("/");
   await expect(page.getByTestId("auth-page")).toBeVisible();
-  await page.getByRole("button", { name: "其他登录方式" }).click();
+  await page.getByRole("button", { name: "账号密码登录" }).click();
   await expect(page).toHaveURL(/\/auth\/loginOtherway$/);
-  await expect(page.getByRole("heading", { name: "账号登录" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "账号密码登录" })).toBeVisible();
   // The back gesture pops the page; the login home below kept its place.
   await page.goBack();
   await expect(page).toHaveURL(/\/auth$/);

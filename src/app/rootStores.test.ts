@@ -37,7 +37,7 @@ beforeEach(() => {
       case "/app/general/carousels/all":
         return { status: 200, data: { data: [{ id: 1 }] } };
       case "/asset/query/base":
-        return { status: 200, data: { data: { ecoin: 5, barley: 1 } } };
+        return { status: 200, data: { data: { ecoin: 5, barley: 1 }, ecoin: 5, barley: 1 } };
       default:
         return { status: 200, data: { data: {} } };
     }

@@ -45,6 +45,8 @@ export const settings = {
     .split(",")
     .map((part) => part.trim())
     .filter(Boolean),
+  /** The page of the user agreement and privacy policy that the login pages link to. */
+  agreementUrl: text(env.VITE_AGREEMENT_URL, `http://127.0.0.1:${standinPort}/h5/agreement`),
   logAccessKeyId: text(env.VITE_LOG_ACCESS_KEY_ID, "standin-log-key-id"),
   logAccessKeySecret: text(env.VITE_LOG_ACCESS_KEY_SECRET, "standin-log-key-secret"),
   logProject: text(env.VITE_LOG_PROJECT, "vesko-app"),

@@ -4,6 +4,7 @@ import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
 import { registerAppInit } from "./appInit";
+import { registerAccount } from "./account";
 import { registerAppUpdate } from "./appUpdate";
 import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
@@ -40,6 +41,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerRootStores,
   registerAppInit,
   registerUsers,
+  registerAccount,
   registerAppUpdate,
   registerWebPages,
   registerLiveRoom,

@@ -2,16 +2,10 @@ import { ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 
 /**
- * What the app-wide stores ask for as soon as somebody is logged in: the wallet balance,
- * the message-centre conversations, the home carousels and the Mine menus, and the stopped-room check.
+ * What the app-wide stores ask for as soon as somebody is logged in: the message-centre conversations, the home
+ * carousels and the Mine menus, and the stopped-room check.
  */
 export function registerRootStores({ api, control, state }: StandinModuleContext): void {
-  api.gw.post("/asset/query/base", ({ sessionUser }) => {
-    const assets = state.slot("wallet.assets", () => new Map<string, { ecoin: number; barley: number }>());
-    const asset = assets.get(sessionUser ?? "") ?? { ecoin: 1280, barley: 36 };
-    return ok(asset);
-  });
-
   api.gw.post("/app/message/group/list", () =>
     ok([
       {

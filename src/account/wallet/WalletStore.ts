@@ -1,65 +1,118 @@
-import { platform } from "../../platform/platform";
-import { RequesterDomain } from "../../app/api/ApiError";
-import { casts, readPayload, requireInt, type JsonMap } from "../../app/api/PayloadReader";
-import { requestApi } from "../../app/api/requestApi";
-import { ServiceHub } from "../../app/api/ServiceHub";
-import type { AppConfigStore } from "../../app/config/AppConfigStore";
-import { AppLogger } from "../../app/log/AppLogger";
-import type { SessionStore } from "../../app/session/SessionStore";
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { AppLogger } from "../../app/log/AppLogger";
 import { currencyTypeName, type BuyGiftResult, type GiftSendOrder } from "./GiftSendOrder";
+import type { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
+import type { RechargeProduct } from "./RechargeProduct";
 import { requestBuyGift } from "./requestBuyGift";
+import type { WalletAsset } from "./WalletAsset";
+import { defaultWalletDeps } from "./walletRequests";
 
-/** The wallet balance: coins and diamonds. */
-export interface WalletAsset {
-  ecoin: number;
-  barley: number;
+/** What the wallet needs of the session: who is logged in, and a call on every change. */
+export interface WalletSession {
+  readonly isLoggedIn: boolean;
+  readonly token: { readonly name: string } | null;
+  addListener(listener: () => void): () => void;
 }
 
-export function parseWalletAsset(map: JsonMap): WalletAsset {
-  return { ecoin: requireInt(map, "ecoin"), barley: requireInt(map, "barley") };
+export interface WalletApi {
+  requestWalletAsset(): Promise<WalletAsset>;
+  requestRechargeProducts(platform: number): Promise<RechargeProduct[]>;
+  queryRechargeOrder(orderId: string): Promise<RechargeOrderStatus>;
 }
 
-/** A balance older than this is reloaded when somebody asks for a fresh one. */
-const staleAfterMs = 4 * 60_000;
+/** The app's foreground state; "resumed" is delivered once per return to the foreground. */
+export interface WalletLifecycle {
+  listen(listener: (state: string) => void): () => void;
+}
 
-/** The app-wide wallet: the balance, reloaded at every login and whenever it may have changed. */
+export interface WalletDeps {
+  api: WalletApi;
+  lifecycle: WalletLifecycle;
+  /** A monotonic clock in milliseconds, for the age of the balance. */
+  now: () => number;
+  /** Records the purchase analytics event. */
+  trackPurchase: (amount: number, ecoin: number, method: string) => void;
+  debugLog: (text: string) => void;
+}
+
+const minuteMs = 60_000;
+
+/** Pay channel names as analytics knows them, kept encoded like the other channel constants. */
+const channelNames: Record<number, string> = { 1: "YWxpcGF5", 2: "d2VjaGF0" };
+
+export function payChannelName(channel: number): string {
+  const encoded = channelNames[channel];
+  return encoded ? atob(encoded) : String(channel);
+}
+
+interface PendingOrder {
+  order: RechargeOrder;
+  /** The user who opened it; only that user's session re-checks it. */
+  owner: string;
+}
+
+/**
+ * The logged-in user's money: the balance, the recharge options and the recharge orders that wait for their
+ * payment. It follows the session (loads at login, clears at logout) and the foreground (every return re-checks
+ * the balance and the pending orders, which is when a user comes back from an outside pay page).
+ */
 export class WalletStore extends ChangeNotifier {
+  /** The platform parameter of the option list. */
+  readonly platform = 0;
+  readonly products = new ValueNotifier<readonly RechargeProduct[]>([]);
+  /** The balance, none until loaded and after logout; the store itself notifies on every change too. */
   readonly asset = new ValueNotifier<WalletAsset | null>(null);
-  private stale = true;
-  private loadedAt = 0;
+  private _stale = true;
+  /** When the last successful balance load ended; null until one did. */
+  private loadedAt: number | null = null;
+  private readonly pending = new Map<string, PendingOrder>();
+  /** Balance loads in start order; an answer is dropped once a later-started one has been applied. */
+  private startedLoads = 0;
+  private appliedLoad = 0;
+  /** Changes with the logged-in user, so that a load started for somebody else is dropped. */
+  private sessionGeneration = 0;
+  private sessionUser: string | null = null;
   private readonly removeSessionListener: () => void;
-  private readonly stopObserving: () => void;
+  private readonly removeLifecycleListener: () => void;
+  private readonly deps: WalletDeps;
 
   constructor(
-    private readonly session: SessionStore,
-    readonly appConfig: AppConfigStore,
+    readonly session: WalletSession,
+    readonly appConfig: unknown,
+    deps: WalletDeps = defaultWalletDeps(),
   ) {
     super();
-    this.stopObserving = platform().lifecycle.observe((state) => {
-      if (state === "resumed") void this.refreshIfStale();
-    });
-    const listener = () => this.onSessionChanged();
-    this.removeSessionListener = session.addListener(listener);
-    listener();
+    this.deps = deps;
+    this.removeLifecycleListener = deps.lifecycle.listen((state) => this.onAppLifecycle(state));
+    this.removeSessionListener = session.addListener(() => this.onSessionChanged());
+    this.onSessionChanged();
   }
 
-  onSessionChanged(): void {
-    if (this.session.isLoggedIn) {
-      void this.loadAsset();
-    } else {
-      this.asset.value = null;
-      this.notifyListeners();
-    }
+  get stale(): boolean {
+    return this._stale;
   }
 
-  /** The next `refreshIfStale` reloads whatever the balance's age (a page that may take payments opens). */
+  /** Pending orders of every user, in the order they were added. */
+  get pendingOrders(): readonly RechargeOrder[] {
+    return [...this.pending.values()].map((entry) => entry.order);
+  }
+
+  setAsset(asset: WalletAsset | null): void {
+    // Whatever set it last is newer than a load still on its way.
+    this.appliedLoad = this.startedLoads;
+    this.asset.value = asset;
+    this.notifyListeners();
+  }
+
   markStale(): void {
-    this.stale = true;
+    this._stale = true;
   }
 
-  async refreshIfStale(): Promise<void> {
-    if (this.stale || Date.now() - this.loadedAt >= staleAfterMs) await this.loadAsset();
+  /** Reloads when marked stale, or when the balance is 5 minutes or more old. */
+  refreshIfStale(): void {
+    const age = this.loadedAt === null ? 0 : this.deps.now() - this.loadedAt;
+    if (this._stale || Math.floor(age / minuteMs) > 4) void this.refreshAsset();
   }
 
   /**
@@ -80,29 +133,96 @@ export class WalletStore extends ChangeNotifier {
       location: "studio",
       receiverNames: [...order.receivers],
     });
-    if (order.gift.cost > 0 && !this.disposed) void this.loadAsset();
+    if (order.gift.cost > 0 && !this.disposed) void this.refreshAsset();
     return result;
   }
 
-  private async loadAsset(): Promise<void> {
+  /** Loads the balance; never fails. */
+  async refreshAsset(): Promise<void> {
+    const load = ++this.startedLoads;
+    const generation = this.sessionGeneration;
     try {
-      const asset = await requestApi(ServiceHub.instance, RequesterDomain.gw, "/asset/query/base", (body) =>
-        parseWalletAsset(readPayload(casts.map)(body)),
-      );
-      if (this.disposed) return;
-      this.stale = false;
-      this.loadedAt = Date.now();
+      const asset = await this.deps.api.requestWalletAsset();
+      if (this.disposed || generation !== this.sessionGeneration || load < this.appliedLoad) return;
+      this.appliedLoad = load;
+      this._stale = false;
+      this.loadedAt = this.deps.now();
       this.asset.value = asset;
       this.notifyListeners();
     } catch (error) {
-      AppLogger.instance.debug(`wallet balance: ${String(error)}`);
+      this.deps.debugLog(
+        `wallet balance load failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 
+  /** Loads the recharge options; a failure keeps the old list. Never fails. */
+  async loadRechargeProducts(): Promise<void> {
+    try {
+      const list = await this.deps.api.requestRechargeProducts(this.platform);
+      if (this.disposed) return;
+      this.products.value = list;
+    } catch {
+      // The recharge panel asks again when it opens with no options.
+    }
+  }
+
+  /** Keeps an order opened in a pay page until a query says it was paid; an order already pending stays as is. */
+  addPendingOrder(order: RechargeOrder): void {
+    const owner = this.session.token?.name;
+    if (!owner || this.pending.has(order.orderId)) return;
+    this.pending.set(order.orderId, { order, owner });
+  }
+
+  /** Queries every pending order of the logged-in user, concurrently; returns at once. */
+  recheckPendingOrders(): void {
+    const user = this.session.isLoggedIn ? this.session.token?.name : null;
+    if (!user) return;
+    for (const { order, owner } of this.pending.values()) {
+      if (owner !== user) continue;
+      void this.recheck(order);
+    }
+  }
+
+  onSessionChanged(): void {
+    const user = this.session.isLoggedIn ? (this.session.token?.name ?? null) : null;
+    if (user !== this.sessionUser) {
+      this.sessionGeneration++;
+      if (this.sessionUser !== null && this.asset.value) this.setAsset(null);
+      this.sessionUser = user;
+    }
+    if (user !== null) {
+      void this.refreshAsset();
+      void this.loadRechargeProducts();
+    } else if (this.asset.value) {
+      this.setAsset(null);
+    }
+  }
+
+  onAppLifecycle(state: string): void {
+    if (state !== "resumed" || !this.session.isLoggedIn) return;
+    void this.refreshAsset();
+    this.recheckPendingOrders();
+  }
+
   override dispose(): void {
+    if (this.disposed) return;
     this.removeSessionListener();
-    this.stopObserving();
+    this.removeLifecycleListener();
+    this.products.dispose();
     this.asset.dispose();
     super.dispose();
+  }
+
+  private async recheck(order: RechargeOrder): Promise<void> {
+    try {
+      const status = await this.deps.api.queryRechargeOrder(order.orderId);
+      // Two re-checks may answer paid for one order: only the first one counts the purchase.
+      if (!status.paid || !this.pending.has(order.orderId)) return;
+      this.pending.delete(order.orderId);
+      this.deps.trackPurchase(status.amount, status.ecoin, payChannelName(order.channel));
+    } catch {
+      // Still pending: asked again at the next return to the foreground.
+    }
   }
 }

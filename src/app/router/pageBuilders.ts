@@ -11,7 +11,8 @@ export interface PageProps {
  */
 export const pageBuilders: Record<string, () => Promise<{ default: ComponentType<PageProps> }>> = {
   "/": () => import("./standins/MainStandIn"),
-  "/auth": () => import("./standins/AuthStandIn"),
+  "/auth": () => import("../../account/login/AuthRoutePage"),
+  loginOtherway: () => import("../../account/login/LoginOtherwayRoutePage"),
   web: () => import("../../ui/web/WebRoutePage"),
   customerService: () => import("../../ui/web/CustomerServiceRoutePage"),
   imageEditor: () => import("../../ui/editor/ImageEditorRoutePage"),

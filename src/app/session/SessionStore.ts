@@ -1,3 +1,4 @@
+import { passwordLogin, restoreAccount, smsCodeLogin } from "../../account/login/sessionLogin";
 import { DeviceInfoService } from "../device/DeviceInfoService";
 import { AppLogger } from "../log/AppLogger";
 import { ChangeNotifier } from "../store";
@@ -40,6 +41,21 @@ export class SessionStore extends ChangeNotifier {
     this.notifyListeners();
     AppLogger.instance.setUserId(token?.name ?? "");
     DeviceInfoService.instance.onSessionChanged();
+  }
+
+  /** Logs in (or registers) with a phone and the SMS code sent to it. */
+  smsCodeLogin(phone: string, code: string, smsId: number): Promise<AuthToken> {
+    return smsCodeLogin(this, phone, code, smsId);
+  }
+
+  /** Logs in with account and password; the account is remembered for the password form. */
+  passwordLogin(account: string, password: string): Promise<AuthToken> {
+    return passwordLogin(this, account, password);
+  }
+
+  /** Restores an account in its deletion appeal period with the session its refused login came with. */
+  restoreAccount(token: AuthToken): Promise<AuthToken> {
+    return restoreAccount(this, token);
   }
 
   async logout(): Promise<void> {

@@ -11,4 +11,14 @@ export {
   type PrefValue,
 } from "./PrefStore";
 export { SessionStore, restoreSession } from "./SessionStore";
-export { SavedAccount, readSavedAccounts, updateSavedAccounts, writeSavedAccounts } from "./SavedAccount";
+export {
+  SavedAccount,
+  SavedAccounts,
+  parseSavedAccount,
+  readLoginRecords,
+  readSavedAccounts,
+  removeSavedAccount,
+  saveLoginAccount,
+  updateSavedAccounts,
+  writeSavedAccounts,
+} from "./SavedAccount";
