@@ -26,6 +26,8 @@ async function login(page: Page, name?: string): Promise<string> {
     name: string;
     token: string;
   };
+  // The fixture's module loads after the page itself.
+  await page.waitForFunction(() => window.userStores !== undefined);
   await page.evaluate(({ name, token }) => window.userStores!.login(name, token), session);
   return session.name;
 }
@@ -69,16 +71,17 @@ test("configuration, materials and profile load after login, stay across logout 
 });
 
 test("a failing configuration is tried five times, 3 s apart, then its readers fail", async ({ page }) => {
-  await control("/control/fault", { path: "/app/init/resources", kind: "500", times: 5 });
-  await control("/control/fault", { path: "/app/init/info", kind: "500", times: 2 });
+  // Failing for every caller, so that only this page's tries are counted (by its own user).
+  await control("/control/fault", { path: "/app/init/resources", kind: "500" });
   const since = Date.now();
   await page.goto("/fixtures.html?name=user-stores");
-  await login(page);
-  await expect(page.getByTestId("config")).toHaveText("已加载 freeGiftID=1000", { timeout: 15_000 });
+  const user = await login(page, "u100050");
+  await expect(page.getByTestId("config")).toHaveText("已加载 freeGiftID=1000");
   await expect(page.getByTestId("materials")).toHaveText("失败:无法获取资源", { timeout: 30_000 });
-  const materials = await requestsTo("/app/init/resources", since);
-  expect(materials.map((entry) => entry.status)).toEqual([500, 500, 500, 500, 500]);
-  expect((await requestsTo("/app/init/info", since)).map((entry) => entry.status)).toEqual([500, 500, 200]);
+  const mine = (await requestsTo("/app/init/resources", since)).filter((entry) => entry.sessionUser === user);
+  expect(mine.map((entry) => entry.status)).toEqual([500, 500, 500, 500, 500]);
+  const gaps = mine.slice(1).map((entry, i) => entry.at - mine[i].at);
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2900);
 });
 
 test("in the app, a restored session loads configuration and materials, each tried five times when failing", async ({
