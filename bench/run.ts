@@ -1,18 +1,20 @@
 import type { Figure } from "./harness";
-import { materialsBench } from "./materials.bench";
 import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
+import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
+import { chatLoadBench } from "./chatLoad.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
-  ["material-config", materialsBench],
   ["room message hub", roomHubBench],
   ["room switch", roomSwitchBench],
+  ["material-config", materialsBench],
   ["media", mediaBench],
+  ["chat under load", chatLoadBench],
   ["image editor", imageEditorBench],
 ];
 

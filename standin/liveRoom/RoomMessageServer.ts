@@ -187,7 +187,7 @@ export class RoomMessageServer {
       case "getstatus":
         return reply(this.status(query, sid));
       case "getcomments":
-        return reply({ rv: "ok", ri: { cl: [...this.recentComments] } });
+        return reply({ rv: "ok", ri: { cl: [...this.recentComments].reverse() } });
       case "comment": {
         const user = this.host.userOfSession(sid);
         if (!user || query.get("nm") !== user.nm) return reply({ rv: "E_NOT_LOGIN", re: "请先登录" });
@@ -232,7 +232,8 @@ export class RoomMessageServer {
     if (joined.length > 0) ri.jl = joined;
     if (left.length > 0) ri.ll = left;
     const comments = of("comment");
-    if (comments.length > 0) ri.cl = comments;
+    // Newest first, as the service lists them.
+    if (comments.length > 0) ri.cl = [...comments].reverse();
     const gifts = of("gift");
     if (gifts.length > 0) ri.gd = gifts;
     const messages = of("ml");

@@ -3,12 +3,13 @@ import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
 import type { StandinState } from "../state";
+import { registerAppInit } from "./appInit";
 import { registerAccount } from "./account";
 import { registerAppUpdate } from "./appUpdate";
 import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
-import { registerAppInit } from "./appInit";
 import { registerCdn } from "./cdn";
+import { registerGames } from "./games";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
@@ -48,6 +49,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCdn,
   registerPagedDemo,
   registerMedia,
+  registerGames,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

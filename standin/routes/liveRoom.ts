@@ -149,9 +149,14 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     const n = Number(room.vid.slice(1));
     return ok([{ type: 1, title: "礼物爆发" }, { type: n % 2 === 0 ? 2 : 4 }, { type: 9 }]);
   });
-  api.gw.post("/app/live/room/countdown/gift", ({ body }) =>
-    roomOf(body.vid) ? ok({ sendAble: true, countTime: 180 }) : noRoom(),
-  );
+  // The free gift's countdown of every room; a control sets another one.
+  const countdownGift = () =>
+    state.slot("liveRoom.countdownGift", () => ({ sendAble: true as boolean | null, countTime: 180 }));
+  api.gw.post("/app/live/room/countdown/gift", ({ body }) => {
+    const gift = countdownGift();
+    if (!roomOf(body.vid)) return noRoom();
+    return ok(gift.sendAble === null ? { countTime: gift.countTime } : { ...gift });
+  });
   api.gw.post("/biz/v2/buy/gift", async ({ body, sessionUser }) => {
     const room = roomOf(body.vid);
     const buyer = sessionUser ? state.user(sessionUser) : undefined;
@@ -165,7 +170,6 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
       gcnt: count,
       gtp: 2,
       tnm: String(body.name ?? room.anchorName).split(",")[0],
-      gctm: String(Date.now()),
     });
     return ok({});
   });
@@ -188,6 +192,12 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     return typeof extra === "object" && extra ? { ...base, ...extra } : base;
   };
   c.get("/control/room/list", () => ok(rooms()));
+  c.post("/control/room/countdown", ({ body }) => {
+    const gift = countdownGift();
+    gift.sendAble = typeof body.sendAble === "boolean" ? body.sendAble : null;
+    gift.countTime = typeof body.countTime === "number" ? body.countTime : 180;
+    return ok({ ...gift });
+  });
   // The address a join reply names, for tests that drive the channel without the gateways.
   c.get("/control/room/address", ({ query }) =>
     withServer(query.get("vid"), (server) => ({ hcsIp: "127.0.0.1", hcsPort: String(server.port) })),
@@ -206,7 +216,8 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
         gcnt: Number(body.count ?? 1),
         gtp: Number(body.giftType ?? 2),
         tnm: String(body.to ?? roomOf(body.vid)?.anchorName),
-        gctm: String(Date.now()),
+        // A gift line with its own words instead of "赠送".
+        ...(typeof body.text === "string" ? { gctm: body.text } : {}),
         ...(typeof body.gcid === "string" ? { gcid: body.gcid } : {}),
       };
       if (body.asMessage === true) server.postMessage("comment_goods", { ...sender, ...gift });
@@ -217,6 +228,11 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     withServer(body.vid, (server) => {
       for (const name of Array.isArray(body.add) ? body.add : [])
         server.addWatcher(userOrCustom(name, undefined));
+      // Arrivals with their own room fields ({name, user}), e.g. a VIP level for a welcome banner.
+      for (const entry of Array.isArray(body.users)
+        ? (body.users as { name?: unknown; user?: unknown }[])
+        : [])
+        server.addWatcher(userOrCustom(entry.name, entry.user));
       for (const name of Array.isArray(body.remove) ? body.remove : []) server.removeWatcher(String(name));
       return [...server.watchers.keys()];
     }),

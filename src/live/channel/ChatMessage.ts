@@ -7,6 +7,7 @@ import {
   requiredText,
   type JsonMap,
 } from "./jsonFields";
+import type { RoomGiftMessage } from "./RoomGiftEvent";
 import { parseRoomUser, type RoomUser } from "./RoomUser";
 
 /** One chat line of the room. Two messages are the same line only when they are the same object. */
@@ -19,6 +20,8 @@ export interface ChatMessage {
   readonly replyTo?: RoomUser;
   /** The link word of a system notice, taken out of its text. */
   readonly tag?: string;
+  /** The gift a gift line tells of. */
+  readonly gift?: RoomGiftMessage;
 }
 
 function styleOf(senderName: string): CommentStyle {

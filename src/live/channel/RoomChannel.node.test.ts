@@ -74,7 +74,9 @@ describe("room channel against the stand-in's message server", () => {
 
     await vi.waitFor(
       () => {
-        expect(chat.flat().map((c) => c.text)).toEqual(["主播好<b>!</b>", "欢迎来到直播间"]);
+        // A status reply lists its comments newest first; by id they are in the order they were written.
+        const comments = chat.flat().sort((a, b) => a.id - b.id);
+        expect(comments.map((c) => c.text)).toEqual(["主播好<b>!</b>", "欢迎来到直播间"]);
         expect(giftEvents.flat().map((g) => [g.giftId, g.count, g.sender.name])).toEqual([
           [1001, 3, "u100042"],
           [1002, 9, "u100042"],
@@ -87,7 +89,7 @@ describe("room channel against the stand-in's message server", () => {
     );
     // Only the gift without a combo id becomes a gift line of its own.
     expect(giftLines.flat().map((g) => g.giftId)).toEqual([1001]);
-    expect(chat.flat()[1].tag).toBe("活动");
+    expect(chat.flat().find((c) => c.text === "欢迎来到直播间")?.tag).toBe("活动");
 
     await control("/control/room/watchers", { vid, remove: ["u100043"] });
     await vi.waitFor(() => expect(left.flat()).toEqual(["u100043"]), { timeout: 5000 });

@@ -56,7 +56,7 @@ export function MoreLiveDrawer({
     }
   };
   return (
-    <div className={styles.drawerArea}>
+    <div className={styles.drawerArea} style={{ pointerEvents: "none" }}>
       {isOpen ? <div className={styles.drawerScrim} onClick={() => onOpenChange(false)} /> : null}
       {!isOpen && drag === null ? (
         <div

@@ -5,10 +5,9 @@ import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
-import { RoomAvatar } from "../ended/RoomAvatar";
 import { LiveEndedView } from "../ended/LiveEndedView";
 import { liveRoomTopInset, roomHeaderRowHeight } from "../layout/liveRoomTopInset";
-import { LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
+import { BottomWidgetMode, LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
 import { RoomSwipeView } from "../layout/RoomSwipeView";
 import { RoomVideoController } from "../layout/RoomVideoController";
 import { MoreLiveDrawer } from "../lists/MoreLiveDrawer";
@@ -16,9 +15,29 @@ import { RoomPanelController } from "../panels/RoomPanelController";
 import { RoomPanelStack } from "../panels/RoomPanelStack";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { RoomSession } from "../session/RoomSession";
+import { AppConfigStore } from "../../app/config/AppConfigStore";
+import { WalletStore } from "../../account/wallet/WalletStore";
+import { MaterialStore } from "../../app/materials/MaterialStore";
+import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
+import { RoomBottomBar } from "../bottombar/RoomBottomBar";
+import { ChatBoardView } from "../chat/ChatBoardView";
+import { CommentInput } from "../chat/CommentInput";
+import { RoomChatController } from "../chat/RoomChatController";
+import { AudienceListController } from "../audience/AudienceListController";
+import { AudienceStripView } from "../audience/AudienceStripView";
+import { EntranceBannerLayer } from "../banners/EntranceBannerLayer";
+import { AnchorHeaderPill } from "../header/AnchorHeaderPill";
+import { RoomGamePanel } from "../games/RoomGamePanel";
+import { RoomOptionsController, type OptionPipSettings } from "../options/RoomOptionsController";
+import { RunwayBannerView } from "../runway/RunwayBanner";
+import {
+  createRunwayController,
+  disposeRunwayController,
+  RunwayController,
+} from "../runway/RunwayController";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { createRoomSession } from "../session/createRoomSession";
-import { anchorOf, appRoomViewer, type LiveRoomSession } from "./appRoomViewer";
+import { anchorOf, appRoomViewer } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import styles from "./LiveRoomPage.module.css";
@@ -58,20 +77,25 @@ function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) =>
       deviceSettings: lookup.read(DeviceSettingsStore),
       createSession: (info) =>
         createRoomSession(lookup, ServiceHub.instance, viewer, anchorOf(info.owner), info.vid),
+      appConfig: lookup.read(AppConfigStore),
+      wallet: lookup.read(WalletStore),
+      materials: lookup.read(MaterialStore),
     });
   });
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }
 
-function AnchorPill({ session }: { session: LiveRoomSession }) {
-  const anchor = useValue(session.anchor);
-  return (
-    <div className={styles.anchorPill} data-testid="anchor-pill">
-      <RoomAvatar user={anchor} size={36} />
-      <span className={styles.anchorPillName}>{anchor.nickname ?? anchor.name}</span>
-    </div>
-  );
+/** The picture-in-picture setting as the options panel reads it. */
+function pipSettingsOf(store: DeviceSettingsStore): OptionPipSettings {
+  return {
+    get isEnableSeamlessPIP() {
+      return store.settings.isEnableSeamlessPIP;
+    },
+    addListener: (listener) => store.addListener(listener),
+    // A browser cannot enter picture-in-picture on its own when the app is left.
+    pipSupported: () => Promise.resolve(false),
+  };
 }
 
 /** The room's layers above the video: header, chat and bottom areas, the more-live drawer. */
@@ -87,15 +111,46 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
       <div className={styles.header} style={{ paddingTop: safeTop, height: topInset }}>
         <div className={styles.headerRow} style={{ height: h }}>
           <div style={{ width: h, flex: "none" }} />
-          <AnchorPill session={state.session} />
+          <AnchorHeaderPill onTapAnchor={(anchor) => state.openUserCard(anchor)} />
+          <div className={styles.audience}>
+            <AudienceStripView onUserTap={(user) => state.openUserCard(user)} />
+          </div>
+        </div>
+        <div className={styles.runway}>
+          <RunwayBannerView onTap={() => state.enterGameMode()} />
         </div>
       </div>
+      <EntranceBannerLayer />
       <div
         className={styles.chatArea}
         style={{ top: topInset, bottom: bottomArea }}
         data-testid="room-chat-area"
-      />
-      <div className={styles.bottomArea} style={{ height: bottomArea }} data-testid="room-bottom-area" />
+      >
+        <ChatBoardView
+          onOpenInput={() => state.replyTo()}
+          onUserTap={(user) => state.openUserCard(user)}
+          onMessageTap={(message) => state.replyToMessage(message)}
+          onLinkTap={(text) => state.openLink(text)}
+          onGiftTap={(giftId) => state.openGiftPanel(giftId)}
+        />
+      </div>
+      <div className={styles.bottomArea} style={{ height: bottomArea }} data-testid="room-bottom-area">
+        <RoomBottomBar
+          mode={watch ? BottomWidgetMode.watch : BottomWidgetMode.game}
+          onReply={(message) => state.replyTo(message)}
+          onMore={() => state.openOptionsPanel()}
+          onGame={() => state.enterGameMode()}
+          onGift={(giftId) => state.openGiftPanel(giftId)}
+          onFreeGiftPanel={() => state.openDimmedPanel()}
+        />
+      </div>
+      {watch ? null : (
+        <RoomGamePanel
+          vid={state.liveInfo.vid}
+          setGameHeight={(height) => state.setGamePanelHeight(height)}
+          leaveGameMode={() => void state.leaveGameMode()}
+        />
+      )}
       {watch ? (
         <MoreLiveDrawer
           open={state.moreLiveOpen}
@@ -128,6 +183,7 @@ function RoomStage({ state }: { state: LiveRoomPageState }) {
       >
         <span className={styles.backIcon} />
       </button>
+      <CommentInput attach={state.attachCommentInput} />
       <LiveEndedView session={state.session} onPick={(item) => state.enterRoom(item.vid)} />
       <RoomPanelStack controller={state.panels} />
     </div>
@@ -150,8 +206,28 @@ export function LiveRoomPage({
   const [entries] = useState(() => [
     existingValue(LiveRoomPageState, state),
     existingValue(RoomSession, state.session),
+    existingValue(RoomChatController, state.chat),
+    existingValue(FreeGiftCountdown, state.freeGift),
     existingValue(RoomLayoutController, state.layout),
     existingValue(RoomPanelController, state.panels),
+    createEntry(AudienceListController, () => new AudienceListController(state.session), {
+      lazy: false,
+      dispose: (audience) => audience.dispose(),
+    }),
+    createEntry(
+      RoomOptionsController,
+      () =>
+        new RoomOptionsController(
+          state.layout.mode,
+          state.video.zoomAvailable,
+          pipSettingsOf(state.deviceSettings),
+        ),
+      { lazy: false, dispose: (options) => options.dispose() },
+    ),
+    createEntry(RunwayController, () => createRunwayController(state.session), {
+      lazy: false,
+      dispose: disposeRunwayController,
+    }),
     createEntry(RoomFansGroupLink, () => new RoomFansGroupLink(state.session), {
       lazy: false,
       dispose: (link) => link.dispose(),

@@ -1,7 +1,7 @@
 import type { LiveRoomSession } from "./appRoomViewer";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
-import { ValueNotifier } from "../../app/store";
+import { EventStream, ValueNotifier } from "../../app/store";
 import { parseUserInfo, type UserInfo } from "../../app/user/UserInfo";
 import { parseLiveWatchInfo } from "../../home/live/LiveListItem";
 import { RoomVideoController } from "../layout/RoomVideoController";
@@ -18,6 +18,15 @@ function setup(followed: boolean | undefined) {
     anchor,
     dispose: () => log.push("session"),
     followAnchorFromRoom: vi.fn(async () => {}),
+    // The room's chat and free gift listen to the channel and the join from the start.
+    hub: {
+      chatMessagesStream: new EventStream(),
+      joinedUsersStream: new EventStream({ broadcast: true }),
+      giftMessagesStream: new EventStream({ broadcast: true }),
+      initialComments: new Promise(() => {}),
+    },
+    joinResult: new Promise(() => {}),
+    currentViewerAsRoomUser: () => undefined,
   } as unknown as LiveRoomSession;
   const info = parseLiveWatchInfo({ vid: "v1", playUrl: "http://x/v1.flv", owner: { name: "anchor" } });
   const video = new RoomVideoController(info, null, { reset: () => {}, dispose: () => {} });

@@ -1,5 +1,24 @@
 import type { LiveRoomSession } from "./appRoomViewer";
 import type { ReactNode } from "react";
+import type { AppConfigStore } from "../../app/config/AppConfigStore";
+import type { GiftInfo } from "../../app/materials/GiftInfo";
+import type { MaterialStore } from "../../app/materials/MaterialStore";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { requestCountdownGift } from "../../gifts/free/CountdownGiftInfo";
+import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
+import { FreeGiftLabel } from "../../gifts/free/FreeGiftLabel";
+import type { ChatMessage } from "../channel/ChatMessage";
+import type { CommentInputHandle } from "../chat/CommentInput";
+import { RoomChatController } from "../chat/RoomChatController";
+import { openChatLink, safeChatLink } from "../chat/chatLink";
+import type { WalletStore } from "../../account/wallet/WalletStore";
+import { showRoomWebSheet } from "../../ui/web/RoomWebSheet";
+import { roomWebSheetHost } from "./roomWebSheetHost";
+import { openUserCard } from "../usercard/openUserCard";
+import type { CardUser } from "../usercard/userCardLogic";
+import { RoomFansGroupLink } from "./RoomFansGroupLink";
+import { RoomOptionsPanel } from "../options/RoomOptionsPanel";
+import { openRoomPanel } from "../panels/openRoomPanel";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
 import { ValueNotifier } from "../../app/store";
@@ -21,6 +40,11 @@ export interface LiveRoomPageDeps {
   video: RoomVideoController;
   deviceSettings: DeviceSettingsStore;
   createSession: (liveInfo: LiveWatchInfo) => LiveRoomSession;
+  /** For the in-room web sheet, which marks the balance stale. */
+  wallet?: WalletStore;
+  /** The free gift's configuration and gifts; without them there is no free gift. */
+  appConfig?: AppConfigStore;
+  materials?: MaterialStore;
   pipDeps?: AutoPipDeps;
   followPromptDelayMs?: number;
 }
@@ -38,7 +62,13 @@ export class LiveRoomPageState {
   readonly session: LiveRoomSession;
   readonly layout: RoomLayoutController;
   readonly panels: RoomPanelController;
-  readonly autoPip: AutoPipController;
+  readonly chat: RoomChatController;
+  readonly freeGift: FreeGiftCountdown<AutoPipController>;
+  /** The room's comment input, while it is mounted. */
+  private commentInputHandle: CommentInputHandle | null = null;
+  readonly attachCommentInput = (handle: CommentInputHandle | null): void => {
+    this.commentInputHandle = handle;
+  };
   /** Whether the more-live drawer is asked to open. */
   readonly moreLiveOpen = new ValueNotifier(false);
   private readonly removeZoomListener: () => void;
@@ -52,8 +82,17 @@ export class LiveRoomPageState {
     this.swipeLock = deps.swipeLock;
     this.video = deps.video;
     this.session = deps.createSession(deps.liveInfo);
-    this.autoPip = new AutoPipController(deps.deviceSettings, deps.pipDeps);
-    this.layout = new RoomLayoutController(null);
+    this.chat = new RoomChatController(this.session);
+    const session = this.session;
+    this.freeGift = new FreeGiftCountdown({
+      freeGiftId: async () => (deps.appConfig ? (await deps.appConfig.config).freeGiftID : undefined),
+      gifts: () => deps.materials?.whenMaterialsLoaded((config) => config.gifts) ?? [],
+      joined: session.joinResult.then((reply) => reply.vid),
+      requestInfo: (vid) => requestCountdownGift(ServiceHub.instance, vid),
+      sendGift: (gift: GiftInfo) => session.sendGift(gift, 1, false),
+      createAutoPip: () => new AutoPipController(deps.deviceSettings, deps.pipDeps),
+    });
+    this.layout = new RoomLayoutController(this.chat.layoutTarget);
     this.panels = new RoomPanelController({
       onPanelPushed: () => this.swipeLock.lock(),
       onPanelPopped: () => this.swipeLock.unlock(),
@@ -74,6 +113,75 @@ export class LiveRoomPageState {
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  get deviceSettings(): DeviceSettingsStore {
+    return this.deps.deviceSettings;
+  }
+
+  get autoPip(): AutoPipController {
+    return this.freeGift.autoPip;
+  }
+
+  /** Opens the comment input answering the message, or a plain comment without one. */
+  replyTo(message?: ChatMessage): void {
+    this.commentInputHandle?.setReplyTarget(message);
+  }
+
+  /** Set by the gift panel's owner; the chat's gift lines and the bottom bar open it at a gift. */
+  giftPanelOpener: ((giftId?: number) => void) | null = null;
+
+  openGiftPanel(giftId?: number): void {
+    if (!this._disposed) this.giftPanelOpener?.(giftId);
+  }
+
+  /** The more button's options sheet over the room. */
+  openOptionsPanel(): void {
+    if (this._disposed) return;
+    openRoomPanel(this.panels, (close) => (
+      <RoomOptionsPanel
+        close={() => close()}
+        onPictureAdjust={() => this.enterZoomMode()}
+        onMoreLive={() => this.openMoreLive()}
+        // The sibling-app install sheet and the stored picture-in-picture switch plug in here.
+        onInstallOskel={() => {}}
+        onToggleAutoPip={() => {}}
+      />
+    ));
+  }
+
+  /** The card of any user the room shows. */
+  openUserCard(user: CardUser): void {
+    if (this._disposed) return;
+    openUserCard(
+      {
+        panels: this.panels,
+        fansGroupLink: () =>
+          this.session.fansGroupLink instanceof RoomFansGroupLink ? this.session.fansGroupLink : undefined,
+        commentInput: () => this.commentInputHandle,
+        openLink: (url) => this.openLink(url),
+      },
+      user,
+    );
+  }
+
+  /** A page of the service over the room; only http and https addresses open. */
+  openLink(text: string): void {
+    const url = safeChatLink(text);
+    if (!url || this._disposed) return;
+    if (this.deps.wallet) showRoomWebSheet(roomWebSheetHost(this, this.deps.wallet), url);
+    else openChatLink(url);
+  }
+
+  /** A chat line tapped: answer it, unless the viewer wrote it. */
+  replyToMessage(message: ChatMessage): void {
+    if (message.sender.name === this.session.currentViewerAsRoomUser()?.name) return;
+    this.replyTo(message);
+  }
+
+  /** The free-gift panel over a dimmed room. */
+  openDimmedPanel(): void {
+    openRoomPanelWithBarrier(this.panels, () => <FreeGiftLabel />, { barrier: "rgb(20 18 24 / 30%)" });
   }
 
   showFollowPrompt(): void {
@@ -142,7 +250,8 @@ export class LiveRoomPageState {
     clearTimeout(this.followTimer);
     this.panels.markClosing();
     this.session.dispose();
-    this.autoPip.dispose();
+    this.chat.dispose();
+    this.freeGift.dispose();
     this.layout.dispose();
     this.removeZoomListener();
     // A room that goes while it holds the pager's lock (a panel, zoom or a game) gives it back, so the pager

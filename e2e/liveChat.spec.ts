@@ -1,0 +1,208 @@
+import { expect, test, type Page } from "@playwright/test";
+import { controlUrl } from "./ports";
+
+async function control<T>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function signIn(page: Page): Promise<{ name: string; token: string }> {
+  const session = await control<{ name: string; token: string }>("/control/session", {});
+  await page.addInitScript(
+    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+    JSON.stringify(session),
+  );
+  return session;
+}
+
+const vid = "v700005";
+
+async function watchers(): Promise<string[]> {
+  const res = await fetch(`${controlUrl}/control/room/state?vid=${vid}`);
+  return ((await res.json()) as { data: { watchers: string[] } }).data.watchers;
+}
+
+async function enterRoom(page: Page, viewer: string) {
+  await control("/control/room/config", { vid, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await expect(page.getByTestId("chat-board")).toBeVisible();
+  // The viewer's channel polls before anything happens in the room.
+  await expect.poll(async () => (await watchers()).includes(viewer)).toBe(true);
+}
+
+test.beforeEach(() => control("/control/reset"));
+
+test("comments of others arrive in order with their styles; the viewer comments, answers and meets a refusal", async ({
+  page,
+}) => {
+  const viewer = await signIn(page);
+  await enterRoom(page, viewer.name);
+  const board = page.getByTestId("chat-list");
+
+  await control("/control/room/comment", { vid, name: "u100003", text: "第一条评论" });
+  await control("/control/room/comment", { vid, name: "u100004", text: "第二条评论", user: { vlvl: 30 } });
+  await control("/control/room/comment", {
+    vid,
+    name: "0",
+    text: "系统公告：文明观看[[https://example.com/rules]]",
+  });
+  await control("/control/room/gift", { vid, name: "u100006", giftId: 1000, giftName: "小心心", count: 3 });
+  await expect(board.getByTestId("chat-notice")).toContainText("系统公告：文明观看");
+  const comments = board.getByTestId("chat-comment");
+  // Newest at the bottom: the second comment is drawn below the first.
+  await expect(comments.filter({ hasText: "第一条评论" })).toBeVisible();
+  const first = await comments.filter({ hasText: "第一条评论" }).boundingBox();
+  const second = await comments.filter({ hasText: "第二条评论" }).boundingBox();
+  expect(second!.y).toBeGreaterThan(first!.y);
+  await expect(board.getByTestId("chat-gift")).toContainText("赠送");
+  await expect(board.getByTestId("chat-notice").getByRole("link")).toHaveCount(1);
+  // Text is text: markup in a comment is shown, never run.
+  await control("/control/room/comment", { vid, name: "u100003", text: "<img src=x onerror=alert(1)>" });
+  await expect(comments.filter({ hasText: "<img src=x onerror=alert(1)>" })).toBeVisible();
+  await page.screenshot({ path: "test-results/live-chat-lines.png" });
+
+  // The viewer writes a comment; the channel brings it back.
+  await page.getByTestId("comment-entry").tap();
+  const field = page.getByTestId("comment-field");
+  await expect(field).toBeFocused();
+  await field.fill("主播好棒");
+  await field.press("Enter");
+  await expect(page.getByTestId("comment-input")).toBeHidden();
+  await expect(comments.filter({ hasText: "主播好棒" })).toBeVisible();
+
+  // Answering another user's line shows the mention and sends the reply.
+  await comments.filter({ hasText: "第二条评论" }).locator("[class*=commentText]").tap();
+  await expect(page.getByTestId("comment-mention")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-chat-reply.png" });
+  await field.fill("谢谢你");
+  await field.press("Enter");
+  const reply = comments.filter({ hasText: "谢谢你" });
+  await expect(reply).toBeVisible();
+  await expect(reply).toContainText("@");
+
+  // A sensitive comment is refused with its text.
+  await control("/control/room/fault", {
+    vid,
+    command: "comment",
+    kind: "rv",
+    rv: "E_COMMENT_SENSITIVE",
+    times: 1,
+  });
+  await page.getByTestId("comment-entry").tap();
+  await field.fill("不该说的话");
+  await field.press("Enter");
+  await expect(page.getByText("评论内容太辣，不能发送哦~")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-chat-sensitive.png" });
+  expect(viewer.name).toBeTruthy();
+});
+
+test("a join shows its line; tapping a user opens the card and follow works", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await control("/control/room/watchers", { vid, add: ["u100007"] });
+  const join = page.getByTestId("chat-list").getByTestId("chat-join");
+  await expect(join.first()).toBeVisible();
+  await join.first().getByTestId("chat-sender").tap();
+  const card = page.getByTestId("user-card");
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId("user-card-id")).toContainText("ID u100007");
+  const follow = card.getByTestId("user-card-follow");
+  await expect(follow).toHaveText(/^(关注|取消关注)$/);
+  const before = await follow.textContent();
+  const after = before === "关注" ? "取消关注" : "关注";
+  await follow.tap();
+  await expect(follow).toHaveText(after);
+  await page.screenshot({ path: "test-results/live-user-card.png" });
+  await follow.tap();
+  await expect(follow).toHaveText(before!);
+});
+
+test("the free gift counts down, shows its panel and is sent when ready", async ({ page }) => {
+  const viewer = await signIn(page);
+  await control("/control/room/countdown", { sendAble: true, countTime: 4 });
+  await enterRoom(page, viewer.name);
+  await expect(page.getByTestId("free-gift-ring")).toBeVisible();
+  await page.getByRole("button", { name: "免费礼物" }).tap();
+  await expect(page.getByTestId("free-gift-label")).toContainText("免费礼物准备中");
+  await page.screenshot({ path: "test-results/live-free-gift-counting.png" });
+  await page.touchscreen.tap(20, 200);
+  await expect(page.getByTestId("free-gift-ready")).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: "test-results/live-free-gift-ready.png" });
+  await page.getByRole("button", { name: "免费礼物" }).tap();
+  // The countdown starts again at once and the gift comes back as a chat line.
+  await expect(page.getByTestId("free-gift-ready")).toHaveCount(0);
+  await expect(page.getByTestId("chat-list").getByTestId("chat-gift").first()).toBeVisible();
+});
+
+test("arrivals fill the audience strip best first, and a distinguished one gets a welcome banner", async ({
+  page,
+}) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await control("/control/room/watchers", {
+    vid,
+    users: [
+      { name: "u100011", user: { vlvl: 2 } },
+      { name: "u100012", user: { vlvl: 40, gt: 2 } },
+    ],
+  });
+  const banner = page.getByTestId("entrance-banner");
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText("驾临");
+  const members = page.getByTestId("audience-member");
+  await expect(members.first()).toHaveAttribute("data-name", "u100012");
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: "test-results/live-entrance-banner.png" });
+  await expect(banner).toHaveCount(0, { timeout: 5000 });
+  await members.first().tap();
+  await expect(page.getByTestId("user-card")).toBeVisible();
+});
+
+test("the runway scrolls a notice once across and hides again", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  const runway = page.getByTestId("runway");
+  await expect(runway).toHaveAttribute("data-shown", "false");
+  await control("/control/room/message", {
+    vid,
+    type: "top_runway",
+    payload: {
+      type: 1,
+      nick_name: "幸运星",
+      game_name: "捕鱼达人",
+      behavior: "赢得",
+      win_game_coin: "8888金币",
+    },
+  });
+  await expect(runway).toHaveAttribute("data-shown", "true");
+  await expect(page.getByTestId("runway-text")).toHaveText("幸运星在捕鱼达人中赢得，8888金币");
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: "test-results/live-runway.png" });
+  await expect(runway).toHaveAttribute("data-shown", "false", { timeout: 15_000 });
+});
+
+test("the more button opens the options; more rooms opens the drawer", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await page.getByRole("button", { name: "更多" }).tap();
+  const options = page.getByTestId("room-options");
+  await expect(options).toContainText("画面微调");
+  await expect(options).toContainText("私信");
+  await expect(options).toContainText("更多直播");
+  await page.screenshot({ path: "test-results/live-options.png" });
+  await options.getByText("更多直播").tap();
+  await expect(options).toHaveCount(0);
+  await expect(page.getByTestId("more-live")).toBeVisible();
+});
+
+test("the game button lists the room's games, plays one and leaves after confirming", async ({ page }) => {
+  await enterRoom(page, (await signIn(page)).name);
+  await page.getByRole("button", { name: "游戏" }).tap();
+  const panel = page.getByTestId("room-game-panel");
+  await expect(panel.getByRole("button", { name: /幸运转盘/ })).toBeVisible();
+  await expect(panel.getByRole("button", { name: /坏游戏/ })).toHaveCount(0);
+  await expect(page.getByTestId("board-size")).toHaveText("显");
+  await panel.getByRole("button", { name: /幸运转盘/ }).tap();
+  await expect(panel.locator("iframe")).toBeVisible();
+  await page.screenshot({ path: "test-results/live-game.png" });
+  await panel.getByRole("button", { name: "退出游戏" }).tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByTestId("board-size")).toHaveText("小");
+});
