@@ -1,16 +1,7 @@
-/** How an effect is played, with its wire values. */
-export const SuperAnimationType = {
-  undefined: -1,
-  none: 0,
-  staticPicture: 1,
-  gif: 2,
-  zip: 3,
-  redPacket: 4,
-  pngSequence: 5,
-  svga: 7,
-  vap: 9,
-} as const;
-export type SuperAnimationType = (typeof SuperAnimationType)[keyof typeof SuperAnimationType];
+import { SuperAnimationType } from "../../../app/materials/SuperAnimationType";
+
+// One wire enum for the materials and the players.
+export { SuperAnimationType };
 
 const byWire = new Map<unknown, SuperAnimationType>(Object.values(SuperAnimationType).map((v) => [v, v]));
 
