@@ -1,4 +1,4 @@
-import { whenForegroundOrOnline } from "../../platform/foregroundSignals";
+import { whenForegroundOrOnline } from "../network/whenForegroundOrOnline";
 import { ValueNotifier } from "../store";
 import { fetchAppConfig } from "./configApi";
 import { isConfigAvailable, type AppConfig, type ConfigAvailableType } from "./AppConfig";

@@ -1,4 +1,4 @@
-import { whenForegroundOrOnline } from "../../platform/foregroundSignals";
+import { whenForegroundOrOnline } from "../network/whenForegroundOrOnline";
 import type { ReloadSignal, SessionSignal } from "../config/AppConfigStore";
 import { RetryingLoad } from "../config/RetryingLoad";
 import type { ValueNotifier } from "../store";
