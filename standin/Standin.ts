@@ -153,7 +153,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const signingKey = options.signingKey ?? defaultSigningKey();
   const upgradeHandlers: ((req: IncomingMessage, socket: Socket, head: Buffer) => boolean)[] = [];
   const closers: (() => void | Promise<void>)[] = [];
+  const hostHandlers: ((req: IncomingMessage, res: ServerResponse) => boolean)[] = [];
   const hooks = {
+    onHostRequest: (handler: (req: IncomingMessage, res: ServerResponse) => boolean) =>
+      hostHandlers.push(handler),
     onUpgrade: (handler: (req: IncomingMessage, socket: Socket, head: Buffer) => boolean) =>
       upgradeHandlers.push(handler),
     onClose: (closer: () => void | Promise<void>) => closers.push(closer),
@@ -166,6 +169,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   registerControl({ control, state, standin: () => running });
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, address: string) => {
+    if (hostHandlers.some((handler) => handler(req, res))) return;
     const started = Date.now();
     const url = new URL(req.url ?? "/", "http://standin");
     const cors = corsHeaders(req);

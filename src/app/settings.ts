@@ -63,6 +63,13 @@ export const settings = {
     .filter(Boolean),
   /** Where a browser reads the gateway's HTTP time (it cannot speak NTP). */
   httpTimeUrl: text(env.VITE_HTTP_TIME_URL, `http://127.0.0.1:${standinPort}/auok`),
+  /**
+   * Scheme of the object-storage hosts: https in production; http is honoured only for loopback names, which the
+   * stand-in's buckets are (names under ".localhost").
+   */
+  storageScheme: text(env.VITE_STORAGE_SCHEME, "http"),
+  /** Host of a COS bucket, with the SDK's {Bucket} and {Region} placeholders. */
+  cosDomain: text(env.VITE_COS_DOMAIN, `{Bucket}.cos.{Region}.localhost:${standinPort}`),
   /** The UI toolkit's product word at the start of the User-Agent. */
   userAgentProduct: text(env.VITE_USER_AGENT_PRODUCT, "VeskoWeb"),
   packageName: text(env.VITE_PACKAGE_NAME, "com.vesko.app"),

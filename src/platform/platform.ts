@@ -28,6 +28,7 @@ import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
 import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
 import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
+import { browserObjectStorage, type ObjectStorage } from "./objectStorage/ObjectStorage";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -75,6 +76,8 @@ export interface Platform {
   httpGet: HttpGet;
   /** The device came back online. */
   backOnline: SignalSource;
+  /** The object-storage vendors' clients. */
+  objectStorage: ObjectStorage;
 }
 
 let current: Platform = {
@@ -105,6 +108,7 @@ let current: Platform = {
   cacheDirectory: browserCacheDirectory,
   httpGet: fetchHttpGet,
   backOnline: browserBackOnline,
+  objectStorage: browserObjectStorage,
 };
 
 export function platform(): Platform {

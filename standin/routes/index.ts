@@ -1,4 +1,4 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { Router } from "../router";
 import type { RunningStandin } from "../Standin";
@@ -19,6 +19,7 @@ import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
+import { registerUpload } from "./upload";
 
 export interface StandinModuleContext {
   api: Router;
@@ -28,6 +29,8 @@ export interface StandinModuleContext {
     /** Takes a WebSocket upgrade; return true when handled. */
     onUpgrade(handler: (req: IncomingMessage, socket: Socket, head: Buffer) => boolean): void;
     onClose(closer: () => void | Promise<void>): void;
+    /** Takes a gateway request by its Host name (storage buckets); return true when handled. */
+    onHostRequest?(handler: (req: IncomingMessage, res: ServerResponse) => boolean): void;
   };
   standin: () => RunningStandin;
 }
@@ -50,6 +53,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerPagedDemo,
   registerMedia,
   registerGames,
+  registerUpload,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

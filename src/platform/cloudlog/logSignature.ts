@@ -34,21 +34,28 @@ export function stringToSign(request: PutLogsRequest): string {
   ].join("\n");
 }
 
-function base64(bytes: ArrayBuffer): string {
+/** Base64 of raw bytes. */
+export function base64(bytes: ArrayBuffer | Uint8Array): string {
   let binary = "";
-  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte);
+  for (const byte of bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes))
+    binary += String.fromCharCode(byte);
   return btoa(binary);
 }
 
-/** Base64 of the HMAC-SHA1 of the text under the access key secret. */
-export async function signLogRequest(request: PutLogsRequest, accessKeySecret: string): Promise<string> {
+/** Base64 of the HMAC-SHA1 of a text (UTF-8) under a secret. */
+export async function hmacSha1Base64(secret: string, text: string): Promise<string> {
   const encoder = new TextEncoder();
   const key = await crypto.subtle.importKey(
     "raw",
-    encoder.encode(accessKeySecret),
+    encoder.encode(secret),
     { name: "HMAC", hash: "SHA-1" },
     false,
     ["sign"],
   );
-  return base64(await crypto.subtle.sign("HMAC", key, encoder.encode(stringToSign(request))));
+  return base64(await crypto.subtle.sign("HMAC", key, encoder.encode(text)));
+}
+
+/** Base64 of the HMAC-SHA1 of the text under the access key secret. */
+export function signLogRequest(request: PutLogsRequest, accessKeySecret: string): Promise<string> {
+  return hmacSha1Base64(accessKeySecret, stringToSign(request));
 }

@@ -1,0 +1,15 @@
+import { loadCosTransfer, type CosTransferStarter } from "./cosTransfer";
+import { putOssObject, type OssPutRequest } from "./ossPut";
+
+/** The two storage vendors' clients, as the upload service uses them. */
+export interface ObjectStorage {
+  /** A signed PUT with callback; resolves with the reply body's text. */
+  putOss(request: OssPutRequest): Promise<string>;
+  /** The COS transfer SDK, loaded on demand. */
+  loadCos(): Promise<CosTransferStarter>;
+}
+
+export const browserObjectStorage: ObjectStorage = {
+  putOss: (request) => putOssObject(request),
+  loadCos: loadCosTransfer,
+};

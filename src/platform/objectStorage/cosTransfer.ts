@@ -1,0 +1,110 @@
+import type COS from "cos-js-sdk-v5";
+import { settings } from "../../app/settings";
+import { storageScheme } from "./storageHost";
+import {
+  StorageTransferCancelled,
+  type StorageCredentials,
+  type TransferProgress,
+} from "./StorageCredentials";
+
+/** Files from this size go up in parts; the SDK switches to parts above its slice size. */
+export const cosMultipartThreshold = 2_097_152;
+export const cosPartSize = 1_048_576;
+
+export interface CosTransferRequest {
+  bucket: string;
+  region: string;
+  key: string;
+  body: Blob;
+  credentials: StorageCredentials;
+  onProgress?: TransferProgress;
+}
+
+/** One running transfer: `done` settles with its end (a `StorageTransferCancelled` after `cancel`). */
+export interface CosTransfer {
+  readonly done: Promise<void>;
+  cancel(): void;
+}
+
+export type CosTransferStarter = (request: CosTransferRequest) => CosTransfer;
+
+type CosClass = typeof COS;
+
+/**
+ * Starts a transfer on a client of its own, whose credential source answers only this upload's credentials (so
+ * concurrent uploads never sign with each other's keys).
+ */
+export function cosTransferStarter(Cos: CosClass): CosTransferStarter {
+  return (request) => {
+    const { credentials } = request;
+    const cos = new Cos({
+      getAuthorization: (_options, answer) =>
+        answer({
+          TmpSecretId: credentials.accessKeyId,
+          TmpSecretKey: credentials.accessKeySecret,
+          SecurityToken: credentials.securityToken,
+          StartTime: Math.floor(Date.now() / 1000),
+          ExpiredTime: Math.floor(credentials.expiration / 1000),
+        }),
+      Domain: settings.cosDomain,
+      Protocol: `${storageScheme(settings.cosDomain)}:`,
+      ChunkSize: cosPartSize,
+      UploadCheckContentMd5: true,
+    });
+    let taskId: string | null = null;
+    let settle: ((error: unknown) => void) | null = null;
+    const done = new Promise<void>((resolve, reject) => {
+      settle = (error) => {
+        settle = null;
+        if (error) reject(error instanceof Error ? error : new Error(describeCosError(error)));
+        else resolve();
+      };
+    });
+    cos.on("task-list-update", (update: { list?: { id: string; state: string }[] }) => {
+      if (update.list?.some((task) => task.id === taskId && task.state === "canceled")) {
+        settle?.(new StorageTransferCancelled());
+      }
+    });
+    cos.uploadFile({
+      Bucket: request.bucket,
+      Region: request.region,
+      Key: request.key,
+      Body: request.body,
+      SliceSize: cosMultipartThreshold - 1,
+      onTaskReady: (id) => {
+        taskId = id;
+      },
+      onProgress: (info) => request.onProgress?.(info.loaded, info.total),
+      onFileFinish: (error) => settle?.(error ?? null),
+    });
+    return {
+      done,
+      cancel() {
+        if (taskId !== null) cos.cancelTask(taskId);
+        settle?.(new StorageTransferCancelled());
+      },
+    };
+  };
+}
+
+function describeCosError(error: unknown): string {
+  if (error && typeof error === "object") {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    return `COS transfer failed: ${String(code ?? "")} ${String(message ?? "")}`.trim();
+  }
+  return `COS transfer failed: ${String(error)}`;
+}
+
+let loading: Promise<CosTransferStarter> | null = null;
+
+/** Loads the SDK on first use; a failed load is forgotten so that the next upload tries again. */
+export function loadCosTransfer(): Promise<CosTransferStarter> {
+  loading ??= import("cos-js-sdk-v5").then(
+    (module) => cosTransferStarter(module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
