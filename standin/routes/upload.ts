@@ -79,7 +79,7 @@ const cdnTypes: Record<string, string> = {
   mov: "video/quicktime",
 };
 
-const slowBytesPerSecond = 256 * 1024;
+const slowBytesPerSecond = 1024 * 1024;
 
 function hex(bytes: number): string {
   return randomBytes(bytes).toString("hex");

@@ -48,7 +48,6 @@ export function cosTransferStarter(Cos: CosClass): CosTransferStarter {
         }),
       Domain: settings.cosDomain,
       Protocol: `${storageScheme(settings.cosDomain)}:`,
-      ChunkSize: cosPartSize,
       UploadCheckContentMd5: true,
     });
     let taskId: string | null = null;
@@ -71,6 +70,8 @@ export function cosTransferStarter(Cos: CosClass): CosTransferStarter {
       Key: request.key,
       Body: request.body,
       SliceSize: cosMultipartThreshold - 1,
+      // Given per upload: the SDK would otherwise cut parts of the slice size.
+      ChunkSize: cosPartSize,
       onTaskReady: (id) => {
         taskId = id;
       },
