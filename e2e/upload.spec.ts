@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { createHash } from "node:crypto";
 import { encodePng } from "../standin/cdn/png";
 import { controlUrl } from "./ports";
 
@@ -108,6 +109,7 @@ test("a 5 MB video goes up through COS in five parts", async ({ page }) => {
   await expect(page.getByTestId("endpoint")).toContainText("COS · clipsVideo/");
   const [stored] = await objects();
   expect(stored).toMatchObject({ vendor: "cos", parts: 5, size: video.length, uploader: user });
+  expect(stored.md5).toBe(createHash("md5").update(video).digest("hex"));
   const values = await progressOf(page);
   expect(values.slice(0, 2)).toEqual([0, 0.1]);
   expect(values.at(-1)).toBe(1);

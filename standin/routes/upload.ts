@@ -126,13 +126,21 @@ function xmlDocument(tag: string, value: XmlValue): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n${xmlOf(tag, value)}`;
 }
 
+interface Body {
+  bytes: Buffer;
+  /** Hex MD5, hashed while the bytes come in. */
+  md5: string;
+}
+
 /** Reads a request body; under the "slow" fault at a trickle. Null when the client went away first. */
-function readBody(req: IncomingMessage, slow: boolean): Promise<Buffer | null> {
+function readBody(req: IncomingMessage, slow: boolean): Promise<Body | null> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
+    const hash = createHash("md5");
     let ended = false;
     req.on("data", (chunk: Buffer) => {
       chunks.push(chunk);
+      hash.update(chunk);
       if (slow) {
         req.pause();
         setTimeout(() => req.resume(), (chunk.length / slowBytesPerSecond) * 1000);
@@ -140,7 +148,7 @@ function readBody(req: IncomingMessage, slow: boolean): Promise<Buffer | null> {
     });
     req.on("end", () => {
       ended = true;
-      resolve(Buffer.concat(chunks));
+      resolve({ bytes: Buffer.concat(chunks), md5: hash.digest("hex") });
     });
     req.on("close", () => {
       if (!ended) resolve(null);
@@ -407,8 +415,16 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
     const body = await readBody(req, slow);
     if (!body) return; // the client went away: nothing is written
     const contentType = header(req, "content-type") || "application/octet-stream";
-    storeObject({ vendor: "oss", bucket, key, bytes: body, contentType, parts: 1, uploader: issued.user });
-    const etag = `"${createHash("md5").update(body).digest("hex").toUpperCase()}"`;
+    storeObject({
+      vendor: "oss",
+      bucket,
+      key,
+      bytes: body.bytes,
+      contentType,
+      parts: 1,
+      uploader: issued.user,
+    });
+    const etag = `"${body.md5.toUpperCase()}"`;
     const callbackHeader = header(req, "x-oss-callback");
     if (!callbackHeader) {
       res.writeHead(200, { ...cors, etag, "content-length": "0" });
@@ -417,7 +433,7 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
     const answer = await runCallback(callbackHeader, header(req, "x-oss-callback-var"), {
       bucket,
       key,
-      size: body.length,
+      size: body.bytes.length,
       mimeType: contentType,
       etag,
     });
@@ -586,9 +602,9 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
     if (uploadId && (!upload || upload.key !== key || upload.bucket !== bucket)) {
       return refuse(404, "NoSuchUpload", "the upload does not exist");
     }
-    const checkDigest = (body: Buffer) => {
+    const checkDigest = (body: { md5: string }) => {
       const md5 = header(req, "content-md5");
-      return !md5 || md5 === createHash("md5").update(body).digest("base64");
+      return !md5 || md5 === Buffer.from(body.md5, "hex").toString("base64");
     };
 
     if (req.method === "POST" && q.has("uploads")) {
@@ -612,8 +628,8 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
       const body = await readBody(req, slow);
       if (!body) return;
       if (!checkDigest(body)) return cosError(res, cors, 400, "BadDigest", "Content-MD5 does not match");
-      const etag = `"${createHash("md5").update(body).digest("hex")}"`;
-      upload.parts.set(partNumber, { bytes: body, etag, at: new Date().toISOString() });
+      const etag = `"${body.md5}"`;
+      upload.parts.set(partNumber, { bytes: body.bytes, etag, at: new Date().toISOString() });
       res.writeHead(200, { ...cors, etag, "x-cos-request-id": hex(12), "content-length": "0" });
       return res.end();
     }
@@ -640,7 +656,7 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
       const body = await readBody(req, false);
       if (!body) return;
       const listed = [
-        ...body
+        ...body.bytes
           .toString("utf8")
           .matchAll(/<Part><PartNumber>(\d+)<\/PartNumber><ETag>([^<]*)<\/ETag><\/Part>/g),
       ].map((match) => ({ number: Number(match[1]), etag: unescapeXml(match[2]) }));
@@ -659,7 +675,8 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
         parts: listed.length,
         uploader: issued.user,
       });
-      const etag = `"${createHash("md5").update(bytes).digest("hex")}-${listed.length}"`;
+      const partDigests = Buffer.concat(parts.map((part) => Buffer.from(part!.etag.slice(1, -1), "hex")));
+      const etag = `"${createHash("md5").update(partDigests).digest("hex")}-${listed.length}"`;
       return reply(
         xmlDocument("CompleteMultipartUploadResult", {
           Location: `${header(req, "host")}/${key}`,
@@ -680,10 +697,18 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
       if (!body) return;
       if (!checkDigest(body)) return cosError(res, cors, 400, "BadDigest", "Content-MD5 does not match");
       const contentType = header(req, "content-type") || "application/octet-stream";
-      storeObject({ vendor: "cos", bucket, key, bytes: body, contentType, parts: 1, uploader: issued.user });
+      storeObject({
+        vendor: "cos",
+        bucket,
+        key,
+        bytes: body.bytes,
+        contentType,
+        parts: 1,
+        uploader: issued.user,
+      });
       res.writeHead(200, {
         ...cors,
-        etag: `"${createHash("md5").update(body).digest("hex")}"`,
+        etag: `"${body.md5}"`,
         "x-cos-request-id": hex(12),
         "content-length": "0",
       });
@@ -734,7 +759,4 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
       })),
     ),
   );
-
-  // A bare PUT that only takes the bytes: the benchmarks' baseline.
-  c.any("/control/upload/sink", ({ rawBody }) => ok({ size: rawBody.length }));
 }

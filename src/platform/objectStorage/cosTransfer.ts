@@ -48,7 +48,8 @@ export function cosTransferStarter(Cos: CosClass): CosTransferStarter {
         }),
       Domain: settings.cosDomain,
       Protocol: `${storageScheme(settings.cosDomain)}:`,
-      UploadCheckContentMd5: true,
+      // As many parts at once as a browser opens connections to one host.
+      ChunkParallelLimit: 6,
     });
     let taskId: string | null = null;
     let settle: ((error: unknown) => void) | null = null;
