@@ -83,7 +83,9 @@ export async function putOssObject(request: OssPutRequest, now: Date = new Date(
   );
   const path = request.key.split("/").map(encodeURIComponent).join("/");
   try {
-    const response = await client.put<string>(`${storageScheme(host)}://${host}/${path}`, request.body, {
+    // Typed as signed: transports take the content type from a Blob's own type.
+    const body = request.body.slice(0, request.body.size, contentType);
+    const response = await client.put<string>(`${storageScheme(host)}://${host}/${path}`, body, {
       headers,
       signal: request.signal,
       adapter: platform().http.adapter,
