@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../../app/api/PayloadReader";
+import { UploadConfig } from "./UploadConfig";
 import { fileSuffix, OSSRequestVendor, parseOSSRequestVendor, sendingProgress } from "./uploadTypes";
 
 describe("upload values", () => {
@@ -29,5 +31,29 @@ describe("upload values", () => {
     expect(parseOSSRequestVendor("tencent")).toBe(OSSRequestVendor.tencent);
     expect(parseOSSRequestVendor("aws")).toBe(OSSRequestVendor.unknwon);
     expect(parseOSSRequestVendor(null)).toBe(OSSRequestVendor.unknwon);
+  });
+});
+
+describe("UploadConfig", () => {
+  const stored = {
+    regionId: "ap-beijing",
+    ossEndPoint: "cos.ap-beijing.myqcloud.com",
+    bucketName: "media-1250000000",
+    uploadDir: "clipsVideo/20261226/",
+    fileName: "e1.mp4",
+    appName: "岚柯直播",
+    provider: "tencent",
+  };
+
+  it("comes back from its JSON the same, with the provider as its wire value and the key as dir + name", () => {
+    const config = UploadConfig.fromJson(stored);
+    const again = UploadConfig.fromJson(JSON.parse(JSON.stringify(config)) as JsonMap);
+    expect(again).toEqual(config);
+    expect(config.toJSON()).toMatchObject({ provider: "tencent", callbackUrl: null, cdnEndPoint: null });
+    expect(config.objectKey).toBe("clipsVideo/20261226/e1.mp4");
+  });
+
+  it.each(["ossEndPoint", "bucketName", "uploadDir", "fileName", "appName"])("fails without %s", (key) => {
+    expect(() => UploadConfig.fromJson({ ...stored, [key]: 7 })).toThrow(TypeError);
   });
 });
