@@ -54,7 +54,6 @@ function appDeps(): UploadServiceDeps {
 /** Puts local pictures and videos into the service's object storage. */
 export class UploadService {
   private static current: UploadService | null = null;
-  private cosReady: Promise<CosTransferStarter> | null = null;
 
   constructor(private readonly deps: UploadServiceDeps = appDeps()) {}
 
@@ -168,9 +167,8 @@ export class UploadService {
   ): Promise<UploadResult> {
     let start: CosTransferStarter;
     try {
-      start = await (this.cosReady ??= this.deps.storage().loadCos());
+      start = await this.deps.storage().loadCos();
     } catch (error) {
-      this.cosReady = null;
       throw new OSSRequestException("underlying", error);
     }
     if (cancelToken?.cancelled) throw cancelToken;
