@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { encodePng } from "../standin/cdn/png";
 import { controlUrl } from "./ports";
 
@@ -101,8 +102,13 @@ test("an image goes up through OSS with its progress, and shows from the CDN", a
 
 test("a 5 MB video goes up through COS in five parts", async ({ page }) => {
   const user = await openAs(page);
-  const video = Buffer.alloc(5 * 1024 * 1024);
-  for (let i = 0; i < video.length; i++) video[i] = (i * 31 + (i >> 12)) & 0xff;
+  // A real clip, filled up to 5 MB with an MP4 "free" box that players skip.
+  const clip = readFileSync("standin/fixtures/media/effect.mp4");
+  const filler = Buffer.alloc(5 * 1024 * 1024 - clip.length);
+  filler.writeUInt32BE(filler.length, 0);
+  filler.write("free", 4, "latin1");
+  for (let i = 8; i < filler.length; i++) filler[i] = (i * 31 + (i >> 12)) & 0xff;
+  const video = Buffer.concat([clip, filler]);
   await pick(page, "第一集.mp4", "video/mp4", video);
   await page.getByTestId("start").click();
   await expect(page.getByTestId("phase")).toHaveText("上传成功", { timeout: 30_000 });
@@ -114,6 +120,8 @@ test("a 5 MB video goes up through COS in five parts", async ({ page }) => {
   expect(values.slice(0, 2)).toEqual([0, 0.1]);
   expect(values.at(-1)).toBe(1);
   await expect(page.getByTestId("result")).toContainText(`/cdn/store/${stored.bucket}/${stored.key}`);
+  const preview = page.getByTestId("preview");
+  await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThan(1);
   await page.screenshot({ path: "test-results/upload-cos-video.png" });
 });
 
