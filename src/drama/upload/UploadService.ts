@@ -202,7 +202,7 @@ export class UploadService {
 }
 
 /** The callback's answer: {filename, size, mimeType, url}, all four required. */
-export function readCallbackReply(reply: string): UploadResult {
+function readCallbackReply(reply: string): UploadResult {
   const map = asJsonMap(reply);
   try {
     requireInt(map, "size");

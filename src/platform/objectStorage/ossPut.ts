@@ -32,7 +32,7 @@ export interface OssPutRequest {
 }
 
 /** Base64 of the UTF-8 bytes of the compact JSON text of a value. */
-export function base64Json(value: unknown): string {
+function base64Json(value: unknown): string {
   return base64(new TextEncoder().encode(JSON.stringify(value)));
 }
 
