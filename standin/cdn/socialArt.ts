@@ -25,7 +25,7 @@ function authChip(w: number, h: number, label: string, on: boolean): string {
     `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${(h - 4) / 2}" fill="${on ? "rgba(255,142,8,0.16)" : "rgba(90,86,99,0.2)"}" stroke="${fill}" stroke-width="3"/>` +
     `<circle cx="${h / 2 + 4}" cy="${h / 2}" r="${h / 2 - 10}" fill="${fill}"/>` +
     `<path d="M${h / 2 - 5} ${h / 2} l6 6 10-11" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>` +
-    `<text x="${h + 10}" y="${h / 2 + 10}" font-size="28" font-weight="600" fill="${fill}" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${label}</text>`
+    `<text x="${h + 4}" y="${h / 2 + 8}" font-size="23" font-weight="600" fill="${fill}" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${label}</text>`
   );
 }
 

@@ -1,6 +1,6 @@
 import { bizError, ok, text, type Reply } from "../envelope";
 import type { RequestContext } from "../router";
-import { demoFansFrom, type SeedUser } from "../seed";
+import { demoFansFrom, seedUserCount, type SeedUser } from "../seed";
 import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
 import { blockedBy, liveVidOf, profileExtrasOf } from "./social";
@@ -27,7 +27,7 @@ function followGraph(state: StandinState): Map<string, Set<string>> {
         const name = anchors[(start + i) % anchors.length];
         if (name !== user.name) followed.add(name);
       }
-      if (index >= demoFansFrom) followed.add(state.demoViewer.name);
+      if (index >= demoFansFrom && index < seedUserCount) followed.add(state.demoViewer.name);
       graph.set(user.name, followed);
     });
     return graph;
