@@ -212,3 +212,54 @@ test("follows: unfollow and follow again with the count in the title", async ({ 
     .click({ force: true });
   await expect(page).toHaveURL(/\/liveWatch$/);
 });
+
+test("search: the history, users and rooms, a follow in a row, a room from the grid, back twice", async ({
+  page,
+}) => {
+  await signIn(page);
+  await fromMainPage(page, "搜索");
+  const search = shown(page, "search-page");
+  const input = search.getByTestId("search-input");
+  await expect(input).toBeFocused();
+  for (const word of ["abc", "def", "abc"]) {
+    await input.fill(word);
+    await input.press("Enter");
+    await expect(search.getByTestId("search-results")).toBeVisible();
+  }
+  await expect(search.getByTestId("search-empty")).toBeVisible();
+  await page.goBack();
+  await expect(search.getByTestId("search-results")).toHaveCount(0);
+  await expect(search.getByTestId("history-chip")).toHaveText(["abc", "def"]);
+
+  await input.fill("林");
+  await search.getByRole("button", { name: "搜索" }).click();
+  const rows = search.getByTestId("search-user");
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first()).toContainText("林");
+  const row = rows.filter({ has: page.getByText("关注", { exact: true }) }).first();
+  const name = await row.getAttribute("data-name");
+  await row.getByTestId("search-follow").click();
+  await expect(
+    search.locator(`[data-testid=search-user][data-name="${name}"]`).getByTestId("search-follow"),
+  ).toHaveText("已关注");
+  expect(await control<string[]>("/control/users/follows")).toContain(name);
+  await page.screenshot({ path: "test-results/social-search-users.png" });
+
+  await input.fill("直播间");
+  await input.press("Enter");
+  await search.getByRole("tab", { name: "直播" }).click();
+  const cells = search.getByTestId("search-live");
+  await expect(cells.first()).toBeVisible();
+  await page.screenshot({ path: "test-results/social-search-lives.png" });
+  const vid = await cells.first().getAttribute("data-vid");
+  await cells.first().click();
+  await expect(page).toHaveURL(/\/liveWatch$/);
+  await expect(page.locator(`[data-testid=room-video][data-vid="${vid}"]`).first()).toBeAttached();
+
+  await page.goBack();
+  await expect(search.getByTestId("search-results")).toBeVisible();
+  await page.goBack();
+  await expect(search.getByTestId("history-chip")).toHaveText(["abc", "def", "林", "直播间"]);
+  await page.goBack();
+  await expect(shown(page, "main-page")).toBeVisible();
+});

@@ -22,5 +22,6 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   mineFans: () => import("../../account/social/FansListPage"),
   mineFollows: () => import("../../account/social/FollowListPage"),
   "/recommend": () => import("../../account/login/RecommendAnchorsPage"),
+  search: () => import("../../account/social/SearchPage"),
   blockedUserList: () => import("../../account/social/BlockedUserListPage"),
 };
