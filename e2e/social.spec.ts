@@ -263,3 +263,18 @@ test("search: the history, users and rooms, a follow in a row, a room from the g
   await page.goBack();
   await expect(shown(page, "main-page")).toBeVisible();
 });
+
+test("the user action sheet asks before it blocks", async ({ page }) => {
+  await page.goto("/fixtures.html?name=user-action-sheet");
+  const sheet = page.getByTestId("user-action-sheet");
+  await sheet.getByTestId("sheet-block").click();
+  await expect(
+    sheet.getByText("将不再看到该用户发布的所有内容，可在隐私设置中解除。确认屏蔽？"),
+  ).toBeInViewport();
+  await page.screenshot({ path: "test-results/social-action-sheet.png", animations: "disabled" });
+  await sheet.getByTestId("sheet-block").click();
+  await sheet.getByText("关注").click();
+  await sheet.getByText("取消").click();
+  await expect(page.getByTestId("events").locator("li")).toHaveText(["block", "follow", "cancel"]);
+  await expect(sheet).toHaveCount(0);
+});

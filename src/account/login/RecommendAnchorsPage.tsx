@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { requestPagedList } from "../../app/api/PagedList";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { goHome } from "../../app/router";
-import { readStore, useNotifier } from "../../app/store";
+import { useLookupOnce, useNotifier } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { isLiving, parseRecommendedAnchor, type RecommendedAnchor } from "../../app/user/RecommendedAnchor";
 import type { UserInfo } from "../../app/user/UserInfo";
@@ -115,7 +115,7 @@ function RecommendAnchorsGrid({ onFollow }: { onFollow: (users: UserInfo[]) => P
 /** After sign-up: nine anchors at a time to follow with one tap, or skip to the main page. */
 export default function RecommendAnchorsPage() {
   const view = useViewState();
-  const [store] = useState(() => readStore(CurrentUserStore));
+  const store = useLookupOnce(CurrentUserStore);
   const [skipShown, setSkipShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSkipShown(true), 1000);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { readStore, useNotifier } from "../../app/store";
+import { useLookupOnce, useNotifier } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfo } from "../../app/user/UserInfo";
 import { fetchBlockList } from "../../app/user/userApi";
@@ -18,8 +18,8 @@ const rowBadges = [UserBadgeType.gender, UserBadgeType.certification];
 export default function BlockedUserListPage() {
   const view = useViewState();
   const [controller] = useState(() => new RefreshListController());
+  const store = useLookupOnce(CurrentUserStore);
   const [list] = useState(() => {
-    const store = readStore(CurrentUserStore);
     return new BlockedUserList(
       (start) => fetchBlockList(start),
       (name) => store.unblockUser(name),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pages, pushRoute } from "../../app/router";
-import { readStore, useStore } from "../../app/store";
+import { useLookupOnce, useStore } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfo } from "../../app/user/UserInfo";
 import { fetchFansList } from "../../app/user/userApi";
@@ -76,7 +76,7 @@ function FanRow({
 /** The logged-in user's most recent fans, with blocking and following back. */
 export default function FansListPage() {
   const view = useViewState();
-  const [store] = useState(() => readStore(CurrentUserStore));
+  const store = useLookupOnce(CurrentUserStore);
   const [controller] = useState(() => new RefreshListController());
   const [fans, setFans] = useState<readonly UserInfo[] | null>(null);
   const [showLimitNotice, setShowLimitNotice] = useState(false);

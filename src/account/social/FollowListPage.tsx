@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { Pages, pushRoute } from "../../app/router";
-import { readStore, useStore, useValue } from "../../app/store";
+import { useLookupOnce, useStore, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { isLiving, type RecommendedAnchor } from "../../app/user/RecommendedAnchor";
 import { u } from "../../ui/assets";
@@ -82,7 +82,7 @@ function FollowRow({ entry, store }: { entry: RecommendedAnchor; store: CurrentU
 /** The users the logged-in user follows; an unfollowed one stays until the next refresh. */
 export default function FollowListPage() {
   const view = useViewState();
-  const [store] = useState(() => readStore(CurrentUserStore));
+  const store = useLookupOnce(CurrentUserStore);
   const [controller] = useState(() => new RefreshListController());
   useEffect(() => () => controller.dispose(), [controller]);
   const list = useValue(store.followList);

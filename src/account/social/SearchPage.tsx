@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppRouter, Pages, popRoute, pushRoute, usePageEntry } from "../../app/router";
-import { readStore, useValue } from "../../app/store";
+import { useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserListItem } from "../../app/user/UserListItem";
 import { LivePermission, type LiveListItem } from "../../home/live/LiveListItem";
@@ -201,7 +201,7 @@ function UserResultRow({ user, store }: { user: UserListItem; store: CurrentUser
 }
 
 function SearchUserResultsTab({ controller }: { controller: SearchController }) {
-  const [store] = useState(() => readStore(CurrentUserStore));
+  const store = useLookupOnce(CurrentUserStore);
   const [list] = useState(() => new RefreshListController());
   useEffect(() => () => list.dispose(), [list]);
   const users = useValue(controller.users);
@@ -336,7 +336,8 @@ function SearchResultsView({
 /** Search for users and live rooms: the history first, the results above it after a search. */
 export default function SearchPage() {
   const entry = usePageEntry();
-  const [controller] = useState(() => new SearchController(readStore(CurrentUserStore)));
+  const store = useLookupOnce(CurrentUserStore);
+  const [controller] = useState(() => new SearchController(store));
   useEffect(() => () => controller.dispose(), [controller]);
   const [results, setResults] = useState<Results>(null);
   const open = useRef(false);
