@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { AppRouter, Pages, popRoute, pushRoute, usePageEntry } from "../../app/router";
 import { useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
@@ -14,7 +14,7 @@ import {
   triggerRefresh,
 } from "../../ui/components/refresh";
 import { formatCountWan } from "../../ui/format/textFormats";
-import { LiveBarsIndicator } from "../../ui/paint/LiveBarsIndicator";
+import { LiveBarsIndicator, ShapePainter } from "../../ui/paint";
 import { useViewState } from "../../ui/toast/AppPage";
 import { errorText, showAppToast } from "../../ui/toast/AppPageState";
 import { UserAvatar, UserBadgeRow, UserBadgeType, UserNameText } from "../../ui/user";
@@ -227,9 +227,25 @@ function SearchUserResultsTab({ controller }: { controller: SearchController }) 
   );
 }
 
+/** Whether the element is on screen; the bars of a room off screen stand still, so long grids stay smooth. */
+function useOnScreen<T extends Element>(): [RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [onScreen, setOnScreen] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(([entry]) => setOnScreen(entry.isIntersecting));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, onScreen];
+}
+
 function LiveCell({ room }: { room: LiveListItem }) {
+  const [ref, onScreen] = useOnScreen<HTMLButtonElement>();
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.liveCell}
       data-testid="search-live"
@@ -243,7 +259,11 @@ function LiveCell({ room }: { room: LiveListItem }) {
             <span className={styles.payTag}>付费内容</span>
           ) : (
             <span className={styles.livePill}>
-              <LiveBarsIndicator colour="#fff" barWidth={2} width={10} height={10} />
+              {onScreen ? (
+                <LiveBarsIndicator colour="#fff" barWidth={2} width={10} height={10} />
+              ) : (
+                <ShapePainter value={0.5} colour="#fff" strokeWidth={2} width={10} height={10} />
+              )}
             </span>
           )}
         </span>
