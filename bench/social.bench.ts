@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { median, signedInContext, withBrowser, type Figure } from "./harness";
 
 /** Resolves in the page once `selector` matches at least `count` visible elements and two frames have painted. */
 const paintedScript = (selector: string, count: number) => `new Promise((resolve) => {
@@ -64,21 +64,7 @@ function liveSearchReply(start: number, port: number) {
  */
 export async function socialBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const control = async <T>(path: string, body: unknown): Promise<T> => {
-      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-      return ((await res.json()) as { data: T }).data;
-    };
-    const session = await control<{ name: string; token: string }>("/control/session", {});
-    const context = await browser.newContext({
-      viewport: { width: 428, height: 926 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-    });
-    await context.addInitScript(
-      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-      JSON.stringify(session),
-    );
+    const context = await signedInContext(browser, standin);
     const page = await context.newPage();
     const app = `http://127.0.0.1:${standin.appPort}`;
 

@@ -94,6 +94,18 @@ function ProfileAvatar({ model, onLive }: { model: ProfileModel; onLive?: (name:
   return <UserAvatar user={user} size={60} stealth={false} showFrame showCornerBadge={false} />;
 }
 
+function CountText({ value, label }: { value: number; label: string }) {
+  return (
+    <UnitValueText
+      value={value}
+      useWan
+      label={label}
+      valueStyle={{ fontSize: 21, fontWeight: 600 }}
+      labelStyle={{ fontSize: 13, color: "rgb(254 254 250 / 0.7)" }}
+    />
+  );
+}
+
 function ProfileHeader({ model, onEdit, onLive }: ProfileActions & { model: ProfileModel }) {
   useNotifier(model);
   const view = useViewState();
@@ -134,27 +146,11 @@ function ProfileHeader({ model, onEdit, onLive }: ProfileActions & { model: Prof
         </div>
       </div>
       <div className={styles.counts} data-testid="profile-counts">
-        {user.fansCount !== undefined && (
-          <UnitValueText
-            value={user.fansCount}
-            useWan
-            label="粉丝"
-            valueStyle={{ fontSize: 21, fontWeight: 600 }}
-            labelStyle={{ fontSize: 13, color: "rgb(254 254 250 / 0.7)" }}
-          />
-        )}
+        {user.fansCount !== undefined && <CountText value={user.fansCount} label="粉丝" />}
         {user.fansCount !== undefined && user.followCount !== undefined && (
           <span className={styles.countGap} />
         )}
-        {user.followCount !== undefined && (
-          <UnitValueText
-            value={user.followCount}
-            useWan
-            label="关注"
-            valueStyle={{ fontSize: 21, fontWeight: 600 }}
-            labelStyle={{ fontSize: 13, color: "rgb(254 254 250 / 0.7)" }}
-          />
-        )}
+        {user.followCount !== undefined && <CountText value={user.followCount} label="关注" />}
       </div>
       <div className={styles.pageEdge} />
     </div>
