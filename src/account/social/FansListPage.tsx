@@ -6,20 +6,18 @@ import type { UserInfo } from "../../app/user/UserInfo";
 import { fetchFansList } from "../../app/user/userApi";
 import { assetImage, u } from "../../ui/assets";
 import { RefreshIndicatorResult, RefreshListController, newRefreshList } from "../../ui/components/refresh";
-import { abbreviateCount } from "../../ui/format/textFormats";
 import { useViewState } from "../../ui/toast/AppPage";
 import { errorText, showAppToast } from "../../ui/toast/AppPageState";
 import { UserAvatar, UserNameText } from "../../ui/user";
 import { openUserProfile } from "../profile/profileActions";
-import { pronounOf, SocialEmptyView, SocialPageChrome } from "./socialViews";
+import { fansTitle, pronounOf, SocialEmptyView, SocialPageChrome } from "./socialViews";
 import styles from "./social.module.css";
 
 /** The fans page shows one page of the most recent fans. */
 export const fansPageSize = 66;
 
 function FansTitle() {
-  const fans = useStore(CurrentUserStore).profile?.fansCount;
-  return <>{fans === undefined || fans <= 0 ? "粉丝列表" : `粉丝列表（${abbreviateCount(fans)}人）`}</>;
+  return <>{fansTitle(useStore(CurrentUserStore).profile?.fansCount)}</>;
 }
 
 function FanRow({

@@ -9,14 +9,13 @@ import { useViewState } from "../../ui/toast/AppPage";
 import { errorText, showAppToast, type ViewState } from "../../ui/toast/AppPageState";
 import { LiveRing, UserAvatar, UserBadgeRow, UserBadgeType, UserNameText } from "../../ui/user";
 import { openUserProfile } from "../profile/profileActions";
-import { SocialEmptyView, SocialPageChrome } from "./socialViews";
+import { followsTitle, SocialEmptyView, SocialPageChrome } from "./socialViews";
 import styles from "./social.module.css";
 
 const rowBadges = [UserBadgeType.gender, UserBadgeType.certification];
 
 function FollowTitle() {
-  const follows = useStore(CurrentUserStore).profile?.followCount;
-  return <>{follows === undefined || follows < 1 ? "关注列表" : `关注列表（${follows}人）`}</>;
+  return <>{followsTitle(useStore(CurrentUserStore).profile?.followCount)}</>;
 }
 
 /** A failed load is shown and answered as failed. */

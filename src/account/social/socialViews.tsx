@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { popRoute } from "../../app/router";
 import { UserGender, type UserInfo } from "../../app/user/UserInfo";
 import { assetImage, backIcon } from "../../ui/assets";
+import { abbreviateCount } from "../../ui/format/textFormats";
 import styles from "./social.module.css";
 
 /** "她" for a girl, "他" for a boy, nothing when the gender is unknown. */
@@ -9,6 +10,18 @@ export function pronounOf(user: Pick<UserInfo, "gender">): string {
   if (user.gender === UserGender.girl) return "她";
   if (user.gender === UserGender.boy) return "他";
   return "";
+}
+
+/** The fans page's title: with the abbreviated count once there are fans. */
+export function fansTitle(fansCount: number | undefined): string {
+  return fansCount === undefined || fansCount <= 0
+    ? "粉丝列表"
+    : `粉丝列表（${abbreviateCount(fansCount)}人）`;
+}
+
+/** The follows page's title: with the plain count once the user follows anybody. */
+export function followsTitle(followCount: number | undefined): string {
+  return followCount === undefined || followCount < 1 ? "关注列表" : `关注列表（${followCount}人）`;
 }
 
 /** A page of the social lists: back, the title, an optional action, and the list below. */
