@@ -1,18 +1,21 @@
 import type { Page } from "@playwright/test";
 import { median, signedInContext, withBrowser, type Figure } from "./harness";
 
-/** Resolves in the page once `selector` matches at least `count` visible elements and two frames have painted. */
-const paintedScript = (selector: string, count: number) => `new Promise((resolve) => {
+/** In-page: resolves once `selector` matches `test` of its visible count, after two painted frames when `paint`. */
+const whenCountScript = (selector: string, test: string, paint: boolean) => `new Promise((resolve) => {
   const visible = () => [...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.offsetParent !== null).length;
-  const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-  if (visible() >= ${count}) return done();
+  const ok = (n) => ${test};
+  const done = () => ${paint} ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))) : resolve(performance.now());
+  if (ok(visible())) return done();
   const observer = new MutationObserver(() => {
-    if (visible() < ${count}) return;
+    if (!ok(visible())) return;
     observer.disconnect();
     done();
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true });
 })`;
+
+const paintedScript = (selector: string, count: number) => whenCountScript(selector, `n >= ${count}`, true);
 
 /** Taps the first element of `tap` (with the text, when given), then waits for `selector` painted; the milliseconds between. */
 async function pushAndPaint(page: Page, tap: string, text: string | null, selector: string): Promise<number> {
@@ -92,9 +95,12 @@ export async function socialBench(): Promise<Figure[]> {
     for (let i = 0; i < 21; i++) {
       await page.evaluate(() => performance.clearResourceTimings());
       await input.fill(i % 2 === 0 ? "u1" : "u10");
-      const painted = page.evaluate(paintedScript('[data-testid="search-user"]', 20)) as Promise<number>;
-      await input.press("Enter");
-      const end = await painted;
+      // The new keyword's results view starts empty; its rows come with the reply.
+      const end = (await page.evaluate(`(async () => {
+        document.querySelector('[data-testid="search-page"] form').requestSubmit();
+        await ${whenCountScript('[data-testid="search-user"]', "n === 0", false)};
+        return ${paintedScript('[data-testid="search-user"]', 20)};
+      })()`)) as number;
       const reply = await page.evaluate(
         () =>
           performance
