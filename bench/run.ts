@@ -7,6 +7,7 @@ import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 import { chatLoadBench } from "./chatLoad.bench";
 import { uploadBench } from "./upload.bench";
+import { socialBench } from "./social.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -18,6 +19,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["chat under load", chatLoadBench],
   ["image editor", imageEditorBench],
   ["upload", uploadBench],
+  ["search and profiles", socialBench],
 ];
 
 const only = process.argv[2];

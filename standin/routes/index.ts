@@ -17,6 +17,7 @@ import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
+import { registerSocial } from "./social";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
@@ -46,6 +47,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerAppUpdate,
   registerAppInit,
   registerUsers,
+  registerSocial,
   registerWebPages,
   registerLiveRoom,
   registerLiveList,
