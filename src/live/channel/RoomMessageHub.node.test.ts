@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FetchFunction } from "../../platform/http/SimpleHttpClient";
+import { userFacingText } from "../../app/api/UserFacingError";
 import type { ChatMessage } from "./ChatMessage";
+import { RoomCommentError } from "./RoomChannelProtocol";
 import { inProcessRoomPollerLauncher, type RoomPollerLauncher } from "./RoomPollerLauncher";
 import { RoomMessageHub, type RoomChannelSession } from "./RoomMessageHub";
 
@@ -360,6 +362,27 @@ describe("sending a comment", () => {
     await hub.sendComment("hi");
     const sent = server.calls.find((call) => call.command === "comment")!;
     expect(sent.raw).toBe("?vid=v1&sid=tok1&nm=u1&ct=hi&vlvl=3&lvl=11&rid&rnk&rls&rrbi&rnm&clt=0");
+  });
+
+  it.each([
+    ["an HTTP 500", () => Promise.resolve(new Response("{}", { status: 500 }))],
+    ["a refused connection", () => Promise.reject(new TypeError("fetch failed"))],
+  ])("shows a short text for %s and logs the detail without the session", async (_name, answer) => {
+    server.reply("comment", answer as () => Promise<never>);
+    const logged: string[] = [];
+    const hub = new RoomMessageHub("v1", session, {
+      launcher: inProcessRoomPollerLauncher({ fetch: server.fetch }),
+      fetch: server.fetch,
+      logCommandFailure: (command, detail) => logged.push(`${command}: ${detail}`),
+    });
+    hubs.push(hub);
+    await hub.start(address);
+    const failure = await hub.sendComment("hi").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RoomCommentError);
+    expect(userFacingText(failure)).toBe("网络不给力，请稍后重试");
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^comment: /);
+    expect(logged[0]).not.toContain("tok1");
   });
 
   it("fails with the server's refusal text", async () => {

@@ -1,3 +1,4 @@
+import { fallbackFailureText, withoutSessionValues } from "../../app/api/UserFacingError";
 import { Deferred, EventStream } from "../../app/store";
 import type { PkMessage } from "../../gifts/messages/PKMessageType";
 import type { SignalMessage } from "../../gifts/messages/SignalMessageType";
@@ -39,6 +40,8 @@ export interface RoomMessageHubOptions {
   /** For the hub's own requests (comments, leave). */
   fetch?: FetchFunction;
   debugLog?: (text: string) => void;
+  /** A command that got no usable answer, with its detail (no session values) for the cloud log. */
+  logCommandFailure?: (command: string, detail: string) => void;
 }
 
 /**
@@ -170,7 +173,15 @@ export class RoomMessageHub {
       { sid: token?.token || undefined, name: token?.name, vipLevel: profile.vipLevel, level: profile.level },
       replyTo,
     );
-    checkCommentReply(await client.command(query, RoomChannelCommand.comment));
+    let reply: unknown;
+    try {
+      reply = await client.command(query, RoomChannelCommand.comment);
+    } catch (error) {
+      // The viewer reads a short text; the address and the library's words go to the log only.
+      this.options.logCommandFailure?.(RoomChannelCommand.comment, withoutSessionValues(String(error)));
+      throw new RoomCommentError(fallbackFailureText, undefined, error);
+    }
+    checkCommentReply(reply);
   }
 
   /** Stops the worker and tells the server the viewer left; never fails. */

@@ -4,6 +4,7 @@ import {
   type PurchasableGift,
 } from "../../account/wallet/GiftSendOrder";
 import { WalletStore } from "../../account/wallet/WalletStore";
+import { ApiError } from "../../app/api/ApiError";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import { DeviceInfoService } from "../../app/device/DeviceInfoService";
 import { AppLogger } from "../../app/log/AppLogger";
@@ -70,6 +71,7 @@ export function roomSessionDeps<A extends RoomAnchor<A>, Gift extends Purchasabl
       // Browsers refuse a script's User-Agent; it goes where the transport can send it.
       userAgent: platform().http.sendsRestrictedHeaders ? DeviceInfoService.instance.userAgent : undefined,
       debugLog: (text) => logger.debug(text),
+      logCommandFailure: (command, detail) => logger.logRequestFail(command, ApiError.network, detail),
     },
     debugLog: (text) => logger.debug(text),
   };
