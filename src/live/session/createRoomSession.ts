@@ -15,7 +15,13 @@ import { LiveListStore } from "../../home/live/LiveListStore";
 import { platform } from "../../platform/platform";
 import type { RoomPollerLauncher } from "../channel/RoomPollerLauncher";
 import type { RoomUserSource } from "../channel/RoomUser";
-import { requestRoomInfo, requestRoomJoin, requestRoomJoinExtra } from "./roomEntryApi";
+import {
+  requestKnock,
+  requestLiveWatchInfo,
+  requestRoomInfo,
+  requestRoomJoin,
+  requestRoomJoinExtra,
+} from "./roomEntryApi";
 import { RoomSession, type RoomAnchor, type RoomSessionDeps } from "./RoomSession";
 
 /** A bag tool, as far as using it needs. */
@@ -66,6 +72,12 @@ export function roomSessionDeps<A extends RoomAnchor<A>, Gift extends Purchasabl
       wallet.sendGift(onComboStopped, { ...order, position: GiftPurchasePosition.studio }),
     useTool: (request) => useToolAwait(hub, request),
     markRoomEnded: (vid) => liveList.markRoomEnded(vid),
+    reentry: {
+      knock: (name) => requestKnock(hub, name),
+      watch: (vid) => requestLiveWatchInfo(hub, vid),
+      join: (vid) => requestRoomJoin(hub, vid),
+      debugLog: (text) => logger.debug(text),
+    },
     hubOptions: {
       launcher: options.launcher,
       // Browsers refuse a script's User-Agent; it goes where the transport can send it.
