@@ -11,8 +11,11 @@ interface RoomEvent {
 /** A forced answer for the next requests of one command. */
 export interface ChannelFault {
   command: string;
-  /** "rv": answer {rv, re}; "http": an HTTP status; "silent": never answer; "drop": close the socket. */
-  kind: "rv" | "http" | "silent" | "drop";
+  /**
+   * "rv": answer {rv, re}; "http": an HTTP status; "silent": never answer; "drop": close the socket;
+   * "malformed": a JSON reply cut off halfway.
+   */
+  kind: "rv" | "http" | "silent" | "drop" | "malformed";
   rv?: string;
   re?: string;
   status?: number;
@@ -181,6 +184,11 @@ export class RoomMessageServer {
       return;
     }
     if (fault?.kind === "rv") return reply({ rv: fault.rv ?? "error", re: fault.re });
+    if (fault?.kind === "malformed") {
+      res.writeHead(200, headers);
+      res.end('{"rv":"ok","ri":{"tivl":2,"st":"1","cl":[{"id":');
+      return;
+    }
     const query = url.searchParams;
     const sid = query.get("sid");
     switch (command) {

@@ -28,6 +28,8 @@ export interface StandinModuleContext {
     /** Takes a WebSocket upgrade; return true when handled. */
     onUpgrade(handler: (req: IncomingMessage, socket: Socket, head: Buffer) => boolean): void;
     onClose(closer: () => void | Promise<void>): void;
+    /** Runs while the service restarts in place, with the gateways down. */
+    onRestart?(step: () => void | Promise<void>): void;
   };
   standin: () => RunningStandin;
 }
