@@ -95,6 +95,29 @@ describe("MessageConnection against the stand-in bridge", () => {
     }
   });
 
+  it("comes back with a new token after the service restarts in place, and the channel delivers again", async () => {
+    const session = await standinSession(standin);
+    const connection = connectionFor(session);
+    try {
+      const kept = connection.keepSubscribed(`personal#${session.name}`);
+      await until(() => kept.subscribed);
+      await control("/control/restart");
+      const received = kept.stream.next();
+      let delivered = 0;
+      for (let i = 0; i < 100 && delivered === 0; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        ({ delivered } = await control<{ delivered: number }>("/control/messagebridge/publish", {
+          name: session.name,
+          data: { after: "restart" },
+        }));
+      }
+      expect(delivered).toBe(1);
+      expect(await received).toEqual({ after: "restart" });
+    } finally {
+      connection.dispose();
+    }
+  });
+
   it("retries the configuration until a session exists for it", async () => {
     const connection = connectionFor({ name: "u1", token: "no-such-session" });
     await new Promise((r) => setTimeout(r, 150));
