@@ -80,15 +80,7 @@ describe("MessageConnection against the stand-in bridge", () => {
       await until(() => kept.subscribed);
       await control("/control/messagebridge/disconnect", { name: session.name });
       const received = kept.stream.next();
-      let delivered = 0;
-      for (let i = 0; i < 40 && delivered === 0; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-        ({ delivered } = await control<{ delivered: number }>("/control/messagebridge/publish", {
-          name: session.name,
-          data: { n: 1 },
-        }));
-      }
-      expect(delivered).toBe(1);
+      expect(await publishUntilDelivered(session.name, { n: 1 })).toBe(1);
       expect(await received).toEqual({ n: 1 });
     } finally {
       connection.dispose();
@@ -103,15 +95,7 @@ describe("MessageConnection against the stand-in bridge", () => {
       await until(() => kept.subscribed);
       await control("/control/restart");
       const received = kept.stream.next();
-      let delivered = 0;
-      for (let i = 0; i < 100 && delivered === 0; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-        ({ delivered } = await control<{ delivered: number }>("/control/messagebridge/publish", {
-          name: session.name,
-          data: { after: "restart" },
-        }));
-      }
-      expect(delivered).toBe(1);
+      expect(await publishUntilDelivered(session.name, { after: "restart" })).toBe(1);
       expect(await received).toEqual({ after: "restart" });
     } finally {
       connection.dispose();
@@ -125,6 +109,16 @@ describe("MessageConnection against the stand-in bridge", () => {
     connection.dispose();
   });
 });
+
+/** Publishes to the user's channel until a connection takes it (the client is reconnecting meanwhile). */
+async function publishUntilDelivered(name: string, data: Record<string, unknown>): Promise<number> {
+  let delivered = 0;
+  for (let i = 0; i < 100 && delivered === 0; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    ({ delivered } = await control<{ delivered: number }>("/control/messagebridge/publish", { name, data }));
+  }
+  return delivered;
+}
 
 async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
