@@ -49,7 +49,7 @@ export interface RoomMessageHubOptions {
 
 const defaultLostAfterFailures = 3;
 
-/** The channel as the worker left it: its client, its poller and the account it polled with. */
+/** A stopped channel: its client and the account it polled with, for its "leave". */
 interface RunningChannel {
   readonly client: SimpleHttpClient;
   readonly sid: string | undefined;
