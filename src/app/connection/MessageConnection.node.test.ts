@@ -35,12 +35,19 @@ const nodeWebSocket = (headers: Record<string, string>) =>
     }
   };
 
-function connectionFor(session: { name: string; token: string } | null): MessageConnection {
-  const hub = hubAgainstStandin(standin, session);
+function connectionFor(
+  session: { name: string; token: string } | null,
+  { ips, urls }: { ips?: string[]; urls?: string[] } = {},
+): MessageConnection {
+  const hub = hubAgainstStandin(standin, session, undefined, ips);
   hubs.push(hub);
+  const factory = centrifugeClientFactory(nodeWebSocket);
   return new MessageConnection({
     fetchConfig: () => fetchMessageBridgeConfig(hub),
-    createClient: centrifugeClientFactory(nodeWebSocket),
+    createClient: (options) => {
+      urls?.push(options.url);
+      return factory(options);
+    },
     logger: { logSocketError: () => {}, debug: () => {} } as unknown as AppLogger,
     retryDelay: () => 50,
   });
@@ -99,6 +106,25 @@ describe("MessageConnection against the stand-in bridge", () => {
       expect(await received).toEqual({ after: "restart" });
     } finally {
       connection.dispose();
+    }
+  });
+
+  it("follows the gateway the host pool uses now when reconnects to the old address keep failing", async () => {
+    const session = await standinSession(standin);
+    const urls: string[] = [];
+    const connection = connectionFor(session, { ips: ["127.0.0.1", "127.0.0.2"], urls });
+    try {
+      const kept = connection.keepSubscribed(`personal#${session.name}`);
+      await until(() => kept.subscribed);
+      expect(urls).toEqual([expect.stringContaining("ws://127.0.0.1:")]);
+      await standin.setAddressUp("127.0.0.1", false);
+      const received = kept.stream.next();
+      expect(await publishUntilDelivered(session.name, { moved: true })).toBe(1);
+      expect(await received).toEqual({ moved: true });
+      expect(urls.at(-1)).toContain("ws://127.0.0.2:");
+    } finally {
+      connection.dispose();
+      await standin.setAddressUp("127.0.0.1", true);
     }
   });
 
