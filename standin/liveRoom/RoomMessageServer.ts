@@ -194,8 +194,12 @@ export class RoomMessageServer {
     switch (command) {
       case "getstatus":
         return reply(this.status(query, sid));
-      case "getcomments":
-        return reply({ rv: "ok", ri: { cl: [...this.recentComments].reverse() } });
+      case "getcomments": {
+        // The comments up to the viewer's marker: later ones reach him with his next status.
+        const upTo = Number(query.get("cid") ?? 0);
+        const known = this.recentComments.filter((c) => !(upTo > 0) || Number(c.id) <= upTo);
+        return reply({ rv: "ok", ri: { cl: known.reverse() } });
+      }
       case "comment": {
         const user = this.host.userOfSession(sid);
         if (!user || query.get("nm") !== user.nm) return reply({ rv: "E_NOT_LOGIN", re: "请先登录" });
