@@ -8,6 +8,7 @@ import { startupBench } from "./startup.bench";
 import { chatLoadBench } from "./chatLoad.bench";
 import { uploadBench } from "./upload.bench";
 import { socialBench } from "./social.bench";
+import { channelRecoveryBench } from "./channelRecovery.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -20,6 +21,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["image editor", imageEditorBench],
   ["upload", uploadBench],
   ["search and profiles", socialBench],
+  ["room channel recovery", channelRecoveryBench],
 ];
 
 const only = process.argv[2];

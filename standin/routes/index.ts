@@ -32,6 +32,8 @@ export interface StandinModuleContext {
     onClose(closer: () => void | Promise<void>): void;
     /** Takes a gateway request by its Host name (storage buckets); return true when handled. */
     onHostRequest?(handler: (req: IncomingMessage, res: ServerResponse) => boolean): void;
+    /** Runs while the service restarts in place, with the gateways down. */
+    onRestart?(step: () => void | Promise<void>): void;
   };
   standin: () => RunningStandin;
 }

@@ -63,6 +63,13 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     await server.listen();
     return server;
   };
+  // A restarted service names new ports in its join replies; the rooms' events stay.
+  hooks.onRestart?.(async () => {
+    for (const server of servers.values()) {
+      await server.close();
+      await server.listen();
+    }
+  });
   hooks.onClose(async () => {
     await Promise.all([...servers.values()].map((server) => server.close()));
     servers.clear();

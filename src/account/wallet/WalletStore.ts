@@ -1,3 +1,4 @@
+import { UserFacingError } from "../../app/api/UserFacingError";
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { AppLogger } from "../../app/log/AppLogger";
@@ -120,7 +121,7 @@ export class WalletStore extends ChangeNotifier {
    * `onComboStopped` is for the running combo's end, which the gift panel's combo handling calls.
    */
   async sendGift(_onComboStopped: () => void, order: GiftSendOrder): Promise<BuyGiftResult> {
-    if (order.receivers.length === 0) throw new Error("还未选择礼物赠送对象");
+    if (order.receivers.length === 0) throw new UserFacingError("还未选择礼物赠送对象");
     const buyerName = this.session.token?.name ?? "";
     const result = await requestBuyGift(ServiceHub.instance, order);
     AppLogger.instance.logEvent("buyGift", {

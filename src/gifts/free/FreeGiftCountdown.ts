@@ -1,3 +1,4 @@
+import { UserFacingError } from "../../app/api/UserFacingError";
 import { firstWhereOrNull } from "../../app/api/PayloadReader";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { ValueNotifier } from "../../app/store";
@@ -17,7 +18,7 @@ export interface FreeGiftCountdownDeps<Pip extends { dispose(): void } = { dispo
   createAutoPip(): Pip;
 }
 
-export class NoFreeGiftError extends Error {
+export class NoFreeGiftError extends UserFacingError {
   constructor() {
     super("暂无免费礼物可赠送");
   }
