@@ -10,6 +10,8 @@ import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerGames } from "./games";
+import { registerGifts } from "./gifts";
+import { registerPk } from "./pk";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
@@ -50,6 +52,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerPagedDemo,
   registerMedia,
   registerGames,
+  registerGifts,
+  registerPk,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
