@@ -1,4 +1,7 @@
-import { applyPalette, GIFEncoder, quantize } from "gifenc";
+import gifenc from "gifenc";
+
+// The package's CommonJS build, as Node loads it, has its functions on the default export only.
+const { applyPalette, GIFEncoder, quantize } = gifenc;
 
 /** A small animated effect picture: a lollipop whose swirl turns, with sparkles around it; transparent around. */
 export function lollipopEffectGif(size = 240, frames = 12): Uint8Array {
