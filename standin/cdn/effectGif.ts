@@ -1,6 +1,10 @@
-import gifenc from "gifenc";
+import * as gifencModule from "gifenc";
 
-// The package's CommonJS build, as Node loads it, has its functions on the default export only.
+// Loaded as CommonJS (tsx) the package has its functions on the default export only; as ESM (vitest) by name.
+const gifenc =
+  "GIFEncoder" in gifencModule
+    ? gifencModule
+    : (gifencModule as unknown as { default: typeof gifencModule }).default;
 const { applyPalette, GIFEncoder, quantize } = gifenc;
 
 /** A small animated effect picture: a lollipop whose swirl turns, with sparkles around it; transparent around. */
