@@ -18,6 +18,7 @@ async function signIn(page: Page): Promise<{ name: string; token: string }> {
 const vid = "v700006";
 
 async function enterRoom(page: Page, viewer: string) {
+  await control("/control/room/watchers", { vid, add: ["u100020", "u100021", "u100022"] });
   await control("/control/room/config", { vid, tivl: 1 });
   await page.goto(`/liveWatch?vid=${vid}`);
   await expect(page.getByTestId("chat-board")).toBeVisible();
@@ -95,8 +96,16 @@ const boardSize = (page: Page) => page.getByTestId("board-size");
 
 test("a scripted PK turns the split layout and the small chat board on and off", async ({ page }) => {
   await enterRoom(page, (await signIn(page)).name);
+  const lines = ["主播加油！", "PK冲冲冲", "守护主播", "对面好强", "我们必胜", "再来一波礼物"];
+  for (const [i, text] of lines.entries())
+    await control("/control/room/comment", { vid, name: `u10001${i}`, text });
+  await expect(page.getByTestId("chat-comment").filter({ hasText: "再来一波礼物" })).toBeVisible();
   await expect(split(page)).toHaveAttribute("data-scene", "live");
-  const normal = await boardSize(page).textContent();
+  // The viewer has picked the middle board; the PK makes it small, which the board then keeps as its size.
+  await page.getByRole("button", { name: "聊天区大小" }).tap();
+  await expect(boardSize(page)).toHaveText("中");
+  await page.screenshot({ path: "test-results/pk-before.png" });
+  const normalHeight = (await page.getByTestId("chat-board").boundingBox())!.height;
   const message = (type: string, payload: unknown) =>
     control("/control/room/message", { vid, type, payload });
   const now = Date.now();
@@ -105,6 +114,9 @@ test("a scripted PK turns the split layout and the small chat board on and off",
   await message("pk_info", { pkId: 11, nameOtherSide: "u100004", ...times });
   await expect(split(page)).toHaveAttribute("data-scene", "pk");
   await expect(boardSize(page)).toHaveText("小");
+  await expect
+    .poll(async () => (await page.getByTestId("chat-board").boundingBox())!.height)
+    .toBeLessThan(normalHeight);
   await message("pk_score", { fromRank: [], toRank: [], fromScore: 320, toScore: 180 });
   await message("pk_result", {
     pkId: 11,
@@ -120,13 +132,13 @@ test("a scripted PK turns the split layout and the small chat board on and off",
   await message("pk_info", { pkId: 12, nameOtherSide: "u100004", ...times });
   await message("pk_end", { pkId: 12, gotoRevenge: false });
   await expect(split(page)).toHaveAttribute("data-scene", "live");
-  await expect(boardSize(page)).toHaveText(normal!);
+  await expect(boardSize(page)).toHaveText("小");
 
   await message("pk_info", { pkId: 13, nameOtherSide: "u100005", ...times });
   await expect(split(page)).toHaveAttribute("data-scene", "pk");
   await message("pk_end_exception", { pkId: 13, reason: "对方断开" });
   await expect(split(page)).toHaveAttribute("data-scene", "live");
-  await expect(boardSize(page)).toHaveText(normal!);
+  await expect(boardSize(page)).toHaveText("小");
 });
 
 test("a room entered mid-fight opens in the split layout", async ({ page }) => {
