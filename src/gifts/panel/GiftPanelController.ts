@@ -147,10 +147,6 @@ export class GiftPanelController {
     return this._disposed;
   }
 
-  get room(): GiftPanelRoom {
-    return this.deps.room;
-  }
-
   private applyConfig(config: MaterialConfig): void {
     const { tabs, openIndex } = orderGiftTabs(config.giftTabs);
     this.selectedTabIndex = openIndex;
