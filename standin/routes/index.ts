@@ -10,6 +10,8 @@ import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerGames } from "./games";
+import { registerGifts } from "./gifts";
+import { registerPk } from "./pk";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
@@ -58,6 +60,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerMedia,
   registerGames,
   registerUpload,
+  registerGifts,
+  registerPk,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
