@@ -19,6 +19,7 @@ import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
+import { registerWalletPay } from "./walletPay";
 
 export interface StandinModuleContext {
   api: Router;
@@ -50,6 +51,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerPagedDemo,
   registerMedia,
   registerGames,
+  registerWalletPay,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -3,7 +3,7 @@ import { ok, text } from "../envelope";
 import type { RequestContext } from "../router";
 import type { StandinModuleContext } from ".";
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
@@ -72,6 +72,7 @@ export function registerWebPages({ api, control, state, standin }: StandinModule
 <button id="share" class="plain" onclick="WebViewJavascriptBridge.callHandler('share', '{}')">分享</button>
 <a id="app-link" class="button" href="vesko://live/watch?vid=${escapeHtml(ctx.query.get("vid") ?? "10001")}">进入直播间</a>
 <a id="next" class="button plain" href="/h5/activity/rules">活动规则</a>
+<a id="wallet-link" class="button plain" href="vesko://user/wallet">去充值</a>
 <a id="foreign" class="button plain" href="http://127.0.0.2:${standin().port}/h5/foreign">合作方页面</a></div>`,
         // the page names itself once its data is in, a moment after loading
         script: `setTimeout(function () { document.title = "活动中心"; }, 300);`,

@@ -17,4 +17,6 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   customerService: () => import("../../ui/web/CustomerServiceRoutePage"),
   imageEditor: () => import("../../ui/editor/ImageEditorRoutePage"),
   liveWatch: () => import("../../live/page/LiveWatchPage"),
+  walletRecharge: () => import("../../account/wallet/WalletPage"),
+  walletAccount: () => import("../../account/wallet/WalletAccountPage"),
 };

@@ -1,0 +1,39 @@
+import { useState } from "react";
+import { popRoute } from "../../app/router";
+import { useStoreLookup, useValue } from "../../app/store";
+import { coinIcon } from "../../ui/assets";
+import { WebPageChrome } from "../../ui/web/WebPageChrome";
+import { RechargeProductPanel } from "./RechargeProductPanel";
+import { WalletStore } from "./WalletStore";
+import styles from "./Wallet.module.css";
+
+/** The wallet page: the coin balance, reloaded whenever the page opens, and the recharge options. */
+export default function WalletPage() {
+  const lookup = useStoreLookup();
+  const [wallet] = useState(() => {
+    const store = lookup.read(WalletStore);
+    // Always a fresh balance here: the user may just have paid elsewhere.
+    store.markStale();
+    store.refreshIfStale();
+    return store;
+  });
+  const asset = useValue(wallet.asset);
+  return (
+    <WebPageChrome title="钱包" onBack={() => popRoute()} testId="wallet-page">
+      <div className={`${styles.scroll} ${styles.lightBody}`}>
+        <div className={styles.balanceRow}>
+          <span className={styles.balanceLabel}>金币余额：</span>
+          <span className={styles.balanceValue}>
+            {asset ? (
+              <span className={styles.balanceAmount} data-testid="wallet-coins">
+                {asset.ecoin}
+              </span>
+            ) : null}
+            <span className={styles.raisedIcon}>{coinIcon({ size: 18 })}</span>
+          </span>
+        </div>
+        <RechargeProductPanel />
+      </div>
+    </WebPageChrome>
+  );
+}
