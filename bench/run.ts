@@ -6,6 +6,7 @@ import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 import { chatLoadBench } from "./chatLoad.bench";
+import { walletBench } from "./wallet.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -16,6 +17,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["media", mediaBench],
   ["chat under load", chatLoadBench],
   ["image editor", imageEditorBench],
+  ["wallet", walletBench],
 ];
 
 const only = process.argv[2];
