@@ -207,3 +207,17 @@ test("a room's web page opens 充值中心 over the room, again after a barrier 
   await walletLink.dispatchEvent("click");
   await expect(page.getByTestId("recharge-panel")).toBeVisible();
 });
+
+test("the gift panels' balance entry shows coins and diamonds and opens 充值中心", async ({ page }) => {
+  const session = await signIn(page);
+  await control("/control/account/balance", { name: session.name, ecoin: 880, barley: 12 });
+  await page.goto("/fixtures.html?name=wallet&view=room");
+  const [both, coinsOnly] = [0, 1].map((i) => page.getByTestId("recharge-shortcut").nth(i));
+  await expect(both.getByTestId("shortcut-coins")).toHaveText("880");
+  await expect(both.getByTestId("shortcut-diamonds")).toHaveText("12");
+  await expect(coinsOnly.getByTestId("shortcut-coins")).toHaveText("880");
+  await expect(coinsOnly.getByTestId("shortcut-diamonds")).toHaveCount(0);
+  await page.screenshot({ path: "test-results/wallet-shortcut.png", animations: "disabled" });
+  await both.click();
+  await expect(page.getByTestId("recharge-panel")).toBeVisible();
+});
