@@ -60,7 +60,11 @@ test("钱包 reloads the balance on every opening; a wechat order is paid on its
   await expect(page.locator('[data-asset="assets/recharge/smile2.png"] img')).toBeVisible();
   await page.screenshot({ path: "test-results/wallet-page.png", animations: "disabled" });
 
-  await page.getByTestId("page-back").click();
+  await page.getByRole("button", { name: "《充值协议》" }).click();
+  await expect(page.getByTestId("web-page").getByTestId("page-title")).toHaveText("充值协议");
+  await expect(page.frameLocator("[data-testid=web-frame]").getByTestId("recharge-agreement")).toBeVisible();
+  await page.getByTestId("web-page").getByTestId("page-back").click();
+  await page.getByTestId("wallet-page").getByTestId("page-back").click();
   await control("/control/account/balance", { name: session.name, ecoin: 150 });
   await openWallet(page);
   await expect(page.getByTestId("wallet-coins")).toHaveText("150");

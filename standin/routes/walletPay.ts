@@ -32,11 +32,11 @@ function yuan(fen: number): string {
   return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2);
 }
 
-function payPage(title: string, colour: string, body: string, script = ""): string {
+function payPage(title: string, colour: string, body: string, script = "", head = ""): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>${head}
 <style>
   body { margin: 0; font: 15px/1.5 "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: #f2f3f5; }
   header { background: ${colour}; color: #fff; padding: 18px 16px 42px; font-size: 17px; font-weight: 600; }
@@ -240,6 +240,9 @@ if (cancel) cancel.onclick = function () { show("已取消支付"); };`,
 <p>2. 充值比例为 1 元 = 100 金币，充值成功后金币实时到账；如遇延迟，请返回App刷新余额。</p>
 <p>3. 未成年人请在监护人同意后进行充值。</p>
 <p>4. 如对充值有疑问，请通过App内“联系客服”与我们联系。</p></div>`,
+        "",
+        // Shown inside the app, which reads its title through the bridge.
+        `<script src="/h5/bridge.js"></script>`,
       ),
     ),
   );
