@@ -2,19 +2,14 @@ import { useEffect } from "react";
 import { SessionStore } from "../../session/SessionStore";
 import { useStore, useValue } from "../../store";
 import { WalletStore } from "../../../account/wallet/WalletStore";
+import { openWalletRecharge } from "../../../account/wallet/openWalletRecharge";
 import { checkAppUpdateOnStart } from "../../update/updateActions";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
 import styles from "./PageStandIn.module.css";
 
-const shortcuts: Page[] = [
-  Pages.walletRecharge,
-  Pages.walletAccount,
-  Pages.search,
-  Pages.secretaryMessage,
-  Pages.settings,
-];
+const shortcuts: Page[] = [Pages.walletAccount, Pages.search, Pages.secretaryMessage, Pages.settings];
 
 /** The main page until the home feeds are built: the app's title and a few ways in. */
 export default function MainStandIn() {
@@ -50,6 +45,9 @@ export default function MainStandIn() {
             {page === Pages.walletAccount && asset && <span data-testid="coins"> {asset.ecoin}</span>}
           </button>
         ))}
+        <button type="button" className={styles.row} onClick={() => void openWalletRecharge()}>
+          钱包
+        </button>
         <button
           type="button"
           className={styles.row}
