@@ -1,6 +1,6 @@
-import { useState } from "react";
+import { useEffect } from "react";
 import { popRoute } from "../../app/router";
-import { useStoreLookup, useValue } from "../../app/store";
+import { useLookupOnce, useValue } from "../../app/store";
 import { coinIcon } from "../../ui/assets";
 import { WebPageChrome } from "../../ui/web/WebPageChrome";
 import { RechargeProductPanel } from "./RechargeProductPanel";
@@ -9,14 +9,12 @@ import styles from "./Wallet.module.css";
 
 /** The wallet page: the coin balance, reloaded whenever the page opens, and the recharge options. */
 export default function WalletPage() {
-  const lookup = useStoreLookup();
-  const [wallet] = useState(() => {
-    const store = lookup.read(WalletStore);
-    // Always a fresh balance here: the user may just have paid elsewhere.
-    store.markStale();
-    store.refreshIfStale();
-    return store;
-  });
+  const wallet = useLookupOnce(WalletStore);
+  // Always a fresh balance here: the user may just have paid elsewhere. Asked once the page is on screen.
+  useEffect(() => {
+    wallet.markStale();
+    wallet.refreshIfStale();
+  }, [wallet]);
   const asset = useValue(wallet.asset);
   return (
     <WebPageChrome title="钱包" onBack={() => popRoute()} testId="wallet-page">
