@@ -23,6 +23,7 @@ import { registerSocial } from "./social";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
+import { registerWalletPay } from "./walletPay";
 
 export interface StandinModuleContext {
   api: Router;
@@ -62,6 +63,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerUpload,
   registerGifts,
   registerPk,
+  registerWalletPay,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

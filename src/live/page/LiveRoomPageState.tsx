@@ -1,5 +1,4 @@
 import type { LiveRoomSession } from "./appRoomViewer";
-import type { ReactNode } from "react";
 import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import type { MaterialStore } from "../../app/materials/MaterialStore";
@@ -25,13 +24,13 @@ import { ValueNotifier } from "../../app/store";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import type { RoomVideoController } from "../layout/RoomVideoController";
 import { RoomLayoutController } from "../layout/RoomLayoutController";
-import { openRoomPanelOnce, openRoomPanelWithBarrier } from "../panels/openRoomPanel";
+import { openRoomPanelWithBarrier } from "../panels/openRoomPanel";
 import type { PanelBuilder } from "../panels/RoomPanelController";
 import { RoomPanelController } from "../panels/RoomPanelController";
 import type { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { AutoPipController, type AutoPipDeps } from "../pip/AutoPipController";
 import { FollowPromptPanel } from "./FollowPromptPanel";
-import { RechargePanel } from "./RechargePanel";
+import { openRechargePanel } from "../panels/openRechargePanel";
 
 export interface LiveRoomPageDeps {
   liveInfo: LiveWatchInfo;
@@ -200,7 +199,7 @@ export class LiveRoomPageState {
   /** The recharge panel, at most one at a time. */
   openRechargePanelOnce(): void {
     if (this._disposed) return;
-    openRoomPanelOnce(this.panels, (close): ReactNode => <RechargePanel close={() => close()} />);
+    openRechargePanel(this.panels);
   }
 
   enterGameMode(): void {
