@@ -15,6 +15,7 @@ import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
+import { registerStreamBreaks } from "./streamBreaks";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
@@ -49,6 +50,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCdn,
   registerPagedDemo,
   registerMedia,
+  registerStreamBreaks,
   registerGames,
 ];
 

@@ -65,7 +65,9 @@ function usePrepared(player: LivePlayer): boolean {
       live = false;
     };
   }, [player]);
-  return prepared;
+  // A stream that failed before its first picture and came back later shows it too.
+  const framed = useValue(player.recovery.framed);
+  return prepared || framed;
 }
 
 function Picture({ controller }: { controller: RoomVideo }) {
@@ -89,10 +91,13 @@ function Picture({ controller }: { controller: RoomVideo }) {
 function VideoStack({
   controller,
   overlay,
+  failedView,
 }: {
   controller: RoomVideo;
   overlay: (player: LivePlayer) => ReactNode;
+  failedView?: (onRetry: () => void) => ReactNode;
 }) {
+  const failed = useValue(controller.player.recovery.failed);
   const zoom = useValue(controller.zoomMode);
   const insets = useValue(controller.videoInsets);
   const boss = useValue(controller.bossBackground);
@@ -114,6 +119,7 @@ function VideoStack({
       >
         {overlay(controller.player)}
       </div>
+      {failed && failedView ? failedView(() => controller.player.recovery.retry()) : null}
     </div>
   );
 }
@@ -125,9 +131,12 @@ function VideoStack({
 export function RoomVideoView({
   liveInfo,
   overlay,
+  failedView,
 }: {
   liveInfo: LiveWatchInfo;
   overlay?: (player: LivePlayer) => ReactNode;
+  /** Laid over the room while its stream has failed; the stream keeps retrying underneath. */
+  failedView?: (onRetry: () => void) => ReactNode;
 }) {
   const controller = useRoomVideo(liveInfo);
   if (!overlay) {
@@ -139,7 +148,7 @@ export function RoomVideoView({
   }
   return (
     <Provide entries={[existingValue(RoomVideoController, controller)]}>
-      <VideoStack controller={controller} overlay={overlay} />
+      <VideoStack controller={controller} overlay={overlay} failedView={failedView} />
     </Provide>
   );
 }
