@@ -16,6 +16,11 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+/** The page a view sits in, or null outside the page stack. */
+export function usePageEntryOrNull(): PageEntry | null {
+  return useContext(PageEntryContext);
+}
+
 /** Every page of the stack stays mounted; only the top one is shown and takes input. */
 export function PageStackView({ router }: { router: AppRouter }) {
   useNotifier(router);

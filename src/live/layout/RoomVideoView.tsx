@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { appRouteObserver, usePageEntryOrNull } from "../../app/router";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
@@ -28,6 +29,7 @@ class RoomVideoOwner implements LivePlayerOwner {
 
 function useRoomVideo(liveInfo: LiveWatchInfo): RoomVideo {
   const players = readStore(MediaPlayerStore);
+  const page = usePageEntryOrNull();
   const [video] = useState(() => {
     const owner = new RoomVideoOwner(players, liveInfo.vid);
     const player = players.acquireLivePlayer(owner, liveInfo.vid, liveInfo.playUrl);
@@ -37,19 +39,35 @@ function useRoomVideo(liveInfo: LiveWatchInfo): RoomVideo {
     const { owner, controller } = video;
     const player = controller.player;
     // Every page of the pager keeps playing; only the room on screen is heard.
+    let covered = false;
     const applySound = () => {
+      if (covered) return;
       const onScreen = players.currentLiveKey.value === liveInfo.vid;
       void player.play({ muted: !onScreen }).catch(() => {});
       if (onScreen) browserFloatingHost.setVideo(player.player.surface);
     };
     applySound();
     const stop = players.currentLiveKey.addListener(applySound);
+    // A page over the room hides its picture: the room rests until it shows again, then plays with sound.
+    const stopCovering = page
+      ? appRouteObserver.subscribe(page, {
+          didPushNext: () => {
+            covered = true;
+            if (players.livePlayers.get(player)?.length === 1) void player.pause().catch(() => {});
+          },
+          didPopNext: () => {
+            covered = false;
+            applySound();
+          },
+        })
+      : () => {};
     return () => {
+      stopCovering();
       stop();
       controller.dispose();
       players.releaseLivePlayer(owner, player);
     };
-  }, [video, players, liveInfo.vid]);
+  }, [video, players, liveInfo.vid, page]);
   return video.controller;
 }
 
@@ -113,9 +131,11 @@ function VideoStack({
       <div className={styles.fade} style={{ opacity: zoom ? 1 : 0 }}>
         {zoom ? <ZoomModeHint onDone={() => controller.exitZoomMode()} /> : null}
       </div>
+      {/* Inert, not only untouchable: the room's own layers set pointer events of their own. */}
       <div
         className={styles.overlay}
         style={{ opacity: zoom ? 0 : 1, pointerEvents: zoom ? "none" : "auto" }}
+        inert={zoom}
       >
         {overlay(controller.player)}
       </div>

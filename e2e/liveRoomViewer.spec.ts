@@ -1,0 +1,46 @@
+import { expect, test } from "@playwright/test";
+import { control, presentsFrames, requestsTo, signIn } from "./roomHelpers";
+
+test.beforeEach(() => control("/control/reset"));
+
+const vid = "v700005";
+
+async function enter(page: import("@playwright/test").Page) {
+  await signIn(page);
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await expect.poll(async () => (await presentsFrames(page, vid)).frame, { timeout: 20_000 }).toBe(true);
+}
+
+test("coming back from a profile opened in the room plays the room again, with sound", async ({ page }) => {
+  await enter(page);
+  await page.getByTestId("anchor-pill").tap();
+  await page.getByTestId("user-card").getByRole("button", { name: "主页" }).tap();
+  await expect(page).toHaveURL(/profileOfUser/);
+  await page.goBack();
+  await expect(page.getByTestId("user-card")).toHaveCount(0);
+  await expect
+    .poll(() => presentsFrames(page, vid), { timeout: 10_000 })
+    .toEqual({ frame: true, muted: false });
+  // The same stream goes on: it was rested, not broken and reopened.
+  expect(await requestsTo(`/cdn/live/${vid}.flv`)).toHaveLength(1);
+  await page.screenshot({ path: "test-results/live-room-back-from-profile.png" });
+});
+
+test("in zoom mode only the veil's 完成 answers, and it leaves zoom mode", async ({ page }) => {
+  await enter(page);
+  const more = page.getByRole("button", { name: "更多" });
+  const box = (await more.boundingBox())!;
+  await more.tap();
+  await page.getByTestId("room-options").getByText("画面微调").tap();
+  await expect(page.getByText("双指滑动可以放大/缩小画面")).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/live-room-zoom.png" });
+
+  // The hidden bottom bar takes no taps.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId("room-options")).toHaveCount(0);
+  await page.getByRole("button", { name: "完成" }).tap({ timeout: 3_000 });
+  await expect(page.getByText("双指滑动可以放大/缩小画面")).toHaveCount(0);
+  await more.tap();
+  await expect(page.getByTestId("room-options")).toBeVisible();
+});
