@@ -44,3 +44,50 @@ test("in zoom mode only the veil's 完成 answers, and it leaves zoom mode", asy
   await more.tap();
   await expect(page.getByTestId("room-options")).toBeVisible();
 });
+
+test("the viewer's own card offers no follow or mention; a refused follow of the anchor shows the server's message", async ({
+  page,
+}) => {
+  const { name } = await signIn(page);
+  await control("/control/room/config", { vid, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await control("/control/room/comment", { vid, name, text: "我自己的评论" });
+  const own = page.getByTestId("chat-comment").filter({ hasText: "我自己的评论" });
+  await own.getByTestId("chat-sender").tap();
+  const card = page.getByTestId("user-card");
+  await expect(card.getByTestId("user-card-id")).toContainText(`ID ${name}`);
+  await expect(card.getByRole("button", { name: "主页" })).toBeVisible();
+  await expect(card.getByTestId("user-card-follow")).toHaveCount(0);
+  await expect(card.getByText(/^@/)).toHaveCount(0);
+  await page.goBack();
+  await expect(card).toHaveCount(0);
+
+  await control("/control/fault", {
+    path: "/social/follow",
+    kind: "422",
+    code: 30001,
+    message: "关注太频繁了",
+  });
+  await page.getByTestId("anchor-follow").tap();
+  await expect(page.getByTestId("app-toast")).toHaveText("关注太频繁了");
+  await expect(page.getByTestId("anchor-follow")).toHaveText("关注");
+});
+
+test("a name with a right-to-left override changes only itself, not the rest of its chat line", async ({
+  page,
+}) => {
+  await signIn(page);
+  await control("/control/room/config", { vid, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await control("/control/room/comment", {
+    vid,
+    name: "u100003",
+    user: { nk: "\u202Eabc" },
+    text: "你好世界",
+  });
+  const line = page.getByTestId("chat-comment").filter({ hasText: "你好世界" });
+  await expect(line).toBeVisible();
+  const name = (await line.getByTestId("chat-sender").boundingBox())!;
+  const text = (await line.getByText("你好世界").boundingBox())!;
+  expect(text.x).toBeGreaterThanOrEqual(name.x + name.width - 1);
+});

@@ -124,7 +124,7 @@ export function CommentInput({
             onClick={() => setReplyTargetState(undefined)}
             data-testid="comment-mention"
           >
-            @{targetName}
+            @<bdi>{targetName}</bdi>
           </span>
         ) : null}
         <input

@@ -24,7 +24,7 @@ function NoticeText({ notice }: { notice: RunwayNotice }) {
   if (notice.kind === "game") {
     return (
       <>
-        <span style={{ color: "#fff867" }}>{notice.nickName ?? ""}</span>在{notice.gameName ?? ""}中
+        <bdi style={{ color: "#fff867" }}>{notice.nickName ?? ""}</bdi>在{notice.gameName ?? ""}中
         <span style={{ color: "#7fffe7" }}>{notice.behavior ?? ""}</span>，{notice.winGameCoin ?? ""}
       </>
     );
