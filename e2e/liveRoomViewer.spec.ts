@@ -91,3 +91,18 @@ test("a name with a right-to-left override changes only itself, not the rest of 
   const text = (await line.getByText("你好世界").boundingBox())!;
   expect(text.x).toBeGreaterThanOrEqual(name.x + name.width - 1);
 });
+
+test("a not-found room opened before the live list arrives recommends rooms once the list is in", async ({
+  page,
+}) => {
+  await signIn(page);
+  await control("/control/fault", {
+    path: "/app/video/hotlivelist",
+    kind: "delay",
+    delayMs: 2_000,
+    times: 1,
+  });
+  await page.goto("/liveWatch?vid=v799999");
+  await expect(page.getByText("直播间不存在")).toBeVisible();
+  await expect(page.getByTestId("recommendations").getByTestId("room-card")).toHaveCount(3);
+});
