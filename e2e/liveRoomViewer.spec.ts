@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { control, presentsFrames, requestsTo, signIn } from "./roomHelpers";
+import { control, enterRoom, presentsFrames, requestsTo, signIn } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
 
@@ -49,8 +49,7 @@ test("the viewer's own card offers no follow or mention; a refused follow of the
   page,
 }) => {
   const { name } = await signIn(page);
-  await control("/control/room/config", { vid, tivl: 1 });
-  await page.goto(`/liveWatch?vid=${vid}`);
+  await enterRoom(page, vid, name);
   await control("/control/room/comment", { vid, name, text: "我自己的评论" });
   const own = page.getByTestId("chat-comment").filter({ hasText: "我自己的评论" });
   await own.getByTestId("chat-sender").tap();
@@ -105,4 +104,52 @@ test("a not-found room opened before the live list arrives recommends rooms once
   await page.goto("/liveWatch?vid=v799999");
   await expect(page.getByText("直播间不存在")).toBeVisible();
   await expect(page.getByTestId("recommendations").getByTestId("room-card")).toHaveCount(3);
+});
+
+test("the runway's background spans the rest of its header row, under the whole marquee", async ({
+  page,
+}) => {
+  await enterRoom(page, vid, (await signIn(page)).name);
+  await control("/control/room/message", {
+    vid,
+    type: "top_runway",
+    payload: {
+      type: 1,
+      nick_name: "幸运星",
+      game_name: "捕鱼达人",
+      behavior: "赢得",
+      win_game_coin: "8888金币",
+    },
+  });
+  const runway = page.getByTestId("runway");
+  await expect(runway).toHaveAttribute("data-shown", "true");
+  const banner = (await runway.boundingBox())!;
+  const background = (await runway
+    .locator("[data-asset='assets/studio/runway_background.png']")
+    .boundingBox())!;
+  const text = (await runway.getByRole("button", { name: "跑道" }).boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(banner.width).toBeGreaterThanOrEqual(137);
+  expect(Math.round(banner.x + banner.width)).toBe(screen.width - 5);
+  expect(background).toEqual(banner);
+  expect(text.x + text.width).toBeLessThanOrEqual(background.x + background.width);
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: "test-results/live-room-runway.png" });
+});
+
+test("a full audience strip stays inside the header and fades out at its end", async ({ page }) => {
+  await enterRoom(page, vid, (await signIn(page)).name);
+  const names = ["u100003", "u100004", "u100006", "u100007", "u100008", "u100009", "u100010", "u100011"];
+  await control("/control/room/watchers", { vid, add: names });
+  const strip = page.getByTestId("audience-strip");
+  // The viewer himself is among them.
+  await expect(strip.getByTestId("audience-member")).toHaveCount(names.length + 1);
+  const box = (await strip.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  const mask = await strip.evaluate(
+    (el) => getComputedStyle(el).webkitMaskImage || getComputedStyle(el).maskImage,
+  );
+  expect(mask).toMatch(/transparent 100%|rgba\(0, 0, 0, 0\) 100%/);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: "test-results/live-room-audience.png" });
 });

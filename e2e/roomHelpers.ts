@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { controlUrl } from "./ports";
 
 export async function control<T>(path: string, body: unknown = {}): Promise<T> {
@@ -34,4 +34,16 @@ export function presentsFrames(page: Page, vid: string): Promise<{ frame: boolea
       });
     });
   }, vid);
+}
+
+/** Opens a room and waits until the viewer's channel polls it, so messages sent after this reach him. */
+export async function enterRoom(page: Page, vid: string, viewer: string): Promise<void> {
+  await control("/control/room/config", { vid, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${controlUrl}/control/room/state?vid=${vid}`);
+      return ((await res.json()) as { data: { watchers: string[] } }).data.watchers.includes(viewer);
+    })
+    .toBe(true);
 }

@@ -91,6 +91,7 @@ export function RunwayBannerView({ onTap }: { onTap: () => void }) {
           centerSlice={{ left: 33, top: 0, right: 127, bottom: 23 }}
           minHeight={23}
           minWidth={137}
+          className={styles.backgroundFill}
         />
       </div>
       <button
