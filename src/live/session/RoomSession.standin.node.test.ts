@@ -13,13 +13,8 @@ import { MethodChannelHub } from "../../platform/MethodChannel";
 import { MolvoHost } from "../../platform/molvo/MolvoHost";
 import type { ChatMessage } from "../channel/ChatMessage";
 import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
-import {
-  requestCountdownGift,
-  requestKnock,
-  requestRoomInfo,
-  requestRoomJoin,
-  requestRoomJoinExtra,
-} from "./roomEntryApi";
+import { requestCountdownGift } from "../../gifts/free/CountdownGiftInfo";
+import { requestKnock, requestRoomInfo, requestRoomJoin, requestRoomJoinExtra } from "./roomEntryApi";
 import { RoomSession, type RoomAnchor } from "./RoomSession";
 
 let standin: RunningStandin;
