@@ -153,3 +153,23 @@ test("a full audience strip stays inside the header and fades out at its end", a
   await page.waitForTimeout(500);
   await page.screenshot({ path: "test-results/live-room-audience.png" });
 });
+
+test("writing a comment turns the chat to its mini form above the input; a tap on the video closes the input", async ({
+  page,
+}) => {
+  await enterRoom(page, vid, (await signIn(page)).name);
+  const board = page.getByTestId("chat-board");
+  const before = await board.getAttribute("data-style");
+  await page.getByText("这么好看，说两句吧…").first().tap();
+  const field = page.getByTestId("comment-field");
+  await expect(field).toBeFocused();
+  await expect(board).toHaveAttribute("data-style", "-1");
+  const chatArea = (await page.getByTestId("room-chat-area").boundingBox())!;
+  const bar = (await page.getByTestId("comment-input").boundingBox())!;
+  expect(chatArea.y + chatArea.height).toBeLessThanOrEqual(bar.y);
+  await page.screenshot({ path: "test-results/live-room-writing.png" });
+
+  await page.touchscreen.tap(214, 420);
+  await expect(page.getByTestId("comment-input")).toBeHidden();
+  await expect(board).toHaveAttribute("data-style", before!);
+});

@@ -10,6 +10,7 @@ import { FreeGiftLabel } from "../../gifts/free/FreeGiftLabel";
 import type { ChatMessage } from "../channel/ChatMessage";
 import type { CommentInputHandle } from "../chat/CommentInput";
 import { RoomChatController } from "../chat/RoomChatController";
+import { StudioCommentBoardStyle } from "../chat/StudioCommentBoardStyle";
 import { openChatLink, safeChatLink } from "../chat/chatLink";
 import type { WalletStore } from "../../account/wallet/WalletStore";
 import { showRoomWebSheet } from "../../ui/web/RoomWebSheet";
@@ -69,6 +70,8 @@ export class LiveRoomPageState {
   readonly attachCommentInput = (handle: CommentInputHandle | null): void => {
     this.commentInputHandle = handle;
   };
+  /** The comment input is open: the chat moves up above it and the keyboard. */
+  readonly inputOpen = new ValueNotifier(false);
   /** Whether the more-live drawer is asked to open. */
   readonly moreLiveOpen = new ValueNotifier(false);
   private readonly removeZoomListener: () => void;
@@ -121,6 +124,24 @@ export class LiveRoomPageState {
 
   get autoPip(): AutoPipController {
     return this.freeGift.autoPip;
+  }
+
+  setInputOpen(open: boolean): void {
+    if (!this._disposed) this.inputOpen.value = open;
+  }
+
+  /** A tap anywhere on the room outside the input and the panels closes an open input. */
+  onBackgroundTap(): void {
+    this.commentInputHandle?.resetAfterSend();
+  }
+
+  /** The input took the focus: the chat turns to its mini form, except under a game panel. */
+  onCommentFocusGained(): void {
+    if (this.layout.gameHeight <= 0) this.chat.setBoardStyle(StudioCommentBoardStyle.mini);
+  }
+
+  onCommentFocusLost(): void {
+    if (this.layout.gameHeight <= 0) this.chat.restoreBoardStyle();
   }
 
   /** Opens the comment input answering the message, or a plain comment without one. */
@@ -254,6 +275,7 @@ export class LiveRoomPageState {
     this.freeGift.dispose();
     this.layout.dispose();
     this.removeZoomListener();
+    this.inputOpen.dispose();
     // A room that goes while it holds the pager's lock (a panel, zoom or a game) gives it back, so the pager
     // that outlives it can still be swiped.
     const held = this.panels.panels.length + (this.zoomLocked ? 1 : 0) + (this.gameLocked ? 1 : 0);
