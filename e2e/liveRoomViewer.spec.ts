@@ -173,3 +173,13 @@ test("writing a comment turns the chat to its mini form above the input; a tap o
   await expect(page.getByTestId("comment-input")).toBeHidden();
   await expect(board).toHaveAttribute("data-style", before!);
 });
+
+test("私信 in the options opens the sibling app's install sheet over the room", async ({ page }) => {
+  await enterRoom(page, vid, (await signIn(page)).name);
+  await page.getByRole("button", { name: "更多" }).tap();
+  await page.getByTestId("room-options").getByText("私信").tap();
+  await expect(page.getByTestId("room-options")).toHaveCount(0);
+  await expect(page.getByTestId("oskel-install-sheet")).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/live-room-oskel.png" });
+});

@@ -19,6 +19,7 @@ import { openUserCard } from "../usercard/openUserCard";
 import type { CardUser } from "../usercard/userCardLogic";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import { RoomOptionsPanel } from "../options/RoomOptionsPanel";
+import { OskelInstallSheet } from "../../app/update/OskelInstallSheet";
 import { openRoomPanel } from "../panels/openRoomPanel";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
@@ -164,11 +165,28 @@ export class LiveRoomPageState {
         close={() => close()}
         onPictureAdjust={() => this.enterZoomMode()}
         onMoreLive={() => this.openMoreLive()}
-        // The sibling-app install sheet and the stored picture-in-picture switch plug in here.
-        onInstallOskel={() => {}}
-        onToggleAutoPip={() => {}}
+        onInstallOskel={() => this.openOskelInstall()}
+        onToggleAutoPip={(on) => this.deps.deviceSettings.setSeamlessPip(on)}
       />
     ));
+  }
+
+  /** The sibling app's install sheet, when the configuration names a download address that parses. */
+  openOskelInstall(): void {
+    if (this._disposed) return;
+    const address = this.deps.appConfig?.current?.oskelDownloadUrl;
+    let url: URL;
+    try {
+      if (!address) return;
+      url = new URL(address);
+    } catch {
+      return;
+    }
+    openRoomPanelWithBarrier(
+      this.panels,
+      (close) => <OskelInstallSheet downloadAddress={url} onClose={() => close()} />,
+      { barrier: "rgb(20 18 24 / 30%)" },
+    );
   }
 
   /** The card of any user the room shows. */
