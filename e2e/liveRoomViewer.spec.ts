@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { control, enterRoom, presentsFrames, requestsTo, signIn } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
@@ -182,4 +182,29 @@ test("私信 in the options opens the sibling app's install sheet over the room"
   await expect(page.getByTestId("oskel-install-sheet")).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/live-room-oskel.png" });
+});
+
+/** A finger drag across the screen, through the touch emulation. */
+async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy = 0) {
+  const client = await page.context().newCDPSession(page);
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let step = 1; step <= 8; step++) {
+    const point = { x: from.x + (dx * step) / 8, y: from.y + (dy * step) / 8 };
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await client.detach();
+}
+
+test("a leftward drag from the middle of the room opens the more-live drawer; the header and short drags do not", async ({
+  page,
+}) => {
+  await enterRoom(page, vid, (await signIn(page)).name);
+  const drawer = page.getByTestId("more-live");
+  await touchDrag(page, { x: 300, y: 60 }, -150);
+  await touchDrag(page, { x: 300, y: 500 }, -50);
+  await expect(drawer).toBeHidden();
+  await touchDrag(page, { x: 300, y: 500 }, -150);
+  await expect(drawer).toBeVisible();
+  await expect(drawer).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
 });
