@@ -6,6 +6,7 @@ import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 import { chatLoadBench } from "./chatLoad.bench";
+import { streamRecoveryBench } from "./streamRecovery.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -16,6 +17,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["media", mediaBench],
   ["chat under load", chatLoadBench],
   ["image editor", imageEditorBench],
+  ["stream recovery", streamRecoveryBench],
 ];
 
 const only = process.argv[2];
