@@ -36,6 +36,15 @@ async function silentGateway() {
   return { port: (server.address() as AddressInfo).port, hanging };
 }
 
+/** Lets real I/O and the timers due now run until the check holds, without moving the fake clock. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 2_000 && !check(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  expect(check()).toBe(true);
+}
+
 it("gives up an exchange that gets no answer after 20 s and tries again", async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   const { port, hanging } = await silentGateway();
@@ -56,7 +65,7 @@ it("gives up an exchange that gets no answer after 20 s and tries again", async 
   });
   cleanups.push(() => hub.pool.stop());
   void requestApi(hub, RequesterDomain.appgw, "/deviceonline", readPayload(casts.map)).catch(() => {});
-  await vi.waitFor(() => expect(hanging).toHaveLength(1));
+  await until(() => hanging.length === 1);
   const first = hanging[0];
   const closed = new Promise<void>((resolve) => first.socket.once("close", () => resolve()));
 
@@ -66,5 +75,5 @@ it("gives up an exchange that gets no answer after 20 s and tries again", async 
   await closed;
   expect(exchangeTimeoutMs).toBe(20_000);
   // The host counts as failed; once its probe answers, the request goes out again.
-  await vi.waitFor(() => expect(hanging).toHaveLength(2));
+  await until(() => hanging.length === 2);
 });
