@@ -208,3 +208,14 @@ test("a leftward drag from the middle of the room opens the more-live drawer; th
   await expect(drawer).toBeVisible();
   await expect(drawer).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
 });
+
+test("in game mode arrivals join the audience without entrance banners", async ({ page }) => {
+  await enterRoom(page, vid, (await signIn(page)).name);
+  await expect(page.getByTestId("entrance-banners")).toHaveCount(1);
+  await page.getByRole("button", { name: "游戏" }).tap();
+  await expect(page.getByTestId("entrance-banners")).toHaveCount(0);
+  await expect(page.getByTestId("room-game-panel")).toBeVisible();
+  await control("/control/room/watchers", { vid, users: [{ name: "u100012", user: { vlvl: 40, gt: 2 } }] });
+  await expect(page.getByTestId("audience-member").first()).toHaveAttribute("data-name", "u100012");
+  await expect(page.getByTestId("entrance-banner")).toHaveCount(0);
+});

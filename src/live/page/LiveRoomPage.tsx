@@ -138,7 +138,7 @@ function RoomOverlay({
           <RunwayBannerView onTap={() => state.enterGameMode()} />
         </div>
       </div>
-      <EntranceBannerLayer />
+      {watch ? <EntranceBannerLayer /> : null}
       <div
         className={styles.chatArea}
         // While the viewer writes, the chat stands above the input and the keyboard.
