@@ -164,9 +164,14 @@ test("writing a comment turns the chat to its mini form above the input; a tap o
   const field = page.getByTestId("comment-field");
   await expect(field).toBeFocused();
   await expect(board).toHaveAttribute("data-style", "-1");
-  const chatArea = (await page.getByTestId("room-chat-area").boundingBox())!;
+  // The chat area moves up with a transition: wait for it to stand above the bar.
   const bar = (await page.getByTestId("comment-input").boundingBox())!;
-  expect(chatArea.y + chatArea.height).toBeLessThanOrEqual(bar.y);
+  await expect
+    .poll(async () => {
+      const chatArea = (await page.getByTestId("room-chat-area").boundingBox())!;
+      return chatArea.y + chatArea.height <= bar.y;
+    })
+    .toBe(true);
   await page.screenshot({ path: "test-results/live-room-writing.png" });
 
   await page.touchscreen.tap(214, 420);
