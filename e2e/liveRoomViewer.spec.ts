@@ -23,6 +23,8 @@ test("coming back from a profile opened in the room plays the room again, with s
     .toEqual({ frame: true, muted: false });
   // The same stream goes on: it was rested, not broken and reopened.
   expect(await requestsTo(`/cdn/live/${vid}.flv`)).toHaveLength(1);
+  // The room stands in place when uncovered: no entrance animation runs again.
+  await expect(page.locator("[data-route=liveWatch]")).toHaveCSS("animation-name", "none");
   await page.screenshot({ path: "test-results/live-room-back-from-profile.png" });
 });
 
