@@ -11,6 +11,7 @@ import { socialBench } from "./social.bench";
 import { channelRecoveryBench } from "./channelRecovery.bench";
 import { giftsBench } from "./gifts.bench";
 import { walletBench } from "./wallet.bench";
+import { streamRecoveryBench } from "./streamRecovery.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -26,6 +27,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["room channel recovery", channelRecoveryBench],
   ["gift effects", giftsBench],
   ["wallet", walletBench],
+  ["stream recovery", streamRecoveryBench],
 ];
 
 const only = process.argv[2];

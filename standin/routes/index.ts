@@ -17,6 +17,7 @@ import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
+import { registerStreamBreaks } from "./streamBreaks";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerSocial } from "./social";
@@ -59,6 +60,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCdn,
   registerPagedDemo,
   registerMedia,
+  registerStreamBreaks,
   registerGames,
   registerUpload,
   registerGifts,
