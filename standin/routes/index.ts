@@ -28,6 +28,8 @@ export interface StandinModuleContext {
     /** Takes a WebSocket upgrade; return true when handled. */
     onUpgrade(handler: (req: IncomingMessage, socket: Socket, head: Buffer) => boolean): void;
     onClose(closer: () => void | Promise<void>): void;
+    /** Prints a notice for the person running the stand-in (silent when it runs quiet). */
+    say(line: string): void;
   };
   standin: () => RunningStandin;
 }
