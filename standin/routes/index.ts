@@ -17,6 +17,7 @@ import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
+import { registerServicePages } from "./servicePages";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 
@@ -46,6 +47,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerAppInit,
   registerUsers,
   registerWebPages,
+  registerServicePages,
   registerLiveRoom,
   registerLiveList,
   registerCdn,
