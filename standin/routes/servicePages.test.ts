@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hmacSha256Hex, signatureHeaders, signingText } from "../../src/platform/molvo/requestSignature";
-import { defaultSigningKey } from "../gwSignature";
 import { startStandin, type RunningStandin } from "../Standin";
+import { signedGw } from "../testing/signedGw";
 
 let standin: RunningStandin;
 
@@ -9,23 +8,6 @@ beforeAll(async () => {
   standin = await startStandin({ port: 0, controlPort: 0, quiet: true });
 });
 afterAll(() => standin.close());
-
-async function gw(path: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const body = JSON.stringify(params);
-  const ts = String(Math.floor(Date.now() / 1000));
-  const token = "demo-session-token";
-  const res = await fetch(`${standin.url()}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      [signatureHeaders.timestamp]: ts,
-      [signatureHeaders.userToken]: token,
-      [signatureHeaders.sign]: await hmacSha256Hex(defaultSigningKey(), signingText(path, body, token, ts)),
-    },
-    body,
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
 
 /** The stand-in's page addresses among a record's values (the download link leaves for a browser). */
 function addresses(record: Record<string, unknown>): string[] {
@@ -37,8 +19,8 @@ function addresses(record: Record<string, unknown>): string[] {
 
 describe("the service's web pages", () => {
   it("serves every page the configuration and the user records link to, as a titled Chinese page", async () => {
-    const config = await gw("/app/init/info", {});
-    const user = await gw("/app/user/userInfo", { name: standin.state.users[0].name });
+    const config = await signedGw(standin, "/app/init/info", {});
+    const user = await signedGw(standin, "/app/user/userInfo", { name: standin.state.users[0].name });
     const links = [...addresses(config), ...addresses(user), `${standin.url()}/web/level?tab=asset`];
     expect(links.length).toBeGreaterThan(10);
     for (const link of links) {
