@@ -21,9 +21,10 @@ export async function openFirstLiveRoom(lists: LiveListStore): Promise<boolean> 
 /** The main page's way into the live rooms until the home feeds are built. */
 export function FirstLiveRoomEntry({ className }: { className: string }) {
   const view = useViewState();
+  const lists = readStore(LiveListStore);
   const open = async () => {
     try {
-      if (!(await openFirstLiveRoom(readStore(LiveListStore)))) showAppToast(view, "暂无直播");
+      if (!(await openFirstLiveRoom(lists))) showAppToast(view, "暂无直播");
     } catch (error) {
       showAppToast(view, errorText(error));
     }
