@@ -23,6 +23,13 @@ test("a room entered through the gateways runs its message channel on a worker",
   );
   await expect(page.getByTestId("room-state")).toHaveText("直播中");
   await expect.poll(() => workers.length).toBe(1);
+  // A newcomer's first poll takes the room as it is: what happens in it counts only after that poll.
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${controlUrl}/control/room/state?vid=${vid}`);
+      return ((await res.json()) as { data: { watchers: string[] } }).data.watchers;
+    })
+    .toContain(name);
 
   // Text from other users is shown as text.
   await control("/control/room/comment", {
@@ -42,7 +49,7 @@ test("a room entered through the gateways runs its message channel on a worker",
 
   // The viewer's own gift comes back through the poll that follows the purchase.
   await page.getByRole("button", { name: "送礼" }).click();
-  await expect(lines).toContainText("送出 礼物1001 x1");
+  await expect(lines).toContainText("送出 玫瑰 x1");
 
   await control("/control/room/fault", {
     vid,
