@@ -79,6 +79,12 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   await page.getByTestId("chat-join").filter({ hasText: guest.nickname }).getByTestId("chat-sender").tap();
   const card = page.getByTestId("user-card");
   await expect(card.getByTestId("user-card-tiles")).toBeVisible();
+  // Taps land where the tiles are once the sheet has slid up.
+  await expect
+    .poll(() =>
+      page.getByTestId("room-panel").evaluate((layer) => layer.getAnimations({ subtree: true }).length),
+    )
+    .toBe(0);
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/first-run-user-card.png", animations: "disabled" });
   // The wealth tile opens the configured level page on its wealth tab.

@@ -84,6 +84,8 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   await dragLeft(page, 420, 500, 180);
   const drawer = page.getByTestId("more-live");
   await expect(drawer).toBeVisible();
+  // A tap lands where the card is once the drawer has slid in, not where it was while sliding.
+  await expect.poll(() => drawer.evaluate((element) => element.getAnimations().length)).toBe(0);
   await drawer.locator(`[data-vid="${next}"]`).tap();
   await expect(page.getByTestId("app-toast")).toHaveText("正处于当前直播间~");
   await page.screenshot({ path: "test-results/live-room-drawer.png" });
