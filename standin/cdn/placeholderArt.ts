@@ -339,16 +339,13 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ],
 ];
 
-function svgArt(path: string): Art | null {
-  for (const [pattern, draw] of glyphs) {
-    if (!pattern.test(path)) continue;
-    const [w, h] = artSize(path);
-    // Icons are drawn on a 72-unit square whatever their pixel size; pictures in their own pixels.
-    const box = known(path) ? `0 0 ${w} ${h}` : "0 0 72 72";
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}">${draw(w, h, path)}</svg>`;
-    return { contentType: "image/svg+xml", body: Buffer.from(svg) };
-  }
-  return null;
+function svgArt(path: string): Art {
+  const [, draw] = glyphs.find(([pattern]) => pattern.test(path))!;
+  const [w, h] = artSize(path);
+  // Icons are drawn on a 72-unit square whatever their pixel size; pictures in their own pixels.
+  const box = known(path) ? `0 0 ${w} ${h}` : "0 0 72 72";
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}">${draw(w, h, path)}</svg>`;
+  return { contentType: "image/svg+xml", body: Buffer.from(svg) };
 }
 
 /** Where a frame's jewels sit, in turns of the circle; the top three are its crest. */
@@ -399,12 +396,20 @@ function pngArt(path: string): Art {
 
 const cache = new Map<string, Art>();
 
+/** How an asset path is drawn: a listed drawing, a raster of a listed size, a stand-in landscape, or bytes. */
+export function artKind(path: string): "drawing" | "raster" | "landscape" | "bytes" {
+  if (glyphs.some(([pattern]) => pattern.test(path))) return "drawing";
+  if (!/\.(png|jpe?g|webp|gif|svg)$/i.test(path)) return "bytes";
+  return known(path) ? "raster" : "landscape";
+}
+
+const drawers = { drawing: svgArt, raster: pngArt, landscape: pictureArt, bytes: genericBytes };
+
 /** The picture for an asset path, generated once per path. */
 export function placeholderArt(path: string): Art {
   let art = cache.get(path);
   if (!art) {
-    const picture = /\.(png|jpe?g|webp|gif|svg)$/i.test(path);
-    art = svgArt(path) ?? (!picture ? genericBytes(path) : known(path) ? pngArt(path) : pictureArt(path));
+    art = drawers[artKind(path)](path);
     cache.set(path, art);
   }
   return art;
