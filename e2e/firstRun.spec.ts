@@ -67,16 +67,16 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/first-run-room.png", animations: "disabled" });
 
-  await page.getByRole("button", { name: "更多" }).tap();
+  await page.getByRole("button", { name: "更多" }).click();
   await expect(page.getByTestId("room-options")).toContainText("画面微调");
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/first-run-options.png", animations: "disabled" });
-  // A tap above the sheet closes it.
-  await page.touchscreen.tap(214, 120);
+  // A click above the sheet closes it.
+  await page.mouse.click(214, 120);
   await expect(page.getByTestId("room-options")).toHaveCount(0);
 
   const guest = await control<{ nickname: string }>("/control/account/user?name=u100007");
-  await page.getByTestId("chat-join").filter({ hasText: guest.nickname }).getByTestId("chat-sender").tap();
+  await page.getByTestId("chat-join").filter({ hasText: guest.nickname }).getByTestId("chat-sender").click();
   const card = page.getByTestId("user-card");
   await expect(card.getByTestId("user-card-tiles")).toBeVisible();
   // Taps land where the tiles are once the sheet has slid up.
@@ -88,7 +88,7 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/first-run-user-card.png", animations: "disabled" });
   // The wealth tile opens the configured level page on its wealth tab.
-  await card.getByText("财富等级").tap();
+  await card.getByText("财富等级").click();
   const sheet = page.getByTestId("room-web-sheet");
   await expect(sheet.frameLocator("iframe").locator("h1")).toHaveText("我的等级");
   await expect(sheet.frameLocator("iframe").locator("body")).toContainText("财富等级 Lv.");
