@@ -6,7 +6,7 @@ import { pushRoute } from "../AppRouter";
 import { Pages } from "../Pages";
 
 /** Opens the live list's first room, loading the list first when it is not loaded yet. */
-export async function openFirstLiveRoom(lists: LiveListStore): Promise<boolean> {
+async function openFirstLiveRoom(lists: LiveListStore): Promise<boolean> {
   if (!lists.hotList.value?.length) await lists.loadPage(true);
   const first = lists.hotList.value?.[0];
   if (!first) return false;
