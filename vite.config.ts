@@ -37,6 +37,9 @@ export default defineConfig(({ mode }) => ({
           environment: "node",
           include: ["standin/**/*.test.ts", "src/**/*.node.test.ts"],
           testTimeout: 20000,
+          // These talk to a real stand-in over loopback: a poll waits for what it checks however busy the machine
+          // is (the default second turns a slow machine into a failure).
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
