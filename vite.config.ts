@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   cacheDir: ".vite",
   worker: { format: "es" },
@@ -9,8 +9,14 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // fixtures.html holds test-only pages; users load index.html.
-    rollupOptions: { input: { main: "index.html", fixtures: "fixtures.html" } },
+    // fixtures.html holds test-only pages: only the browser tests' and benchmarks' build (`--mode fixtures`)
+    // carries them, never the one users load.
+    rollupOptions: {
+      input: {
+        main: "index.html",
+        ...(mode === "fixtures" ? { fixtures: "fixtures.html" } : {}),
+      },
+    },
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
@@ -31,8 +37,11 @@ export default defineConfig({
           environment: "node",
           include: ["standin/**/*.test.ts", "src/**/*.node.test.ts"],
           testTimeout: 20000,
+          // These talk to a real stand-in over loopback: a poll waits for what it checks however busy the machine
+          // is (the default second turns a slow machine into a failure).
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
   },
-});
+}));

@@ -84,7 +84,10 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   await dragLeft(page, 420, 500, 180);
   const drawer = page.getByTestId("more-live");
   await expect(drawer).toBeVisible();
-  await drawer.locator(`[data-vid="${next}"]`).tap();
+  // Once the drawer has slid in, the card is where the pointer lands. A click, not a touch: on a busy machine
+  // the touch's end can come so late that the browser takes it for a long press and sends no click.
+  await expect.poll(() => drawer.evaluate((element) => element.getAnimations().length)).toBe(0);
+  await drawer.locator(`[data-vid="${next}"]`).click();
   await expect(page.getByTestId("app-toast")).toHaveText("正处于当前直播间~");
   await page.screenshot({ path: "test-results/live-room-drawer.png" });
   await page.touchscreen.tap(60, 500);

@@ -1,6 +1,8 @@
 import { bizError, ok, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
-import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+import { channelUser as channelUserOn, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+import type { SeedUser } from "../seed";
+import { giftNameOf } from "./appInit";
 import { followedAnchorsOf, paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
 import { liveStreamPaths } from "./media";
@@ -41,6 +43,7 @@ const pkAndSignalKeys = new Set([
 export function registerLiveRoom({ api, control, state, hooks, standin }: StandinModuleContext): void {
   const servers = new Map<string, RoomMessageServer>();
   let seenState: object | undefined;
+  const channelUser = (user: SeedUser) => channelUserOn(user, `${standin().url()}/cdn/`);
 
   // A stand-in reset brings every room server back to its seed.
   const rooms = (): SeedRoom[] => {
@@ -220,7 +223,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
       const sender = userOrCustom(body.name, body.user);
       const gift = {
         gdid: Number(body.giftId ?? 1001),
-        gnm: String(body.giftName ?? "玫瑰"),
+        gnm: String(body.giftName ?? giftNameOf(Number(body.giftId ?? 1001))),
         gcnt: Number(body.count ?? 1),
         gtp: Number(body.giftType ?? 2),
         tnm: String(body.to ?? roomOf(body.vid)?.anchorName),
