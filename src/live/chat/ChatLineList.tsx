@@ -288,7 +288,7 @@ function Ghost({ message, onDone }: { message: ChatMessage; onDone: () => void }
     return () => motion.cancel();
   }, []);
   return (
-    <div ref={ref} className={`${styles.entry} ${styles.ghost}`} aria-hidden>
+    <div ref={ref} className={`${styles.entry} ${styles.ghost}`} aria-hidden data-testid="chat-leaving">
       <div className={styles.entryInner}>
         <ChatLine message={message} />
       </div>
