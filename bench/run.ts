@@ -5,6 +5,7 @@ import { roomSwitchBench } from "./roomSwitch.bench";
 import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
+import { chatCapBench } from "./chatCap.bench";
 import { chatLoadBench } from "./chatLoad.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
@@ -15,6 +16,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["material-config", materialsBench],
   ["media", mediaBench],
   ["chat under load", chatLoadBench],
+  ["chat at its cap", chatCapBench],
   ["image editor", imageEditorBench],
 ];
 

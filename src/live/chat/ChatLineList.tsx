@@ -148,6 +148,7 @@ export function ChatLineList({
   const messages = chat.messages;
   const offsets = model.offsets(messages);
   const shownWindow = model.window(offsets);
+  const drawnAt = model.scroll;
   const lines = messages.slice(shownWindow.first, shownWindow.end);
   const below = offsets[shownWindow.first];
   const above = offsets[messages.length] - offsets[shownWindow.end];
@@ -186,11 +187,14 @@ export function ChatLineList({
         if (message && batch.inserted.has(message)) growIn(row);
       }
     }
-    model.place(batch && !batch.reading ? 0 : model.scroll + shift, list.clientHeight);
-    list.scrollTop = -model.scroll;
+    list.scrollTop = batch && !batch.reading ? 0 : -(model.scroll + shift);
+    // The browser keeps the view inside the content.
+    model.place(scrollOffset(list), list.clientHeight);
     if (batch) latest.current.onChip(model.scroll >= readingOffset);
-    if (changed && !windowCovers(model.offsets(messages), shownWindow, model.scroll, model.viewport))
-      redraw();
+    const now = changed ? model.offsets(messages) : offsets;
+    // A second pass only when the view moved past what was drawn.
+    const moved = Math.abs(model.scroll - drawnAt) > overscan / 2;
+    if (moved || !windowCovers(now, shownWindow, model.scroll, model.viewport)) redraw();
   });
 
   const onScroll = () => {
