@@ -164,3 +164,53 @@ test("a room whose watch information fails shows the failure with the server's m
   await expect(page.getByText("直播间不存在")).toBeVisible();
   await expect(page.getByText("为你推荐")).toBeVisible();
 });
+
+test("the next room's stream opens only after the room on screen shows its picture, and not at all before the swipe with seamless switch off", async ({
+  page,
+}) => {
+  await signIn(page);
+  const first = "v700005";
+  const next = "v700001";
+  // When the next room's video came into the page, and when the first picture showed.
+  await page.addInitScript((room) => {
+    const w = window as unknown as { firstPicture_: number | null; nextVideo_: number | null };
+    w.firstPicture_ = null;
+    w.nextVideo_ = null;
+    document.addEventListener("loadeddata", () => (w.firstPicture_ ??= performance.now()), true);
+    new MutationObserver(() => {
+      if (document.querySelector(`[data-testid="room-video"][data-vid="${room}"]`))
+        w.nextVideo_ ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, next);
+  const times = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { firstPicture_: number; nextVideo_: number };
+      return { firstPicture: w.firstPicture_, nextVideo: w.nextVideo_ };
+    });
+  const asked = new Set<string>();
+  page.on("request", (request) => {
+    const stream = /\/cdn\/live\/(v\d+)\.flv/.exec(request.url());
+    if (stream) asked.add(stream[1]);
+  });
+  await page.goto(`/liveWatch?vid=${first}`);
+  await expect.poll(() => videoPlays(page, first), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => asked.has(next)).toBe(true);
+  const { firstPicture, nextVideo } = await times();
+  expect(nextVideo).toBeGreaterThanOrEqual(firstPicture);
+
+  // Seamless switch off: the next room's stream opens only after the swipe.
+  // Stored as the app stores it: the settings' JSON text as the preference's value.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      "deviceSettings",
+      JSON.stringify(JSON.stringify({ isEnableSeamlessPIP: true, isEnableLiveSeamlessSwitch: false })),
+    ),
+  );
+  asked.clear();
+  await page.goto(`/liveWatch?vid=${first}`);
+  await expect.poll(() => videoPlays(page, first), { timeout: 20_000 }).toBe(true);
+  await expect(page.locator(`[data-testid="room-video"][data-vid="${next}"]`)).toHaveCount(0);
+  expect(asked.has(next)).toBe(false);
+  await swipeUp(page);
+  await expect.poll(() => videoPlays(page, next), { timeout: 20_000 }).toBe(true);
+});
