@@ -1,6 +1,7 @@
 import type { Figure } from "./harness";
 import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
+import { roomEntryBench } from "./roomEntry.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
 import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
@@ -12,6 +13,7 @@ import { chatLoadBench } from "./chatLoad.bench";
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["room message hub", roomHubBench],
+  ["room entry", roomEntryBench],
   ["room switch", roomSwitchBench],
   ["material-config", materialsBench],
   ["media", mediaBench],

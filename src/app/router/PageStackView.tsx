@@ -1,9 +1,17 @@
-import { createContext, createElement, lazy, Suspense, useContext, type ComponentType } from "react";
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  type ComponentType,
+} from "react";
 import { AppPage } from "../../ui/toast/AppPage";
 import { ToastHost } from "../../ui/toast/ToastHost";
-import { useNotifier } from "../store";
+import { useNotifier, useStoreLookup } from "../store";
 import type { AppRouter, PageEntry } from "./AppRouter";
-import { pageBuilders, type PageProps } from "./pageBuilders";
+import { pageBuilders, pageWarmups, type PageProps } from "./pageBuilders";
 import { PageStandIn } from "./standins/PageStandIn";
 import styles from "./PageStackView.module.css";
 
@@ -49,7 +57,14 @@ function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
   return built ? createElement(built, { entry }) : <PageStandIn title={entry.route.title} canPop={canPop} />;
 }
 
+/** Starts a page's warm-up once, outside its Suspense boundary, so it does not wait for the page's code. */
+function useWarmup(entry: PageEntry): void {
+  const lookup = useStoreLookup();
+  useEffect(() => pageWarmups[entry.name]?.(lookup, entry.args), [lookup, entry]);
+}
+
 function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canPop: boolean }) {
+  useWarmup(entry);
   const transition = entry.route.transition(entry.args);
   return (
     <div

@@ -1,0 +1,19 @@
+import type { StoreLookup } from "../../app/store";
+import { LiveListStore } from "../../home/live/LiveListStore";
+import { platform } from "../../platform/platform";
+
+/**
+ * What a live room can start as soon as its route is known, while the room's code still loads: the room's
+ * watch information (the page reads the same cached request) and the player library its stream needs.
+ */
+export function warmLiveRoom(lookup: StoreLookup, args: Readonly<Record<string, unknown>>): void {
+  const vid = String(args.vid ?? "");
+  if (!vid) return;
+  lookup
+    .read(LiveListStore)
+    .watchInfoFor(vid)
+    .then(
+      (info) => platform().preloadLiveStream(info.playUrl),
+      () => {},
+    );
+}
