@@ -41,7 +41,7 @@ async function firstFrame(): Promise<Figure[]> {
         const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
         const page = await context.newPage();
         await page.goto(
-          `http://127.0.0.1:${standin.appPort}/fixtures.html?name=live-player&stream=${stream}&vid=bench-${stream}-${i}`,
+          `http://127.0.0.1:${standin.appPort}/fixtures.html?name=live-player&warm&stream=${stream}&vid=bench-${stream}-${i}`,
         );
         await page.waitForFunction(() => window.liveFixture?.timing.prepared != null, null, {
           timeout: 30_000,

@@ -57,8 +57,8 @@ export interface Platform {
   messageClient: MessageClientFactory;
   /** A new native live-stream player (one per stream). */
   createLiveStreamPlayer: () => LiveStreamPlayer;
-  /** Starts fetching what a player of that stream will need, ahead of the player. */
-  preloadLiveStream: (url: string) => void;
+  /** Starts fetching what a player of that stream will need, ahead of the player; settles when it is in. */
+  preloadLiveStream: (url: string) => Promise<void>;
   /** A new audio player whose source is set (and loading) at once. */
   createAudioPlayer: AudioPlayerFactory;
   readMediaVolume: MediaVolumeReader;

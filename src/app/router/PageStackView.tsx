@@ -38,6 +38,20 @@ export function PageStackView({ router }: { router: AppRouter }) {
 }
 
 const screens = new Map<string, ComponentType<PageProps>>();
+const loadedScreens = new Map<string, ComponentType<PageProps>>();
+
+/**
+ * Starts loading a route's page code as soon as the route is known. A page first drawn after it arrived draws
+ * at once, without suspending (and without waiting for the reveal of a suspended page).
+ */
+export function preloadScreen(routeName: string): void {
+  const load = pageBuilders[routeName];
+  if (!load || screens.has(routeName) || loadedScreens.has(routeName)) return;
+  load().then(
+    (module) => loadedScreens.set(routeName, module.default),
+    () => {},
+  );
+}
 
 /** The screen of a route, loaded on first use and kept for every later page of that route. */
 function screenFor(routeName: string): ComponentType<PageProps> | null {
@@ -45,7 +59,8 @@ function screenFor(routeName: string): ComponentType<PageProps> | null {
   if (!load) return null;
   let screen = screens.get(routeName);
   if (!screen) {
-    screen = lazy(load);
+    // One component per route for good: switching it later would remount the pages of that route.
+    screen = loadedScreens.get(routeName) ?? lazy(load);
     screens.set(routeName, screen);
   }
   return screen;

@@ -13,7 +13,7 @@ export function warmLiveRoom(lookup: StoreLookup, args: Readonly<Record<string, 
     .read(LiveListStore)
     .watchInfoFor(vid)
     .then(
-      (info) => platform().preloadLiveStream(info.playUrl),
+      (info) => void platform().preloadLiveStream(info.playUrl),
       () => {},
     );
 }

@@ -39,15 +39,16 @@ export function loadHls(): Promise<typeof Hls> {
   return hls;
 }
 
-/** Starts fetching the library a stream will need, so the player does not wait for it. */
-export function preloadLiveStreamEngine(url: string): void {
+/** Starts fetching the library a stream will need, so the player does not wait for it; settles when it is in. */
+export function preloadLiveStreamEngine(url: string): Promise<void> {
+  const ignore = () => {};
   let engine;
   try {
     engine = streamEngineFor(url);
   } catch {
-    return;
+    return Promise.resolve();
   }
-  const ignore = () => {};
-  if (engine === "flv" || engine === "mpegts") loadMpegts().catch(ignore);
-  else if (engine === "hls") loadHls().catch(ignore);
+  if (engine === "flv" || engine === "mpegts") return loadMpegts().then(ignore, ignore);
+  if (engine === "hls") return loadHls().then(ignore, ignore);
+  return Promise.resolve();
 }
