@@ -12,11 +12,12 @@ async function bareFirstFrame(
   appPort: number,
   stream: string,
   run: number,
+  worker = "on",
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
   const page = await context.newPage();
   await page.goto(
-    `http://127.0.0.1:${appPort}/fixtures.html?name=bare-stream&stream=${stream}&vid=bare-${stream}-${run}`,
+    `http://127.0.0.1:${appPort}/fixtures.html?name=bare-stream&stream=${stream}&worker=${worker}&vid=bare-${stream}-${run}`,
   );
   await page.waitForFunction(() => window.bareStream?.firstFrame != null, null, { timeout: 30_000 });
   const ms = await page.evaluate(() =>
@@ -36,8 +37,10 @@ async function firstFrame(): Promise<Figure[]> {
     for (const stream of ["flv", "hls"] as const) {
       const runs: number[] = [];
       const bare: number[] = [];
+      const uiThread: number[] = [];
       for (let i = 0; i < 7; i++) {
         bare.push(await bareFirstFrame(browser, standin.appPort!, stream, i));
+        uiThread.push(await bareFirstFrame(browser, standin.appPort!, stream, i, "off"));
         const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
         const page = await context.newPage();
         await page.goto(

@@ -281,6 +281,10 @@ test("at its cap the chat keeps 888 lines, draws only those in view, reaches the
   // The kept lines are the newest ones, none skipped.
   expect(numbers[numbers.length - 1]).toBe(1019);
   expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+  // Back among the oldest lines (the top holds the board's padding).
+  await list.evaluate((element) => {
+    element.scrollTop = -(element.scrollHeight - element.clientHeight * 1.9);
+  });
   await page.screenshot({ path: "test-results/live-chat-oldest.png" });
 
   // Reading the oldest lines: a new one keeps the view, the oldest shrinks away, and the chip leads back.

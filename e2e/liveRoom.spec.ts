@@ -54,6 +54,11 @@ async function videoPlays(page: Page, vid: string): Promise<boolean> {
   }, vid);
 }
 
+/** The rooms' polling workers (the stream players run workers of their own). */
+function pollers(page: Page): number {
+  return page.workers().filter((worker) => worker.url().includes("roomPoller")).length;
+}
+
 test.beforeEach(() => control("/control/reset"));
 
 test("a room opens from its id, plays, swipes to the next room and leaves", async ({ page }) => {
@@ -78,7 +83,7 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
     .poll(async () => (await roomState(first)).requests.some((r) => r.command === "leave"))
     .toBe(true);
   await expect.poll(async () => (await roomState(first)).watchers.length).toBe(0);
-  await expect.poll(() => page.workers().length).toBe(1);
+  await expect.poll(() => pollers(page)).toBe(1);
 
   // The more-live drawer comes in from the right edge; the room on screen is the current room.
   await dragLeft(page, 420, 500, 180);
@@ -96,6 +101,7 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   await expect
     .poll(async () => (await roomState(next)).requests.some((r) => r.command === "leave"))
     .toBe(true);
+  // Leaving ends every worker: the channel's and the stream players'.
   await expect.poll(() => page.workers().length).toBe(0);
   await expect.poll(() => page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
 });

@@ -197,6 +197,20 @@ export function ChatLineList({
     if (moved || !windowCovers(now, shownWindow, model.scroll, model.viewport)) redraw();
   });
 
+  // The board changes height with its style: a taller view may need more lines.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const shown = model.drawn;
+      if (!shown || list.clientHeight === model.viewport) return;
+      model.place(model.scroll, list.clientHeight);
+      if (!windowCovers(shown.offsets, shown.window, model.scroll, model.viewport)) redraw();
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [listRef, model]);
+
   const onScroll = () => {
     const list = listRef.current;
     const shown = model.drawn;
