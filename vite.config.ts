@@ -1,6 +1,26 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
+/** The package a module comes from, or the feature folder of our own code ("app-store", "ui-toast"). */
+function moduleLabel(id: string): string | null {
+  const vendor = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (vendor) return `vendor-${vendor[1].replace("@", "").replace("/", "-")}`;
+  const own = /\/src\/([^/]+)\/(?:([^/.]+)\/)?/.exec(id);
+  return own ? [own[1], own[2]].filter(Boolean).join("-") : null;
+}
+
+/** A shared chunk is named after what most of its modules are; pages keep their own names. */
+function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: string[] }): string {
+  if (chunk.isDynamicEntry) return chunk.name;
+  const counts = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const label = moduleLabel(id);
+    if (label) counts.set(label, (counts.get(label) ?? 0) + 1);
+  }
+  const ranked = [...counts].sort((a, b) => b[1] - a[1]);
+  return ranked[0]?.[0] ?? chunk.name;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   cacheDir: ".vite",
@@ -16,6 +36,7 @@ export default defineConfig(({ mode }) => ({
         main: "index.html",
         ...(mode === "fixtures" ? { fixtures: "fixtures.html" } : {}),
       },
+      output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` },
     },
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },

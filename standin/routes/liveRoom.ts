@@ -218,6 +218,18 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
       id: server.postComment(userOrCustom(body.name, body.user), String(body.text ?? "")),
     })),
   );
+  // A flood of numbered comments from a rotating set of seeded viewers: "<text> <n>" for n from `from`.
+  c.post("/control/room/comments", ({ body }) =>
+    withServer(body.vid, (server) => {
+      const count = Math.min(Number(body.count ?? 1), 5000);
+      const from = Number(body.from ?? 0);
+      const text = String(body.text ?? "弹幕");
+      for (let i = 0; i < count; i++) {
+        server.postComment(userOrCustom(`u${100003 + ((from + i) % 20)}`, undefined), `${text} ${from + i}`);
+      }
+      return { count };
+    }),
+  );
   c.post("/control/room/gift", ({ body }) =>
     withServer(body.vid, (server) => {
       const sender = userOrCustom(body.name, body.user);
