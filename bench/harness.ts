@@ -47,6 +47,14 @@ export async function withBrowser<T>(
   }
 }
 
+/** Posts to the stand-in's control endpoint and answers the reply's "data". */
+export function standinControl(standin: RunningStandin) {
+  return async <T>(path: string, body: unknown = {}): Promise<T> => {
+    const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+    return ((await res.json()) as { data: T }).data;
+  };
+}
+
 /** A phone-sized browser context logged in as the stand-in's demo viewer. */
 export async function signedInContext(browser: Browser, standin: RunningStandin): Promise<BrowserContext> {
   const res = await fetch(`${standin.controlUrl}/control/session`, { method: "POST", body: "{}" });
