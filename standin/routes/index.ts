@@ -20,6 +20,7 @@ import { registerRootStores } from "./rootStores";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
+import { registerProfileEdit } from "./profileEdit";
 
 export interface StandinModuleContext {
   api: Router;
@@ -54,6 +55,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerMedia,
   registerGames,
   registerUpload,
+  registerProfileEdit,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -173,11 +173,6 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     });
     return ok({});
   });
-  api.appgw.get("/usepackagetool", async ({ query, sessionUser }) => {
-    const room = roomOf(query.get("vid"));
-    if (!room || !sessionUser) return noRoom();
-    return ok({});
-  });
 
   // Controls: everything a test needs to make happen in a room.
   const c = control.root;

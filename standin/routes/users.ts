@@ -3,6 +3,7 @@ import type { RequestContext } from "../router";
 import type { SeedUser } from "../seed";
 import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
+import { chosenAvatarOf } from "./profileEdit";
 
 /** The personal message channel of a user; the message bridge publishes there. */
 export function personalChannelOf(name: string): string {
@@ -88,7 +89,7 @@ export function userFormA(ctx: StandinModuleContext, user: SeedUser, viewer: str
   return {
     name: user.name,
     userNumber: user.userNumber,
-    logoUrl: `${cdn(ctx)}avatars/${user.name}.svg`,
+    logoUrl: chosenAvatarOf(ctx.state, user.name) ?? `${cdn(ctx)}avatars/${user.name}.svg`,
     nickname: user.nickname,
     gender: wireGender(user),
     birthday: user.birthday,
@@ -118,7 +119,7 @@ export function userFormB(ctx: StandinModuleContext, user: SeedUser, viewer: str
   return {
     name: user.name,
     userNumber: user.userNumber,
-    logourl: `${cdn(ctx)}avatars/${user.name}.svg`,
+    logourl: chosenAvatarOf(ctx.state, user.name) ?? `${cdn(ctx)}avatars/${user.name}.svg`,
     nickName: user.nickname,
     gender: wireGender(user),
     birthday: user.birthday,

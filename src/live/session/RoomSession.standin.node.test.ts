@@ -91,7 +91,7 @@ describe("a room session against the stand-in", () => {
       followChanges: new EventStream({ broadcast: true }),
       fetchAnchor: async (name) => new Anchor(name),
       sendGift: async () => ({}),
-      useTool: (request) => useToolAwait(hub, { ...request, tool: { id: 31 } }),
+      useTool: (request) => useToolAwait(hub, { ...request, tool: { id: 5000 } }),
       markRoomEnded: ended,
       hubOptions: { launcher: inProcessRoomPollerLauncher() },
     });
