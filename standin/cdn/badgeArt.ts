@@ -304,6 +304,30 @@ const rules: [RegExp, (m: RegExpExecArray) => Art][] = [
         `<circle cx="8" cy="8" r="7.5" fill="#666"/><path d="M5.3 5.3l5.4 5.4M10.7 5.3l-5.4 5.4" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>`,
       ),
   ],
+  [
+    /badges\/title_(\d+)\.png$/,
+    (m) =>
+      svg(
+        52,
+        20,
+        gradient("g", m[1] === "1" ? "#38d6ff" : "#ff6ad5", m[1] === "1" ? "#4d6bff" : "#ff9a3c") +
+          `<rect x="0.5" y="1.5" width="51" height="17" rx="8.5" fill="url(#g)" stroke="#fff" stroke-opacity="0.8"/>` +
+          `<path d="M9 4.5l1.6 3.3 3.6.5-2.6 2.5.6 3.6L9 12.7l-3.2 1.7.6-3.6-2.6-2.5 3.6-.5z" fill="#fff"/>` +
+          label(32, 14, 10, m[1] === "1" ? "新星" : "大咖", "#fff", 700),
+      ),
+  ],
+  [
+    /borders\/material_(noble|pendant)\.png$/,
+    (m) => {
+      const size = m[1] === "noble" ? 300 : 280;
+      const colour = m[1] === "noble" ? "#ffb43b" : "#3fd0ff";
+      return svgPixels(
+        size,
+        size,
+        borderRing(size, size, colour, crown(size / 2, size / 2 - 128, 54, colour)),
+      );
+    },
+  ],
   [/profile\/system_avatar_(\d+)\.png$/, (m) => svg(60, 60, faceAvatar(Number(m[1])))],
   [/bag\/tool_(\d+)\.png$/, (m) => svg(72, 72, toolIcon(Number(m[1])))],
 ];
