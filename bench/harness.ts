@@ -1,4 +1,4 @@
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
 import { startStandin, type RunningStandin } from "../standin/Standin";
@@ -41,4 +41,21 @@ export async function withBrowser<T>(
     await browser.close();
     await standin.close();
   }
+}
+
+/** A phone-sized browser context logged in as the stand-in's demo viewer. */
+export async function signedInContext(browser: Browser, standin: RunningStandin): Promise<BrowserContext> {
+  const res = await fetch(`${standin.controlUrl}/control/session`, { method: "POST", body: "{}" });
+  const session = ((await res.json()) as { data: { name: string; token: string } }).data;
+  const context = await browser.newContext({
+    viewport: { width: 428, height: 926 },
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript(
+    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+    JSON.stringify(session),
+  );
+  return context;
 }

@@ -7,6 +7,9 @@ import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
 import { chatLoadBench } from "./chatLoad.bench";
 import { uploadBench } from "./upload.bench";
+import { socialBench } from "./social.bench";
+import { channelRecoveryBench } from "./channelRecovery.bench";
+import { giftsBench } from "./gifts.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -18,6 +21,9 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["chat under load", chatLoadBench],
   ["image editor", imageEditorBench],
   ["upload", uploadBench],
+  ["search and profiles", socialBench],
+  ["room channel recovery", channelRecoveryBench],
+  ["gift effects", giftsBench],
 ];
 
 const only = process.argv[2];

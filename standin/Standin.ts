@@ -35,6 +35,12 @@ export interface RunningStandin {
   url(address?: string): string;
   controlUrl: string;
   setAddressUp(address: string, up: boolean): Promise<void>;
+  /**
+   * Restarts the service in place, as a deployment would: every server closes with its connections and opens
+   * again (room message servers on new ports); what servers keep only in memory, such as connection tokens, is
+   * forgotten. Seeded data, accounts and sessions stay.
+   */
+  restart(): Promise<void>;
   isAddressUp(address: string): boolean;
   close(): Promise<void>;
 }
@@ -154,12 +160,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const upgradeHandlers: ((req: IncomingMessage, socket: Socket, head: Buffer) => boolean)[] = [];
   const closers: (() => void | Promise<void>)[] = [];
   const hostHandlers: ((req: IncomingMessage, res: ServerResponse) => boolean)[] = [];
+  const restarters: (() => void | Promise<void>)[] = [];
   const hooks = {
     onHostRequest: (handler: (req: IncomingMessage, res: ServerResponse) => boolean) =>
       hostHandlers.push(handler),
     onUpgrade: (handler: (req: IncomingMessage, socket: Socket, head: Buffer) => boolean) =>
       upgradeHandlers.push(handler),
     onClose: (closer: () => void | Promise<void>) => closers.push(closer),
+    onRestart: (step: () => void | Promise<void>) => restarters.push(step),
   };
 
   // Assigned once everything listens; route modules read it lazily.
@@ -341,6 +349,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
         gateways.delete(address);
         await closeListening(current);
       }
+    },
+    async restart() {
+      const up = [...gateways.keys()];
+      await Promise.all([...gateways.values()].map(closeListening));
+      gateways.clear();
+      for (const step of restarters) await step();
+      for (const address of up) await openGateway(address);
     },
     async close() {
       for (const closer of closers) await closer();

@@ -19,6 +19,11 @@ export function registerControl({
     return ok(true);
   });
 
+  c.post("/control/restart", async () => {
+    await standin().restart();
+    return ok(true);
+  });
+
   c.post("/control/address", async ({ body }) => {
     const address = String(body.address ?? "");
     if (!standin().addresses.includes(address)) return bizError(400, `unknown address ${address}`);

@@ -86,7 +86,10 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, "0");
 }
 
-export function seedUsers(count = 60, seed = 20261221): SeedUser[] {
+/** How many users the seed makes. */
+export const seedUserCount = 130;
+
+export function seedUsers(count = seedUserCount, seed = 20261221): SeedUser[] {
   const random = mulberry32(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const users: SeedUser[] = [];
@@ -117,3 +120,6 @@ export function seedUsers(count = 60, seed = 20261221): SeedUser[] {
 
 /** The viewer that demo sessions and tests log in as. */
 export const demoViewerIndex = 30;
+
+/** Seeded users from this index on are the demo viewer's fans (more than the 66 his fans page shows). */
+export const demoFansFrom = 60;

@@ -11,8 +11,11 @@ interface RoomEvent {
 /** A forced answer for the next requests of one command. */
 export interface ChannelFault {
   command: string;
-  /** "rv": answer {rv, re}; "http": an HTTP status; "silent": never answer; "drop": close the socket. */
-  kind: "rv" | "http" | "silent" | "drop";
+  /**
+   * "rv": answer {rv, re}; "http": an HTTP status; "silent": never answer; "drop": close the socket;
+   * "malformed": a JSON reply cut off halfway.
+   */
+  kind: "rv" | "http" | "silent" | "drop" | "malformed";
   rv?: string;
   re?: string;
   status?: number;
@@ -181,13 +184,22 @@ export class RoomMessageServer {
       return;
     }
     if (fault?.kind === "rv") return reply({ rv: fault.rv ?? "error", re: fault.re });
+    if (fault?.kind === "malformed") {
+      res.writeHead(200, headers);
+      res.end('{"rv":"ok","ri":{"tivl":2,"st":"1","cl":[{"id":');
+      return;
+    }
     const query = url.searchParams;
     const sid = query.get("sid");
     switch (command) {
       case "getstatus":
         return reply(this.status(query, sid));
-      case "getcomments":
-        return reply({ rv: "ok", ri: { cl: [...this.recentComments].reverse() } });
+      case "getcomments": {
+        // The comments up to the viewer's marker: later ones reach him with his next status.
+        const upTo = Number(query.get("cid") ?? 0);
+        const known = this.recentComments.filter((c) => !(upTo > 0) || Number(c.id) <= upTo);
+        return reply({ rv: "ok", ri: { cl: known.reverse() } });
+      }
       case "comment": {
         const user = this.host.userOfSession(sid);
         if (!user || query.get("nm") !== user.nm) return reply({ rv: "E_NOT_LOGIN", re: "请先登录" });

@@ -10,6 +10,8 @@ import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerGames } from "./games";
+import { registerGifts } from "./gifts";
+import { registerPk } from "./pk";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
@@ -17,6 +19,7 @@ import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
+import { registerSocial } from "./social";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
@@ -32,6 +35,8 @@ export interface StandinModuleContext {
     onClose(closer: () => void | Promise<void>): void;
     /** Takes a gateway request by its Host name (storage buckets); return true when handled. */
     onHostRequest?(handler: (req: IncomingMessage, res: ServerResponse) => boolean): void;
+    /** Runs while the service restarts in place, with the gateways down. */
+    onRestart?(step: () => void | Promise<void>): void;
   };
   standin: () => RunningStandin;
 }
@@ -47,6 +52,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerAppUpdate,
   registerAppInit,
   registerUsers,
+  registerSocial,
   registerWebPages,
   registerLiveRoom,
   registerLiveList,
@@ -55,6 +61,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerMedia,
   registerGames,
   registerUpload,
+  registerGifts,
+  registerPk,
   registerProfileEdit,
 ];
 

@@ -24,6 +24,30 @@ export function walletAssetsOf(state: StandinModuleContext["state"]) {
   return state.slot("wallet.assets", () => new Map<string, { ecoin: number; barley: number }>());
 }
 
+/** A room as the live lists write it: the anchor's user fields beside the room's own. */
+export function liveListItemOf(
+  { state, standin }: Pick<StandinModuleContext, "state" | "standin">,
+  room: SeedRoom,
+  index: number,
+) {
+  const owner = state.user(room.anchorName);
+  const n = Number(room.vid.slice(1));
+  return {
+    ...(owner ? gatewayUser(owner) : { name: room.anchorName }),
+    vid: room.vid,
+    permission: room.price ? 7 : 0,
+    topicId: topics[index % topics.length].id,
+    title: room.title,
+    thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
+    watchCount: (n * 131) % 90000,
+    hdvFlag: n % 2 === 0,
+    isPk: false,
+    recommendType: n % 3,
+    recommendName: n % 3 === 0 ? "推荐" : null,
+    isSoloWaiting: room.soloPrice !== undefined,
+  };
+}
+
 /**
  * The live lists: the hot list (the living rooms in seed order, paged), the followed anchors who are live, the
  * topic tags, and paying for a paid room out of the viewer's coins.
@@ -32,24 +56,7 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
   const rooms = (): SeedRoom[] =>
     state.slot("liveRoom.rooms", () => ({ rooms: seedRooms(state.users) })).rooms;
 
-  const itemOf = (room: SeedRoom, index: number) => {
-    const owner = state.user(room.anchorName);
-    const n = Number(room.vid.slice(1));
-    return {
-      ...(owner ? gatewayUser(owner) : { name: room.anchorName }),
-      vid: room.vid,
-      permission: room.price ? 7 : 0,
-      topicId: topics[index % topics.length].id,
-      title: room.title,
-      thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
-      watchCount: (n * 131) % 90000,
-      hdvFlag: n % 2 === 0,
-      isPk: false,
-      recommendType: n % 3,
-      recommendName: n % 3 === 0 ? "推荐" : null,
-      isSoloWaiting: room.soloPrice !== undefined,
-    };
-  };
+  const itemOf = (room: SeedRoom, index: number) => liveListItemOf({ state, standin }, room, index);
   const page = (list: unknown[], start: number, count: number) => {
     const slice = list.slice(start, start + count);
     const next = start + count < list.length ? start + count : -1;

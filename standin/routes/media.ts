@@ -3,6 +3,7 @@ import type { ServerResponse } from "node:http";
 import { join } from "node:path";
 import { bytes, httpError, text, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
+import { lollipopEffectGif } from "../cdn/effectGif";
 
 const fixtureDir = new URL("../fixtures/media/", import.meta.url).pathname;
 const read = (name: string) => new Uint8Array(readFileSync(join(fixtureDir, name)));
@@ -19,6 +20,7 @@ const materialTypes: Record<string, string> = {
   "effect-pack.zip": "application/zip",
   "effect-vap-pack.zip": "application/zip",
   "voice-intro.m4a": "audio/mp4",
+  "effect.gif": "image/gif",
 };
 
 interface FlvTag {
@@ -127,7 +129,8 @@ export function registerMedia({ api }: StandinModuleContext): void {
     durations: number[];
   };
   const startedAt = Date.now();
-  const materials = new Map(Object.keys(materialTypes).map((name) => [name, read(name)]));
+  const materials = new Map<string, Uint8Array>([["effect.gif", lollipopEffectGif()]]);
+  for (const name of Object.keys(materialTypes)) if (!materials.has(name)) materials.set(name, read(name));
   const noStore = { "cache-control": "no-store" };
 
   api.root.get("/cdn/live/*", ({ path }): Reply => {

@@ -152,6 +152,11 @@ export function registerMessageBridge({ api, control, state, hooks, standin }: S
     return true;
   });
 
+  hooks.onRestart?.(() => {
+    for (const connection of connections) connection.socket.terminate();
+    bridge().tokens.clear();
+  });
+
   hooks.onClose(() => {
     for (const connection of connections) connection.socket.terminate();
     wss.close();

@@ -1,9 +1,10 @@
 import { bizError, ok, text, type Reply } from "../envelope";
 import type { RequestContext } from "../router";
-import type { SeedUser } from "../seed";
+import { demoFansFrom, seedUserCount, type SeedUser } from "../seed";
 import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
 import { chosenAvatarOf } from "./profileEdit";
+import { blockedBy, liveVidOf, profileExtrasOf } from "./social";
 
 /** The personal message channel of a user; the message bridge publishes there. */
 export function personalChannelOf(name: string): string {
@@ -27,6 +28,7 @@ function followGraph(state: StandinState): Map<string, Set<string>> {
         const name = anchors[(start + i) % anchors.length];
         if (name !== user.name) followed.add(name);
       }
+      if (index >= demoFansFrom && index < seedUserCount) followed.add(state.demoViewer.name);
       graph.set(user.name, followed);
     });
     return graph;
@@ -181,6 +183,7 @@ export function registerUsers(ctx: StandinModuleContext): void {
         imTokenInfo: { channel: personalChannelOf(user.name) },
         nicknameCreting: false,
         avatarCerting: false,
+        ...profileExtrasOf(ctx, user, { own: true }),
       },
     };
   });
@@ -195,7 +198,10 @@ export function registerUsers(ctx: StandinModuleContext): void {
     const name = typeof request.body.name === "string" ? request.body.name : "";
     const user = state.user(name);
     if (!user) return bizError(13001, "用户不存在");
-    return { status: 200, body: userFormB(ctx, user, request.sessionUser) };
+    return {
+      status: 200,
+      body: { ...userFormB(ctx, user, request.sessionUser), ...profileExtrasOf(ctx, user, { own: false }) },
+    };
   });
 
   const setFollow = (follower: string, name: string, follow: boolean): Reply | null => {
@@ -237,7 +243,10 @@ export function registerUsers(ctx: StandinModuleContext): void {
       .map((name) => state.user(name))
       .filter((user) => user !== undefined);
     return page(
-      users.map((user) => ({ ...userFormA(ctx, user, viewer), live: null })),
+      users.map((user) => {
+        const vid = liveVidOf(ctx, user.name);
+        return { ...userFormA(ctx, user, viewer), live: vid ? { vid } : null };
+      }),
       request.body,
       20,
     );
@@ -245,7 +254,12 @@ export function registerUsers(ctx: StandinModuleContext): void {
 
   api.gw.post("/social/list/fans", (request) => {
     const viewer = request.sessionUser!;
-    const users = followersOf(state, viewer).map((name) => state.user(name)!);
+    const blocked = blockedBy(state, viewer);
+    // The most recent fans first; blocked users are no fans any more.
+    const users = followersOf(state, viewer)
+      .filter((name) => !blocked.has(name))
+      .reverse()
+      .map((name) => state.user(name)!);
     return page(
       users.map((user) => userFormB(ctx, user, viewer)),
       request.body,

@@ -72,6 +72,7 @@ export function registerWebPages({ api, control, state, standin }: StandinModule
 <button id="share" class="plain" onclick="WebViewJavascriptBridge.callHandler('share', '{}')">分享</button>
 <a id="app-link" class="button" href="vesko://live/watch?vid=${escapeHtml(ctx.query.get("vid") ?? "10001")}">进入直播间</a>
 <a id="next" class="button plain" href="/h5/activity/rules">活动规则</a>
+<a id="profile-link" class="button plain" href="vesko://user/mainpage?userNumber=u100001">主播主页</a>
 <a id="foreign" class="button plain" href="http://127.0.0.2:${standin().port}/h5/foreign">合作方页面</a></div>`,
         // the page names itself once its data is in, a moment after loading
         script: `setTimeout(function () { document.title = "活动中心"; }, 300);`,

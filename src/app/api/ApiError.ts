@@ -1,5 +1,7 @@
+import { UserFacingError } from "./UserFacingError";
+
 /** The one failure type of every gateway call. Screens show `message` as a toast. */
-export class ApiError extends Error {
+export class ApiError extends UserFacingError {
   static readonly unparsable = -101;
   static readonly network = -100;
   static readonly cancelled = -200;

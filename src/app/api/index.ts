@@ -1,5 +1,11 @@
 export { ApiError, RequesterDomain, RequesterMethod } from "./ApiError";
 export {
+  UserFacingError,
+  fallbackFailureText,
+  userFacingText,
+  withoutSessionValues,
+} from "./UserFacingError";
+export {
   CancelSignal,
   CancelToken,
   CancelTokenHolder,

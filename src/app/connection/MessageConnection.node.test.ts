@@ -35,12 +35,19 @@ const nodeWebSocket = (headers: Record<string, string>) =>
     }
   };
 
-function connectionFor(session: { name: string; token: string } | null): MessageConnection {
-  const hub = hubAgainstStandin(standin, session);
+function connectionFor(
+  session: { name: string; token: string } | null,
+  { ips, urls }: { ips?: string[]; urls?: string[] } = {},
+): MessageConnection {
+  const hub = hubAgainstStandin(standin, session, undefined, ips);
   hubs.push(hub);
+  const factory = centrifugeClientFactory(nodeWebSocket);
   return new MessageConnection({
     fetchConfig: () => fetchMessageBridgeConfig(hub),
-    createClient: centrifugeClientFactory(nodeWebSocket),
+    createClient: (options) => {
+      urls?.push(options.url);
+      return factory(options);
+    },
     logger: { logSocketError: () => {}, debug: () => {} } as unknown as AppLogger,
     retryDelay: () => 50,
   });
@@ -80,18 +87,44 @@ describe("MessageConnection against the stand-in bridge", () => {
       await until(() => kept.subscribed);
       await control("/control/messagebridge/disconnect", { name: session.name });
       const received = kept.stream.next();
-      let delivered = 0;
-      for (let i = 0; i < 40 && delivered === 0; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-        ({ delivered } = await control<{ delivered: number }>("/control/messagebridge/publish", {
-          name: session.name,
-          data: { n: 1 },
-        }));
-      }
-      expect(delivered).toBe(1);
+      expect(await publishUntilDelivered(session.name, { n: 1 })).toBe(1);
       expect(await received).toEqual({ n: 1 });
     } finally {
       connection.dispose();
+    }
+  });
+
+  it("comes back with a new token after the service restarts in place, and the channel delivers again", async () => {
+    const session = await standinSession(standin);
+    const connection = connectionFor(session);
+    try {
+      const kept = connection.keepSubscribed(`personal#${session.name}`);
+      await until(() => kept.subscribed);
+      await control("/control/restart");
+      const received = kept.stream.next();
+      expect(await publishUntilDelivered(session.name, { after: "restart" })).toBe(1);
+      expect(await received).toEqual({ after: "restart" });
+    } finally {
+      connection.dispose();
+    }
+  });
+
+  it("follows the gateway the host pool uses now when reconnects to the old address keep failing", async () => {
+    const session = await standinSession(standin);
+    const urls: string[] = [];
+    const connection = connectionFor(session, { ips: ["127.0.0.1", "127.0.0.2"], urls });
+    try {
+      const kept = connection.keepSubscribed(`personal#${session.name}`);
+      await until(() => kept.subscribed);
+      expect(urls).toEqual([expect.stringContaining("ws://127.0.0.1:")]);
+      await standin.setAddressUp("127.0.0.1", false);
+      const received = kept.stream.next();
+      expect(await publishUntilDelivered(session.name, { moved: true })).toBe(1);
+      expect(await received).toEqual({ moved: true });
+      expect(urls.at(-1)).toContain("ws://127.0.0.2:");
+    } finally {
+      connection.dispose();
+      await standin.setAddressUp("127.0.0.1", true);
     }
   });
 
@@ -102,6 +135,16 @@ describe("MessageConnection against the stand-in bridge", () => {
     connection.dispose();
   });
 });
+
+/** Publishes to the user's channel until a connection takes it (the client is reconnecting meanwhile). */
+async function publishUntilDelivered(name: string, data: Record<string, unknown>): Promise<number> {
+  let delivered = 0;
+  for (let i = 0; i < 100 && delivered === 0; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    ({ delivered } = await control<{ delivered: number }>("/control/messagebridge/publish", { name, data }));
+  }
+  return delivered;
+}
 
 async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;

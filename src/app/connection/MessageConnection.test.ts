@@ -227,6 +227,62 @@ describe("MessageConnection", () => {
     expect(await received).toEqual({ a: 1 });
   });
 
+  it("asks for a new configuration when the server ends the connection for good, and the channels come back", async () => {
+    const tokens = ["t1", "t2"];
+    const { connection, clients, fetch, logger } = setUp(
+      async () => new MessageBridgeConfig(config.webSocketUrl, null, tokens.shift() ?? "t3"),
+    );
+    const kept = connection.keepSubscribed("personal#u1");
+    await connection.whenConnected();
+    await flush();
+    clients[0].stop({ code: 3500, message: "invalid token" });
+    await connection.whenConnected();
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(clients.map((client) => client.options.token)).toEqual(["t1", "t2"]);
+    expect(clients[0].closed).toBe(true);
+    expect(logger.logSocketError).toHaveBeenCalledWith(null, 3500, "client", "invalid token");
+    const received = kept.stream.next();
+    clients[1].subscriptions.get("personal#u1")!.publish('{"after":"restart"}');
+    expect(await received).toEqual({ after: "restart" });
+  });
+
+  it("follows the gateway of a fresh configuration when reconnects keep failing", async () => {
+    const urls = ["ws://127.0.0.1:9/connection/websocket", "ws://127.0.0.2:9/connection/websocket"];
+    const { connection, clients } = setUp(
+      async () => new MessageBridgeConfig(urls.shift() ?? "ws://127.0.0.3:9/", null, "t"),
+    );
+    await connection.whenConnected();
+    // Errors while connected are the client's own business.
+    clients[0].emitError({ code: 2, message: "transport closed" });
+    clients[0].emitError({ code: 2, message: "transport closed" });
+    clients[0].drop();
+    clients[0].emitError({ code: 2, message: "transport closed" });
+    clients[0].emitError({ code: 2, message: "transport closed" });
+    await flush();
+    expect(clients).toHaveLength(1);
+    clients[0].emitError({ code: 2, message: "transport closed" });
+    await connection.whenConnected();
+    await flush();
+    expect(clients).toHaveLength(2);
+    expect(clients[1].options.url).toContain("ws://127.0.0.2:9/");
+  });
+
+  it("waits longer before each new configuration while the server keeps ending connections", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { connection, clients, fetch } = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    clients[0].stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    clients[1].stop();
+    await vi.advanceTimersByTimeAsync(9);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    connection.dispose();
+  });
+
   it("builds the client anew for another user, and tries at once after a login", async () => {
     let loggedIn = false;
     const session = {

@@ -24,6 +24,11 @@ export interface MessageConnectionDeps {
   retryDelay?: (failures: number) => number;
 }
 
+/** Failed reconnects in a row after which the client is built anew from a fresh configuration. */
+const reconnectFailuresBeforeRefresh = 3;
+/** Rebuilds closer together than this wait first, so a server that keeps ending connections is not hammered. */
+const refreshCalmMs = 30_000;
+
 /** 5 s after the first failure, doubling up to a minute. */
 export function connectRetryDelay(failures: number): number {
   return Math.min(5000 * 2 ** Math.max(failures - 1, 0), 60_000);
@@ -52,6 +57,11 @@ export class MessageConnection {
   private generation = 0;
   private sessionStop: (() => void) | null = null;
   private clientErrorLogged = false;
+  /** While the client reconnects by itself: its failed attempts so far. */
+  private reconnectFailures: number | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private refreshStreak = 0;
+  private lastRefreshAt = Number.NEGATIVE_INFINITY;
   private readonly logger: AppLogger;
   private readonly retryDelay: (failures: number) => number;
 
@@ -96,14 +106,24 @@ export class MessageConnection {
           timeoutMs: 10_000,
           reconnectDelay: messageReconnectDelay,
         });
+        const built = client;
         const stops = [
           client.onError((error) => {
+            this.onClientError(built);
             // While the client keeps failing to reconnect, one line says so.
             if (this.clientErrorLogged) return;
             this.clientErrorLogged = true;
             this.logger.logSocketError(null, error.code, "client", error.message);
           }),
           client.onConnected(() => this.onClientConnected()),
+          client.onConnecting(() => {
+            if (this.client === built) this.reconnectFailures ??= 0;
+          }),
+          client.onDisconnected((reason) => {
+            if (this.client !== built) return;
+            this.logger.logSocketError(null, reason.code, "client", reason.message);
+            this.refresh();
+          }),
         ];
         await client.connect();
         if (!current()) {
@@ -138,6 +158,29 @@ export class MessageConnection {
     });
   }
 
+  /** Reconnects that keep failing go to the address the first configuration named: ask where to go now. */
+  private onClientError(client: MessageClient): void {
+    if (this.client !== client || this.reconnectFailures === null) return;
+    if (++this.reconnectFailures >= reconnectFailuresBeforeRefresh) this.refresh();
+  }
+
+  /**
+   * Builds the client anew from a fresh configuration (a new token, the gateway the host pool uses now): for a
+   * client that stopped for good or keeps failing to reconnect.
+   */
+  private refresh(): void {
+    if (this._disposed || this.refreshTimer !== undefined) return;
+    this.reconnectFailures = null;
+    const now = Date.now();
+    this.refreshStreak = now - this.lastRefreshAt < refreshCalmMs ? this.refreshStreak + 1 : 0;
+    const pause = this.refreshStreak === 0 ? 0 : this.retryDelay(this.refreshStreak);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      this.lastRefreshAt = Date.now();
+      this.restart();
+    }, pause);
+  }
+
   /** Ends a wait between tries at once (someone needs the connection now). */
   retryNow(): void {
     this.wake?.resolve();
@@ -149,6 +192,9 @@ export class MessageConnection {
    */
   restart(): void {
     if (this._disposed) return;
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
+    this.reconnectFailures = null;
     this.generation++;
     this.dropClient();
     const previous = this.clientTask;
@@ -194,6 +240,7 @@ export class MessageConnection {
   /** After every (re)connect: channels that lost their subscription (a new client, a refusal) try again. */
   private onClientConnected(): void {
     this.clientErrorLogged = false;
+    this.reconnectFailures = null;
     const client = this.client;
     if (!client) return;
     for (const sub of [...this.cache.values(), ...this.kept.values()]) {
@@ -290,6 +337,7 @@ export class MessageConnection {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    clearTimeout(this.refreshTimer);
     this.sessionStop?.();
     this.wake?.resolve();
     this.dropClient();

@@ -147,13 +147,13 @@ describe("AppRouter", () => {
   });
 
   it("keeps covered pages mounted, hidden and inert, and shows the title of pages still to come", async () => {
-    const { router } = makeRouter("/search");
+    const { router } = makeRouter("/profileEditRemarkName");
     render(
       <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
         <RouterProvider router={router.router} />
       </Provide>,
     );
-    expect(await screen.findByRole("heading", { name: "搜索" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "修改备注" })).toBeTruthy();
     const pages = document.querySelectorAll("[data-route]");
     expect(
       [...pages].map((page) => [
@@ -163,7 +163,7 @@ describe("AppRouter", () => {
       ]),
     ).toEqual([
       ["/", true, true],
-      ["search", false, false],
+      ["profileEditRemarkName", false, false],
     ]);
   });
 });

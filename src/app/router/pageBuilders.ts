@@ -17,4 +17,11 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   customerService: () => import("../../ui/web/CustomerServiceRoutePage"),
   imageEditor: () => import("../../ui/editor/ImageEditorRoutePage"),
   liveWatch: () => import("../../live/page/LiveWatchPage"),
+  profileOfHero: () => import("../../account/profile/ProfilePage"),
+  profileOfUser: () => import("../../account/profile/UserProfilePage"),
+  mineFans: () => import("../../account/social/FansListPage"),
+  mineFollows: () => import("../../account/social/FollowListPage"),
+  "/recommend": () => import("../../account/login/RecommendAnchorsPage"),
+  search: () => import("../../account/social/SearchPage"),
+  blockedUserList: () => import("../../account/social/BlockedUserListPage"),
 };

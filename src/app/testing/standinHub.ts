@@ -25,12 +25,12 @@ export function hubAgainstStandin(
   standin: RunningStandin,
   token: { name: string; token: string } | null,
   logger: AppLogger = new AppLogger(),
+  ips: string[] = ["127.0.0.1"],
 ): ServiceHub {
   const channels = new MethodChannelHub();
   new MolvoHost({ signingKey: settings.signingKey, hub: channels }).install();
   const session = new FakeSession();
   session.token = token;
-  const ips = ["127.0.0.1"];
   return new ServiceHub({
     config: {
       table: new Map([

@@ -1,3 +1,4 @@
+import { UserFacingError } from "../api/UserFacingError";
 import { RequesterDomain, RequesterMethod } from "../api/ApiError";
 import { asJsonMap, tryParseUri } from "../api/PayloadReader";
 import { requestApi } from "../api/requestApi";
@@ -39,7 +40,7 @@ export async function checkAppUpdate(
   return info;
 }
 
-export class UpdateStartError extends Error {
+export class UpdateStartError extends UserFacingError {
   constructor(message: "更新失败" | "无法解析安装地址") {
     super(message);
     this.name = "UpdateStartError";

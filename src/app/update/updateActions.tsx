@@ -1,3 +1,4 @@
+import { userFacingText } from "../api/UserFacingError";
 import { ServiceHub } from "../api/ServiceHub";
 import { DeviceInfoService } from "../device/DeviceInfoService";
 import type { AppUpdateInfo } from "./AppUpdateInfo";
@@ -32,7 +33,7 @@ export async function checkAppUpdateAction(
   try {
     info = await deps.check();
   } catch (error) {
-    page.showToast(error instanceof Error ? error.message : String(error));
+    page.showToast(userFacingText(error));
     return;
   } finally {
     page.hideLoading();

@@ -47,6 +47,7 @@ export interface CurrentUserApi {
   fetchFollowingList(start: number): Promise<FollowListPage>;
   /** Refreshes the saved login account of the profile's user (avatar, nickname). */
   updateSavedAccounts(profile: CurrentUserProfile): Promise<void>;
+  setBlocked(name: string, block: boolean): Promise<void>;
 }
 
 /** The server's answer when the relation is already what was asked for; the call counts as done. */
@@ -248,6 +249,15 @@ export class CurrentUserStore extends ChangeNotifier {
     this.messages.close();
     this.changes.close();
     this.followList.dispose();
+  }
+
+  /** Blocks a user; relations and the follow list stay as they are. */
+  blockUser(name: string): Promise<void> {
+    return this.api.setBlocked(name, true);
+  }
+
+  unblockUser(name: string): Promise<void> {
+    return this.api.setBlocked(name, false);
   }
 
   private isCurrentSession(session: SessionSource["token"]): boolean {

@@ -96,6 +96,9 @@ export class FakeUserApi implements CurrentUserApi {
     this.calls.push(`multi ${names.join(",")}`);
     if (this.followFailure) throw this.followFailure;
   }
+  async setBlocked(name: string, block: boolean) {
+    this.calls.push(`${block ? "block" : "unblock"} ${name}`);
+  }
   async fetchFollowingList(start: number) {
     this.calls.push(`followers ${start}`);
     const page = this.pages.shift();

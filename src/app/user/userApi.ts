@@ -1,5 +1,5 @@
 import { RequesterDomain } from "../api/ApiError";
-import { requestPagedList } from "../api/PagedList";
+import { requestPagedList, type PagedList } from "../api/PagedList";
 import { requestApi } from "../api/requestApi";
 import { ServiceHub } from "../api/ServiceHub";
 import { updateSavedAccounts } from "../session/SavedAccount";
@@ -65,5 +65,30 @@ export function currentUserApi(hub: () => ServiceHub = () => ServiceHub.instance
     followMany: (names) => followManyUsers(names, hub()),
     fetchFollowingList: (start) => fetchFollowingList(start, hub()),
     updateSavedAccounts: (profile) => updateSavedAccounts(profile),
+    setBlocked: (name, block) => setBlocked(name, block, hub()),
   };
+}
+
+/** Follows or unfollows by name alone, outside the store (callers that keep their own follow state). */
+export function setFollowByName(name: string, follow: boolean, hub: ServiceHub = ServiceHub.instance) {
+  return setFollow(name, follow, undefined, hub);
+}
+
+export async function setBlocked(name: string, block: boolean, hub: ServiceHub = ServiceHub.instance) {
+  await requestApi(hub, RequesterDomain.gw, block ? "/social/block" : "/social/unblock", () => undefined, {
+    params: { name, type: 0 },
+  });
+}
+
+/** The logged-in user's fans: one page of at most 66, the most recent first. */
+export function fetchFansList(hub: ServiceHub = ServiceHub.instance): Promise<PagedList<UserInfo>> {
+  return requestPagedList(hub, "/social/list/fans", 0, 66, parseUserInfo);
+}
+
+/** One page of 20 of the users the logged-in user has blocked. */
+export function fetchBlockList(
+  start: number,
+  hub: ServiceHub = ServiceHub.instance,
+): Promise<PagedList<UserInfo>> {
+  return requestPagedList(hub, "/social/block/list", start, 20, parseUserInfo);
 }

@@ -117,6 +117,14 @@ describe("room channel against the stand-in's message server", () => {
     await control("/control/room/comment", { vid, name: "u100041", text: "还在吗" });
     await vi.waitFor(() => expect(chat.flat().map((c) => c.text)).toContain("还在吗"), { timeout: 6000 });
 
+    // Replies cut off halfway are failed polls, not a lost server; what follows them still arrives.
+    await control("/control/room/fault", { vid, command: "getstatus", kind: "malformed", times: 2 });
+    await control("/control/room/comment", { vid, name: "u100041", text: "断了又好了" });
+    await vi.waitFor(() => expect(chat.flat().map((c) => c.text)).toContain("断了又好了"), {
+      timeout: 8000,
+    });
+    expect(hub.isChannelLost).toBe(false);
+
     await control("/control/room/end", { vid });
     expect(await hub.liveEnded).toBe(vid);
 

@@ -1,3 +1,4 @@
+import { UserFacingError } from "../../app/api/UserFacingError";
 import type { QueryParams } from "../../platform/http/SimpleHttpClient";
 import type { ChatMessage } from "./ChatMessage";
 import { jsonMapOf } from "./jsonFields";
@@ -106,12 +107,13 @@ export function commentQuery(
 }
 
 /** A comment the server refused; `message` is the text the user sees. */
-export class RoomCommentError extends Error {
+export class RoomCommentError extends UserFacingError {
   constructor(
     message: string,
     readonly resultWord?: string,
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, { cause });
     this.name = "RoomCommentError";
   }
 }

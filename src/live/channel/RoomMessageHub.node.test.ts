@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FetchFunction } from "../../platform/http/SimpleHttpClient";
+import { userFacingText } from "../../app/api/UserFacingError";
 import type { ChatMessage } from "./ChatMessage";
+import { RoomCommentError } from "./RoomChannelProtocol";
 import { inProcessRoomPollerLauncher, type RoomPollerLauncher } from "./RoomPollerLauncher";
 import { RoomMessageHub, type RoomChannelSession } from "./RoomMessageHub";
 
@@ -362,9 +364,97 @@ describe("sending a comment", () => {
     expect(sent.raw).toBe("?vid=v1&sid=tok1&nm=u1&ct=hi&vlvl=3&lvl=11&rid&rnk&rls&rrbi&rnm&clt=0");
   });
 
+  it.each([
+    ["an HTTP 500", () => Promise.resolve(new Response("{}", { status: 500 }))],
+    ["a refused connection", () => Promise.reject(new TypeError("fetch failed"))],
+  ])("shows a short text for %s and logs the detail without the session", async (_name, answer) => {
+    server.reply("comment", answer as () => Promise<never>);
+    const logged: string[] = [];
+    const hub = new RoomMessageHub("v1", session, {
+      launcher: inProcessRoomPollerLauncher({ fetch: server.fetch }),
+      fetch: server.fetch,
+      logCommandFailure: (command, detail) => logged.push(`${command}: ${detail}`),
+    });
+    hubs.push(hub);
+    await hub.start(address);
+    const failure = await hub.sendComment("hi").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RoomCommentError);
+    expect(userFacingText(failure)).toBe("网络不给力，请稍后重试");
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^comment: /);
+    expect(logged[0]).not.toContain("tok1");
+  });
+
   it("fails with the server's refusal text", async () => {
     server.reply("comment", { rv: "E_USER_SHUT_UP", re: "x" });
     const hub = await startedHub();
     await expect(hub.sendComment("hi")).rejects.toThrow("您已被禁言，请文明发言");
+  });
+});
+
+describe("moving the channel to another server", () => {
+  const moved = { hcsIp: "127.0.0.1", hcsPort: "2" };
+  let other: FakeServer;
+  const byPort: FetchFunction = (input, init) =>
+    (new URL(input).port === moved.hcsPort ? other : server).fetch(input, init);
+
+  beforeEach(() => {
+    other = new FakeServer();
+  });
+
+  async function hubOnFirstServer() {
+    const hub = new RoomMessageHub("v1", session, {
+      launcher: inProcessRoomPollerLauncher({ fetch: byPort }),
+      fetch: byPort,
+    });
+    hubs.push(hub);
+    const health: boolean[] = [];
+    hub.channelHealth.listen((answered) => health.push(answered));
+    await hub.start(address);
+    await flush();
+    return { hub, health };
+  }
+
+  it("counts the server lost after three unanswered polls, and goes on from its markers elsewhere", async () => {
+    const refused = () => Promise.reject(new TypeError("fetch failed"));
+    server.reply("getstatus", good({ ut: 5, cid: 3, cl: [comment(1)] }), refused);
+    other.reply("getstatus", good({ ut: 6, cid: 4, cl: [comment(2)] }), good({ ut: 6, cid: 4 }));
+    const { hub, health } = await hubOnFirstServer();
+    const chat: number[][] = [];
+    hub.chatMessagesStream.listen((messages) => chat.push(messages.map((m) => m.id)));
+    await advance(2000);
+    await advance(2000);
+    expect(hub.isChannelLost).toBe(false);
+    await advance(2000);
+    expect(hub.isChannelLost).toBe(true);
+    expect(health).toEqual([true, false]);
+
+    await hub.restartAt(moved);
+    await flush();
+    const first = other.calls.find((call) => call.command === "getstatus")!;
+    expect(first.raw).toBe("?vid=v1&sid=tok1&lt=5&cid=3&aid=0&gid=0&hid=0&cnt=0");
+    // The room was not left, and the newcomer's comments are not asked for again.
+    expect([...server.calls, ...other.calls].map((call) => call.command)).not.toContain("leave");
+    expect(other.count("getcomments")).toBe(0);
+    expect(health).toEqual([true, false, true]);
+    await advance(2000);
+    expect(chat).toEqual([[1], [2]]);
+    const pollsBefore = server.count("getstatus");
+    await advance(10_000);
+    expect(server.count("getstatus")).toBe(pollsBefore);
+
+    hub.dispose();
+    await flush();
+    expect(other.calls.at(-1)!.raw).toBe("?vid=v1&sid=tok1");
+  });
+
+  it("polls the new server at once while a command to the old one still hangs", async () => {
+    server.reply("getstatus", good(), "hang");
+    other.reply("getstatus", good());
+    const { hub } = await hubOnFirstServer();
+    await advance(2000);
+    await hub.restartAt(moved);
+    await flush();
+    expect(other.count("getstatus")).toBe(1);
   });
 });

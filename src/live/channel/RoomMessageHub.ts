@@ -1,3 +1,4 @@
+import { fallbackFailureText, withoutSessionValues } from "../../app/api/UserFacingError";
 import { Deferred, EventStream } from "../../app/store";
 import type { PkMessage } from "../../gifts/messages/PKMessageType";
 import type { SignalMessage } from "../../gifts/messages/SignalMessageType";
@@ -11,6 +12,7 @@ import {
   RoomCommentError,
   roomChannelBaseUrl,
   type MessageServerAddress,
+  type RoomPollCursor,
 } from "./RoomChannelProtocol";
 import { giftMessageOf, type RoomGiftEvent, type RoomGiftMessage } from "./RoomGiftEvent";
 import {
@@ -39,6 +41,18 @@ export interface RoomMessageHubOptions {
   /** For the hub's own requests (comments, leave). */
   fetch?: FetchFunction;
   debugLog?: (text: string) => void;
+  /** A command that got no usable answer, with its detail (no session values) for the cloud log. */
+  logCommandFailure?: (command: string, detail: string) => void;
+  /** Unanswered polls in a row after which the channel counts as lost. */
+  lostAfterFailures?: number;
+}
+
+const defaultLostAfterFailures = 3;
+
+/** A stopped channel: its client and the account it polled with, for its "leave". */
+interface RunningChannel {
+  readonly client: SimpleHttpClient;
+  readonly sid: string | undefined;
 }
 
 /**
@@ -54,7 +68,12 @@ export class RoomMessageHub {
   private address: MessageServerAddress | undefined;
   private startedSid: string | undefined;
   private generation = 0;
-  private startTicket = 0;
+  /** The markers of the last good status, carried over when the channel moves to another server. */
+  private lastCursor: RoomPollCursor | undefined;
+  private lost = false;
+  /** Whether the running channel has had an answered poll. */
+  private answered = false;
+  private sessionCheckQueued = false;
   private readonly removeSessionListener: () => void;
   private readonly launcher: RoomPollerLauncher;
   private _latestStats: RoomStats | undefined;
@@ -70,6 +89,11 @@ export class RoomMessageHub {
   readonly giftMessagesStream = new EventStream<RoomGiftMessage[]>({ broadcast: true });
   private readonly _initialComments = new Deferred<ChatMessage[]>();
   private readonly _liveEnded = new Deferred<string>();
+  /**
+   * false when the server stopped answering for several polls in a row; true at the first answered poll of a
+   * channel and when polls are answered again.
+   */
+  readonly channelHealth = new EventStream<boolean>({ broadcast: true, sync: true });
 
   constructor(
     readonly vid: string,
@@ -107,17 +131,47 @@ export class RoomMessageHub {
     return this.client !== undefined;
   }
 
+  /** Whether the server has stopped answering (until a poll is answered again). */
+  get isChannelLost(): boolean {
+    return this.lost;
+  }
+
   /** Starts polling the room's message server; nothing when disposed or when the room has no server. */
   async start(address: MessageServerAddress): Promise<void> {
     if (this._disposed) return;
     const baseUrl = roomChannelBaseUrl(address);
     if (baseUrl === undefined) return;
-    // A later start (the session changed again meanwhile) supersedes this one.
-    const ticket = ++this.startTicket;
-    if (this.client) await this.leave();
-    if (this._disposed || ticket !== this.startTicket) return;
+    // The account that polled is the one that leaves; the new channel does not wait for that answer.
+    const previous = this.stopChannel();
+    if (previous) void this.sendLeave(previous);
+    this.lastCursor = undefined;
+    await this.launch(address, baseUrl, (sid) => newRoomPollCursor(this.vid, sid));
+  }
+
+  /**
+   * Moves the channel to the address a new join named, going on from the last markers, so that what happened
+   * meanwhile arrives once. The viewer stays in the room: nothing is left.
+   */
+  async restartAt(address: MessageServerAddress): Promise<void> {
+    if (this._disposed || !this.client) return;
+    const baseUrl = roomChannelBaseUrl(address);
+    if (baseUrl === undefined) return;
+    this.stopChannel()?.client.close();
+    const carried = this.lastCursor;
+    await this.launch(address, baseUrl, (sid) =>
+      carried ? { ...carried, vid: this.vid, sid } : newRoomPollCursor(this.vid, sid),
+    );
+  }
+
+  private async launch(
+    address: MessageServerAddress,
+    baseUrl: string,
+    cursorFor: (sid: string | undefined) => RoomPollCursor,
+  ): Promise<void> {
     const generation = ++this.generation;
     this.address = address;
+    this.lost = false;
+    this.answered = false;
     const client = new SimpleHttpClient(baseUrl, {
       userAgent: this.options.userAgent,
       fetch: this.options.fetch,
@@ -126,7 +180,7 @@ export class RoomMessageHub {
     const channel = new MessageChannel();
     const sid = this.session.currentToken()?.token || undefined;
     this.startedSid = sid;
-    const cursor = newRoomPollCursor(this.vid, sid);
+    const cursor = cursorFor(sid);
     let poller: RoomPollerHandle;
     try {
       poller = await this.launcher(
@@ -150,6 +204,11 @@ export class RoomMessageHub {
     channel.port1.onmessage = (event: MessageEvent<RoomPollerMessage>) => this.dispatch(event.data);
   }
 
+  /** The live is known to be over by other means (the room's entry says so). */
+  markLiveEnded(): void {
+    if (!this._disposed) this._liveEnded.resolve(this.vid);
+  }
+
   /** Asks the worker to poll at once (after a sent comment, gift or tool). */
   pollStatusNow(): void {
     if (!this.workerReady || !this.receivePort) return;
@@ -170,13 +229,27 @@ export class RoomMessageHub {
       { sid: token?.token || undefined, name: token?.name, vipLevel: profile.vipLevel, level: profile.level },
       replyTo,
     );
-    checkCommentReply(await client.command(query, RoomChannelCommand.comment));
+    let reply: unknown;
+    try {
+      reply = await client.command(query, RoomChannelCommand.comment);
+    } catch (error) {
+      // The viewer reads a short text; the address and the library's words go to the log only.
+      this.options.logCommandFailure?.(RoomChannelCommand.comment, withoutSessionValues(String(error)));
+      throw new RoomCommentError(fallbackFailureText, undefined, error);
+    }
+    checkCommentReply(reply);
   }
 
   /** Stops the worker and tells the server the viewer left; never fails. */
   async leave(): Promise<void> {
+    const previous = this.stopChannel();
+    if (previous) await this.sendLeave(previous);
+  }
+
+  /** Stops the worker at once and hands back what is needed to leave; none when no channel runs. */
+  private stopChannel(): RunningChannel | undefined {
     const client = this.client;
-    if (!client) return;
+    if (!client) return undefined;
     this.generation++;
     this.workerReady = false;
     this.receivePort?.close();
@@ -184,9 +257,12 @@ export class RoomMessageHub {
     this.poller?.terminate();
     this.poller = undefined;
     this.client = undefined;
+    return { client, sid: this.startedSid };
+  }
+
+  private async sendLeave({ client, sid }: RunningChannel): Promise<void> {
     try {
-      // The account that polled is the one that leaves, also when a change of account restarts the channel.
-      await client.command({ vid: this.vid, sid: this.startedSid }, RoomChannelCommand.leave);
+      await client.command({ vid: this.vid, sid }, RoomChannelCommand.leave);
     } catch {
       // the server learns it from the missing polls
     } finally {
@@ -199,6 +275,7 @@ export class RoomMessageHub {
     this._disposed = true;
     this.removeSessionListener();
     for (const stream of this.streams()) stream.close();
+    this.channelHealth.close();
     void this.leave();
   }
 
@@ -223,16 +300,35 @@ export class RoomMessageHub {
 
   /** A channel never polls with another account's session: a change of account restarts it. */
   private followSession(): void {
-    if (this._disposed || !this.address || !this.client) return;
-    const sid = this.session.currentToken()?.token || undefined;
-    if (sid === this.startedSid) return;
-    void this.start(this.address);
+    if (this.sessionCheckQueued) return;
+    // Changes in one go (logout, then login) restart the channel once, with the account they end with.
+    this.sessionCheckQueued = true;
+    queueMicrotask(() => {
+      this.sessionCheckQueued = false;
+      if (this._disposed || !this.address || !this.client) return;
+      const sid = this.session.currentToken()?.token || undefined;
+      if (sid !== this.startedSid) void this.start(this.address);
+    });
   }
 
   private dispatch(message: RoomPollerMessage): void {
     if (this._disposed) return;
     switch (message.kind) {
       case "pollTick":
+        if (this.lost || !this.answered) {
+          this.lost = false;
+          this.answered = true;
+          this.channelHealth.add(true);
+        }
+        return;
+      case "serverUnreachable":
+        if (!this.lost && message.failures >= (this.options.lostAfterFailures ?? defaultLostAfterFailures)) {
+          this.lost = true;
+          this.channelHealth.add(false);
+        }
+        return;
+      case "cursor":
+        this.lastCursor = message.cursor;
         return;
       case "liveState":
         if (!message.living) this._liveEnded.resolve(this.vid);

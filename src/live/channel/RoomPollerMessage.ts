@@ -20,6 +20,10 @@ export type RoomPollerMessage =
   | { readonly kind: "pkMessages"; readonly messages: PkMessage[] }
   | { readonly kind: "signalMessages"; readonly messages: SignalMessage[] }
   | { readonly kind: "initialComments"; readonly messages: ChatMessage[] }
+  /** Polls in a row that got no answer at all (refused, reset, timed out, an HTTP error). */
+  | { readonly kind: "serverUnreachable"; readonly failures: number }
+  /** The markers after a good status, so that a poller started elsewhere can go on from them. */
+  | { readonly kind: "cursor"; readonly cursor: RoomPollCursor }
   /** The worker takes commands from now on (after its first cycle). */
   | { readonly kind: "commandPort" }
   | { readonly kind: "debugLog"; readonly text: string };

@@ -34,6 +34,7 @@ export function runRoomPoller(port: RoomPollerPort, deps: RoomPollerDeps): RoomP
   });
   let stopped = false;
   let busy = false;
+  let unanswered = 0;
   let listening = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -59,8 +60,16 @@ export function runRoomPoller(port: RoomPollerPort, deps: RoomPollerDeps): RoomP
     busy = true;
     let delaySeconds = defaultPollSeconds;
     try {
-      const body = await client.command(statusQuery(cursor), RoomChannelCommand.getStatus);
+      const markers = statusQuery(cursor);
+      let body: unknown;
+      try {
+        body = await client.command(markers, RoomChannelCommand.getStatus);
+      } catch (error) {
+        if (!stopped) post({ kind: "serverUnreachable", failures: ++unanswered });
+        throw error;
+      }
       if (stopped) return;
+      unanswered = 0;
       const reading = readStatusReply(body, cursor);
       delaySeconds = reading.delaySeconds;
       if (!reading.good) {
@@ -71,6 +80,8 @@ export function runRoomPoller(port: RoomPollerPort, deps: RoomPollerDeps): RoomP
         post(reading.messages[0]);
         if (reading.statusOk && firstArrival) void fetchInitialComments();
         for (const message of reading.messages.slice(1)) post(message);
+        if (JSON.stringify(statusQuery(cursor)) !== JSON.stringify(markers))
+          post({ kind: "cursor", cursor: { ...cursor } });
       }
     } catch (error) {
       if (!stopped) debug(`getstatus failed: ${String(error)}`);

@@ -96,8 +96,14 @@ function VideoStack({
   const zoom = useValue(controller.zoomMode);
   const insets = useValue(controller.videoInsets);
   const boss = useValue(controller.bossBackground);
+  const layout = useValue(controller.layout);
   return (
-    <div className={styles.stack} data-testid="room-video" data-vid={controller.liveInfo.vid}>
+    <div
+      className={styles.stack}
+      data-testid="room-video"
+      data-vid={controller.liveInfo.vid}
+      data-scene={layout.scene}
+    >
       {boss ? <div className={styles.bossBackground} /> : null}
       <div
         className={styles.inset}

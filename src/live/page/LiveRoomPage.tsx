@@ -1,6 +1,13 @@
 import { useEffect, useState } from "react";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
-import { createEntry, existingValue, Provide, useStoreLookup, useValue } from "../../app/store";
+import {
+  createEntry,
+  existingValue,
+  Provide,
+  useLookupOnce,
+  useStoreLookup,
+  useValue,
+} from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
@@ -40,6 +47,10 @@ import { createRoomSession } from "../session/createRoomSession";
 import { anchorOf, appRoomViewer } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
+import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
+import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
+import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
+import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
 function useScreen(): { width: number; height: number; unit: number } {
@@ -164,6 +175,11 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
   );
 }
 
+/** Every gift given in the room plays over the video, the viewer's own first. */
+function RoomGiftEffects() {
+  return <SuperAnimationLayer source={useLookupOnce(GiftPanelController)} />;
+}
+
 /** The room stage under the room's panels. */
 function RoomStage({ state }: { state: LiveRoomPageState }) {
   const screen = useScreen();
@@ -174,6 +190,7 @@ function RoomStage({ state }: { state: LiveRoomPageState }) {
       <RoomSwipeView width={screen.width}>
         <RoomOverlay state={state} unit={screen.unit} safeTop={safeTop} />
       </RoomSwipeView>
+      <RoomGiftEffects />
       <button
         type="button"
         className={styles.back}
@@ -232,6 +249,8 @@ export function LiveRoomPage({
       lazy: false,
       dispose: (link) => link.dispose(),
     }),
+    ...giftControllerEntries(state.session),
+    pkControllerEntry(state.session, state.video, state.layout),
   ]);
   return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;
 }

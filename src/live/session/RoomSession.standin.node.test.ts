@@ -16,11 +16,12 @@ import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
 import {
   requestCountdownGift,
   requestKnock,
+  requestLiveWatchInfo,
   requestRoomInfo,
   requestRoomJoin,
   requestRoomJoinExtra,
 } from "./roomEntryApi";
-import { RoomSession, type RoomAnchor } from "./RoomSession";
+import { RoomSession, type RoomAnchor, type RoomSessionDeps } from "./RoomSession";
 
 let standin: RunningStandin;
 let hub: ServiceHub;
@@ -67,6 +68,37 @@ class Anchor implements RoomAnchor<Anchor> {
   }
 }
 
+type Room = { vid: string; anchorName: string };
+
+function roomSessionFor(room: Room, deps: Partial<RoomSessionDeps<Anchor>> = {}) {
+  const viewer = standin.state.user(session.token!.name)!;
+  return new RoomSession(new Anchor(room.anchorName), room.vid, {
+    join: (vid) => requestRoomJoin(hub, vid),
+    joinExtra: (name, vid) => requestRoomJoinExtra(hub, name, vid),
+    roomInfo: (name, vid) => requestRoomInfo(hub, name, vid),
+    channelSession: {
+      currentToken: () => session.token ?? undefined,
+      currentProfile: () => ({ level: viewer.level, vipLevel: viewer.vipLevel }),
+      onSessionChanged: () => () => {},
+    },
+    viewerProfile: () => ({ name: viewer.name, nickname: viewer.nickname }),
+    follow: async () => {},
+    unfollow: async () => {},
+    followChanges: new EventStream({ broadcast: true }),
+    fetchAnchor: async (name) => new Anchor(name),
+    sendGift: async () => ({}),
+    useTool: (request) => useToolAwait(hub, { ...request, tool: { id: 5000 } }),
+    markRoomEnded: () => {},
+    hubOptions: { launcher: inProcessRoomPollerLauncher() },
+    ...deps,
+  });
+}
+
+async function roomList(): Promise<(Room & { living: boolean; soloPrice?: number })[]> {
+  const res = await fetch(`${standin.controlUrl}/control/room/list`);
+  return ((await res.json()) as { data: (Room & { living: boolean; soloPrice?: number })[] }).data;
+}
+
 describe("a room session against the stand-in", () => {
   it("enters a room, chats in it, uses a tool and sees the live end", async () => {
     const rooms = (await (await fetch(`${standin.controlUrl}/control/room/list`)).json()) as {
@@ -76,25 +108,7 @@ describe("a room session against the stand-in", () => {
     await control("/control/room/config", { vid: room.vid, tivl: 1 });
     const ended = vi.fn();
     const viewer = standin.state.user(session.token!.name)!;
-    const roomSession = new RoomSession(new Anchor(room.anchorName), room.vid, {
-      join: (vid) => requestRoomJoin(hub, vid),
-      joinExtra: (name, vid) => requestRoomJoinExtra(hub, name, vid),
-      roomInfo: (name, vid) => requestRoomInfo(hub, name, vid),
-      channelSession: {
-        currentToken: () => session.token ?? undefined,
-        currentProfile: () => ({ level: viewer.level, vipLevel: viewer.vipLevel }),
-        onSessionChanged: () => () => {},
-      },
-      viewerProfile: () => ({ name: viewer.name, nickname: viewer.nickname }),
-      follow: async () => {},
-      unfollow: async () => {},
-      followChanges: new EventStream({ broadcast: true }),
-      fetchAnchor: async (name) => new Anchor(name),
-      sendGift: async () => ({}),
-      useTool: (request) => useToolAwait(hub, { ...request, tool: { id: 5000 } }),
-      markRoomEnded: ended,
-      hubOptions: { launcher: inProcessRoomPollerLauncher() },
-    });
+    const roomSession = roomSessionFor(room, { markRoomEnded: ended });
     const chat: ChatMessage[] = [];
     roomSession.hub.chatMessagesStream.listen((lines) => chat.push(...lines));
 
@@ -146,5 +160,39 @@ describe("a room session against the stand-in", () => {
       code: -1,
       message: "直播间不存在",
     });
+  });
+
+  it("enters the room again after the service restarts in place and shows every comment once", async () => {
+    const room = (await roomList()).filter((candidate) => candidate.living).at(-1)!;
+    await control("/control/room/config", { vid: room.vid, tivl: 1 });
+    const roomSession = roomSessionFor(room, {
+      reentry: {
+        knock: (name) => requestKnock(hub, name),
+        watch: (vid) => requestLiveWatchInfo(hub, vid),
+        join: (vid) => requestRoomJoin(hub, vid),
+      },
+      hubOptions: { launcher: inProcessRoomPollerLauncher(), lostAfterFailures: 2 },
+    });
+    const chat: string[] = [];
+    roomSession.hub.chatMessagesStream.listen((lines) => chat.push(...lines.map((line) => line.text)));
+    const before = await roomSession.joinResult;
+    await vi.waitFor(() => expect(roomSession.hub.latestStats).toBeDefined(), { timeout: 5000 });
+    const other = standin.state.users.find((user) => !user.isAnchor && user.name !== session.token!.name)!;
+    await control("/control/room/comment", { vid: room.vid, name: other.name, text: "重启之前" });
+    await vi.waitFor(() => expect(chat).toContain("重启之前"), { timeout: 5000 });
+
+    await control("/control/restart");
+    await control("/control/room/comment", { vid: room.vid, name: other.name, text: "重启之后" });
+    await vi.waitFor(() => expect(chat).toContain("重启之后"), { timeout: 15_000 });
+    const address = (await (
+      await fetch(`${standin.controlUrl}/control/room/address?vid=${room.vid}`)
+    ).json()) as { data: { hcsPort: string } };
+    expect(address.data.hcsPort).not.toBe(before.address.hcsPort);
+
+    await roomSession.hub.sendComment("我又回来了");
+    roomSession.pollStatusNow();
+    await vi.waitFor(() => expect(chat).toContain("我又回来了"), { timeout: 5000 });
+    expect(chat.filter((text) => ["重启之前", "重启之后"].includes(text))).toEqual(["重启之前", "重启之后"]);
+    roomSession.dispose();
   });
 });

@@ -8,6 +8,7 @@ import {
 import { roomUserFromUserInfo, type RoomUser, type RoomUserSource } from "../channel/RoomUser";
 import { CommentStyle } from "../chat/CommentStyle";
 import type { JoinExtraResult, RoomInfoResult, RoomJoinResult } from "./roomEntryRecords";
+import { RoomReentry, type RoomReentryDeps } from "./RoomReentry";
 
 /** The anchor's user record as the room keeps it; copies keep its kind. */
 export interface RoomAnchor<A> extends RoomUserSource {
@@ -61,6 +62,8 @@ export interface RoomSessionDeps<
   useTool(request: RoomToolUse<Tool>): Promise<void>;
   markRoomEnded(vid: string): void;
   hubOptions?: RoomMessageHubOptions;
+  /** Entering the room again when its message server stops answering; none keeps the first server. */
+  reentry?: RoomReentryDeps;
   /** Waits before the join attempts that follow a transient failure. */
   joinRetryDelaysMs?: readonly number[];
   debugLog?(text: string): void;
@@ -91,6 +94,7 @@ export class RoomSession<A extends RoomAnchor<A>, Gift = unknown, Tool = unknown
   readonly sentGiftOrders = new EventStream<RoomGiftOrder<Gift>>({ broadcast: true });
   private readonly followSubscription: Subscription;
   private joinRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly reentry: RoomReentry | undefined;
   chatController: RoomChatLink | undefined;
   /** Set while the room page's fans-group link exists. */
   fansGroupLink: object | undefined;
@@ -117,6 +121,8 @@ export class RoomSession<A extends RoomAnchor<A>, Gift = unknown, Tool = unknown
       () => {},
     );
     this.anchor = new ValueNotifier(anchor);
+    if (deps.reentry)
+      this.reentry = new RoomReentry(this.hub, vid, () => this.anchor.value.name, deps.reentry);
     deps.fetchAnchor(anchor.name).then(
       (record) => {
         if (!this._disposed) this.anchor.value = record;
@@ -243,6 +249,7 @@ export class RoomSession<A extends RoomAnchor<A>, Gift = unknown, Tool = unknown
     if (this._disposed) return;
     this._disposed = true;
     clearTimeout(this.joinRetryTimer);
+    this.reentry?.dispose();
     this.hub.dispose();
     this.anchor.dispose();
     this.sentGiftOrders.close();

@@ -4,6 +4,7 @@ import {
   type PurchasableGift,
 } from "../../account/wallet/GiftSendOrder";
 import { WalletStore } from "../../account/wallet/WalletStore";
+import { ApiError } from "../../app/api/ApiError";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import { DeviceInfoService } from "../../app/device/DeviceInfoService";
 import { AppLogger } from "../../app/log/AppLogger";
@@ -14,7 +15,13 @@ import { LiveListStore } from "../../home/live/LiveListStore";
 import { platform } from "../../platform/platform";
 import type { RoomPollerLauncher } from "../channel/RoomPollerLauncher";
 import type { RoomUserSource } from "../channel/RoomUser";
-import { requestRoomInfo, requestRoomJoin, requestRoomJoinExtra } from "./roomEntryApi";
+import {
+  requestKnock,
+  requestLiveWatchInfo,
+  requestRoomInfo,
+  requestRoomJoin,
+  requestRoomJoinExtra,
+} from "./roomEntryApi";
 import { RoomSession, type RoomAnchor, type RoomSessionDeps } from "./RoomSession";
 
 /** A bag tool, as far as using it needs. */
@@ -71,11 +78,18 @@ export function roomSessionDeps<A extends RoomAnchor<A>, Gift extends Purchasabl
         touser: receiverFor(request.tool, request.touser, session.token?.name),
       }),
     markRoomEnded: (vid) => liveList.markRoomEnded(vid),
+    reentry: {
+      knock: (name) => requestKnock(hub, name),
+      watch: (vid) => requestLiveWatchInfo(hub, vid),
+      join: (vid) => requestRoomJoin(hub, vid),
+      debugLog: (text) => logger.debug(text),
+    },
     hubOptions: {
       launcher: options.launcher,
       // Browsers refuse a script's User-Agent; it goes where the transport can send it.
       userAgent: platform().http.sendsRestrictedHeaders ? DeviceInfoService.instance.userAgent : undefined,
       debugLog: (text) => logger.debug(text),
+      logCommandFailure: (command, detail) => logger.logRequestFail(command, ApiError.network, detail),
     },
     debugLog: (text) => logger.debug(text),
   };

@@ -1,3 +1,4 @@
+import { UserFacingError, userFacingText } from "../../app/api/UserFacingError";
 import { pushRoute } from "../../app/router/AppRouter";
 import { Pages } from "../../app/router/Pages";
 import { showAppToast, type LoadingOverlayMixin, type ViewState } from "../../ui/toast/AppPageState";
@@ -15,7 +16,7 @@ export interface RoomEntryContext {
   openLiveWatch(args: { vid: string; entrance: LiveWatchEntrance }, options?: { push?: boolean }): void;
 }
 
-export class RoomEntryError extends Error {
+export class RoomEntryError extends UserFacingError {
   constructor(message: string) {
     super(message);
     this.name = "RoomEntryError";
@@ -60,7 +61,7 @@ export async function knockAndEnterRoom(
   try {
     await requestKnockThenOpen(context, name, knock);
   } catch (error) {
-    context.showToast(error instanceof Error ? error.message : String(error));
+    context.showToast(userFacingText(error));
   } finally {
     context.hideLoading();
   }

@@ -1,4 +1,4 @@
-import { Pages, pushRoute } from "../../app/router";
+import { openUserProfile } from "../../account/profile/profileActions";
 import type { UserInfo } from "../../app/user/UserInfo";
 import { roomUserFromUserInfo } from "../channel/RoomUser";
 import type { CommentInputHandle } from "../chat/CommentInput";
@@ -34,7 +34,7 @@ export function openUserCard(context: UserCardContext, user: CardUser): void {
         onOpenLink={(url) => context.openLink(url)}
         onOpenProfile={(info: UserInfo) => {
           context.panels.closePanel();
-          void pushRoute(Pages.profileOfUser, { name: info.name, user: info });
+          void openUserProfile(info);
         }}
         onMention={(info: UserInfo) => {
           context.panels.closePanel();

@@ -17,19 +17,29 @@ export interface SimpleHttpClientOptions {
   fetch?: FetchFunction;
 }
 
+/** An address as failures name it: without its query, which carries the session. */
+function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
 export class HttpStatusError extends Error {
+  readonly url: string;
   constructor(
     readonly status: number,
-    readonly url: string,
+    url: string,
   ) {
-    super(`HTTP ${status} from ${url}`);
+    super(`HTTP ${status} from ${withoutQuery(url)}`);
+    this.url = withoutQuery(url);
     this.name = "HttpStatusError";
   }
 }
 
 export class HttpTimeoutError extends Error {
-  constructor(readonly url: string) {
-    super(`no answer from ${url} in time`);
+  readonly url: string;
+  constructor(url: string) {
+    super(`no answer from ${withoutQuery(url)} in time`);
+    this.url = withoutQuery(url);
     this.name = "HttpTimeoutError";
   }
 }

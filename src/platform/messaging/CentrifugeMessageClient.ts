@@ -129,6 +129,8 @@ class CentrifugeMessageClient implements MessageClient {
   private closed = false;
   private readonly connected = new Listeners<void>();
   private readonly errors = new Listeners<MessageClientError>();
+  private readonly connecting = new Listeners<MessageClientError>();
+  private readonly disconnected = new Listeners<MessageClientError>();
 
   constructor(
     private readonly options: MessageClientOptions,
@@ -163,6 +165,10 @@ class CentrifugeMessageClient implements MessageClient {
       }
       client.on("connected", () => this.connected.emit());
       client.on("error", (ctx) => this.errors.emit(errorOf(ctx.error)));
+      client.on("connecting", (ctx) => this.connecting.emit({ code: ctx.code, message: ctx.reason }));
+      client.on("disconnected", (ctx) => {
+        if (!this.closed) this.disconnected.emit({ code: ctx.code, message: ctx.reason });
+      });
       return client;
     });
     this.loading.catch(() => {});
@@ -189,6 +195,14 @@ class CentrifugeMessageClient implements MessageClient {
 
   onError(listener: (error: MessageClientError) => void): () => void {
     return this.errors.add(listener);
+  }
+
+  onConnecting(listener: (reason: MessageClientError) => void): () => void {
+    return this.connecting.add(listener);
+  }
+
+  onDisconnected(listener: (reason: MessageClientError) => void): () => void {
+    return this.disconnected.add(listener);
   }
 
   subscription(channel: string): MessageClientSubscription {

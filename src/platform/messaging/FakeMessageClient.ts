@@ -73,6 +73,8 @@ export class FakeMessageClient implements MessageClient {
   closed = false;
   private readonly connectedListeners = listeners<void>();
   private readonly errorListeners = listeners<MessageClientError>();
+  private readonly connectingListeners = listeners<MessageClientError>();
+  private readonly disconnectedListeners = listeners<MessageClientError>();
 
   constructor(readonly options: MessageClientOptions) {}
 
@@ -85,6 +87,12 @@ export class FakeMessageClient implements MessageClient {
   }
   onError(listener: Listener<MessageClientError>) {
     return this.errorListeners.add(listener);
+  }
+  onConnecting(listener: Listener<MessageClientError>) {
+    return this.connectingListeners.add(listener);
+  }
+  onDisconnected(listener: Listener<MessageClientError>) {
+    return this.disconnectedListeners.add(listener);
   }
   subscription(channel: string): FakeSubscription {
     const sub = new FakeSubscription(channel, this);
@@ -106,5 +114,15 @@ export class FakeMessageClient implements MessageClient {
 
   emitError(error: MessageClientError): void {
     this.errorListeners.emit(error);
+  }
+
+  /** The connection dropped; the client goes on trying by itself. */
+  drop(reason: MessageClientError = { code: 1, message: "transport closed" }): void {
+    this.connectingListeners.emit(reason);
+  }
+
+  /** The server ended the connection for good (for example "invalid token"). */
+  stop(reason: MessageClientError = { code: 3500, message: "invalid token" }): void {
+    this.disconnectedListeners.emit(reason);
   }
 }

@@ -27,6 +27,10 @@ export interface MessageClient {
   /** Every (re)connection, the first included. */
   onConnected(listener: () => void): () => void;
   onError(listener: (error: MessageClientError) => void): () => void;
+  /** The connection dropped; the client reconnects by itself. */
+  onConnecting(listener: (reason: MessageClientError) => void): () => void;
+  /** The client stopped for good (a refused token, a close the server marked final); never after `close`. */
+  onDisconnected(listener: (reason: MessageClientError) => void): () => void;
   subscription(channel: string): MessageClientSubscription;
   /** Disconnects for good ("client disconnect"), without reconnecting. */
   close(): void;

@@ -1,3 +1,4 @@
+import { userFacingText } from "../../app/api/UserFacingError";
 import type { ToastEntry } from "./ToastHostController";
 import { toastHosts, type ToastHostRegistry } from "./ToastHostRegistry";
 
@@ -81,11 +82,9 @@ export function showAppToast(state: ViewState, text: string, registry: ToastHost
   registry.hostFor(state.page).showToast(text);
 }
 
-/** The text a failure is shown with: the error's own message. */
+/** The text a failure is shown with: its own text when it has one for the viewer, else a short general one. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "string") return error;
-  return String(error);
+  return userFacingText(error);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useEffect } from "react";
+import { ApiError } from "../../app/api/ApiError";
 import { AppPage, useViewState } from "./AppPage";
 import { AppPageState, runWithLoading, showAppToast, type ViewState } from "./AppPageState";
 import { ToastHost } from "./ToastHost";
@@ -146,7 +147,13 @@ describe("loading overlay", () => {
 
   it.each([
     ["success", () => Promise.resolve(7), 7, []],
-    ["failure", () => Promise.reject(new Error("网络不给力")), undefined, ["网络不给力"]],
+    ["failure", () => Promise.reject(ApiError.networkFailed(null)), undefined, ["网络不给力"]],
+    [
+      "a failure without a text for the viewer",
+      () => Promise.reject(new Error("HTTP 500 from http://127.0.0.1:9/comment")),
+      undefined,
+      ["网络不给力，请稍后重试"],
+    ],
   ])("runWithLoading hides the overlay after %s", async (_name, action, value, toasts) => {
     const page = mount();
     let result: unknown = "pending";

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { UserFacingError } from "../../app/api/UserFacingError";
 import { ToastHostRegistry } from "../toast";
 import { setUiServices } from "../uiServices";
 import { handleWebAppLink } from "./WebPage";
@@ -21,7 +22,7 @@ describe("handleWebAppLink", () => {
     expect(handleSpecialRoute).toHaveBeenCalledWith("vesko://user/wallet");
     expect(showToast).not.toHaveBeenCalled();
 
-    handleSpecialRoute.mockRejectedValueOnce(new Error("无法打开该链接"));
+    handleSpecialRoute.mockRejectedValueOnce(new UserFacingError("无法打开该链接"));
     await handleWebAppLink("vesko://nowhere", view);
     const host = showToast.mock.results[0].value as { showToast: ReturnType<typeof vi.fn> };
     expect(host.showToast).toHaveBeenCalledWith("无法打开该链接");

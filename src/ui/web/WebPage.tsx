@@ -1,3 +1,4 @@
+import { userFacingText } from "../../app/api/UserFacingError";
 import { useEffect, useState } from "react";
 import { showAppToast, useViewState, type ViewState } from "../toast";
 import { uiServices } from "../uiServices";
@@ -10,7 +11,7 @@ export async function handleWebAppLink(link: string, view: ViewState): Promise<v
   try {
     await uiServices().handleSpecialRoute(link);
   } catch (error) {
-    showAppToast(view, error instanceof Error ? error.message : String(error));
+    showAppToast(view, userFacingText(error));
   }
 }
 

@@ -8,7 +8,15 @@ import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
 import styles from "./PageStandIn.module.css";
 
-const shortcuts: Page[] = [Pages.walletAccount, Pages.search, Pages.secretaryMessage, Pages.settings];
+const shortcuts: Page[] = [
+  Pages.walletAccount,
+  Pages.search,
+  Pages.secretaryMessage,
+  Pages.settings,
+  Pages.profileOfHero,
+  Pages.mineFans,
+  Pages.mineFollows,
+];
 
 /** The main page until the home feeds are built: the app's title and a few ways in. */
 export default function MainStandIn() {
