@@ -24,4 +24,8 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   "/recommend": () => import("../../account/login/RecommendAnchorsPage"),
   search: () => import("../../account/social/SearchPage"),
   blockedUserList: () => import("../../account/social/BlockedUserListPage"),
+  profileEdit: () => import("../../account/profile/ProfileEditPage"),
+  profileEditNickname: () => import("../../account/profile/NicknameEditPage"),
+  profileEditRemarkName: () => import("../../account/profile/RemarkNameEditPage"),
+  profileEditAvatar: () => import("../../account/profile/AvatarEditPage"),
 };
