@@ -21,10 +21,10 @@ describe("validateNickname", () => {
 describe("the nickname page", () => {
   const cards = (count: number): UserTool => ({ ...renameCardPlaceholder, id: 13, count });
   function editor(changes: Partial<NicknameEditDeps> = {}) {
-    const deps = {
-      currentNickname: () => "旧名字",
-      ownName: () => "u1",
-      renameCard: () => cards(2),
+    const deps: { [K in keyof NicknameEditDeps]: ReturnType<typeof vi.fn> & NicknameEditDeps[K] } = {
+      currentNickname: vi.fn(() => "旧名字"),
+      ownName: vi.fn(() => "u1"),
+      renameCard: vi.fn(() => cards(2)),
       editNickname: vi.fn(async () => {}),
       useTool: vi.fn(async () => {}),
       setNickname: vi.fn(),
@@ -33,8 +33,8 @@ describe("the nickname page", () => {
       hideLoading: vi.fn(),
       toast: vi.fn(),
       done: vi.fn(),
-      ...changes,
-    };
+      ...(changes as object),
+    } as never;
     return { deps, editor: new NicknameEditor(deps) };
   }
   const cooling = () => vi.fn(async () => Promise.reject(new ApiError(19419, "30天内仅可免费修改一次")));
