@@ -38,8 +38,12 @@ async function floodOnce(): Promise<{ ms: number; othersBeforeOwn: number }> {
     appConfig: { current: null },
     materials: { current: config, configHolder: holder },
     currentUserName: () => "me",
-    bag: new GiftBagController(),
-    room: { hub: { giftEventsStream: events }, sendGift: () => Promise.resolve({}) },
+    bag: new GiftBagController(() => new Promise(() => {})),
+    room: {
+      hub: { giftEventsStream: events },
+      sendGift: () => Promise.resolve({}),
+      useTool: () => Promise.resolve(),
+    },
     debugLog: () => {},
   });
   const queue = new SuperAnimationQueue();

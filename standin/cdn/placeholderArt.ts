@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { badgeArt } from "./badgeArt";
 import { encodePng } from "./png";
 import { socialGlyphs, socialSizes } from "./socialArt";
 
@@ -422,7 +423,7 @@ const cache = new Map<string, Art>();
 
 /** How an asset path is drawn: a listed drawing, a raster of a listed size, a stand-in landscape, or bytes. */
 export function artKind(path: string): "drawing" | "raster" | "landscape" | "bytes" {
-  if (glyphs.some(([pattern]) => pattern.test(path))) return "drawing";
+  if (glyphs.some(([pattern]) => pattern.test(path)) || badgeArt(path)) return "drawing";
   if (!/\.(png|jpe?g|webp|gif|svg)$/i.test(path)) return "bytes";
   return known(path) ? "raster" : "landscape";
 }
@@ -433,7 +434,7 @@ const drawers = { drawing: svgArt, raster: pngArt, landscape: pictureArt, bytes:
 export function placeholderArt(path: string): Art {
   let art = cache.get(path);
   if (!art) {
-    art = drawers[artKind(path)](path);
+    art = badgeArt(path) ?? drawers[artKind(path)](path);
     cache.set(path, art);
   }
   return art;

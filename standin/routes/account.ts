@@ -173,7 +173,7 @@ export function registerAccount({ api, control, state, hooks }: StandinModuleCon
       };
       accounts.sms.set(record.smsId, record);
       // No SMS leaves the machine: whoever runs the demo reads the code here.
-      hooks.say(`SMS code ${record.code} sent to ${phone}`);
+      hooks.say?.(`SMS code ${record.code} sent to ${phone}`);
       return ok(null, { smsId: record.smsId });
     },
     { auth: false },

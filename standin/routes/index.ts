@@ -26,6 +26,7 @@ import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
 import { registerWalletPay } from "./walletPay";
+import { registerProfileEdit } from "./profileEdit";
 
 export interface StandinModuleContext {
   api: Router;
@@ -40,7 +41,7 @@ export interface StandinModuleContext {
     /** Runs while the service restarts in place, with the gateways down. */
     onRestart?(step: () => void | Promise<void>): void;
     /** Prints a notice for the person running the stand-in (silent when it runs quiet). */
-    say(line: string): void;
+    say?(line: string): void;
   };
   standin: () => RunningStandin;
 }
@@ -70,6 +71,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerGifts,
   registerPk,
   registerWalletPay,
+  registerProfileEdit,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

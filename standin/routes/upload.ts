@@ -11,10 +11,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { bizError, httpError, ok } from "../envelope";
 import type { RequestContext } from "../router";
 import type { StandinModuleContext } from ".";
+import { addCustomAvatar } from "./profileEdit";
 
 const modules = new Set(["clipsVideo", "videoSnapshot", "clipsThumb", "userPic"]);
 const configKeys = ["provider", "callbackUrl", "cdnEndPoint", "fileName", "appName"] as const;
-type FaultKind = "403" | "callback" | "part" | "slow";
+type FaultKind = "403" | "callback" | "part" | "slow" | "register";
 
 interface IssuedCredentials {
   accessKeyId: string;
@@ -164,7 +165,8 @@ function cosEncode(text: string): string {
   );
 }
 
-export function registerUpload({ api, control, state, hooks, standin }: StandinModuleContext): void {
+export function registerUpload(ctx: StandinModuleContext): void {
+  const { api, control, state, hooks, standin } = ctx;
   const store = () =>
     state.slot<UploadState>("upload", () => ({
       config: {},
@@ -294,12 +296,14 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
   });
 
   api.gw.post("/app/user/upload/custom/avatar", ({ body, sessionUser }) => {
+    if (takeFault("register")) return bizError(500, "头像登记失败，请重试");
     const file = store().files.findLast(
       (entry) => entry.fileName === body.filename && entry.user === sessionUser && entry.module === "userPic",
     );
     const object = file && store().objects.get(`${file.bucket}/${file.key}`);
     if (!file || !object) return bizError(40404, "头像图片不存在，请重新上传");
     object.avatar = true;
+    addCustomAvatar(ctx, file.user, `${file.cdnEndPoint}/${file.key}`);
     return ok({ filename: file.fileName, url: `${file.cdnEndPoint}/${file.key}`, auditStatus: 0 });
   });
 
@@ -745,7 +749,8 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
 
   c.post("/control/upload/fault", ({ body }) => {
     const kind = String(body.kind ?? "") as FaultKind;
-    if (!["403", "callback", "part", "slow"].includes(kind)) return bizError(400, `unknown fault ${kind}`);
+    if (!["403", "callback", "part", "slow", "register"].includes(kind))
+      return bizError(400, `unknown fault ${kind}`);
     store().faults.push({ kind, times: typeof body.times === "number" ? body.times : 1 });
     return ok(true);
   });

@@ -45,13 +45,14 @@ function setup(config: Partial<MaterialConfig> | null, changes: Partial<GiftPane
       configHolder: holder,
     },
     currentUserName: () => "me",
-    bag: new GiftBagController(),
+    bag: new GiftBagController(() => new Promise(() => {})),
     room: {
       hub: { giftEventsStream: events },
       sendGift: (...args) => {
         sent.push(args);
         return Promise.resolve({});
       },
+      useTool: () => Promise.resolve(),
     },
     debugLog: (text) => logs.push(text),
     ...changes,
