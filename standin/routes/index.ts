@@ -17,6 +17,7 @@ import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
+import { registerMine } from "./mine";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerSocial } from "./social";
@@ -62,6 +63,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerUpload,
   registerGifts,
   registerPk,
+  registerMine,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

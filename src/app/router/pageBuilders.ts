@@ -24,4 +24,9 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   "/recommend": () => import("../../account/login/RecommendAnchorsPage"),
   search: () => import("../../account/social/SearchPage"),
   blockedUserList: () => import("../../account/social/BlockedUserListPage"),
+  settings: () => import("../../account/mine/SettingsPage"),
+  privacySettings: () => import("../../account/mine/PrivacySettingsPage"),
+  liveSettings: () => import("../../account/mine/LiveRoomSettingsPage"),
+  accountRemoval: () => import("../../account/mine/AccountRemovalPage"),
+  accountRemovalSign: () => import("../../account/mine/AccountRemovalConfirmPage"),
 };

@@ -6,6 +6,7 @@ import { checkAppUpdateOnStart } from "../../update/updateActions";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
+import { MineTabStandIn } from "./MineTabStandIn";
 import styles from "./PageStandIn.module.css";
 
 const shortcuts: Page[] = [
@@ -60,6 +61,7 @@ export default function MainStandIn() {
           活动中心
         </button>
       </nav>
+      <MineTabStandIn />
     </section>
   );
 }
