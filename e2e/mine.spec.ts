@@ -165,6 +165,20 @@ test("live-room settings survive a reload; picture-in-picture is dimmed where th
   ).toHaveAttribute("aria-checked", before === "true" ? "false" : "true");
 });
 
+test("without a deletion notice nobody can agree to it", async ({ page }) => {
+  await control("/control/config", { patch: { accountDestroyProtocolUrl: "" } });
+  await signIn(page);
+  const settings = await openSettings(page);
+  await settings.getByRole("button", { name: "账号注销" }).click();
+  const first = shown(page, "account-removal-page");
+  await first.getByTestId("removal-agree").click({ position: { x: 7, y: 20 } });
+  await expect(first.getByRole("button", { name: "下一步" })).toBeEnabled();
+  await first.getByRole("link", { name: "《账号注销须知》" }).click();
+  await expect(toast(page, "未能加载注销须知，暂不可注销账号")).toBeVisible();
+  await expect(first.getByRole("button", { name: "下一步" })).toBeDisabled();
+  await control("/control/config", {});
+});
+
 test("deletion: agree, confirm, apply, and the next login offers the restore", async ({ page }) => {
   await signIn(page, "u100032");
   const settings = await openSettings(page);
@@ -192,6 +206,10 @@ test("deletion: agree, confirm, apply, and the next login offers the restore", a
   const confirm = shown(page, "account-removal-confirm-page");
   await expect(confirm.getByTestId("removal-user")).toContainText("ID:u100032");
   await expect(confirm.getByRole("button", { name: "下一步" })).toBeDisabled();
+  await expect(confirm.locator('[data-asset="assets/common/checkbox_0.png"] img')).toHaveJSProperty(
+    "complete",
+    true,
+  );
   await page.screenshot({ path: "test-results/account-removal-confirm.png" });
   // Back leads to the settings, not to the first step.
   await page.goBack();
