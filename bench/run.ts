@@ -10,6 +10,8 @@ import { uploadBench } from "./upload.bench";
 import { socialBench } from "./social.bench";
 import { channelRecoveryBench } from "./channelRecovery.bench";
 import { giftsBench } from "./gifts.bench";
+import { walletBench } from "./wallet.bench";
+import { streamRecoveryBench } from "./streamRecovery.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -24,6 +26,8 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["search and profiles", socialBench],
   ["room channel recovery", channelRecoveryBench],
   ["gift effects", giftsBench],
+  ["wallet", walletBench],
+  ["stream recovery", streamRecoveryBench],
 ];
 
 const only = process.argv[2];

@@ -18,12 +18,14 @@ import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
 import { registerMine } from "./mine";
+import { registerStreamBreaks } from "./streamBreaks";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerSocial } from "./social";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
+import { registerWalletPay } from "./walletPay";
 
 export interface StandinModuleContext {
   api: Router;
@@ -59,11 +61,13 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCdn,
   registerPagedDemo,
   registerMedia,
+  registerStreamBreaks,
   registerGames,
   registerUpload,
   registerGifts,
   registerPk,
   registerMine,
+  registerWalletPay,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -10,6 +10,7 @@ import { assetImage, NetworkImageView, SlicedAssetImage } from "../../ui/assets"
 import { useViewState } from "../../ui/toast/AppPage";
 import { showAppToast } from "../../ui/toast/AppPageState";
 import { UserAvatar, UserBadgeRow, UserBadgeType, UserNameText } from "../../ui/user";
+import { openWalletRecharge } from "../wallet/openWalletRecharge";
 import { WalletStore } from "../wallet/WalletStore";
 import { copyTextAndToast } from "../profile/profileActions";
 import {
@@ -135,7 +136,7 @@ function ProfileHeader({
           type="button"
           className={styles.card}
           data-testid="mine-recharge"
-          onClick={inner(() => void pushRoute(Pages.walletRecharge))}
+          onClick={inner(() => void openWalletRecharge())}
         >
           <SlicedAssetImage
             path="assets/mine/asset_coin_bg.png"

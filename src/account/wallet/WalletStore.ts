@@ -2,7 +2,14 @@ import { UserFacingError } from "../../app/api/UserFacingError";
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { currencyTypeName, type BuyGiftResult, type GiftSendOrder } from "./GiftSendOrder";
+import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
+import {
+  createRechargeOrder,
+  defaultRechargeDeps,
+  type PayPageTarget,
+  type RechargeDeps,
+} from "./rechargeOrders";
 import type { RechargeProduct } from "./RechargeProduct";
 import { GiftCombos, type GiftComboSession } from "./GiftComboSession";
 import { requestBuyGift, requestStopGiftCombo } from "./requestBuyGift";
@@ -36,6 +43,8 @@ export interface WalletDeps {
   /** Records the purchase analytics event. */
   trackPurchase: (amount: number, ecoin: number, method: string) => void;
   debugLog: (text: string) => void;
+  /** Recharge orders' gateway and pay site; the app's own when absent. */
+  recharge?: RechargeDeps;
 }
 
 const minuteMs = 60_000;
@@ -81,7 +90,7 @@ export class WalletStore extends ChangeNotifier {
 
   constructor(
     readonly session: WalletSession,
-    readonly appConfig: unknown,
+    readonly appConfig: AppConfigStore,
     deps: WalletDeps = defaultWalletDeps(),
   ) {
     super();
@@ -181,6 +190,14 @@ export class WalletStore extends ChangeNotifier {
     } catch {
       // The recharge panel asks again when it opens with no options.
     }
+  }
+
+  /**
+   * Creates a recharge order for the product on the pay channel (1 alipay, 2 wechat) and gives the pay page to
+   * open; the order is pending from then on. Fails with a text or an `ApiError`.
+   */
+  createRechargeOrder(product: RechargeProduct, channel: number): Promise<PayPageTarget> {
+    return createRechargeOrder(this, product, channel, this.deps.recharge ?? defaultRechargeDeps());
   }
 
   /** Keeps an order opened in a pay page until a query says it was paid; an order already pending stays as is. */

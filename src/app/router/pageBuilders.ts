@@ -29,4 +29,6 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   liveSettings: () => import("../../account/mine/LiveRoomSettingsPage"),
   accountRemoval: () => import("../../account/mine/AccountRemovalPage"),
   accountRemovalSign: () => import("../../account/mine/AccountRemovalConfirmPage"),
+  walletRecharge: () => import("../../account/wallet/WalletPage"),
+  walletAccount: () => import("../../account/wallet/WalletAccountPage"),
 };

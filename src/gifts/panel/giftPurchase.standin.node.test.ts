@@ -48,7 +48,7 @@ beforeAll(async () => {
     logger: new AppLogger(),
   });
   ServiceHub.setInstanceForTest(hub);
-  wallet = new WalletStore({ ...session, addListener: () => () => {} } as never, null);
+  wallet = new WalletStore({ ...session, addListener: () => () => {} } as never, null as never);
 });
 afterAll(async () => {
   wallet.dispose();
