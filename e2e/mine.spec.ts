@@ -51,10 +51,12 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await control("/control/account/balance", { name: "u100031", ecoin: 12345, barley: 0 });
+  await control("/control/users/nickname-review", { name: "u100031", nicknameCreting: true });
   const since = Date.now();
   await signIn(page);
   const mine = await openMine(page);
   await expect(mine.getByTestId("mine-id")).toHaveText("ID u100031");
+  await expect(mine.getByTestId("mine-name")).toContainText("审核中");
   await expect(mine.getByTestId("mine-count-粉丝")).toHaveText(/^\d+(\.\d\d[kw])?粉丝$/);
   await expect(mine.getByTestId("mine-coins")).toHaveText("12345");
   const sections = mine.getByTestId("mine-section");
@@ -100,9 +102,12 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   await mine.getByTestId("mine-count-等级").click();
   await expect(page).toHaveURL(/\/web$/);
   await page.goBack();
-  await mine.getByTestId("mine-name").click();
-  await expect(page).toHaveURL(/\/profileEdit$/);
-  await page.goBack();
+  for (const target of ["mine-name", "mine-avatar"]) {
+    await mine.getByTestId(target).click();
+    await expect(page).toHaveURL(/\/profileEdit$/);
+    await page.goBack();
+    await expect(mine).toBeVisible();
+  }
   await mine.getByTestId("mine-header").click({ position: { x: 380, y: 20 } });
   await expect(shown(page, "own-profile")).toBeVisible();
 });

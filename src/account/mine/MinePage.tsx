@@ -82,8 +82,13 @@ function ProfileHeader({
   return (
     <>
       <div className={styles.userRow}>
-        <span className={styles.avatarBox}>
-          <UserAvatar user={profile} size={100} showFrame showCornerBadge={false} onTap={editProfile} />
+        <span
+          className={styles.avatarBox}
+          role="button"
+          data-testid="mine-avatar"
+          onClick={inner(editProfile)}
+        >
+          <UserAvatar user={profile} size={100} showFrame showCornerBadge={false} />
         </span>
         <div className={styles.userColumn}>
           <div className={styles.nameRow} onClick={inner(editProfile)} data-testid="mine-name">
