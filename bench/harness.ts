@@ -22,10 +22,14 @@ let built = false;
 /** A production build pointed at the benchmark's stand-in, made once per run. */
 export function buildApp(): void {
   if (built) return;
-  execFileSync("npx", ["vite", "build", "--outDir", benchDist, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, VITE_STANDIN_PORT: String(benchPort) },
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "fixtures", "--outDir", benchDist, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, VITE_STANDIN_PORT: String(benchPort) },
+    },
+  );
   built = true;
 }
 

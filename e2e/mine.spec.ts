@@ -81,7 +81,7 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   // A decoration page reloads the decorations when it closes; the level page does not.
   const decorations = await asked("/app/user/decoration", since);
   await mine.getByTestId("mine-entry").filter({ hasText: "我的等级" }).click();
-  await expect(page.frameLocator("[data-testid=web-frame]").getByTestId("level")).toContainText("Lv.");
+  await expect(page.frameLocator("[data-testid=web-frame]").getByRole("heading")).toHaveText("我的等级");
   await page.goBack();
   await expect(mine).toBeVisible();
   expect(await asked("/app/user/decoration", since)).toBe(decorations);

@@ -22,6 +22,7 @@ import {
   type MediaVolumeReader,
 } from "./media/AudioPlayer";
 import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
+import { preloadLiveStreamEngine } from "./media/liveStreamEngines";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
 import { BrowserSvgaController, type SvgaController } from "./svgaController";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
@@ -57,6 +58,8 @@ export interface Platform {
   messageClient: MessageClientFactory;
   /** A new native live-stream player (one per stream). */
   createLiveStreamPlayer: () => LiveStreamPlayer;
+  /** Starts fetching what a player of that stream will need, ahead of the player; settles when it is in. */
+  preloadLiveStream: (url: string) => Promise<void>;
   /** A new audio player whose source is set (and loading) at once. */
   createAudioPlayer: AudioPlayerFactory;
   readMediaVolume: MediaVolumeReader;
@@ -94,6 +97,7 @@ let current: Platform = {
   pictureInPicture: browserPictureInPicture,
   messageClient: centrifugeClientFactory(browserWebSocket),
   createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
+  preloadLiveStream: preloadLiveStreamEngine,
   createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
   readMediaVolume: browserMediaVolume,
   createSvgaController: () => new BrowserSvgaController(),

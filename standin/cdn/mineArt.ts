@@ -39,15 +39,6 @@ export const mineGlyphs: [RegExp, (w: number, h: number) => string][] = [
       `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#b0611a"/><stop offset="1" stop-color="#e8a23a"/></linearGradient></defs><rect width="${w}" height="${h}" rx="8" fill="url(#c)"/>`,
   ],
   [
-    /common\/checkbox_0\.png$/,
-    () => `<circle cx="36" cy="36" r="30" fill="none" stroke="#b5b5b5" stroke-width="6"/>`,
-  ],
-  [
-    /common\/checkbox_1\.png$/,
-    () =>
-      `<circle cx="36" cy="36" r="33" fill="#fe2c55"/><path d="M21 37 32 48 52 26" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ],
-  [
     /replay\/hot_mark\.png$/,
     () =>
       `<path d="M36 6c4 14 18 20 18 38a18 18 0 0 1-36 0c0-8 4-13 8-17 0 6 3 10 7 10-2-12 1-22 3-31z" fill="#ff5a36"/><path d="M36 40c3 6 8 8 8 14a8 8 0 0 1-16 0c0-5 5-8 8-14z" fill="#ffd23f"/>`,

@@ -8,6 +8,7 @@ import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
 import { MineTabStandIn } from "./MineTabStandIn";
+import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
 import styles from "./PageStandIn.module.css";
 
 const shortcuts: Page[] = [
@@ -43,6 +44,7 @@ export default function MainStandIn() {
         <h1 className={styles.title}>岚柯直播</h1>
       </header>
       <nav className={styles.body}>
+        <FirstLiveRoomEntry className={styles.row} />
         {shortcuts.map((page) => (
           <button
             key={page.routeName}
