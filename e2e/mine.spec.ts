@@ -78,6 +78,13 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   await page.goBack();
   await expect.poll(() => asked("/app/user/user/info/init", since)).toBe(profiles + 1);
 
+  // Every profile load ends by reloading the decorations: wait for the last one before counting.
+  await expect
+    .poll(
+      async () =>
+        (await asked("/app/user/decoration", since)) - (await asked("/app/user/user/info/init", since)),
+    )
+    .toBe(0);
   // A decoration page reloads the decorations when it closes; the level page does not.
   const decorations = await asked("/app/user/decoration", since);
   await mine.getByTestId("mine-entry").filter({ hasText: "我的等级" }).click();
@@ -164,6 +171,16 @@ test("live-room settings survive a reload; picture-in-picture is dimmed where th
   await expect(pip.getByRole("switch")).toHaveAttribute("aria-checked", "false");
   await page.screenshot({ path: "test-results/live-settings.png" });
 
+  // Saved before the reload.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let value: unknown = JSON.parse(localStorage.getItem("deviceSettings") ?? "null");
+        if (typeof value === "string") value = JSON.parse(value);
+        return String((value as { isEnableLiveSeamlessSwitch?: boolean } | null)?.isEnableLiveSeamlessSwitch);
+      }),
+    )
+    .toBe(before === "true" ? "false" : "true");
   await page.reload();
   await expect(
     shown(page, "live-settings-page").getByRole("switch", { name: "在 Wi-Fi 环境下开启直播无缝切换" }),
