@@ -46,7 +46,7 @@ export const mineGlyphs: [RegExp, (w: number, h: number) => string][] = [
 ];
 
 /** The icons of the Mine page's service entries, by name. */
-export const mineMenuIcons: Record<string, { colour: string; glyph: string }> = {
+const mineMenuIcons: Record<string, { colour: string; glyph: string }> = {
   level: {
     colour: "#ff8e08",
     glyph: `<path d="M36 14l7 14 15 2-11 11 3 15-14-8-14 8 3-15-11-11 15-2z" fill="#fff"/>`,
