@@ -15,6 +15,7 @@ import { giftsBench } from "./gifts.bench";
 import { walletBench } from "./wallet.bench";
 import { streamRecoveryBench } from "./streamRecovery.bench";
 import { badgesBench } from "./badges.bench";
+import { mineBench } from "./mine.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -34,6 +35,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["wallet", walletBench],
   ["stream recovery", streamRecoveryBench],
   ["badges and frames", badgesBench],
+  ["mine tab", mineBench],
 ];
 
 const only = process.argv[2];

@@ -18,7 +18,12 @@ const whenCountScript = (selector: string, test: string, paint: boolean) => `new
 const paintedScript = (selector: string, count: number) => whenCountScript(selector, `n >= ${count}`, true);
 
 /** Taps the first element of `tap` (with the text, when given), then waits for `selector` painted; the milliseconds between. */
-async function pushAndPaint(page: Page, tap: string, text: string | null, selector: string): Promise<number> {
+export async function pushAndPaint(
+  page: Page,
+  tap: string,
+  text: string | null,
+  selector: string,
+): Promise<number> {
   return page.evaluate(`(async () => {
     const target = [...document.querySelectorAll(${JSON.stringify(tap)})].find(
       (el) => ${JSON.stringify(text)} === null || el.textContent.trim() === ${JSON.stringify(text)},

@@ -31,7 +31,7 @@ describe("the stand-in CDN's art", () => {
 
   it.each([
     ["assets/borders/guardian_type_1.png", "image/svg+xml", [304, 368]],
-    ["assets/mine/asset_coin_bg.png", "image/png", [116, 60]],
+    ["assets/games/racing.png", "image/png", [240, 240]],
     ["assets/live/welcome_asset_tail_7.png", "image/svg+xml", [369, 66]],
     ["assets/studio/runway_background.png", "image/svg+xml", [160, 23]],
     ["assets/live/bottom_more.png", "image/svg+xml", [72, 72]],

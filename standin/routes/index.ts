@@ -17,6 +17,7 @@ import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
+import { registerMine } from "./mine";
 import { registerStreamBreaks } from "./streamBreaks";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
@@ -70,6 +71,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerUpload,
   registerGifts,
   registerPk,
+  registerMine,
   registerWalletPay,
   registerProfileEdit,
 ];

@@ -3,7 +3,7 @@ import type { StandinModuleContext } from ".";
 
 /**
  * What the app-wide stores ask for as soon as somebody is logged in: the message-centre conversations, the home
- * carousels and the Mine menus, and the stopped-room check.
+ * carousels and the stopped-room check.
  */
 export function registerRootStores({ api, control, state }: StandinModuleContext): void {
   api.gw.post("/app/message/group/list", () =>
@@ -23,16 +23,6 @@ export function registerRootStores({ api, control, state }: StandinModuleContext
       { id: 1, image: "/cdn/banners/newcomer.png", url: "/web/newcomer" },
       { id: 2, image: "/cdn/banners/drama.png", url: "/web/drama-week" },
     ]),
-  );
-
-  api.gw.post("/app/general/mine/items", () =>
-    ok({
-      commonMenuList: [
-        { id: 1, title: "我的钱包", thumb: "/cdn/mine/wallet.png", url: "vesko://user/wallet" },
-        { id: 2, title: "我的合集", thumb: "/cdn/mine/drama.png", url: null },
-      ],
-      extendMenuList: [{ id: 10, title: "联系客服", thumb: "/cdn/mine/service.png", url: "/web/service" }],
-    }),
   );
 
   const stopped = () => state.slot("live.stoppedVids", () => [] as { vid: string; at: number }[]);

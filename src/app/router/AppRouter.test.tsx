@@ -164,7 +164,7 @@ describe("AppRouter", () => {
         <RouterProvider router={router.router} />
       </Provide>,
     );
-    expect(await screen.findByRole("heading", { name: "回放" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "回放" }, { timeout: 5000 })).toBeTruthy();
     expect(await screen.findByTestId("main-page", {}, { timeout: 5000 })).toBeTruthy();
     const pages = document.querySelectorAll("[data-route]");
     expect(

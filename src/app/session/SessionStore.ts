@@ -1,4 +1,5 @@
 import { passwordLogin, restoreAccount, smsCodeLogin } from "../../account/login/sessionLogin";
+import { destroyAccount } from "../../account/mine/accountDeletion";
 import { DeviceInfoService } from "../device/DeviceInfoService";
 import { AppLogger } from "../log/AppLogger";
 import { ChangeNotifier } from "../store";
@@ -56,6 +57,11 @@ export class SessionStore extends ChangeNotifier {
   /** Restores an account in its deletion appeal period with the session its refused login came with. */
   restoreAccount(token: AuthToken): Promise<AuthToken> {
     return restoreAccount(this, token);
+  }
+
+  /** Applies for the account's deletion and logs out; a failed request leaves the session as it was. */
+  destroyAccount(): Promise<void> {
+    return destroyAccount(this);
   }
 
   async logout(): Promise<void> {

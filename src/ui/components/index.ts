@@ -31,3 +31,4 @@ export {
   expandLabel,
 } from "./ExpandableText";
 export { WebLoadFailedView } from "./WebLoadFailedView";
+export { ThumbnailTapCard } from "./ThumbnailTapCard";

@@ -7,6 +7,7 @@ import { checkAppUpdateOnStart } from "../../update/updateActions";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
+import { MineTabStandIn } from "./MineTabStandIn";
 import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
 import styles from "./PageStandIn.module.css";
 
@@ -67,6 +68,7 @@ export default function MainStandIn() {
           活动中心
         </button>
       </nav>
+      <MineTabStandIn />
     </section>
   );
 }
