@@ -60,9 +60,10 @@ test("chat lines and the user card show full badge rows and frames", async ({ pa
   await expect
     .poll(async () => (await control<{ watchers: string[] }>(`/control/room/state?vid=${vid}`)).watchers)
     .toContain(session.name);
+  // u100004 does not hide in rooms: a stealth sender's line shows no badges.
   await control("/control/room/comment", {
     vid,
-    name: "u100003",
+    name: "u100004",
     text: "主播今天好美",
     user: { lvl: 168, nl: 6, uv: true, vlvl: 30, gt: 2, gl: 6, gm: true },
   });
@@ -73,7 +74,8 @@ test("chat lines and the user card show full badge rows and frames", async ({ pa
     .poll(() => badges.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-badge"))))
     .toEqual(expect.arrayContaining(["level", "nobleLevel"]));
   await page.screenshot({ path: "test-results/chat-badges.png" });
-  await line.getByTestId("user-avatar").click();
+  // The chat board takes taps for the whole list; the avatar is the sender's tap target.
+  await line.locator('[data-tap="user"]').first().click();
   const card = page.getByTestId("user-card");
   await expect(card).toBeVisible();
   await expect(card.locator("[data-badge]")).not.toHaveCount(0);
