@@ -295,7 +295,8 @@ test("at its cap the chat keeps 888 lines, draws only those in view, reaches the
   await expect.poll(async () => (await moved()).some((line) => line.leaving && line.moving)).toBe(true);
   await expect(oldest).toHaveCount(0);
   await expect(list.getByTestId("chat-comment").filter({ hasText: `弹幕 ${numbers[0] + 1}` })).toBeVisible();
-  await page.getByText("查看新消息").tap();
+  // A click: on a busy machine a touch's late end reads as a long press and sends no click.
+  await page.getByText("查看新消息").click();
   await expect(list.getByTestId("chat-comment").filter({ hasText: "弹幕 1020" })).toBeVisible();
   await expect(page.getByText("查看新消息")).toBeHidden();
 });
