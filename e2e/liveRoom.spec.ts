@@ -186,7 +186,14 @@ test("the next room's stream opens only after the room on screen shows its pictu
     const w = window as unknown as { firstPicture_: number | null; nextVideo_: number | null };
     w.firstPicture_ = null;
     w.nextVideo_ = null;
-    document.addEventListener("loadeddata", () => (w.firstPicture_ ??= performance.now()), true);
+    // A player's video can get its first picture before it is put into the page, so each is watched from birth.
+    const create = document.createElement.bind(document);
+    document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+      const element = create(tag, options);
+      if (tag.toLowerCase() === "video")
+        element.addEventListener("loadeddata", () => (w.firstPicture_ ??= performance.now()));
+      return element;
+    }) as typeof document.createElement;
     new MutationObserver(() => {
       if (document.querySelector(`[data-testid="room-video"][data-vid="${room}"]`))
         w.nextVideo_ ??= performance.now();

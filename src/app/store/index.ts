@@ -15,4 +15,4 @@ export {
   type AnyEntry,
 } from "./StoreScope";
 export { Provide, useStore, readStore, useStoreLookup, useNotifier, useValue } from "./Provide";
-export { useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";
+export { useCommitted, useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";
