@@ -85,9 +85,11 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   await expect.poll(async () => (await roomState(first)).watchers.length).toBe(0);
   await expect.poll(() => pollers(page)).toBe(1);
 
-  // The more-live drawer comes in from the right edge; the room on screen is the current room.
-  await dragLeft(page, 420, 500, 180);
+  // The more-live drawer comes in from the right edge; the room on screen is the current room. Its cards (and
+  // their covers) are not made before it first shows.
   const drawer = page.getByTestId("more-live");
+  await expect(drawer.locator("[data-vid]")).toHaveCount(0);
+  await dragLeft(page, 420, 500, 180);
   await expect(drawer).toBeVisible();
   // Once the drawer has slid in, the card is where the pointer lands. A click, not a touch: on a busy machine
   // the touch's end can come so late that the browser takes it for a long press and sends no click.
