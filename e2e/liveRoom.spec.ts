@@ -85,9 +85,11 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   await expect.poll(async () => (await roomState(first)).watchers.length).toBe(0);
   await expect.poll(() => pollers(page)).toBe(1);
 
-  // The more-live drawer comes in from the right edge; the room on screen is the current room.
-  await dragLeft(page, 420, 500, 180);
+  // The more-live drawer comes in from the right edge; the room on screen is the current room. Its cards (and
+  // their covers) are not made before it first shows.
   const drawer = page.getByTestId("more-live");
+  await expect(drawer.locator("[data-vid]")).toHaveCount(0);
+  await dragLeft(page, 420, 500, 180);
   await expect(drawer).toBeVisible();
   // Once the drawer has slid in, the card is where the pointer lands. A click, not a touch: on a busy machine
   // the touch's end can come so late that the browser takes it for a long press and sends no click.
@@ -186,7 +188,14 @@ test("the next room's stream opens only after the room on screen shows its pictu
     const w = window as unknown as { firstPicture_: number | null; nextVideo_: number | null };
     w.firstPicture_ = null;
     w.nextVideo_ = null;
-    document.addEventListener("loadeddata", () => (w.firstPicture_ ??= performance.now()), true);
+    // A player's video can get its first picture before it is put into the page, so each is watched from birth.
+    const create = document.createElement.bind(document);
+    document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+      const element = create(tag, options);
+      if (tag.toLowerCase() === "video")
+        element.addEventListener("loadeddata", () => (w.firstPicture_ ??= performance.now()));
+      return element;
+    }) as typeof document.createElement;
     new MutationObserver(() => {
       if (document.querySelector(`[data-testid="room-video"][data-vid="${room}"]`))
         w.nextVideo_ ??= performance.now();

@@ -23,4 +23,4 @@ export {
   useNotifier,
   useValue,
 } from "./Provide";
-export { useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";
+export { useCommitted, useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";

@@ -1,7 +1,8 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "./ChangeNotifier";
-import { useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";
+import { useCommitted, useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";
 import { Provide } from "./Provide";
 import { notifierEntry } from "./StoreScope";
 import { ValueNotifier } from "./ValueNotifier";
@@ -123,5 +124,32 @@ describe("view lifecycle hooks", () => {
     set("late");
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+
+  it("keeps one committed object alive per mount and none from a render thrown away", async () => {
+    const made: { id: number; disposed: boolean }[] = [];
+    function View() {
+      const resource = useCommitted(
+        () => {
+          const next = { id: made.length, disposed: false };
+          made.push(next);
+          return next;
+        },
+        (resource) => (resource.disposed = true),
+      );
+      return resource ? <p>{`resource ${resource.id}`}</p> : null;
+    }
+    // Development's double render and double effect stand for the renders React may throw away.
+    const { unmount } = render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    const shown = await screen.findByText(/resource/);
+    const live = made.filter((resource) => !resource.disposed);
+    expect(live).toHaveLength(1);
+    expect(shown.textContent).toBe(`resource ${live[0].id}`);
+    unmount();
+    expect(made.every((resource) => resource.disposed)).toBe(true);
   });
 });

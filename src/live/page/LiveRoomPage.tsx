@@ -4,6 +4,7 @@ import {
   createEntry,
   existingValue,
   Provide,
+  useCommitted,
   useLookupOnce,
   useStoreLookup,
   useValue,
@@ -82,26 +83,31 @@ function usePipActive(): boolean {
   return active;
 }
 
-function useRoomPageState(liveInfo: LiveWatchInfo, onEnterRoom: (vid: string) => void): LiveRoomPageState {
+/** The room's objects, made once the room page commits: a render React throws away starts no session. */
+function useRoomPageState(
+  liveInfo: LiveWatchInfo,
+  onEnterRoom: (vid: string) => void,
+): LiveRoomPageState | null {
   const lookup = useStoreLookup();
-  const [state] = useState(() => {
-    const users = lookup.read(UserInfoStore);
-    const viewer = appRoomViewer(lookup.read(CurrentUserStore), (name) => users.get(name));
-    return new LiveRoomPageState({
-      liveInfo,
-      onEnterRoom,
-      swipeLock: lookup.read(RoomSwipeLock),
-      video: lookup.read(RoomVideoController),
-      deviceSettings: lookup.read(DeviceSettingsStore),
-      createSession: (info) =>
-        createRoomSession(lookup, ServiceHub.instance, viewer, anchorOf(info.owner), info.vid),
-      appConfig: lookup.read(AppConfigStore),
-      wallet: lookup.read(WalletStore),
-      materials: lookup.read(MaterialStore),
-    });
-  });
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
+  return useCommitted(
+    () => {
+      const users = lookup.read(UserInfoStore);
+      const viewer = appRoomViewer(lookup.read(CurrentUserStore), (name) => users.get(name));
+      return new LiveRoomPageState({
+        liveInfo,
+        onEnterRoom,
+        swipeLock: lookup.read(RoomSwipeLock),
+        video: lookup.read(RoomVideoController),
+        deviceSettings: lookup.read(DeviceSettingsStore),
+        createSession: (info) =>
+          createRoomSession(lookup, ServiceHub.instance, viewer, anchorOf(info.owner), info.vid),
+        appConfig: lookup.read(AppConfigStore),
+        wallet: lookup.read(WalletStore),
+        materials: lookup.read(MaterialStore),
+      });
+    },
+    (state) => state.dispose(),
+  );
 }
 
 /** The picture-in-picture setting as the options panel reads it. */
@@ -257,6 +263,11 @@ export function LiveRoomPage({
   onEnterRoom: (vid: string) => void;
 }) {
   const state = useRoomPageState(liveInfo, onEnterRoom);
+  return state ? <RoomProviders state={state} /> : null;
+}
+
+/** The room's objects and controllers, published in their fixed order above the stage. */
+function RoomProviders({ state }: { state: LiveRoomPageState }) {
   const pip = usePipActive();
   const [entries] = useState(() => [
     existingValue(LiveRoomPageState, state),

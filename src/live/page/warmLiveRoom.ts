@@ -6,12 +6,18 @@ import { platform } from "../../platform/platform";
 const usualStream = "http://live.invalid/room.flv";
 
 /**
- * What a live room can start as soon as its route is known, while the room's code still loads: the player
- * library its stream needs.
+ * What a live room can start as soon as its route is known, while the room's code still loads: the room's
+ * watch information (the page reads the same cached request) and the player library its stream needs.
  */
 export function warmLiveRoom(lookup: StoreLookup, args: Readonly<Record<string, unknown>>): void {
   const vid = String(args.vid ?? "");
   if (!vid) return;
-  const known = lookup.read(LiveListStore).loadedWatchInfo(vid);
+  const lists = lookup.read(LiveListStore);
+  const known = lists.loadedWatchInfo(vid);
   void platform().preloadLiveStream(known?.playUrl ?? usualStream);
+  if (!known)
+    lists.watchInfoFor(vid).then(
+      (info) => void platform().preloadLiveStream(info.playUrl),
+      () => {},
+    );
 }

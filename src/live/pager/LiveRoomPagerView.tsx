@@ -2,9 +2,19 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperInstance } from "swiper";
 import "swiper/css";
-import { useValue } from "../../app/store";
+import { useNotifier, useValue } from "../../app/store";
+import { CircularProgress } from "../../ui/components";
+import type { RefreshCallback, RefreshListController } from "../../ui/components/refresh";
 import { LiveRoomPager, type RoomPagerHost } from "./LiveRoomPager";
 import styles from "./LiveRoomPager.module.css";
+
+/** Design points of pull past the first room that refresh, and past the last room that load more. */
+const refreshPull = 56;
+const loadMorePull = 20;
+
+function designPoint(): number {
+  return Math.min(window.innerWidth, window.innerHeight) / 428;
+}
 
 /** The vertical room pager: one full-screen page per room, the current one and the next one built. */
 export function LiveRoomPagerView({
@@ -12,6 +22,10 @@ export function LiveRoomPagerView({
   currentIndex,
   swipeEnabled,
   seamlessSwitch,
+  refreshController,
+  refreshOnStart,
+  refresh,
+  loadMore,
   host,
   buildPage,
 }: {
@@ -20,6 +34,13 @@ export function LiveRoomPagerView({
   swipeEnabled: boolean;
   /** The next room is built (its stream opened, muted) before it is swiped in. */
   seamlessSwitch: boolean;
+  refreshController: RefreshListController;
+  /** Refresh when first shown (only with a refresh action). */
+  refreshOnStart: boolean;
+  /** Pulling down on the first room refreshes the list; without it the pull only bounces. */
+  refresh?: RefreshCallback;
+  /** Pulling up on the last room loads more rooms. */
+  loadMore: RefreshCallback;
   host: RoomPagerHost;
   buildPage: (index: number, isCurrent: boolean) => ReactNode;
 }) {
@@ -40,39 +61,67 @@ export function LiveRoomPagerView({
     if (!instance || instance.destroyed) return;
     instance.allowTouchMove = swipeEnabled;
   }, [swipeEnabled]);
+  useNotifier(refreshController);
+  useLayoutEffect(
+    () => refreshController.attach({ onRefresh: refresh, onLoad: loadMore }),
+    [refreshController, refresh, loadMore],
+  );
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !refreshOnStart || !refresh) return;
+    started.current = true;
+    void refreshController.refresh();
+  }, [refreshController, refreshOnStart, refresh]);
   const keys = pager.pageKeys;
   const shownIndex = keys.indexOf(currentKey ?? "");
   return (
-    <Swiper
-      className={styles.pager}
-      direction="vertical"
-      initialSlide={currentIndex}
-      allowTouchMove={swipeEnabled}
-      resistanceRatio={0.5}
-      speed={250}
-      touchStartPreventDefault={false}
-      // A sideways drag inside a room (the drawer, the clear-screen swipe) must not eat the next tap.
-      preventClicks={false}
-      preventClicksPropagation={false}
-      onSwiper={(instance) => {
-        swiper.current = instance;
-        // Pages move by transform only; a focus or scroll-into-view inside a room must not scroll the pager.
-        instance.el.addEventListener("scroll", () => {
-          instance.el.scrollTop = 0;
-          instance.el.scrollLeft = 0;
-        });
-      }}
-      onSlideChangeTransitionEnd={(instance) => pager.onPageChanged(instance.activeIndex)}
-      data-testid="room-pager"
-    >
-      {keys.map((key, index) => (
-        <SwiperSlide key={key} className={styles.page} data-testid="room-page" data-key={key}>
-          {/* With seamless switching the next page is built too, so its room is ready before it swipes in. */}
-          {shownIndex >= 0 && (index === shownIndex || (seamlessSwitch && index === shownIndex + 1))
-            ? buildPage(index, key === currentKey)
-            : null}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <>
+      <Swiper
+        className={styles.pager}
+        direction="vertical"
+        initialSlide={currentIndex}
+        allowTouchMove={swipeEnabled}
+        resistanceRatio={0.5}
+        speed={250}
+        touchStartPreventDefault={false}
+        // A sideways drag inside a room (the drawer, the clear-screen swipe) must not eat the next tap.
+        preventClicks={false}
+        preventClicksPropagation={false}
+        onSwiper={(instance) => {
+          swiper.current = instance;
+          // Pages move by transform only; a focus or scroll-into-view inside a room must not scroll the pager.
+          instance.el.addEventListener("scroll", () => {
+            instance.el.scrollTop = 0;
+            instance.el.scrollLeft = 0;
+          });
+        }}
+        onSlideChangeTransitionEnd={(instance) => pager.onPageChanged(instance.activeIndex)}
+        onTouchEnd={(instance) => {
+          const pulled = instance.touches.diff / designPoint();
+          if (instance.isBeginning && pulled >= refreshPull) void refreshController.refresh();
+          else if (instance.isEnd && -pulled >= loadMorePull) void refreshController.load();
+        }}
+        data-testid="room-pager"
+      >
+        {keys.map((key, index) => (
+          <SwiperSlide key={key} className={styles.page} data-testid="room-page" data-key={key}>
+            {/* With seamless switching the next page is built too, so its room is ready before it swipes in. */}
+            {shownIndex >= 0 && (index === shownIndex || (seamlessSwitch && index === shownIndex + 1))
+              ? buildPage(index, key === currentKey)
+              : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {refreshController.header.phase === "processing" ? (
+        <div className={styles.headerSpinner}>
+          <CircularProgress size={22} colour="#fff" />
+        </div>
+      ) : null}
+      {refreshController.footer.phase === "processing" ? (
+        <div className={styles.footerSpinner}>
+          <CircularProgress size={22} colour="#fff" />
+        </div>
+      ) : null}
+    </>
   );
 }
