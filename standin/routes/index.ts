@@ -23,6 +23,7 @@ import { registerSocial } from "./social";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
+import { registerRoomActivities } from "./roomActivities";
 
 export interface StandinModuleContext {
   api: Router;
@@ -54,6 +55,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerSocial,
   registerWebPages,
   registerLiveRoom,
+  registerRoomActivities,
   registerLiveList,
   registerCdn,
   registerPagedDemo,

@@ -1,4 +1,5 @@
 import { bizError, ok, type Reply } from "../envelope";
+import { liveActivityLinks, rightMenuItems } from "./roomActivities";
 import type { StandinModuleContext } from ".";
 import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import { followedAnchorsOf, paidRoomsOf } from "./liveList";
@@ -126,8 +127,8 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
         n % 3 === 0
           ? { groupName: "铁粉团", taskExpireAt: Date.now() + 86_400_000, level: 2, type: 1, fid: n }
           : null,
-      liveActivity: [{ h5: "http://127.0.0.1/activity", thumb: "", title: "周末狂欢" }],
-      rightMenuList: [],
+      liveActivity: liveActivityLinks(standin().port),
+      rightMenuList: rightMenuItems(standin().port),
     });
   });
   api.gw.post("/app/video/join/extra", ({ body }) => {
@@ -164,7 +165,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     const room = roomOf(body.vid);
     if (!room) return noRoom();
     const n = Number(room.vid.slice(1));
-    return ok([{ type: 1, title: "礼物爆发" }, { type: n % 2 === 0 ? 2 : 4 }, { type: 9 }]);
+    return ok([{ type: 2 }, { type: 1, title: "礼物爆发" }, { type: 4 }, { type: n % 2 === 0 ? 3 : 9 }]);
   });
   // The free gift's countdown of every room; a control sets another one.
   const countdownGift = () =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MaterialStore } from "../../app/materials/MaterialStore";
-import { Deferred, EventStream } from "../../app/store";
+import { Deferred, EventStream, ValueNotifier } from "../../app/store";
 import type { AnimatedListInstruction } from "../../live/chat/AnimatedListInstruction";
 import type { RoomInfoResult, RoomJoinResult } from "../../live/session/roomEntryRecords";
 import type { SignalMessage, SignalMessageType } from "../messages/SignalMessageType";
@@ -25,7 +25,7 @@ function setup(kinds: Kind[] = [Kind.giftExplosion, Kind.fansGroupTask, Kind.wee
     {} as MaterialStore,
     {
       vid: "v1",
-      anchor: { value: { name: "anchor" } },
+      anchor: new ValueNotifier({ name: "anchor" }),
       hub: { signalMessagesStream: signals },
       joinResult: join.promise,
       roomInfoResult: info.promise,

@@ -45,7 +45,7 @@ export const soloOpenedText = "主播已开启秘聊，快享受专属服务吧�
 /** What the activity controller needs of its room. */
 export interface ActivityRoom {
   readonly vid: string;
-  readonly anchor: { readonly value: { readonly name: string } };
+  readonly anchor: ValueNotifier<{ readonly name: string; readonly gender?: string }>;
   readonly hub: { readonly signalMessagesStream: EventStream<SignalMessage[]> };
   readonly joinResult: Promise<RoomJoinResult>;
   readonly roomInfoResult: Promise<RoomInfoResult>;

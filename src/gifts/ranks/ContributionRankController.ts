@@ -3,7 +3,7 @@ import { asJsonMap, casts, parseJsonList, readPayload } from "../../app/api/Payl
 import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import { optText, reqInt, reqMap } from "../../app/json/jsonFields";
-import { ValueNotifier, type EventStream, type Subscription } from "../../app/store";
+import { ValueNotifier, type Subscription } from "../../app/store";
 import { parseUserInfo, type UserInfo } from "../../app/user/UserInfo";
 import { RefreshIndicatorResult } from "../../ui/components/refresh/RefreshListController";
 
@@ -115,7 +115,7 @@ export function requestContributorTop(hub: ServiceHub, name: string): Promise<Co
 
 export interface RankRoom {
   readonly anchor: { readonly value: { readonly name: string } };
-  readonly sentGiftOrders: EventStream<unknown>;
+  readonly sentGiftOrders: { listen(onData: () => void): Subscription };
 }
 
 export interface ContributionRankDeps {

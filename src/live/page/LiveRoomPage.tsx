@@ -50,6 +50,8 @@ import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
 import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
 import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
+import { roomActivityEntries } from "../../gifts/activity/roomActivityEntries";
+import { RoomActivityLayer, RoomHeaderActivities } from "../../gifts/activity/RoomActivityViews";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
@@ -127,11 +129,13 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
             <AudienceStripView onUserTap={(user) => state.openUserCard(user)} />
           </div>
         </div>
+        <RoomHeaderActivities state={state} />
         <div className={styles.runway}>
           <RunwayBannerView onTap={() => state.enterGameMode()} />
         </div>
       </div>
       <EntranceBannerLayer />
+      <RoomActivityLayer state={state} topInset={topInset} bottomArea={bottomArea} />
       <div
         className={styles.chatArea}
         style={{ top: topInset, bottom: bottomArea }}
@@ -251,6 +255,7 @@ export function LiveRoomPage({
     }),
     ...giftControllerEntries(state.session),
     pkControllerEntry(state.session, state.video, state.layout),
+    ...roomActivityEntries(state.session),
   ]);
   return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;
 }
