@@ -145,8 +145,10 @@ export function registerRoomActivities(ctx: StandinModuleContext): void {
   });
   /** The viewer's coins given in rooms, which ranks his day. */
   const viewerScore = (viewer: string) => {
+    // the gift module's purchase log, made in the same shape when no gift was bought yet
     const log = state.slot("gifts.log", () => ({
       purchases: [] as { buyer: string; spent?: { ecoin: number } }[],
+      stops: [] as unknown[],
     }));
     return log.purchases
       .filter((purchase) => purchase.buyer === viewer)
