@@ -10,6 +10,7 @@ import { uploadBench } from "./upload.bench";
 import { socialBench } from "./social.bench";
 import { channelRecoveryBench } from "./channelRecovery.bench";
 import { giftsBench } from "./gifts.bench";
+import { roomActivitiesBench } from "./roomActivities.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -24,6 +25,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["search and profiles", socialBench],
   ["room channel recovery", channelRecoveryBench],
   ["gift effects", giftsBench],
+  ["room activities and ranks", roomActivitiesBench],
 ];
 
 const only = process.argv[2];

@@ -125,7 +125,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
       hcsPort: String(server.port),
       fansGroupJoinMsg:
         n % 3 === 0
-          ? { groupName: "铁粉团", taskExpireAt: Date.now() + 86_400_000, level: 2, type: 1, fid: n }
+          ? { groupName: "铁粉团", taskExpireAt: Date.now() + 1_800_000, level: 2, type: 1, fid: n }
           : null,
       liveActivity: liveActivityLinks(standin().port),
       rightMenuList: rightMenuItems(standin().port),
