@@ -97,13 +97,13 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
     const carouselFrames = await recordFrames(page, 60_000);
 
     const chip = '[data-testid="contribution-chip"]';
+    const barrier = page.locator('[class*="_barrier_"]');
     const closePanel = async () => {
-      await page.mouse.click(214, 60);
-      await page.waitForSelector('[data-testid="contribution-rank-sheet"], [data-testid="room-options"]', {
-        state: "detached",
-      });
-      // the barrier leaves after the sheet's exit
-      await page.waitForSelector('[class*="_barrier_"]', { state: "detached" });
+      // a tap on the barrier above the sheet closes it; the barrier leaves after the sheet's exit
+      while ((await barrier.count()) > 0) {
+        await barrier.last().click({ position: { x: 200, y: 40 }, force: true });
+        await page.waitForTimeout(400);
+      }
     };
     // The first opening loads the pages; the timed ones find them loaded.
     await page.click(chip);

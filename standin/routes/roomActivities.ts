@@ -3,6 +3,7 @@ import type { SeedUser } from "../seed";
 import { seedRooms } from "../liveRoom/liveRooms";
 import type { StandinModuleContext } from ".";
 import { userFormA } from "./users";
+import { escapeHtml } from "./webPages";
 
 const ranks = ["DAY", "WEEK", "MONTH", "YEAR", "ALL", "ROOM"] as const;
 
@@ -22,13 +23,6 @@ const weekUnions = [
   { rankTitle: "才艺分区", ranking: "5", score: 45_210 },
   { rankTitle: "新星榜", ranking: "28", score: 8_620 },
 ];
-
-function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
-}
 
 /** A plain service page that lists what it was opened with. */
 function servicePage(title: string, intro: string, query: URLSearchParams): string {

@@ -3,7 +3,7 @@ import { ok, text } from "../envelope";
 import type { RequestContext } from "../router";
 import type { StandinModuleContext } from ".";
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
