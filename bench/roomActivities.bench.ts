@@ -105,7 +105,9 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
         await page.waitForTimeout(400);
       }
     };
-    // The first opening loads the pages; the timed ones find them loaded.
+    // The follow prompt that a minute in the room brings goes first. The first opening loads the pages; the
+    // timed ones find them loaded.
+    await closePanel();
     await page.click(chip);
     await page.waitForSelector('[data-testid="rank-list-DAY"] [data-testid="rank-row"]');
     await closePanel();
@@ -122,13 +124,11 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
     await page.getByRole("tab", { name: "周榜" }).click();
     const week = '[data-testid="rank-list-WEEK"]';
     await page.waitForSelector(`${week} [data-testid="rank-row"]`);
-    for (let loaded = 20; loaded < 200;) {
+    const rowCount = () => page.locator(`${week} [data-testid="rank-row"]`).count();
+    // A pull while the list still shows its last result is ignored: pull again until the page comes.
+    for (let tries = 0; tries < 100 && (await rowCount()) < 200; tries++) {
       await pullUp(page, week);
-      await page.waitForFunction(
-        ([list, count]) => document.querySelectorAll(`${list} [data-testid="rank-row"]`).length > count,
-        [week, loaded] as const,
-      );
-      loaded = await page.locator(`${week} [data-testid="rank-row"]`).count();
+      await page.waitForTimeout(500);
     }
     const rows = await page.locator(`${week} [data-testid="rank-row"]`).count();
     const scrollFrames = await recordFrames(page, 0, async () => {

@@ -161,6 +161,9 @@ test("the chip counts gifts; the rank sheet shows the board, periods and the vie
     }
   });
   await enterRoom(page, memberRoom);
+  // a follower gets no follow prompt over the sheet
+  await page.getByRole("button", { name: "关注", exact: true }).click();
+  await expect(page.getByRole("button", { name: "关注", exact: true })).toHaveCount(0);
   const counter = page.getByTestId("contribution-counter");
   await control("/control/room/gift", { vid: memberRoom, name: "u100040", giftId: 1001, count: 3 });
   await expect(counter).toHaveAttribute("data-value", "30");
@@ -190,8 +193,9 @@ test("the chip counts gifts; the rank sheet shows the board, periods and the vie
   await expect.poll(() => asked.filter((type) => type === "DAY").length).toBe(2);
   await page.getByRole("tab", { name: "周榜" }).click();
   await expect(page.getByTestId("rank-list-WEEK").getByTestId("rank-row").first()).toBeVisible();
-  for (const period of ["WEEK", "MONTH", "YEAR"])
-    expect(asked.filter((type) => type === period)).toHaveLength(1);
+  await page.getByRole("tab", { name: "月榜" }).click();
+  await expect(page.getByTestId("rank-list-MONTH").getByTestId("rank-row").first()).toBeVisible();
+  expect(asked.filter((type) => type === "WEEK" || type === "MONTH")).toHaveLength(2);
 
   // after the viewer's own gift every period loads again
   await page.mouse.click(200, 60);
@@ -206,8 +210,8 @@ test("the chip counts gifts; the rank sheet shows the board, periods and the vie
   await page.getByTestId("contribution-chip").click();
   await page.getByRole("tab", { name: "周榜" }).click();
   await expect.poll(() => asked.filter((type) => type === "WEEK").length).toBe(2);
-  for (const period of ["MONTH", "YEAR"])
-    await expect.poll(() => asked.filter((type) => type === period).length).toBe(2);
+  await page.getByRole("tab", { name: "月榜" }).click();
+  await expect.poll(() => asked.filter((type) => type === "MONTH").length).toBe(2);
 });
 
 test("a runway tap enters the game layout only while a notice runs", async ({ page }) => {

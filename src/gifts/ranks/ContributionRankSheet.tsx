@@ -66,6 +66,8 @@ export function ContributionRankSheet(props: ContributionRankSheetProps) {
   const controller = useLookupOnce(ContributionRankController);
   const width = useContentWidth();
   const [tab, setTab] = useState(0);
+  // A period's page is built when its tab is first shown, and kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [pages, setPages] = useState<SwiperInstance | null>(null);
   useEffect(() => {
     void controller.loadContributionTop();
@@ -91,11 +93,14 @@ export function ContributionRankSheet(props: ContributionRankSheetProps) {
         <Swiper
           className={styles.pages}
           onSwiper={setPages}
-          onSlideChange={(swiper) => setTab(swiper.activeIndex)}
+          onSlideChange={(swiper) => {
+            setTab(swiper.activeIndex);
+            setBuilt((pages) => new Set(pages).add(swiper.activeIndex));
+          }}
         >
-          {contributionRankPeriods.map((period) => (
+          {contributionRankPeriods.map((period, index) => (
             <SwiperSlide key={period} className={styles.pageSlide}>
-              <PeriodPage period={period} {...props} />
+              {built.has(index) && <PeriodPage period={period} {...props} />}
             </SwiperSlide>
           ))}
         </Swiper>
