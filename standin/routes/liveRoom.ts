@@ -164,8 +164,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
   api.gw.post("/app/room/living/activity", ({ body }) => {
     const room = roomOf(body.vid);
     if (!room) return noRoom();
-    const n = Number(room.vid.slice(1));
-    return ok([{ type: 2 }, { type: 1, title: "礼物爆发" }, { type: 4 }, { type: n % 2 === 0 ? 3 : 9 }]);
+    return ok([{ type: 1, title: "礼物爆发" }, { type: 2 }, { type: 4 }, { type: 9 }]);
   });
   // The free gift's countdown of every room; a control sets another one.
   const countdownGift = () =>
