@@ -55,11 +55,7 @@ test("a member sees all three cards; the explosion and fans task drive the strip
   await expect(page.getByTestId("activity-link").first()).toBeVisible();
   await page.screenshot({ path: "test-results/room-activities.png" });
 
-  await message(memberRoom, "giftaward", { explosion: true, percentage: 35 });
-  await expect(activeCard(page)).toHaveAttribute("data-testid", "gift-explosion-card");
-  await expect(activeCard(page).getByTestId("explosion-progress")).toHaveText("爆奖中");
-  await page.screenshot({ path: "test-results/room-gift-explosion.png" });
-
+  // the strip is sent to the fans card by the join reply's task or by this one, whichever found it first
   await message(memberRoom, "fans_group_task", { expireAt: Date.now() + 65_000 });
   await expect(activeCard(page)).toHaveAttribute("data-testid", "fans-task-card");
   await expect(activeCard(page).getByTestId("fans-reward")).toContainText(/打赏 01:0\d/);
@@ -78,6 +74,11 @@ test("a member sees all three cards; the explosion and fans task drive the strip
     return state.data.requests.filter((request) => request.command === "comment").length;
   };
   expect(await sent()).toBe(1);
+
+  await message(memberRoom, "giftaward", { explosion: true, percentage: 35 });
+  await expect(activeCard(page)).toHaveAttribute("data-testid", "gift-explosion-card");
+  await expect(activeCard(page).getByTestId("explosion-progress")).toHaveText("爆奖中");
+  await page.screenshot({ path: "test-results/room-gift-explosion.png" });
 });
 
 test("others see no fans-task card; the call entry comes and goes; a PK folds the side views", async ({
