@@ -110,9 +110,7 @@ export const activityGlyphs: [RegExp, (w: number, h: number) => string][] = [
     () =>
       `<circle cx="150" cy="190" r="112" fill="none" stroke="${medalColours[n - 1]}" stroke-width="18"/>` +
       `<circle cx="150" cy="190" r="124" fill="none" stroke="rgba(255,255,255,0.5)" stroke-width="4"/>` +
-      `<path d="M98 78 112 30 136 62 150 20 164 62 188 30 202 78z" fill="${medalColours[n - 1]}" stroke="#fff" stroke-width="4"/>` +
-      `<rect x="100" y="300" width="100" height="34" rx="17" fill="${medalColours[n - 1]}"/>` +
-      `<text x="150" y="327" font-size="26" font-weight="800" text-anchor="middle" fill="#5a2a00" ${font}>NO.${n}</text>`,
+      `<path d="M98 78 112 30 136 62 150 20 164 62 188 30 202 78z" fill="${medalColours[n - 1]}" stroke="#fff" stroke-width="4"/>`,
   ]),
   ...[1, 2, 3].map((n): [RegExp, (w: number, h: number) => string] => [
     new RegExp(`studio/contribution_rank_index_${n}\\.png$`),
