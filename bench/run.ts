@@ -16,6 +16,7 @@ import { walletBench } from "./wallet.bench";
 import { streamRecoveryBench } from "./streamRecovery.bench";
 import { badgesBench } from "./badges.bench";
 import { mineBench } from "./mine.bench";
+import { roomActivitiesBench } from "./roomActivities.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -36,6 +37,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["stream recovery", streamRecoveryBench],
   ["badges and frames", badgesBench],
   ["mine tab", mineBench],
+  ["room activities and ranks", roomActivitiesBench],
 ];
 
 const only = process.argv[2];

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { badgeArt } from "./badgeArt";
 import { encodePng } from "./png";
 import { mineGlyphs, mineSizes } from "./mineArt";
+import { activityGlyphs, activitySizes } from "./activityArt";
 import { socialGlyphs, socialSizes } from "./socialArt";
 
 /** A generated picture for one asset path. */
@@ -48,6 +49,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   [/main\/@tesmir_oskel_install_bg\.png$/, 1284, 600],
   [/games\/\w+\.png$/, 240, 240],
   [/cert\/\w+\.svg$/, 240, 54],
+  ...activitySizes,
 ];
 
 function known(path: string) {
@@ -365,6 +367,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
     (w) =>
       `${gradient("f", "#3fc8ff", "#1859c9")}<rect width="${w}" height="${w}" rx="${w * 0.2}" fill="url(#f)"/><path d="M${w * 0.2} ${w * 0.5}C${w * 0.35} ${w * 0.28} ${w * 0.62} ${w * 0.28} ${w * 0.72} ${w * 0.5} ${w * 0.62} ${w * 0.72} ${w * 0.35} ${w * 0.72} ${w * 0.2} ${w * 0.5}z" fill="#ffa940"/><path d="M${w * 0.7} ${w * 0.5} ${w * 0.86} ${w * 0.36}v${w * 0.28}z" fill="#ff7a45"/><circle cx="${w * 0.32}" cy="${w * 0.46}" r="${w * 0.035}" fill="#1b1a20"/><circle cx="${w * 0.8}" cy="${w * 0.22}" r="${w * 0.04}" fill="none" stroke="#fff" stroke-width="${w * 0.012}"/><circle cx="${w * 0.72}" cy="${w * 0.14}" r="${w * 0.025}" fill="none" stroke="#fff" stroke-width="${w * 0.01}"/>`,
   ],
+  ...activityGlyphs,
 ];
 
 function svgArt(path: string): Art {

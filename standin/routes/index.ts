@@ -28,6 +28,7 @@ import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
 import { registerWalletPay } from "./walletPay";
 import { registerProfileEdit } from "./profileEdit";
+import { registerRoomActivities } from "./roomActivities";
 
 export interface StandinModuleContext {
   api: Router;
@@ -62,6 +63,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerWebPages,
   registerServicePages,
   registerLiveRoom,
+  registerRoomActivities,
   registerLiveList,
   registerCdn,
   registerPagedDemo,

@@ -1,4 +1,5 @@
 import { bizError, ok, type Reply } from "../envelope";
+import { liveActivityLinks, rightMenuItems } from "./roomActivities";
 import type { StandinModuleContext } from ".";
 import { channelUser as channelUserOn, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import type { SeedUser } from "../seed";
@@ -127,10 +128,10 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
       hcsPort: String(server.port),
       fansGroupJoinMsg:
         n % 3 === 0
-          ? { groupName: "铁粉团", taskExpireAt: Date.now() + 86_400_000, level: 2, type: 1, fid: n }
+          ? { groupName: "铁粉团", taskExpireAt: Date.now() + 1_800_000, level: 2, type: 1, fid: n }
           : null,
-      liveActivity: [{ h5: "http://127.0.0.1/activity", thumb: "", title: "周末狂欢" }],
-      rightMenuList: [],
+      liveActivity: liveActivityLinks(standin().port),
+      rightMenuList: rightMenuItems(standin().port),
     });
   });
   api.gw.post("/app/video/join/extra", ({ body }) => {
@@ -166,8 +167,7 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
   api.gw.post("/app/room/living/activity", ({ body }) => {
     const room = roomOf(body.vid);
     if (!room) return noRoom();
-    const n = Number(room.vid.slice(1));
-    return ok([{ type: 1, title: "礼物爆发" }, { type: n % 2 === 0 ? 2 : 4 }, { type: 9 }]);
+    return ok([{ type: 1, title: "礼物爆发" }, { type: 2 }, { type: 4 }, { type: 9 }]);
   });
   // The free gift's countdown of every room; a control sets another one.
   const countdownGift = () =>

@@ -52,6 +52,8 @@ import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
 import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
 import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
+import { roomActivityEntries } from "../../gifts/activity/roomActivityEntries";
+import { RoomActivityLayer, RoomHeaderActivities } from "../../gifts/activity/RoomActivityViews";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
@@ -151,11 +153,13 @@ function RoomOverlay({
             <AudienceStripView onUserTap={(user) => state.openUserCard(user)} />
           </div>
         </div>
+        <RoomHeaderActivities state={state} />
         <div className={styles.runway}>
           <RunwayBannerView onTap={() => state.enterGameMode()} />
         </div>
       </div>
       {watch ? <EntranceBannerLayer /> : null}
+      <RoomActivityLayer state={state} topInset={topInset} bottomArea={bottomArea} />
       <div
         className={styles.chatArea}
         // While the viewer writes, the chat stands above the input and the keyboard.
@@ -300,6 +304,7 @@ function RoomProviders({ state }: { state: LiveRoomPageState }) {
     }),
     ...giftControllerEntries(state.session),
     pkControllerEntry(state.session, state.video, state.layout),
+    ...roomActivityEntries(state.session),
   ]);
   return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;
 }

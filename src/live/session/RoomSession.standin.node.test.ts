@@ -152,7 +152,7 @@ describe("a room session against the stand-in", () => {
     expect(await requestKnock(hub, ended.anchorName)).toEqual({ vid: undefined });
     expect(await requestCountdownGift(hub, live.vid)).toEqual({ sendAble: true, countTime: 180 });
     const kinds = (await requestRoomActivities(hub, live.anchorName, live.vid)).map((item) => item.kind);
-    expect(kinds).toEqual([1, expect.any(Number), -1]);
+    expect(kinds).toEqual([1, 2, 4, -1]);
   });
 
   it("fails the room information of a room the anchor does not own with the server's text", async () => {
