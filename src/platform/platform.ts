@@ -23,6 +23,7 @@ import {
 } from "./media/AudioPlayer";
 import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
+import { createNetworkVideoPlayer, type NetworkVideoPlayer } from "./media/OnDemandVideoPlayer";
 import { BrowserSvgaController, type SvgaController } from "./svgaController";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
@@ -57,6 +58,8 @@ export interface Platform {
   messageClient: MessageClientFactory;
   /** A new native live-stream player (one per stream). */
   createLiveStreamPlayer: () => LiveStreamPlayer;
+  /** A new on-demand video player of a network address (one per video). */
+  createOnDemandVideoPlayer: (url: URL) => NetworkVideoPlayer;
   /** A new audio player whose source is set (and loading) at once. */
   createAudioPlayer: AudioPlayerFactory;
   readMediaVolume: MediaVolumeReader;
@@ -94,6 +97,7 @@ let current: Platform = {
   pictureInPicture: browserPictureInPicture,
   messageClient: centrifugeClientFactory(browserWebSocket),
   createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
+  createOnDemandVideoPlayer: createNetworkVideoPlayer,
   createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
   readMediaVolume: browserMediaVolume,
   createSvgaController: () => new BrowserSvgaController(),
