@@ -21,6 +21,7 @@ import { registerSocial } from "./social";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
+import { registerDrama } from "./drama";
 
 export interface StandinModuleContext {
   api: Router;
@@ -58,6 +59,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerMedia,
   registerGames,
   registerUpload,
+  registerDrama,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
