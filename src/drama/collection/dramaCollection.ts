@@ -64,7 +64,8 @@ export const CollectionVideo = {
 function optIntOrNull(map: JsonMap, key: string): number | null {
   const value = map[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new TypeError(`"${key}" must be an integer`);
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new TypeError(`"${key}" must be an integer`);
   return value;
 }
 
@@ -89,7 +90,10 @@ function fieldParams(fields: CollectionFields) {
 }
 
 /** The reply body itself is the new collection. */
-export function createCollection(fields: CollectionFields, hub = ServiceHub.instance): Promise<DramaCollection> {
+export function createCollection(
+  fields: CollectionFields,
+  hub = ServiceHub.instance,
+): Promise<DramaCollection> {
   return requestApi(hub, RequesterDomain.gw, "/clips/theater/create", DramaCollection.fromJson, {
     params: fieldParams(fields),
   });
@@ -105,7 +109,10 @@ export async function updateCollection(
   });
 }
 
-export function listMyCollections(start: number, hub = ServiceHub.instance): Promise<PagedList<DramaCollection>> {
+export function listMyCollections(
+  start: number,
+  hub = ServiceHub.instance,
+): Promise<PagedList<DramaCollection>> {
   return requestPagedList(hub, "/clips/theater/user/list", start, 10, DramaCollection.fromJson);
 }
 

@@ -4,19 +4,32 @@ import { DramaWatchInfo, TheaterDrama } from "./dramaModels";
 
 export const theaterPageSize = 40;
 
-export function listTheaterDramas(start: number, hub = ServiceHub.instance): Promise<PagedList<TheaterDrama>> {
+export function listTheaterDramas(
+  start: number,
+  hub = ServiceHub.instance,
+): Promise<PagedList<TheaterDrama>> {
   return requestPagedList(hub, "/clips/theater/list", start, theaterPageSize, TheaterDrama.fromJson);
 }
 
-export function watchDrama(vid: string, episodes: number, hub = ServiceHub.instance): Promise<DramaWatchInfo> {
+export function watchDrama(
+  vid: string,
+  episodes: number,
+  hub = ServiceHub.instance,
+): Promise<DramaWatchInfo> {
   return requestApi(hub, RequesterDomain.gw, "/clips/theater/watch", DramaWatchInfo.fromJson, {
     params: { vid, episodes },
   });
 }
 
 /** Unlocks one episode, or the whole collection with episodes 0. */
-export async function buyDramaEpisodes(vid: string, episodes: number, hub = ServiceHub.instance): Promise<void> {
-  await requestApi(hub, RequesterDomain.gw, "/clips/theater/buy", readPayload(), { params: { vid, episodes } });
+export async function buyDramaEpisodes(
+  vid: string,
+  episodes: number,
+  hub = ServiceHub.instance,
+): Promise<void> {
+  await requestApi(hub, RequesterDomain.gw, "/clips/theater/buy", readPayload(), {
+    params: { vid, episodes },
+  });
 }
 
 export async function likeDramaEpisode(

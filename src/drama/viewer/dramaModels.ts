@@ -1,5 +1,14 @@
 import { asJsonMap, parseJsonList, tryParseUri } from "../../app/api/PayloadReader";
-import { optBool, optInt, optList, optMap, optText, reqInt, reqText, type JsonMap } from "../../app/json/jsonFields";
+import {
+  optBool,
+  optInt,
+  optList,
+  optMap,
+  optText,
+  reqInt,
+  reqText,
+  type JsonMap,
+} from "../../app/json/jsonFields";
 
 /** The playable video of one episode. */
 export interface DramaEpisodeVideo {
@@ -195,7 +204,12 @@ export interface DramaWatchRecord {
 
 export const DramaWatchRecord = {
   empty(): DramaWatchRecord {
-    return { lastWatchedEpisode: null, lastWatchedTimestamp: null, latestWatchEpisode: null, latestWatchTimestamp: null };
+    return {
+      lastWatchedEpisode: null,
+      lastWatchedTimestamp: null,
+      latestWatchEpisode: null,
+      latestWatchTimestamp: null,
+    };
   },
   fromJson(map: JsonMap): DramaWatchRecord {
     return {
