@@ -9,6 +9,9 @@ import { chatLoadBench } from "./chatLoad.bench";
 import { uploadBench } from "./upload.bench";
 import { socialBench } from "./social.bench";
 import { channelRecoveryBench } from "./channelRecovery.bench";
+import { giftsBench } from "./gifts.bench";
+import { walletBench } from "./wallet.bench";
+import { streamRecoveryBench } from "./streamRecovery.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -22,6 +25,9 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["upload", uploadBench],
   ["search and profiles", socialBench],
   ["room channel recovery", channelRecoveryBench],
+  ["gift effects", giftsBench],
+  ["wallet", walletBench],
+  ["stream recovery", streamRecoveryBench],
 ];
 
 const only = process.argv[2];

@@ -120,7 +120,7 @@ test("the follow prompt opens over the room after a minute, and back closes it f
   await expect(page.getByTestId("live-watch")).toBeVisible();
 });
 
-test("a paid room shows its gate; a too-low balance offers the recharge page", async ({ page }) => {
+test("a paid room shows its gate; a too-low balance offers 充值中心 over the room", async ({ page }) => {
   const session = await signIn(page);
   await control("/control/live/balance", { name: session.name, ecoin: 10 });
   await page.goto("/liveWatch?vid=v700004");
@@ -131,10 +131,11 @@ test("a paid room shows its gate; a too-low balance offers the recharge page", a
   await expect(page.getByTestId("confirm-message")).toHaveText("金币余额不足，请先充值");
   await expect(page.getByTestId("loading")).toHaveCount(0);
   await page.getByRole("button", { name: "确定" }).click();
-  await expect(page).toHaveURL(/\/walletRecharge$/);
+  await expect(page.getByTestId("recharge-panel")).toBeVisible();
+  await page.mouse.click(214, 60);
+  await expect(page.getByTestId("recharge-panel")).toHaveCount(0);
 
   await control("/control/live/balance", { name: session.name, ecoin: 500 });
-  await page.goBack();
   await expect(page.getByTestId("paid-watch")).toBeVisible();
   await page.getByRole("button", { name: "付费观看" }).click();
   await expect(page.locator('[data-testid="room-video"][data-vid="v700004"]')).toBeVisible();

@@ -40,9 +40,9 @@ test("a room entered through the gateways runs its message channel on a worker",
   await page.getByRole("button", { name: "发送" }).click();
   await expect(lines).toContainText("大家晚上好");
 
-  // The viewer's own gift comes back through the poll that follows the purchase.
+  // The viewer's own gift comes back, named from the catalogue, through the poll that follows the purchase.
   await page.getByRole("button", { name: "送礼" }).click();
-  await expect(lines).toContainText("送出 礼物1001 x1");
+  await expect(lines).toContainText("送出 玫瑰 x1");
 
   await control("/control/room/fault", {
     vid,

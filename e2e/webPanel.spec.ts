@@ -42,6 +42,36 @@ test.describe("web panel", () => {
     await expect(frame(page).locator("#close")).toBeVisible();
   });
 
+  test("a page's navigation to javascript: or data: is refused; a web address proceeds", async ({ page }) => {
+    await openPanel(page, `${service}/h5/activity`);
+    await expect(frame(page).locator("#close")).toBeVisible();
+    const panelFrame = page.frames().find((f) => f.url().includes("/h5/activity"))!;
+    // Decisions come back in the order they were asked: the first one approved must be the web address.
+    const approved = await panelFrame.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          addEventListener(
+            "message",
+            (event) => {
+              const data = event.data as { type?: string; url?: string };
+              if (data?.type === "proceed") {
+                event.stopImmediatePropagation();
+                resolve(String(data.url));
+              }
+            },
+            { capture: true },
+          );
+          for (const url of [
+            "javascript:alert(1)",
+            "data:text/html,<b>x</b>",
+            `${location.origin}/h5/activity/rules`,
+          ])
+            parent.postMessage({ vesko: 1, type: "navigate", url }, "*");
+        }),
+    );
+    expect(approved).toMatch(/\/h5\/activity\/rules$/);
+  });
+
   test("a foreign origin gets no account, and its bridge calls and posted messages do nothing", async ({
     page,
   }) => {

@@ -34,6 +34,8 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   // Corners inside the 8-pixel border that the app stretches it by.
   [/mine\/asset_coin_bg\.png$/, 116, 60, { radius: 8, colour: [255, 196, 61] }],
   ...socialSizes,
+  // The pay channels' marks, drawn 120 x 45.
+  [/recharge\/smile[12]\.png$/, 360, 135],
   ...dramaSizes,
 ];
 
@@ -74,6 +76,25 @@ const glyphs: [RegExp, (w: number, h: number) => string][] = [
     /currency_diamond\.png$/,
     () =>
       `<path d="M14 26 26 12h20l12 14-22 34z" fill="#6fd6ff"/><path d="M14 26h44M26 12l10 14 10-14M36 26v34" fill="none" stroke="#2aa3d6" stroke-width="3"/>`,
+  ],
+  [
+    /recharge\/smile1\.png$/,
+    () =>
+      `<rect x="8" y="18" width="99" height="99" rx="22" fill="#1677ff"/><path d="M30 48h55M57 36v30M36 66h42c-6 20-24 32-44 34M50 78c14 8 30 16 46 20" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/><text x="126" y="88" font-size="50" font-weight="700" fill="#1677ff" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">支付宝</text>`,
+  ],
+  [
+    /recharge\/smile2\.png$/,
+    () =>
+      `<rect x="8" y="18" width="99" height="99" rx="22" fill="#07c160"/><ellipse cx="50" cy="60" rx="30" ry="24" fill="#fff"/><ellipse cx="70" cy="80" rx="25" ry="20" fill="#fff" stroke="#07c160" stroke-width="4"/><circle cx="40" cy="54" r="4" fill="#07c160"/><circle cx="58" cy="54" r="4" fill="#07c160"/><text x="126" y="88" font-size="50" font-weight="700" fill="#07c160" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">微信支付</text>`,
+  ],
+  [
+    /common\/checkbox_1\.png$/,
+    () =>
+      `<circle cx="36" cy="36" r="32" fill="#fe2c55"/><path d="M21 37 31 47 51 26" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [
+    /common\/checkbox_0\.png$/,
+    () => `<circle cx="36" cy="36" r="29" fill="none" stroke="#c8c8cc" stroke-width="5"/>`,
   ],
   [
     /common\/avatar_default\.png$/,

@@ -2,10 +2,19 @@ import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
 
 /** The gift catalogue: every tab, and gifts of each effect kind, from the ones that play nothing to alpha videos. */
-const giftCatalogue = [
+export const giftCatalogue = [
   // tabId, id, name, cost, costType, aniType, effect file (relative to the CDN) and extras
-  { id: 1000, name: "小心心", tabId: 7, type: 2, cost: 0, costType: 1, aniType: 0, ani: "" },
-  { id: 1001, name: "玫瑰", tabId: 1, type: 2, cost: 1, costType: 1, aniType: 1, ani: "" },
+  {
+    id: 1000,
+    name: "小心心",
+    tabId: 7,
+    type: 2,
+    cost: 0,
+    costType: 1,
+    aniType: 7,
+    ani: "materials/free-heart/effect.svga",
+  },
+  { id: 1001, name: "玫瑰", tabId: 1, type: 2, cost: 1, costType: 1, aniType: 1, ani: "gifts/1001.svg" },
   {
     id: 1002,
     name: "棒棒糖",

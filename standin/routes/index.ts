@@ -10,17 +10,21 @@ import { registerCloudLog } from "./cloudlog";
 import { registerDevices } from "./devices";
 import { registerCdn } from "./cdn";
 import { registerGames } from "./games";
+import { registerGifts } from "./gifts";
+import { registerPk } from "./pk";
 import { registerHealth } from "./health";
 import { registerMessageBridge } from "./messagebridge";
 import { registerLiveList } from "./liveList";
 import { registerLiveRoom } from "./liveRoom";
 import { registerMedia } from "./media";
+import { registerStreamBreaks } from "./streamBreaks";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerSocial } from "./social";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
+import { registerWalletPay } from "./walletPay";
 import { registerDrama } from "./drama";
 
 export interface StandinModuleContext {
@@ -57,8 +61,12 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerCdn,
   registerPagedDemo,
   registerMedia,
+  registerStreamBreaks,
   registerGames,
   registerUpload,
+  registerGifts,
+  registerPk,
+  registerWalletPay,
   registerDrama,
 ];
 

@@ -5,6 +5,16 @@ import { followedAnchorsOf, paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
 import { liveStreamPaths } from "./media";
 
+/** A purchased gift into a room's channel, as the buyer's gift event; false when the room or buyer is unknown. */
+export type RoomGiftPoster = (
+  vid: unknown,
+  buyerName: string,
+  gift: { gdid: number; gnm: string; gcnt: number; gtp: number; tnm: string },
+) => Promise<boolean>;
+
+/** Each stand-in's room channels, for the routes of other modules that put gifts into them. */
+export const roomGiftPosters = new WeakMap<StandinModuleContext["state"], RoomGiftPoster>();
+
 const pkAndSignalKeys = new Set([
   "giftaward",
   "fans_group_task",
@@ -164,21 +174,12 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     if (!roomOf(body.vid)) return noRoom();
     return ok(gift.sendAble === null ? { countTime: gift.countTime } : { ...gift });
   });
-  api.gw.post("/biz/v2/buy/gift", async ({ body, sessionUser }) => {
-    const room = roomOf(body.vid);
-    const buyer = sessionUser ? state.user(sessionUser) : undefined;
-    if (!room || !buyer) return noRoom();
-    const server = await serverOf(room);
-    const giftId = Number(body.giftId);
-    const count = Number(body.giftNum ?? 1);
-    server.postGift(channelUser(buyer), {
-      gdid: giftId,
-      gnm: typeof body.giftName === "string" ? body.giftName : `礼物${giftId}`,
-      gcnt: count,
-      gtp: 2,
-      tnm: String(body.name ?? room.anchorName).split(",")[0],
-    });
-    return ok({});
+  roomGiftPosters.set(state, async (vid, buyerName, gift) => {
+    const room = roomOf(vid);
+    const buyer = state.user(buyerName);
+    if (!room || !buyer) return false;
+    (await serverOf(room)).postGift(channelUser(buyer), { ...gift, tnm: gift.tnm || room.anchorName });
+    return true;
   });
   api.appgw.get("/usepackagetool", async ({ query, sessionUser }) => {
     const room = roomOf(query.get("vid"));

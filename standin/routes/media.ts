@@ -3,6 +3,8 @@ import type { ServerResponse } from "node:http";
 import { join } from "node:path";
 import { bytes, httpError, text, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
+import { lollipopEffectGif } from "../cdn/effectGif";
+import { streamBreaks, trackStream } from "./streamBreaks";
 
 const fixtureDir = new URL("../fixtures/media/", import.meta.url).pathname;
 const read = (name: string) => new Uint8Array(readFileSync(join(fixtureDir, name)));
@@ -19,6 +21,7 @@ const materialTypes: Record<string, string> = {
   "effect-pack.zip": "application/zip",
   "effect-vap-pack.zip": "application/zip",
   "voice-intro.m4a": "audio/mp4",
+  "effect.gif": "image/gif",
 };
 
 interface FlvTag {
@@ -120,28 +123,34 @@ function livePlaylist(vid: string, durations: number[], startedAt: number): stri
 const vidPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The CDN's live test streams (HTTP-FLV and HLS, any room id) and effect materials. */
-export function registerMedia({ api }: StandinModuleContext): void {
+export function registerMedia({ api, state }: StandinModuleContext): void {
   const flv = parseFlv(read("live.flv"));
   const segments = [0, 1, 2].map((i) => read(`live-${i}.m2ts`));
   const { durations } = JSON.parse(readFileSync(join(fixtureDir, "live-segments.json"), "utf8")) as {
     durations: number[];
   };
   const startedAt = Date.now();
-  const materials = new Map(Object.keys(materialTypes).map((name) => [name, read(name)]));
+  const materials = new Map<string, Uint8Array>([["effect.gif", lollipopEffectGif()]]);
+  for (const name of Object.keys(materialTypes)) if (!materials.has(name)) materials.set(name, read(name));
   const noStore = { "cache-control": "no-store" };
 
   api.root.get("/cdn/live/*", ({ path }): Reply => {
     const rest = path.slice("/cdn/live/".length);
     const flvMatch = /^([^/]+)\.flv$/.exec(rest);
+    const hls = /^([^/]+)\/(index\.m3u8|(\d+)\.ts)$/.exec(rest);
+    const vid = flvMatch?.[1] ?? hls?.[1];
+    if (vid && streamBreaks(state).broken.has(vid)) return httpError(502, "stream unavailable");
     if (flvMatch && vidPattern.test(flvMatch[1])) {
       return {
         status: 200,
         body: null,
         headers: { "content-type": "video/x-flv", ...noStore },
-        stream: (res) => streamFlv(res, flv),
+        stream: (res) => {
+          trackStream(state, flvMatch[1], res);
+          streamFlv(res, flv);
+        },
       };
     }
-    const hls = /^([^/]+)\/(index\.m3u8|(\d+)\.ts)$/.exec(rest);
     if (hls && vidPattern.test(hls[1])) {
       if (hls[2] === "index.m3u8") {
         return { ...text(livePlaylist(hls[1], durations, startedAt), "application/vnd.apple.mpegurl") };

@@ -3,7 +3,7 @@ import { ok, text } from "../envelope";
 import type { RequestContext } from "../router";
 import type { StandinModuleContext } from ".";
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   return value.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
@@ -73,6 +73,7 @@ export function registerWebPages({ api, control, state, standin }: StandinModule
 <a id="app-link" class="button" href="vesko://live/watch?vid=${escapeHtml(ctx.query.get("vid") ?? "10001")}">进入直播间</a>
 <a id="next" class="button plain" href="/h5/activity/rules">活动规则</a>
 <a id="profile-link" class="button plain" href="vesko://user/mainpage?userNumber=u100001">主播主页</a>
+<a id="wallet-link" class="button plain" href="vesko://user/wallet">去充值</a>
 <a id="foreign" class="button plain" href="http://127.0.0.2:${standin().port}/h5/foreign">合作方页面</a></div>`,
         // the page names itself once its data is in, a moment after loading
         script: `setTimeout(function () { document.title = "活动中心"; }, 300);`,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { AppConfigStore, noReloadSignal } from "../../app/config/AppConfigStore";
 import { ChangeNotifier } from "../../app/store";
 import { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
 import { parseRechargeOptionList, RechargeProduct } from "./RechargeProduct";
@@ -69,7 +70,9 @@ function setup(user: string | null = "u1") {
     trackPurchase: (amount, ecoin, method) => tracked.push([amount, ecoin, method]),
     debugLog: () => {},
   };
-  const store = new WalletStore(session, null, deps);
+  // The configuration never arrives: these tests do not open pay pages.
+  const config = new AppConfigStore(session, () => new Promise(() => {}), { reloadSignal: noReloadSignal });
+  const store = new WalletStore(session, config, deps);
   const advance = (ms: number) => (clock += ms);
   return { store, session, lifecycle, assets, products, orders, tracked, advance };
 }

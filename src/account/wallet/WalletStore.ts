@@ -1,11 +1,19 @@
 import { UserFacingError } from "../../app/api/UserFacingError";
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
 import { ServiceHub } from "../../app/api/ServiceHub";
-import { AppLogger } from "../../app/log/AppLogger";
 import { currencyTypeName, type BuyGiftResult, type GiftSendOrder } from "./GiftSendOrder";
+import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { RechargeOrder, RechargeOrderStatus } from "./RechargeOrder";
+import {
+  createRechargeOrder,
+  defaultRechargeDeps,
+  type PayPageTarget,
+  type RechargeDeps,
+} from "./rechargeOrders";
 import type { RechargeProduct } from "./RechargeProduct";
-import { requestBuyGift } from "./requestBuyGift";
+import { GiftCombos, type GiftComboSession } from "./GiftComboSession";
+import { requestBuyGift, requestStopGiftCombo } from "./requestBuyGift";
+import { trackGiftBuy } from "./trackGiftBuy";
 import type { WalletAsset } from "./WalletAsset";
 import { defaultWalletDeps } from "./walletRequests";
 
@@ -35,6 +43,8 @@ export interface WalletDeps {
   /** Records the purchase analytics event. */
   trackPurchase: (amount: number, ecoin: number, method: string) => void;
   debugLog: (text: string) => void;
+  /** Recharge orders' gateway and pay site; the app's own when absent. */
+  recharge?: RechargeDeps;
 }
 
 const minuteMs = 60_000;
@@ -80,7 +90,7 @@ export class WalletStore extends ChangeNotifier {
 
   constructor(
     readonly session: WalletSession,
-    readonly appConfig: unknown,
+    readonly appConfig: AppConfigStore,
     deps: WalletDeps = defaultWalletDeps(),
   ) {
     super();
@@ -117,25 +127,39 @@ export class WalletStore extends ChangeNotifier {
   }
 
   /**
-   * Buys a gift for the order's receivers and records the purchase; a priced gift then reloads the balance.
-   * `onComboStopped` is for the running combo's end, which the gift panel's combo handling calls.
+   * Buys a gift for the order's receivers, keeps the combo and records the purchase; a priced gift then reloads
+   * the balance. `onComboStopped` runs once the server heard that the combo ended.
    */
-  async sendGift(_onComboStopped: () => void, order: GiftSendOrder): Promise<BuyGiftResult> {
+  async sendGift(onComboStopped: () => void, order: GiftSendOrder): Promise<BuyGiftResult> {
     if (order.receivers.length === 0) throw new UserFacingError("还未选择礼物赠送对象");
     const buyerName = this.session.token?.name ?? "";
     const result = await requestBuyGift(ServiceHub.instance, order);
-    AppLogger.instance.logEvent("buyGift", {
+    this.updateGiftCombo(order, order.combo, onComboStopped);
+    trackGiftBuy({
+      currencyType: currencyTypeName(order.gift.costType),
       buyerName,
+      count: order.count,
       giftId: order.gift.id,
       giftName: order.gift.name,
-      unitPrice: order.gift.cost,
-      count: order.count,
-      currencyType: currencyTypeName(order.gift.costType),
       location: "studio",
-      receiverNames: [...order.receivers],
+      receivers: order.receivers,
+      unitPrice: order.gift.cost,
     });
     if (order.gift.cost > 0 && !this.disposed) void this.refreshAsset();
     return result;
+  }
+
+  /** The running gift combo, kept for the whole app: it outlives the room it started in. */
+  private readonly giftCombos = new GiftCombos((giftId, receiver, vid) =>
+    requestStopGiftCombo(ServiceHub.instance, giftId, receiver, vid),
+  );
+
+  get giftCombo(): GiftComboSession | null {
+    return this.giftCombos.current;
+  }
+
+  updateGiftCombo(order: GiftSendOrder, combo: boolean, onStop: () => void): void {
+    this.giftCombos.update(order, combo, onStop);
   }
 
   /** Loads the balance; never fails. */
@@ -166,6 +190,14 @@ export class WalletStore extends ChangeNotifier {
     } catch {
       // The recharge panel asks again when it opens with no options.
     }
+  }
+
+  /**
+   * Creates a recharge order for the product on the pay channel (1 alipay, 2 wechat) and gives the pay page to
+   * open; the order is pending from then on. Fails with a text or an `ApiError`.
+   */
+  createRechargeOrder(product: RechargeProduct, channel: number): Promise<PayPageTarget> {
+    return createRechargeOrder(this, product, channel, this.deps.recharge ?? defaultRechargeDeps());
   }
 
   /** Keeps an order opened in a pay page until a query says it was paid; an order already pending stays as is. */
@@ -210,6 +242,7 @@ export class WalletStore extends ChangeNotifier {
     if (this.disposed) return;
     this.removeSessionListener();
     this.removeLifecycleListener();
+    this.giftCombos.dispose();
     this.products.dispose();
     this.asset.dispose();
     super.dispose();

@@ -1,4 +1,5 @@
 import { RequesterDomain } from "../../app/api/ApiError";
+import { readPayload } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import type { BuyGiftResult, GiftSendOrder } from "./GiftSendOrder";
@@ -13,5 +14,17 @@ export function requestBuyGift(hub: ServiceHub, order: GiftSendOrder): Promise<B
       buyType: order.combo ? 1 : 0,
       vid: order.vid,
     },
+  });
+}
+
+/** Tells the server that a combo of `giftId` for `receiver` ended; the reply is not used. */
+export function requestStopGiftCombo(
+  hub: ServiceHub,
+  giftId: number,
+  receiver: string,
+  vid: string,
+): Promise<unknown> {
+  return requestApi(hub, RequesterDomain.gw, "/biz/gift/combo/stop", readPayload(), {
+    params: { goodsId: giftId, name: receiver, vid },
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConfigAvailableType, isConfigAvailable, parseAppConfig, parseCdnBase } from "./AppConfig";
+import { ConfigAvailableType, isConfigAvailable, parseAppConfig } from "./AppConfig";
 
 describe("parseAppConfig", () => {
   it("reads the switches, pages and lists", () => {
@@ -63,10 +63,5 @@ describe("parseAppConfig", () => {
     [{}, ConfigAvailableType.byebye, true],
   ])("%j: switch %s is %s", (json, type, on) => {
     expect(isConfigAvailable(parseAppConfig(json), type)).toBe(on);
-  });
-
-  it("reads the CDN base, which must be a text", () => {
-    expect(parseCdnBase({ fltcdn: "https://cdn/" })).toBe("https://cdn/");
-    expect(() => parseCdnBase({})).toThrow(TypeError);
   });
 });

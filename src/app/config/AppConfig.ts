@@ -130,8 +130,3 @@ export function parseAppConfig(value: unknown, skipped?: (line: string) => void)
     oskelDownloadUrl: optText(map, "oskelDownloadUrl"),
   };
 }
-
-/** The CDN base of the app's asset files from its own small reply. */
-export function parseCdnBase(value: unknown): string {
-  return reqText(asJsonMap(value), "fltcdn");
-}

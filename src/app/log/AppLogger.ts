@@ -182,7 +182,7 @@ export interface GiftBuyLog {
   count: number;
   currencyType: string | number;
   location: string;
-  receiverNames: string;
+  receiverNames: string | readonly string[];
 }
 
 /** After a gift purchase: exactly these eight keys, values as given. */

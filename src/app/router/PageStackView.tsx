@@ -1,4 +1,12 @@
-import { createContext, createElement, lazy, Suspense, useContext, type ComponentType } from "react";
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useContext,
+  useState,
+  type ComponentType,
+} from "react";
 import { AppPage } from "../../ui/toast/AppPage";
 import { ToastHost } from "../../ui/toast/ToastHost";
 import { useNotifier } from "../store";
@@ -14,6 +22,11 @@ export function usePageEntry(): PageEntry {
   const entry = useContext(PageEntryContext);
   if (!entry) throw new Error("usePageEntry outside a page");
   return entry;
+}
+
+/** The page a view sits in, or null outside the page stack. */
+export function usePageEntryOrNull(): PageEntry | null {
+  return useContext(PageEntryContext);
 }
 
 /** Every page of the stack stays mounted; only the top one is shown and takes input. */
@@ -51,9 +64,12 @@ function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
 
 function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canPop: boolean }) {
   const transition = entry.route.transition(entry.args);
+  // A page comes in once; shown again when the page above it goes, it must not replay its entrance.
+  const [covered, setCovered] = useState(false);
+  if (!top && !covered) setCovered(true);
   return (
     <div
-      className={`${styles.page} ${styles[transition]}`}
+      className={`${styles.page} ${covered ? "" : styles[transition]}`}
       hidden={!top}
       inert={!top}
       data-route={entry.name}

@@ -8,7 +8,7 @@ export {
   CreatePageType,
   liveWatchEntranceOf,
 } from "./Pages";
-export { usePageEntry } from "./PageStackView";
+export { usePageEntry, usePageEntryOrNull } from "./PageStackView";
 export type { PageProps } from "./pageBuilders";
 export { RouteObserver, appRouteObserver, type RouteAware } from "./RouteObserver";
 export { routeTable, type RouteArgs, type RouteSpec } from "./routeTable";

@@ -24,4 +24,6 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   "/recommend": () => import("../../account/login/RecommendAnchorsPage"),
   search: () => import("../../account/social/SearchPage"),
   blockedUserList: () => import("../../account/social/BlockedUserListPage"),
+  walletRecharge: () => import("../../account/wallet/WalletPage"),
+  walletAccount: () => import("../../account/wallet/WalletAccountPage"),
 };

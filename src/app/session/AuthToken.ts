@@ -1,4 +1,4 @@
-import { requireString, type JsonMap } from "../api/PayloadReader";
+import { asJsonMap, requireString, type JsonMap } from "../api/PayloadReader";
 
 /** The login session. No value equality: two tokens are the same only when they are the same object. */
 export class AuthToken {
@@ -32,6 +32,7 @@ export class AuthToken {
   }
 }
 
-export function parseAuthToken(map: JsonMap): AuthToken {
-  return AuthToken.fromStored(map);
+/** The stored session from its map or its JSON text. */
+export function parseAuthToken(value: unknown): AuthToken {
+  return AuthToken.fromStored(asJsonMap(value));
 }

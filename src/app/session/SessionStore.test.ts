@@ -102,6 +102,8 @@ describe("restoreSession", () => {
     ["a name without a token", JSON.stringify({ name: "u1" }), false],
     ["a token that is not a text", JSON.stringify({ name: "u1", token: 5 }), false],
     ["a valid token", JSON.stringify({ name: "u1", token: "t1" }), true],
+    // An older build wrote the JSON text of the map as the value.
+    ["a token stored as its JSON text", JSON.stringify(JSON.stringify({ name: "u1", token: "t1" })), true],
   ])("with %s", async (_, stored, loggedIn) => {
     if (stored !== null) await prefs.set("authToken", stored);
     const store = new SessionStore();

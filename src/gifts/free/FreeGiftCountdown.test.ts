@@ -59,11 +59,13 @@ describe("FreeGiftCountdown", () => {
     ]);
   });
 
-  it("is ready at once for a count time of 0", async () => {
-    const { countdown } = make({ sendAble: true, countTime: 0 });
+  it.each([0, -5])("is ready at once for a count time of %i, full at the first tick", async (countTime) => {
+    const { countdown } = make({ sendAble: true, countTime });
     await vi.advanceTimersByTimeAsync(0);
-    expect(countdown.isReady).toBe(true);
+    expect([countdown.remainingSeconds.value, countdown.progress.value]).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(1000);
+    expect([countdown.remainingSeconds.value, countdown.progress.value]).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(countdown.progress.value).toBe(1);
   });
 

@@ -67,7 +67,7 @@ export class FreeGiftCountdown<Pip extends { dispose(): void } = { dispose(): vo
     this.ticker = undefined;
     const info = this.info;
     if (!info || info.sendAble !== true) return;
-    this.remainingSeconds.value = info.countTime;
+    this.remainingSeconds.value = FreeGiftCountdown.totalOf(info);
     this.progress.value = 0;
     this.ticker = setInterval(() => this.tick(), 1000);
   }
@@ -77,13 +77,19 @@ export class FreeGiftCountdown<Pip extends { dispose(): void } = { dispose(): vo
     if (this._disposed || !info) return;
     const r = this.remainingSeconds.value;
     const next = r === 1 || r - 1 < 0 ? 0 : r - 1;
-    const total = info.countTime;
+    const total = FreeGiftCountdown.totalOf(info);
     this.remainingSeconds.value = next;
-    this.progress.value = Math.min((total - (r - 1)) / total, 1);
+    // A countdown of no length is over at its first tick.
+    this.progress.value = total === 0 ? 1 : Math.min((total - (r - 1)) / total, 1);
     if (next === 0) {
       clearInterval(this.ticker);
       this.ticker = undefined;
     }
+  }
+
+  /** The countdown's length; a negative one counts as none. */
+  private static totalOf(info: CountdownGiftInfo): number {
+    return Math.max(info.countTime, 0);
   }
 
   static findCountdownGift(gifts: readonly GiftInfo[], id: number): GiftInfo | undefined {

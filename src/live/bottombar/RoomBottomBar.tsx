@@ -4,7 +4,8 @@ import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { useLookupOnce, useValue } from "../../app/store";
 import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
 import { AssetImage } from "../../ui/assets/AssetImage";
-import { errorText, showAppToast } from "../../ui/toast/AppPageState";
+import { showAppToast } from "../../ui/toast/AppPageState";
+import { showGiftSendError } from "../../gifts/panel/showGiftSendError";
 import { useViewState } from "../../ui/toast/AppPage";
 import type { ChatMessage } from "../channel/ChatMessage";
 import { RoomChatController } from "../chat/RoomChatController";
@@ -144,7 +145,8 @@ export function RoomBottomBar({
     try {
       await countdown.sendFreeGift();
     } catch (error) {
-      showAppToast(view, errorText(error));
+      // The free gift costs nothing: no recharge panel.
+      showGiftSendError(error, { toast: (text) => showAppToast(view, text) });
     }
   };
 

@@ -119,7 +119,12 @@ export function ChatBoardView(props: ChatBoardViewProps) {
   };
 
   return (
-    <div className={styles.board} style={{ height: boardHeight(style) }} data-testid="chat-board">
+    <div
+      className={styles.board}
+      style={{ height: boardHeight(style) }}
+      data-testid="chat-board"
+      data-style={style}
+    >
       <div className={styles.list} ref={listRef} onScroll={onScroll} data-testid="chat-list">
         <AnimatePresence initial={false}>
           {chat.messages.map((message) => (

@@ -59,7 +59,7 @@ export function ChatSenderName({
       onClick={onTap ? userTap(user, onTap) : undefined}
       data-testid="chat-sender"
     >
-      {displayedName(user)}
+      <bdi>{displayedName(user)}</bdi>
     </span>
   );
 }
@@ -98,13 +98,13 @@ function ChatCommentLine({ message, on }: { message: ChatMessage; on: ChatLineCa
             message.replyTo ? (
               <span key="reply" className={styles.sender}>
                 {" @"}
-                {displayedName(message.replyTo)}
+                <bdi>{displayedName(message.replyTo)}</bdi>
               </span>
             ) : null,
             <span key="gap" className={styles.gap5} />,
-            <span key="text" className={styles.commentText}>
+            <bdi key="text" className={styles.commentText}>
               {message.text}
-            </span>,
+            </bdi>,
           ]}
         />
       </div>
@@ -116,7 +116,7 @@ function ChatNoticeLine({ message, on }: { message: ChatMessage; on: ChatLineCal
   const tag = message.tag;
   return (
     <div className={`${styles.noticeBox} ${styles.text14} ${styles.notice}`} data-testid="chat-notice">
-      {message.sender.nickname ?? ""}：
+      <bdi>{message.sender.nickname ?? ""}</bdi>：
       <span
         className={tag ? styles.link : undefined}
         onClick={tag ? () => on.onLinkTap(tag) : undefined}
@@ -166,7 +166,7 @@ function ChatJoinLine({ message, on }: { message: ChatMessage; on: ChatLineCallb
             onTap={on.onUserTap}
           />,
           <span key="gap" className={styles.gap5} />,
-          <span key="text">{message.text}</span>,
+          <bdi key="text">{message.text}</bdi>,
         ]}
       />
     </div>

@@ -27,11 +27,17 @@ export function CommentInput({
   attach,
   onFocusGained,
   onFocusLost,
+  onOpenChange,
+  bottom = 0,
 }: {
   /** Receives the input's handle once mounted, and null when it goes. */
   attach?: (handle: CommentInputHandle | null) => void;
   onFocusGained?: () => void;
   onFocusLost?: () => void;
+  /** Told when the bar opens and closes. */
+  onOpenChange?: (open: boolean) => void;
+  /** Logical pixels above the page's bottom edge: the keyboard's height. */
+  bottom?: number;
 }) {
   const chat = useLookupOnce(RoomChatController);
   const config = useLookupOnce(AppConfigStore);
@@ -55,6 +61,14 @@ export function CommentInput({
       live = false;
     };
   }, [config]);
+
+  const openChanged = useRef(onOpenChange);
+  useLayoutEffect(() => {
+    openChanged.current = onOpenChange;
+  });
+  useEffect(() => {
+    openChanged.current?.(editing);
+  }, [editing]);
 
   // The bar is display:none until editing; focus once it is laid out.
   useEffect(() => {
@@ -109,7 +123,11 @@ export function CommentInput({
 
   const targetName = replyTarget ? displayedName(replyTarget.sender) : "";
   return (
-    <div className={`${styles.bar} ${editing ? "" : styles.hidden}`} data-testid="comment-input">
+    <div
+      className={`${styles.bar} ${editing ? "" : styles.hidden}`}
+      style={{ bottom }}
+      data-testid="comment-input"
+    >
       <form
         className={styles.field}
         onSubmit={(event) => {
@@ -124,7 +142,7 @@ export function CommentInput({
             onClick={() => setReplyTargetState(undefined)}
             data-testid="comment-mention"
           >
-            @{targetName}
+            @<bdi>{targetName}</bdi>
           </span>
         ) : null}
         <input

@@ -10,11 +10,14 @@ export function LiveLoadFailedView({
   cover,
   onPick,
   isCurrentRoute,
+  onRetry,
 }: {
   message: string | undefined;
   cover: string | undefined;
   onPick: (item: LiveListItem) => void;
   isCurrentRoute: boolean;
+  /** Offered when the room can try again (its stream failed). */
+  onRetry?: () => void;
 }) {
   return (
     <div className={styles.screen} data-testid="live-load-failed">
@@ -22,6 +25,11 @@ export function LiveLoadFailedView({
       <div className={styles.column}>
         <div style={{ flex: 2 }} />
         <div className={styles.bigMessage}>{message || "无法加载直播"}</div>
+        {onRetry ? (
+          <button type="button" className={styles.retryButton} onClick={onRetry}>
+            重试
+          </button>
+        ) : null}
         <div style={{ flex: 1 }} />
         <EndedRoomRecommendations onPick={onPick} />
         <div style={{ flex: 3 }} />

@@ -1,13 +1,17 @@
 import { useEffect, useRef, useState } from "react";
 import { ApiError } from "../../app/api/ApiError";
 import { errorText } from "../../app/api/PayloadReader";
-import { Pages } from "../../app/router/Pages";
-import { popRoute, pushRoute } from "../../app/router";
+import { popRoute } from "../../app/router";
 import { readStore, useValue } from "../../app/store";
+import { openWalletRecharge } from "../../account/wallet/openWalletRecharge";
 import { WalletStore } from "../../account/wallet/WalletStore";
 import type { LiveWatchPayInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { LiveCardPreviewPanel } from "../lists/LiveCardPreviewPanel";
+import { openRechargePanel } from "../panels/openRechargePanel";
+import { RoomPanelController } from "../panels/RoomPanelController";
+import { RoomPanelStack } from "../panels/RoomPanelStack";
+import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { showConfirmDialog } from "../../ui/components";
 import { showAppToast, useViewState } from "../../ui/toast";
 import { isBalanceTooLow } from "./balanceTooLow";
@@ -36,12 +40,21 @@ export function PaidWatchView({
   const [loading, setLoading] = useState(false);
   const view = useViewState();
   const mounted = useRef(true);
+  // The gate's own panels, for the recharge sheet; while one is up the pager stays on this room.
+  const lock = readStore(RoomSwipeLock);
+  const [panels] = useState(
+    () => new RoomPanelController({ onPanelPushed: () => lock.lock(), onPanelPopped: () => lock.unlock() }),
+  );
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      panels.markClosing();
+      // Panels still up go with the gate and give the pager back.
+      for (let i = 0; i < panels.panels.length; i++) lock.unlock();
+      panels.dispose();
     };
-  }, []);
+  }, [panels, lock]);
   const item = lists.listedItemOf(vid);
 
   const askToRecharge = async (message: string) => {
@@ -51,7 +64,7 @@ export function PaidWatchView({
       cancelLabel: "稍后",
       confirmLabel: "确定",
     });
-    if (answer === 1 && mounted.current) void pushRoute(Pages.walletRecharge);
+    if (answer === 1 && mounted.current) openRechargePanel(panels);
   };
 
   const pay = async () => {
@@ -88,11 +101,7 @@ export function PaidWatchView({
           <span className={styles.price}>{payInfo.price}</span>
           <span className={styles.priceUnit}>金币</span>
         </div>
-        <button
-          type="button"
-          className={styles.balanceRow}
-          onClick={() => void pushRoute(Pages.walletRecharge)}
-        >
+        <button type="button" className={styles.balanceRow} onClick={() => void openWalletRecharge()}>
           {asset ? <span>金币余额：{asset.ecoin}</span> : null}
           <span className={styles.rechargeLink}>点击充值 ›</span>
         </button>
@@ -103,6 +112,7 @@ export function PaidWatchView({
       </div>
       {closable ? <CloseButton /> : null}
       {loading ? <div className={styles.loading} data-testid="loading" /> : null}
+      <RoomPanelStack controller={panels} />
     </div>
   );
 }

@@ -31,10 +31,7 @@ export function AnchorHeaderPill({ onTapAnchor }: { onTapAnchor: (anchor: UserIn
   const toggleFollow = async () => {
     try {
       if (anchor.followed) await session.unfollowAnchor();
-      else {
-        if (anchor.followed) return;
-        await session.followAnchorFromRoom();
-      }
+      else await session.followAnchor();
     } catch (error) {
       showAppToast(view, errorText(error));
     }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { appRouteObserver, usePageEntryOrNull } from "../../app/router";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
@@ -28,6 +29,7 @@ class RoomVideoOwner implements LivePlayerOwner {
 
 function useRoomVideo(liveInfo: LiveWatchInfo): RoomVideo {
   const players = readStore(MediaPlayerStore);
+  const page = usePageEntryOrNull();
   const [video] = useState(() => {
     const owner = new RoomVideoOwner(players, liveInfo.vid);
     const player = players.acquireLivePlayer(owner, liveInfo.vid, liveInfo.playUrl);
@@ -37,19 +39,35 @@ function useRoomVideo(liveInfo: LiveWatchInfo): RoomVideo {
     const { owner, controller } = video;
     const player = controller.player;
     // Every page of the pager keeps playing; only the room on screen is heard.
+    let covered = false;
     const applySound = () => {
+      if (covered) return;
       const onScreen = players.currentLiveKey.value === liveInfo.vid;
       void player.play({ muted: !onScreen }).catch(() => {});
       if (onScreen) browserFloatingHost.setVideo(player.player.surface);
     };
     applySound();
     const stop = players.currentLiveKey.addListener(applySound);
+    // A page over the room hides its picture: the room rests until it shows again, then plays with sound.
+    const stopCovering = page
+      ? appRouteObserver.subscribe(page, {
+          didPushNext: () => {
+            covered = true;
+            if (players.livePlayers.get(player)?.length === 1) void player.pause().catch(() => {});
+          },
+          didPopNext: () => {
+            covered = false;
+            applySound();
+          },
+        })
+      : () => {};
     return () => {
+      stopCovering();
       stop();
       controller.dispose();
       players.releaseLivePlayer(owner, player);
     };
-  }, [video, players, liveInfo.vid]);
+  }, [video, players, liveInfo.vid, page]);
   return video.controller;
 }
 
@@ -65,7 +83,9 @@ function usePrepared(player: LivePlayer): boolean {
       live = false;
     };
   }, [player]);
-  return prepared;
+  // A stream that failed before its first picture and came back later shows it too.
+  const framed = useValue(player.recovery.framed);
+  return prepared || framed;
 }
 
 function Picture({ controller }: { controller: RoomVideo }) {
@@ -89,15 +109,24 @@ function Picture({ controller }: { controller: RoomVideo }) {
 function VideoStack({
   controller,
   overlay,
+  failedView,
 }: {
   controller: RoomVideo;
   overlay: (player: LivePlayer) => ReactNode;
+  failedView?: (onRetry: () => void) => ReactNode;
 }) {
+  const failed = useValue(controller.player.recovery.failed);
   const zoom = useValue(controller.zoomMode);
   const insets = useValue(controller.videoInsets);
   const boss = useValue(controller.bossBackground);
+  const layout = useValue(controller.layout);
   return (
-    <div className={styles.stack} data-testid="room-video" data-vid={controller.liveInfo.vid}>
+    <div
+      className={styles.stack}
+      data-testid="room-video"
+      data-vid={controller.liveInfo.vid}
+      data-scene={layout.scene}
+    >
       {boss ? <div className={styles.bossBackground} /> : null}
       <div
         className={styles.inset}
@@ -108,12 +137,15 @@ function VideoStack({
       <div className={styles.fade} style={{ opacity: zoom ? 1 : 0 }}>
         {zoom ? <ZoomModeHint onDone={() => controller.exitZoomMode()} /> : null}
       </div>
+      {/* Inert, not only untouchable: the room's own layers set pointer events of their own. */}
       <div
         className={styles.overlay}
         style={{ opacity: zoom ? 0 : 1, pointerEvents: zoom ? "none" : "auto" }}
+        inert={zoom}
       >
         {overlay(controller.player)}
       </div>
+      {failed && failedView ? failedView(() => controller.player.recovery.retry()) : null}
     </div>
   );
 }
@@ -125,9 +157,12 @@ function VideoStack({
 export function RoomVideoView({
   liveInfo,
   overlay,
+  failedView,
 }: {
   liveInfo: LiveWatchInfo;
   overlay?: (player: LivePlayer) => ReactNode;
+  /** Laid over the room while its stream has failed; the stream keeps retrying underneath. */
+  failedView?: (onRetry: () => void) => ReactNode;
 }) {
   const controller = useRoomVideo(liveInfo);
   if (!overlay) {
@@ -139,7 +174,7 @@ export function RoomVideoView({
   }
   return (
     <Provide entries={[existingValue(RoomVideoController, controller)]}>
-      <VideoStack controller={controller} overlay={overlay} />
+      <VideoStack controller={controller} overlay={overlay} failedView={failedView} />
     </Provide>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { readStore } from "../../app/store";
 import type { LiveListItem } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
@@ -10,6 +10,16 @@ import styles from "./RoomLists.module.css";
 export function EndedRoomRecommendations({ onPick }: { onPick: (item: LiveListItem) => void }) {
   const lists = readStore(LiveListStore);
   const [picked, setPicked] = useState<LiveListItem[]>(() => pickRecommendations(lists.hotList.value) ?? []);
+  // A view that starts before the live list has arrived picks as soon as it does.
+  useEffect(() => {
+    if (picked.length > 0) return;
+    const pickWhenListed = () => {
+      const next = pickRecommendations(lists.hotList.value);
+      if (next && next.length > 0) setPicked(next);
+    };
+    pickWhenListed();
+    return lists.hotList.addListener(pickWhenListed);
+  }, [lists, picked.length]);
   const again = () => {
     const next = pickRecommendations(lists.hotList.value);
     if (next) setPicked(next);

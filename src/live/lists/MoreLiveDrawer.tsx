@@ -1,9 +1,10 @@
 import { useDrag } from "@use-gesture/react";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { readStore, useValue, type ValueNotifier } from "../../app/store";
 import type { LiveListItem } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
+import { LiveRoomDragRecognizer } from "./LiveRoomDragRecognizer";
 import { RoomCard } from "./RoomCard";
 import { drawerWidth, settleDrawer } from "./settleDrawer";
 import styles from "./RoomLists.module.css";
@@ -47,6 +48,45 @@ export function MoreLiveDrawer({
     // next tap, and capture would move taps off the card under the finger.
     { axis: "x", pointer: { capture: false } },
   );
+  const area = useRef<HTMLDivElement>(null);
+  // While closed, a leftward drag anywhere on the room below the header pulls the drawer in.
+  const latest = useRef({ topInset, unit, onOpenChange });
+  useEffect(() => {
+    latest.current = { topInset, unit, onOpenChange };
+  });
+  useEffect(() => {
+    // The whole room listens: the video and the stage under the overlay's layers take most touches.
+    const room =
+      area.current?.closest<HTMLElement>("[data-testid=room-video]") ?? area.current?.parentElement;
+    if (isOpen || !room) return;
+    const recognizer = new LiveRoomDragRecognizer(() => latest.current.topInset);
+    let dragOffset = drawerWidth;
+    const onDown = (event: PointerEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      recognizer.down(event.clientX, event.clientY, !!target?.closest("[data-testid=activity-strip]"));
+    };
+    const onMove = (event: PointerEvent) => {
+      const { decision, dx } = recognizer.move(event.clientX, event.clientY);
+      if (decision !== "drag") return;
+      dragOffset = Math.min(drawerWidth, Math.max(0, drawerWidth + dx / latest.current.unit));
+      setDrag(dragOffset);
+    };
+    const onUp = () => {
+      if (!recognizer.up()) return;
+      setDrag(null);
+      latest.current.onOpenChange(settleDrawer(false, dragOffset));
+    };
+    room.addEventListener("pointerdown", onDown);
+    room.addEventListener("pointermove", onMove);
+    room.addEventListener("pointerup", onUp);
+    room.addEventListener("pointercancel", onUp);
+    return () => {
+      room.removeEventListener("pointerdown", onDown);
+      room.removeEventListener("pointermove", onMove);
+      room.removeEventListener("pointerup", onUp);
+      room.removeEventListener("pointercancel", onUp);
+    };
+  }, [isOpen]);
   const offset = drag ?? (isOpen ? 0 : drawerWidth);
   const loadMore = async () => {
     try {
@@ -56,19 +96,11 @@ export function MoreLiveDrawer({
     }
   };
   return (
-    <div className={styles.drawerArea} style={{ pointerEvents: "none" }}>
+    <div className={styles.drawerArea} style={{ pointerEvents: "none" }} ref={area}>
       {isOpen ? <div className={styles.drawerScrim} onClick={() => onOpenChange(false)} /> : null}
-      {!isOpen && drag === null ? (
-        <div
-          className={styles.drawerEdge}
-          style={{ top: topInset }}
-          {...bind()}
-          data-testid="more-live-edge"
-        />
-      ) : null}
       <div
         className={styles.drawer}
-        {...(isOpen || drag !== null ? bind() : {})}
+        {...(isOpen ? bind() : {})}
         style={{
           transform: `translateX(${(offset / drawerWidth) * width}px)`,
           transition: drag === null ? "transform 300ms cubic-bezier(0.42, 0, 0.58, 1)" : "none",

@@ -1,10 +1,18 @@
 import { useEffect, useState } from "react";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
-import { createEntry, existingValue, Provide, useStoreLookup, useValue } from "../../app/store";
+import {
+  createEntry,
+  existingValue,
+  Provide,
+  useLookupOnce,
+  useStoreLookup,
+  useValue,
+} from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
+import { keyboardHeight, observeKeyboard, safeAreaTop } from "../../platform/viewportInsets";
 import { LiveEndedView } from "../ended/LiveEndedView";
 import { liveRoomTopInset, roomHeaderRowHeight } from "../layout/liveRoomTopInset";
 import { BottomWidgetMode, LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
@@ -40,6 +48,10 @@ import { createRoomSession } from "../session/createRoomSession";
 import { anchorOf, appRoomViewer } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
+import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
+import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
+import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
+import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
 function useScreen(): { width: number; height: number; unit: number } {
@@ -55,6 +67,12 @@ function useScreen(): { width: number; height: number; unit: number } {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return screen;
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(keyboardHeight);
+  useEffect(() => observeKeyboard(() => setHeight(keyboardHeight())), []);
+  return height;
 }
 
 function usePipActive(): boolean {
@@ -99,8 +117,19 @@ function pipSettingsOf(store: DeviceSettingsStore): OptionPipSettings {
 }
 
 /** The room's layers above the video: header, chat and bottom areas, the more-live drawer. */
-function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit: number; safeTop: number }) {
+function RoomOverlay({
+  state,
+  unit,
+  safeTop,
+  keyboard,
+}: {
+  state: LiveRoomPageState;
+  unit: number;
+  safeTop: number;
+  keyboard: number;
+}) {
   const mode = useValue(state.layout.mode);
+  const inputOpen = useValue(state.inputOpen);
   const insets = useValue(state.layout.overlayInsets);
   const h = roomHeaderRowHeight(unit);
   const topInset = liveRoomTopInset(safeTop, unit);
@@ -120,10 +149,15 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
           <RunwayBannerView onTap={() => state.enterGameMode()} />
         </div>
       </div>
-      <EntranceBannerLayer />
+      {watch ? <EntranceBannerLayer /> : null}
       <div
         className={styles.chatArea}
-        style={{ top: topInset, bottom: bottomArea }}
+        // While the viewer writes, the chat stands above the input and the keyboard.
+        style={
+          inputOpen
+            ? { top: topInset, bottom: keyboard + 100 * unit, right: 10 * unit, width: "auto" }
+            : { top: topInset, bottom: bottomArea }
+        }
         data-testid="room-chat-area"
       >
         <ChatBoardView
@@ -164,16 +198,31 @@ function RoomOverlay({ state, unit, safeTop }: { state: LiveRoomPageState; unit:
   );
 }
 
+/** Every gift given in the room plays over the video, the viewer's own first. */
+function RoomGiftEffects() {
+  return <SuperAnimationLayer source={useLookupOnce(GiftPanelController)} />;
+}
+
 /** The room stage under the room's panels. */
 function RoomStage({ state }: { state: LiveRoomPageState }) {
   const screen = useScreen();
-  const safeTop = 0;
+  const [safeTop] = useState(safeAreaTop);
+  const keyboard = useKeyboardHeight();
   const h = roomHeaderRowHeight(screen.unit);
   return (
-    <div className={styles.stage}>
+    <div
+      className={styles.stage}
+      // Taps pass on to what they hit; outside the input and the panels they also close the input.
+      onClickCapture={(event) => {
+        const target = event.target as Element;
+        if (!target.closest?.("[data-testid=comment-input], [data-testid=room-panel]"))
+          state.onBackgroundTap();
+      }}
+    >
       <RoomSwipeView width={screen.width}>
-        <RoomOverlay state={state} unit={screen.unit} safeTop={safeTop} />
+        <RoomOverlay state={state} unit={screen.unit} safeTop={safeTop} keyboard={keyboard} />
       </RoomSwipeView>
+      <RoomGiftEffects />
       <button
         type="button"
         className={styles.back}
@@ -183,7 +232,13 @@ function RoomStage({ state }: { state: LiveRoomPageState }) {
       >
         <span className={styles.backIcon} />
       </button>
-      <CommentInput attach={state.attachCommentInput} />
+      <CommentInput
+        attach={state.attachCommentInput}
+        onFocusGained={() => state.onCommentFocusGained()}
+        onFocusLost={() => state.onCommentFocusLost()}
+        onOpenChange={(open) => state.setInputOpen(open)}
+        bottom={keyboard}
+      />
       <LiveEndedView session={state.session} onPick={(item) => state.enterRoom(item.vid)} />
       <RoomPanelStack controller={state.panels} />
     </div>
@@ -232,6 +287,8 @@ export function LiveRoomPage({
       lazy: false,
       dispose: (link) => link.dispose(),
     }),
+    ...giftControllerEntries(state.session),
+    pkControllerEntry(state.session, state.video, state.layout),
   ]);
   return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;
 }

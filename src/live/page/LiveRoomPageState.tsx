@@ -1,5 +1,4 @@
 import type { LiveRoomSession } from "./appRoomViewer";
-import type { ReactNode } from "react";
 import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import type { MaterialStore } from "../../app/materials/MaterialStore";
@@ -10,6 +9,7 @@ import { FreeGiftLabel } from "../../gifts/free/FreeGiftLabel";
 import type { ChatMessage } from "../channel/ChatMessage";
 import type { CommentInputHandle } from "../chat/CommentInput";
 import { RoomChatController } from "../chat/RoomChatController";
+import { StudioCommentBoardStyle } from "../chat/StudioCommentBoardStyle";
 import { openChatLink, safeChatLink } from "../chat/chatLink";
 import type { WalletStore } from "../../account/wallet/WalletStore";
 import { showRoomWebSheet } from "../../ui/web/RoomWebSheet";
@@ -18,6 +18,7 @@ import { openUserCard } from "../usercard/openUserCard";
 import type { CardUser } from "../usercard/userCardLogic";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import { RoomOptionsPanel } from "../options/RoomOptionsPanel";
+import { OskelInstallSheet } from "../../app/update/OskelInstallSheet";
 import { openRoomPanel } from "../panels/openRoomPanel";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
@@ -25,13 +26,13 @@ import { ValueNotifier } from "../../app/store";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import type { RoomVideoController } from "../layout/RoomVideoController";
 import { RoomLayoutController } from "../layout/RoomLayoutController";
-import { openRoomPanelOnce, openRoomPanelWithBarrier } from "../panels/openRoomPanel";
+import { openRoomPanelWithBarrier } from "../panels/openRoomPanel";
 import type { PanelBuilder } from "../panels/RoomPanelController";
 import { RoomPanelController } from "../panels/RoomPanelController";
 import type { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { AutoPipController, type AutoPipDeps } from "../pip/AutoPipController";
 import { FollowPromptPanel } from "./FollowPromptPanel";
-import { RechargePanel } from "./RechargePanel";
+import { openRechargePanel } from "../panels/openRechargePanel";
 
 export interface LiveRoomPageDeps {
   liveInfo: LiveWatchInfo;
@@ -69,6 +70,8 @@ export class LiveRoomPageState {
   readonly attachCommentInput = (handle: CommentInputHandle | null): void => {
     this.commentInputHandle = handle;
   };
+  /** The comment input is open: the chat moves up above it and the keyboard. */
+  readonly inputOpen = new ValueNotifier(false);
   /** Whether the more-live drawer is asked to open. */
   readonly moreLiveOpen = new ValueNotifier(false);
   private readonly removeZoomListener: () => void;
@@ -123,6 +126,24 @@ export class LiveRoomPageState {
     return this.freeGift.autoPip;
   }
 
+  setInputOpen(open: boolean): void {
+    if (!this._disposed) this.inputOpen.value = open;
+  }
+
+  /** A tap anywhere on the room outside the input and the panels closes an open input. */
+  onBackgroundTap(): void {
+    this.commentInputHandle?.resetAfterSend();
+  }
+
+  /** The input took the focus: the chat turns to its mini form, except under a game panel. */
+  onCommentFocusGained(): void {
+    if (this.layout.gameHeight <= 0) this.chat.setBoardStyle(StudioCommentBoardStyle.mini);
+  }
+
+  onCommentFocusLost(): void {
+    if (this.layout.gameHeight <= 0) this.chat.restoreBoardStyle();
+  }
+
   /** Opens the comment input answering the message, or a plain comment without one. */
   replyTo(message?: ChatMessage): void {
     this.commentInputHandle?.setReplyTarget(message);
@@ -143,11 +164,28 @@ export class LiveRoomPageState {
         close={() => close()}
         onPictureAdjust={() => this.enterZoomMode()}
         onMoreLive={() => this.openMoreLive()}
-        // The sibling-app install sheet and the stored picture-in-picture switch plug in here.
-        onInstallOskel={() => {}}
-        onToggleAutoPip={() => {}}
+        onInstallOskel={() => this.openOskelInstall()}
+        onToggleAutoPip={(on) => this.deps.deviceSettings.setSeamlessPip(on)}
       />
     ));
+  }
+
+  /** The sibling app's install sheet, when the configuration names a download address that parses. */
+  openOskelInstall(): void {
+    if (this._disposed) return;
+    const address = this.deps.appConfig?.current?.oskelDownloadUrl;
+    let url: URL;
+    try {
+      if (!address) return;
+      url = new URL(address);
+    } catch {
+      return;
+    }
+    openRoomPanelWithBarrier(
+      this.panels,
+      (close) => <OskelInstallSheet downloadAddress={url} onClose={() => close()} />,
+      { barrier: "rgb(20 18 24 / 30%)" },
+    );
   }
 
   /** The card of any user the room shows. */
@@ -200,7 +238,7 @@ export class LiveRoomPageState {
   /** The recharge panel, at most one at a time. */
   openRechargePanelOnce(): void {
     if (this._disposed) return;
-    openRoomPanelOnce(this.panels, (close): ReactNode => <RechargePanel close={() => close()} />);
+    openRechargePanel(this.panels);
   }
 
   enterGameMode(): void {
@@ -254,6 +292,7 @@ export class LiveRoomPageState {
     this.freeGift.dispose();
     this.layout.dispose();
     this.removeZoomListener();
+    this.inputOpen.dispose();
     // A room that goes while it holds the pager's lock (a panel, zoom or a game) gives it back, so the pager
     // that outlives it can still be swiped.
     const held = this.panels.panels.length + (this.zoomLocked ? 1 : 0) + (this.gameLocked ? 1 : 0);

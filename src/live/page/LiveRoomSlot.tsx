@@ -87,5 +87,19 @@ export function LiveRoomSlot({
       />
     );
   }
-  return <RoomVideoView liveInfo={info} overlay={() => roomBuilder(info)} />;
+  return (
+    <RoomVideoView
+      liveInfo={info}
+      overlay={() => roomBuilder(info)}
+      failedView={(onRetry) => (
+        <LiveLoadFailedView
+          message={undefined}
+          cover={item?.thumb}
+          onPick={onEnterByItem}
+          isCurrentRoute={isCurrentRoute}
+          onRetry={onRetry}
+        />
+      )}
+    />
+  );
 }

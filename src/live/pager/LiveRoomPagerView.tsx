@@ -53,6 +53,11 @@ export function LiveRoomPagerView({
       preventClicksPropagation={false}
       onSwiper={(instance) => {
         swiper.current = instance;
+        // Pages move by transform only; a focus or scroll-into-view inside a room must not scroll the pager.
+        instance.el.addEventListener("scroll", () => {
+          instance.el.scrollTop = 0;
+          instance.el.scrollLeft = 0;
+        });
       }}
       onSlideChangeTransitionEnd={(instance) => pager.onPageChanged(instance.activeIndex)}
       data-testid="room-pager"

@@ -24,7 +24,7 @@ function NoticeText({ notice }: { notice: RunwayNotice }) {
   if (notice.kind === "game") {
     return (
       <>
-        <span style={{ color: "#fff867" }}>{notice.nickName ?? ""}</span>在{notice.gameName ?? ""}中
+        <bdi style={{ color: "#fff867" }}>{notice.nickName ?? ""}</bdi>在{notice.gameName ?? ""}中
         <span style={{ color: "#7fffe7" }}>{notice.behavior ?? ""}</span>，{notice.winGameCoin ?? ""}
       </>
     );
@@ -91,6 +91,7 @@ export function RunwayBannerView({ onTap }: { onTap: () => void }) {
           centerSlice={{ left: 33, top: 0, right: 127, bottom: 23 }}
           minHeight={23}
           minWidth={137}
+          className={styles.backgroundFill}
         />
       </div>
       <button

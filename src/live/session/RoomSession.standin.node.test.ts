@@ -13,8 +13,8 @@ import { MethodChannelHub } from "../../platform/MethodChannel";
 import { MolvoHost } from "../../platform/molvo/MolvoHost";
 import type { ChatMessage } from "../channel/ChatMessage";
 import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
+import { requestCountdownGift } from "../../gifts/free/CountdownGiftInfo";
 import {
-  requestCountdownGift,
   requestKnock,
   requestLiveWatchInfo,
   requestRoomInfo,

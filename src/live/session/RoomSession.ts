@@ -216,13 +216,14 @@ export class RoomSession<A extends RoomAnchor<A>, Gift = unknown, Tool = unknown
 
   /** Follows the anchor from inside the room; a failure changes and shows nothing. */
   async followAnchorFromRoom(): Promise<void> {
+    await this.followAnchor().catch(() => {});
+  }
+
+  /** `followAnchorFromRoom` whose failure goes to the caller, for views that report it. */
+  async followAnchor(): Promise<void> {
     const anchor = this.anchor.value;
     if (anchor.followed) return;
-    try {
-      await this.deps.follow(anchor.name, this.vid);
-    } catch {
-      return;
-    }
+    await this.deps.follow(anchor.name, this.vid);
     if (this._disposed) return;
     this.anchor.value = this.anchor.value.copyWith({ followed: true });
     if (this.chatController) this.postFollowThanks();

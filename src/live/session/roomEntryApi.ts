@@ -4,12 +4,10 @@ import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import { parseLiveWatchInfo, type LiveWatchInfo } from "./LiveWatchInfo";
 import {
-  parseCountdownGiftInfo,
   parseJoinExtraResult,
   parseKnockResult,
   parseRoomInfoResult,
   parseRoomJoinResult,
-  type CountdownGiftInfo,
   type JoinExtraResult,
   type KnockResult,
   type RoomInfoResult,
@@ -57,14 +55,4 @@ export function requestRoomInfo(hub: ServiceHub, anchorName: string, vid: string
     params: { roomid: anchorName, vid },
     method: RequesterMethod.get,
   });
-}
-
-export function requestCountdownGift(hub: ServiceHub, vid: string): Promise<CountdownGiftInfo> {
-  return requestApi(
-    hub,
-    RequesterDomain.gw,
-    "/app/live/room/countdown/gift",
-    readPayload(parseCountdownGiftInfo),
-    { params: { vid } },
-  );
 }

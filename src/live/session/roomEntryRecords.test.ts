@@ -4,7 +4,6 @@ import { LiveWatchEntrance, liveWatchEntranceOf } from "./LiveWatchEntrance";
 import { parseLiveWatchInfo } from "./LiveWatchInfo";
 import { parseRoomInfoReply } from "./roomEntryApi";
 import {
-  parseCountdownGiftInfo,
   parseJoinExtraResult,
   parseKnockResult,
   parseLiveWatchFields,
@@ -82,17 +81,12 @@ describe("room entry replies", () => {
     expect(() => parseLiveWatchInfo(base)).toThrow();
   });
 
-  it("reads knock, join extra and countdown replies", () => {
+  it("reads knock and join extra replies", () => {
     expect(parseKnockResult({ vid: "v9" })).toEqual({ vid: "v9" });
     expect(parseKnockResult(null)).toEqual({ vid: undefined });
     expect(parseJoinExtraResult({ wishList: [{ wishId: 1 }] })).toEqual({ wishList: [{ wishId: 1 }] });
     expect(parseJoinExtraResult({ wishList: [] })).toEqual({});
     expect(parseJoinExtraResult({})).toEqual({});
-    expect(parseCountdownGiftInfo({ sendAble: true, countTime: 180 })).toEqual({
-      sendAble: true,
-      countTime: 180,
-    });
-    expect(() => parseCountdownGiftInfo({ countTime: 180 })).toThrow();
   });
 
   it.each([

@@ -62,12 +62,6 @@ export interface RoomInfoResult {
   readonly soloPrice?: SoloPriceInfo;
 }
 
-export interface CountdownGiftInfo {
-  readonly sendAble: boolean;
-  /** Seconds. */
-  readonly countTime: number;
-}
-
 function mapOf(value: unknown, what: string): JsonMap {
   if (!isJsonObject(value)) throw new RecordReadError(`${what} is not an object`);
   return value;
@@ -147,13 +141,6 @@ export function parseRoomInfoResult(value: unknown): RoomInfoResult {
   } catch {
     return {};
   }
-}
-
-export function parseCountdownGiftInfo(value: unknown): CountdownGiftInfo {
-  const map = mapOf(value, "countdown gift");
-  const sendAble = optionalFlag(map, "sendAble");
-  if (sendAble === undefined) throw new RecordReadError('"sendAble" is not a flag');
-  return { sendAble, countTime: requiredInt(map, "countTime") };
 }
 
 /** What a room's watch reply holds besides its owner. */

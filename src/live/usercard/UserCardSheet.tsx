@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
+import { SessionStore } from "../../app/session/SessionStore";
 import { useLookupOnce } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { UserGender, type UserInfo } from "../../app/user/UserInfo";
@@ -165,7 +166,10 @@ export function UserCardActionRow({
   onOpenProfile: (user: UserInfo) => void;
 }) {
   const currentUser = useLookupOnce(CurrentUserStore);
+  const session = useLookupOnce(SessionStore);
   const view = useViewState();
+  // Following or mentioning oneself only ends in the server's refusal.
+  const isSelf = user.name !== "" && user.name === (session.token?.name ?? currentUser.profile?.name);
   const toggleFollow = async (wanted: boolean) => {
     try {
       if (wanted) await currentUser.follow(user.name);
@@ -176,8 +180,8 @@ export function UserCardActionRow({
   };
   const followed = user.followed;
   return (
-    <div className={styles.actions}>
-      {followed === undefined ? (
+    <div className={styles.actions} style={isSelf ? { justifyContent: "center" } : undefined}>
+      {isSelf ? null : followed === undefined ? (
         <button type="button" key="unknown" className={`${styles.follow} ${styles.followUnknown}`} disabled>
           <span className={styles.spinner} />
         </button>
@@ -205,7 +209,7 @@ export function UserCardActionRow({
       <button type="button" className={styles.square} aria-label="主页" onClick={() => onOpenProfile(user)}>
         <AssetImage path="assets/studio/user_card_home_mark.png" width={24} />
       </button>
-      {onMention ? (
+      {onMention && !isSelf ? (
         <button type="button" className={styles.mention} onClick={() => onMention(user)}>
           @{user.gender === UserGender.girl ? "她" : "他"}
         </button>

@@ -62,7 +62,7 @@ export function encodeQuery(params: QueryParams): string {
 }
 
 /**
- * A small GET client with a fixed base URL, outside the gateways' host pool: the room message servers and the
+ * A small HTTP client with a fixed base URL, outside the gateways' host pool: the room message servers and the
  * wallet's web pay origin use it. Replies declared as JSON come back decoded, anything else as text.
  */
 export class SimpleHttpClient {
@@ -86,10 +86,25 @@ export class SimpleHttpClient {
   }
 
   /** GET base URL + `name` with `params` as the query; a transport, HTTP or time-out failure is thrown. */
-  async command(params: QueryParams, name: string): Promise<unknown> {
-    if (this.closed) throw new ClientClosedError();
+  command(params: QueryParams, name: string): Promise<unknown> {
     const query = encodeQuery(params);
-    const url = this.baseUrl + name + (query ? `?${query}` : "");
+    return this.send(this.baseUrl + name + (query ? `?${query}` : ""), { method: "GET" });
+  }
+
+  /** POSTs `body` as JSON to base URL + `path` and returns the reply body; failures as for `command`. */
+  post(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return this.send(this.baseUrl + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  }
+
+  private async send(
+    url: string,
+    request: { method: string; headers?: Record<string, string>; body?: string },
+  ): Promise<unknown> {
+    if (this.closed) throw new ClientClosedError();
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -99,8 +114,9 @@ export class SimpleHttpClient {
     this.inFlight.add(abort);
     try {
       const response = await this.fetchFn(url, {
-        method: "GET",
-        headers: this.headers,
+        method: request.method,
+        headers: { ...this.headers, ...request.headers },
+        body: request.body,
         signal: abort.signal,
       });
       if (!response.ok) throw new HttpStatusError(response.status, url);

@@ -33,6 +33,7 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
   private mpegts: MpegtsPlayer | null = null;
   private hls: Hls | null = null;
   private released = false;
+  private generation = 0;
   private readonly unlisten: (() => void)[] = [];
 
   constructor() {
@@ -60,6 +61,13 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
       this.setReport({ prepared: true, state: video.paused ? "prepared" : "started" });
     });
     on("playing", () => this.setReport({ state: "started" }));
+    let shownTime = -1;
+    on("timeupdate", () => {
+      if (video.paused || video.currentTime === shownTime) return;
+      shownTime = video.currentTime;
+      this.setReport({ frames: this.report.frames + 1 });
+    });
+    on("ended", () => this.fail(new Error("the stream ended")));
     on("pause", () => {
       if (this.report.prepared) this.setReport({ state: "paused" });
     });
@@ -70,8 +78,9 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
     return this.video;
   }
 
-  private fail(error: Error): void {
-    if (this.released) return;
+  private fail(error: Error, generation = this.generation): void {
+    // Late reports of a stream already dropped by `reopen` are not about the current one.
+    if (this.released || generation !== this.generation) return;
     this.setReport({ state: "error", error });
   }
 
@@ -87,10 +96,11 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
     const url = this.url;
     if (!video || !url || this.released) return;
     this.setReport({ state: "preparing" });
+    const generation = this.generation;
     const engine = streamEngineFor(url);
     if (engine === "flv" || engine === "mpegts") {
       const mpegts = (await import("mpegts.js")).default;
-      if (this.released) return;
+      if (this.released || generation !== this.generation) return;
       applyMpegtsLogging(mpegts);
       if (!mpegts.isSupported()) {
         this.fail(new Error("this browser cannot play FLV or MPEG-TS streams"));
@@ -108,8 +118,10 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
         },
       );
       player.on(mpegts.Events.ERROR, (type: string, detail: string) =>
-        this.fail(new Error(`${type}: ${detail}`)),
+        this.fail(new Error(`${type}: ${detail}`), generation),
       );
+      // A live stream has no end: a completed download means the server closed it.
+      player.on(mpegts.Events.LOADING_COMPLETE, () => this.fail(new Error("the stream ended"), generation));
       player.attachMediaElement(video);
       player.load();
       this.mpegts = player;
@@ -117,11 +129,11 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
     }
     if (engine === "hls") {
       const { default: HlsClass } = await import("hls.js");
-      if (this.released) return;
+      if (this.released || generation !== this.generation) return;
       if (HlsClass.isSupported()) {
         const hls = new HlsClass({ debug: false, lowLatencyMode: false, liveSyncDurationCount: 2 });
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
-          if (data.fatal) this.fail(new Error(`${data.type}: ${data.details}`));
+          if (data.fatal) this.fail(new Error(`${data.type}: ${data.details}`), generation);
         });
         hls.loadSource(url);
         hls.attachMedia(video);
@@ -160,12 +172,16 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
     video.muted = volume <= 0;
   }
 
-  async release(): Promise<void> {
-    if (this.released) return;
-    this.released = true;
-    for (const stop of this.unlisten.splice(0)) stop();
-    const video = this.video;
-    this.video = null;
+  async reopen(): Promise<void> {
+    if (this.released || !this.url) return;
+    this.dropEngine();
+    this.setReport({ state: "preparing", error: null });
+    await this.prepareAsync();
+  }
+
+  /** Closes the stream's connection; the element stays. */
+  private dropEngine(): void {
+    this.generation++;
     if (this.mpegts) {
       const player = this.mpegts;
       this.mpegts = null;
@@ -178,12 +194,22 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
       this.hls.destroy();
       this.hls = null;
     }
+    const video = this.video;
     if (video) {
       video.pause();
       video.removeAttribute("src");
       video.load();
-      video.remove();
     }
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    for (const stop of this.unlisten.splice(0)) stop();
+    this.dropEngine();
+    const video = this.video;
+    this.video = null;
+    video?.remove();
     this.setReport({ state: "released" });
     this.dropListeners();
   }

@@ -14,7 +14,10 @@ export interface LiveStreamReport {
   /** Set once the first picture is decoded and the stream can start without waiting. */
   prepared: boolean;
   videoSize: LiveStreamSize | null;
+  /** Set when the stream ends or fails; cleared by `reopen`. */
   error: Error | null;
+  /** Counts the pictures shown while playing; a change means the stream moves. */
+  frames: number;
 }
 
 /**
@@ -31,6 +34,8 @@ export interface LiveStreamPlayer {
   prepareAsync(): Promise<void>;
   start(): Promise<void>;
   pause(): Promise<void>;
+  /** Drops the stream's connection and prepares the same source again on the same surface. */
+  reopen(): Promise<void>;
   setVolume(volume: number): Promise<void>;
   release(): Promise<void>;
   /** Called after every change of `report`; returns the remover. */
@@ -66,7 +71,13 @@ export function streamEngineFor(url: string): StreamEngine {
 
 /** Base with the report bookkeeping, shared by the browser player and the test fake. */
 export abstract class LiveStreamPlayerBase implements LiveStreamPlayer {
-  private _report: LiveStreamReport = { state: "idle", prepared: false, videoSize: null, error: null };
+  private _report: LiveStreamReport = {
+    state: "idle",
+    prepared: false,
+    videoSize: null,
+    error: null,
+    frames: 0,
+  };
   private readonly listeners = new Set<() => void>();
 
   abstract readonly surface: HTMLVideoElement | null;
@@ -82,6 +93,7 @@ export abstract class LiveStreamPlayerBase implements LiveStreamPlayer {
       next.state === this._report.state &&
       next.prepared === this._report.prepared &&
       next.error === this._report.error &&
+      next.frames === this._report.frames &&
       next.videoSize?.width === this._report.videoSize?.width &&
       next.videoSize?.height === this._report.videoSize?.height;
     if (same) return;
@@ -102,6 +114,7 @@ export abstract class LiveStreamPlayerBase implements LiveStreamPlayer {
   abstract prepareAsync(): Promise<void>;
   abstract start(): Promise<void>;
   abstract pause(): Promise<void>;
+  abstract reopen(): Promise<void>;
   abstract setVolume(volume: number): Promise<void>;
   abstract release(): Promise<void>;
 }
@@ -132,6 +145,10 @@ export class FakeLiveStreamPlayer extends LiveStreamPlayerBase {
   async pause(): Promise<void> {
     this.calls.push("pause");
     this.setReport({ state: "paused" });
+  }
+  async reopen(): Promise<void> {
+    this.calls.push("reopen");
+    this.setReport({ state: "preparing", error: null });
   }
   async setVolume(volume: number): Promise<void> {
     this.calls.push(`setVolume ${volume}`);

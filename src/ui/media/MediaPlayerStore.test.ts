@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeAudioPlayer } from "../../platform/media/AudioPlayer";
 import { FakeLiveStreamPlayer } from "../../platform/media/LiveStreamPlayer";
 import { MediaPlayerStore } from "./MediaPlayerStore";
@@ -77,6 +77,33 @@ describe("MediaPlayerStore", () => {
     const again = store.acquireLivePlayer(a, "v1", "http://cdn.test/v1.flv");
     expect(again).not.toBe(player);
     expect(natives).toHaveLength(2);
+  });
+
+  it("reopens and restarts the broken stream of the room on screen only, until its player is released", async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, natives } = setup();
+      const a = owner(false);
+      const shown = store.acquireLivePlayer(a, "v1", "http://cdn.test/v1.flv");
+      const other = store.acquireLivePlayer(a, "v2", "http://cdn.test/v2.flv");
+      store.currentLiveKey.value = "v1";
+      await Promise.all([shown.play(), other.play({ muted: true })]);
+      for (const native of natives) {
+        native.emit({ frames: 1 });
+        native.calls.length = 0;
+        native.emit({ state: "error", error: new Error("NetworkError: Exception") });
+      }
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(natives[0].calls).toEqual(["reopen", "start"]);
+      expect(natives[1].calls).toEqual([]);
+
+      natives[0].emit({ state: "error", error: new Error("NetworkError: EarlyEof") });
+      store.releaseLivePlayer(a, shown);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(natives[0].calls).toEqual(["reopen", "start", "release"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("disposes a player it does not hold", async () => {

@@ -31,6 +31,10 @@ export class MediaPlayerStore extends ChangeNotifier {
       createLiveStreamPlayer: deps.createLiveStreamPlayer ?? (() => platform().createLiveStreamPlayer()),
       createAudioPlayer: deps.createAudioPlayer ?? ((uri) => platform().createAudioPlayer(uri)),
     };
+    // Only the room on screen brings its stream back after a break.
+    this.currentLiveKey.addListener(() => {
+      for (const player of this.players.keys()) player.setOnScreen(player.key === this.currentLiveKey.value);
+    });
   }
 
   /** The players held now with their owners (for views and tests). */
@@ -51,6 +55,7 @@ export class MediaPlayerStore extends ChangeNotifier {
 
   createLivePlayer(key: string, url: string): LivePlayer {
     const player = new LivePlayer(key, url, this.deps.createLiveStreamPlayer);
+    player.setOnScreen(this.currentLiveKey.value === key);
     // Nobody waits for these: a failed load shows through `player.loaded` and `player.prepared`.
     player.load().catch(ignore);
     if (this.currentLiveKey.value === key) player.play().catch(ignore);

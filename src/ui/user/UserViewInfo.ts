@@ -44,13 +44,10 @@ export interface FansGroupBadgeRecord {
   readonly name?: string;
 }
 
-/** Whole years from the birthday to now; none for a birthday in the future. */
+/** The year difference between now and the birthday; none for a birth year still to come. */
 export function ageOf(birthday: Date | undefined, now: Date = new Date()): number | null {
   if (!birthday || Number.isNaN(birthday.getTime())) return null;
-  let age = now.getFullYear() - birthday.getFullYear();
-  const beforeBirthday =
-    now.getMonth() < birthday.getMonth() ||
-    (now.getMonth() === birthday.getMonth() && now.getDate() < birthday.getDate());
-  if (beforeBirthday) age--;
+  // Years only: months and days are not compared.
+  const age = now.getFullYear() - birthday.getFullYear();
   return age >= 0 ? age : null;
 }

@@ -185,7 +185,8 @@ describe("badge chips", () => {
 
   it.each([
     [new Date(2000, 5, 15), 25],
-    [new Date(2000, 5, 16), 24],
+    [new Date(2000, 11, 31), 25],
+    [new Date(2025, 11, 31), 0],
     [new Date(2030, 0, 1), null],
     [undefined, null],
   ])("age of %s is %s", (birthday, age) => {

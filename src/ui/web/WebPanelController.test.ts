@@ -104,13 +104,30 @@ describe("WebPanelController", () => {
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
 
-  it("hands app links to the owner and keeps the page; other links proceed", () => {
+  it("hands app links to the owner and keeps the page; web links proceed, anything else is refused", () => {
     const { view, onAppLink } = panel();
     expect(view.delegate.onNavigationRequest!("vesko://live/watch?vid=7")).toBe("prevent");
     expect(onAppLink).toHaveBeenCalledWith("vesko://live/watch?vid=7");
-    expect(view.delegate.onNavigationRequest!("https://h5.vesko.test/next")).toBe("navigate");
+    const decisions = [
+      "https://h5.vesko.test/next",
+      "HTTP://h5.vesko.test/next",
+      "javascript:alert(document.cookie)",
+      " JavaScript:alert(1)",
+      "data:text/html,<script>alert(1)</script>",
+      "file:///data/data/app/prefs.xml",
+      "intent://scan#Intent;end",
+    ].map((url) => view.delegate.onNavigationRequest!(url));
+    expect(decisions).toEqual([
+      "navigate",
+      "navigate",
+      "prevent",
+      "prevent",
+      "prevent",
+      "prevent",
+      "prevent",
+    ]);
     const bare = panel({ onAppLink: undefined });
-    expect(bare.view.delegate.onNavigationRequest!("vesko://live/watch?vid=7")).toBe("navigate");
+    expect(bare.view.delegate.onNavigationRequest!("vesko://live/watch?vid=7")).toBe("prevent");
   });
 
   it("reports the title when the page finishes and again a second later", async () => {

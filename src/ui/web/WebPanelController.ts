@@ -95,7 +95,9 @@ export class WebPanelController extends ChangeNotifier {
       this.options.onAppLink(url);
       return "prevent";
     }
-    return "navigate";
+    // A page may lead only to other web pages: `javascript:`, `data:`, `file:` and the like run or read
+    // things the page has no business with.
+    return /^https?:\/\//i.test(url.trim()) ? "navigate" : "prevent";
   }
 
   onPageFinished(): void {

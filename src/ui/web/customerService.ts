@@ -4,6 +4,7 @@ import { platform } from "../../platform/platform";
 import { uiServices } from "../uiServices";
 import type { WebPanelOptions } from "./WebPanelController";
 import { parsePageUrl, webAppName, withQueryParameters } from "./webPanelUrl";
+import { withTimeout } from "../../app/withTimeout";
 
 export const customerServiceTitle = "在线客服";
 export const customerServiceUnavailableText = "抱歉，暂时无法联系客服，请稍候再试";
@@ -53,22 +54,6 @@ export async function buildCustomerServiceLink(
   const url = parsePageUrl(link);
   const withMetadata = metadata === null ? url : withQueryParameters(url, { metadata });
   return { url: withMetadata.href, attachSessionId: false };
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("TimeoutException")), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 /** The customer-service page's address, if the configuration has a usable one within a second. */

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { SessionStore } from "../../session/SessionStore";
 import { useStore, useValue } from "../../store";
 import { WalletStore } from "../../../account/wallet/WalletStore";
+import { openWalletRecharge } from "../../../account/wallet/openWalletRecharge";
 import { checkAppUpdateOnStart } from "../../update/updateActions";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
@@ -52,6 +53,9 @@ export default function MainStandIn() {
             {page === Pages.walletAccount && asset && <span data-testid="coins"> {asset.ecoin}</span>}
           </button>
         ))}
+        <button type="button" className={styles.row} onClick={() => void openWalletRecharge()}>
+          钱包
+        </button>
         <button
           type="button"
           className={styles.row}

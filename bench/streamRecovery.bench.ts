@@ -1,0 +1,82 @@
+import type { Page } from "@playwright/test";
+import { median, withBrowser, type Figure } from "./harness";
+
+/** Resolves once the room's video presents a new picture. */
+function nextFrame(page: Page, vid: string): Promise<void> {
+  return page.evaluate(
+    (room) =>
+      new Promise<void>((resolve) => {
+        // No named helpers in here: the page gets the function's text only.
+        const timer = setInterval(() => {
+          const video = document.querySelector(`[data-testid="room-video"][data-vid="${room}"] video`);
+          if (!(video instanceof HTMLVideoElement) || video.paused) return;
+          clearInterval(timer);
+          video.requestVideoFrameCallback(() => resolve());
+        }, 20);
+      }),
+    vid,
+  );
+}
+
+/**
+ * A stream cut mid-play and restored: the time from the restore to the first new picture, with no tap. Short
+ * outages are restored just after the room's first retry met the broken stream; long ones after 12 s, when
+ * the pauses between retries have grown.
+ */
+export async function streamRecoveryBench(): Promise<Figure[]> {
+  return withBrowser(async (browser, standin) => {
+    const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
+      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+      return ((await res.json()) as { data: T }).data;
+    };
+    const failedRetries = async (stream: string) => {
+      const res = await fetch(`${standin.controlUrl}/control/log?path=${encodeURIComponent(stream)}`);
+      return ((await res.json()) as { data: { status: number }[] }).data.filter((r) => r.status === 502)
+        .length;
+    };
+    const session = await control<{ name: string; token: string }>("/control/session");
+    const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
+    await context.addInitScript(
+      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+      JSON.stringify(session),
+    );
+    const page = await context.newPage();
+    const vid = "v700001";
+    const stream = `/cdn/live/${vid}.flv`;
+    await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=${vid}`);
+    await nextFrame(page, vid);
+    const outage = async (holdMs: number | null): Promise<number> => {
+      const before = await failedRetries(stream);
+      await control("/control/stream/break", { vid });
+      if (holdMs === null) {
+        while ((await failedRetries(stream)) === before) await new Promise((r) => setTimeout(r, 50));
+      } else {
+        await new Promise((r) => setTimeout(r, holdMs));
+      }
+      await control("/control/stream/restore", { vid });
+      const restored = Date.now();
+      await nextFrame(page, vid);
+      const elapsed = Date.now() - restored;
+      // Let the stream settle before the next cut.
+      await new Promise((r) => setTimeout(r, 2_000));
+      return elapsed;
+    };
+    const short: number[] = [];
+    for (let i = 0; i < 5; i++) short.push(await outage(null));
+    const long: number[] = [];
+    for (let i = 0; i < 3; i++) long.push(await outage(12_000));
+    await context.close();
+    return [
+      {
+        name: "stream restored to the first new frame, short outage (median of 5)",
+        value: median(short),
+        unit: "ms",
+      },
+      {
+        name: "stream restored to the first new frame, 12 s outage (median of 3)",
+        value: median(long),
+        unit: "ms",
+      },
+    ];
+  });
+}

@@ -1,0 +1,49 @@
+import { expect, type Page } from "@playwright/test";
+import { controlUrl } from "./ports";
+
+export async function control<T>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return ((await res.json()) as { data: T }).data;
+}
+
+export async function signIn(page: Page): Promise<{ name: string; token: string }> {
+  const session = await control<{ name: string; token: string }>("/control/session", {});
+  await page.addInitScript(
+    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+    JSON.stringify(session),
+  );
+  return session;
+}
+
+/** Requests the stand-in logged for a path, with their statuses. */
+export async function requestsTo(path: string): Promise<{ status: number }[]> {
+  const res = await fetch(`${controlUrl}/control/log?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { data: { status: number }[] }).data;
+}
+
+/** Whether the room's video presents a new picture, with sound unless `muted`, within two seconds. */
+export function presentsFrames(page: Page, vid: string): Promise<{ frame: boolean; muted: boolean }> {
+  return page.evaluate((room) => {
+    const video = document.querySelector(`[data-testid="room-video"][data-vid="${room}"] video`);
+    if (!(video instanceof HTMLVideoElement)) return { frame: false, muted: true };
+    return new Promise<{ frame: boolean; muted: boolean }>((resolve) => {
+      const timer = setTimeout(() => resolve({ frame: false, muted: video.muted }), 2_000);
+      video.requestVideoFrameCallback(() => {
+        clearTimeout(timer);
+        resolve({ frame: !video.paused, muted: video.muted });
+      });
+    });
+  }, vid);
+}
+
+/** Opens a room and waits until the viewer's channel polls it, so messages sent after this reach him. */
+export async function enterRoom(page: Page, vid: string, viewer: string): Promise<void> {
+  await control("/control/room/config", { vid, tivl: 1 });
+  await page.goto(`/liveWatch?vid=${vid}`);
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${controlUrl}/control/room/state?vid=${vid}`);
+      return ((await res.json()) as { data: { watchers: string[] } }).data.watchers.includes(viewer);
+    })
+    .toBe(true);
+}
