@@ -26,4 +26,5 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   blockedUserList: () => import("../../account/social/BlockedUserListPage"),
   walletRecharge: () => import("../../account/wallet/WalletPage"),
   walletAccount: () => import("../../account/wallet/WalletAccountPage"),
+  dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
 };

@@ -38,15 +38,17 @@ function PlayIcon() {
   );
 }
 
+/** Puts the player's own element into the view; returns the function that takes it out. */
+function mountVideo(box: HTMLElement, element: HTMLVideoElement): () => void {
+  element.className = styles.video;
+  box.appendChild(element);
+  return () => element.remove();
+}
+
 function VideoArea({ model }: { model: DramaEpisodeViewModel }) {
   const box = useRef<HTMLDivElement>(null);
   const player = model.player!;
-  useLayoutEffect(() => {
-    const element = player.element;
-    element.className = styles.video;
-    box.current?.appendChild(element);
-    return () => element.remove();
-  }, [player]);
+  useLayoutEffect(() => (box.current ? mountVideo(box.current, player.element) : undefined), [player]);
   const onTap = useTapOrDoubleTap(
     () => model.togglePlay(),
     () => model.toggleLike(true),

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Pages, pushRoute } from "../../app/router";
 import { ValueNotifier, useValue } from "../../app/store";
 import { NetworkImageView, assetImage, u } from "../../ui/assets";
-import { RefreshIndicatorResult, RefreshListController, newRefreshGrid } from "../../ui/components/refresh";
+import { RefreshListController, newRefreshGrid } from "../../ui/components/refresh";
 import { designWidth } from "../../ui/format/sizes";
 import { useViewState } from "../../ui/toast/AppPage";
-import { errorText, showAppToast } from "../../ui/toast/AppPageState";
-import { fetchTheaterSwitch } from "../collection/dramaCollection";
-import { listTheaterDramas } from "./dramaApi";
+import { showAppToast } from "../../ui/toast/AppPageState";
 import { TheaterDrama } from "./dramaModels";
+import { TheaterListModel, defaultTheaterListDeps } from "./TheaterListModel";
 import styles from "./DramaListPage.module.css";
 
 export enum DramaListPageType {
@@ -62,47 +61,20 @@ export function TheaterDramaCard({ drama, onTap }: { drama: TheaterDrama; onTap:
 }
 
 /** The theater: the collections in a three-column grid that pages in 40 at a time. */
-export function DramaListPage({ type = DramaListPageType.list }: { type?: DramaListPageType }) {
+export default function DramaListPage({ type = DramaListPageType.list }: { type?: DramaListPageType }) {
   const view = useViewState();
   const [controller] = useState(() => new RefreshListController());
-  const [theaterSwitch] = useState(() => new ValueNotifier(false));
-  const [items, setItems] = useState<readonly TheaterDrama[]>([]);
-  const start = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-      theaterSwitch.dispose();
-    };
-  }, [controller, theaterSwitch]);
-
-  const load = useCallback(
-    async (refresh: boolean) => {
-      void fetchTheaterSwitch().then(
-        (on) => {
-          if (mounted.current) theaterSwitch.value = on;
-        },
-        () => {},
-      );
-      if (refresh) start.current = 0;
-      if (start.current < 0) return RefreshIndicatorResult.noMore;
-      try {
-        const page = await listTheaterDramas(start.current);
-        if (!mounted.current) return RefreshIndicatorResult.none;
-        setItems((shown) => (refresh ? page.items : [...shown, ...page.items]));
-        start.current = page.next;
-        return refresh || page.hasMore ? RefreshIndicatorResult.success : RefreshIndicatorResult.noMore;
-      } catch (error) {
-        showAppToast(view, errorText(error));
-        return RefreshIndicatorResult.fail;
-      }
-    },
-    [view, theaterSwitch],
+  const [model] = useState(
+    () => new TheaterListModel({ ...defaultTheaterListDeps, toast: (text) => showAppToast(view, text) }),
   );
-  const onRefresh = useCallback(() => load(true), [load]);
-  const onLoad = useCallback(() => load(false), [load]);
+  const items = useValue(model.items);
+  useEffect(
+    () => () => {
+      controller.dispose();
+      model.dispose();
+    },
+    [controller, model],
+  );
 
   const open = (drama: TheaterDrama) =>
     void pushRoute(Pages.dramaCollectionDrama, {
@@ -117,7 +89,7 @@ export function DramaListPage({ type = DramaListPageType.list }: { type?: DramaL
         <span />
         <h1 className={styles.title}>{pageTitles[type]}</h1>
         <span className={styles.action}>
-          <MyCollectionsButton theaterSwitch={theaterSwitch} />
+          <MyCollectionsButton theaterSwitch={model.theaterSwitch} />
         </span>
       </header>
       <div className={styles.body}>
@@ -130,10 +102,10 @@ export function DramaListPage({ type = DramaListPageType.list }: { type?: DramaL
             </div>
           ),
           controller,
-          onLoad,
-          { refreshOnStart: true, onRefresh, footerTriggerOffset: 48, testId: "theater-list" },
+          model.loadMore,
+          { refreshOnStart: true, onRefresh: model.refresh, footerTriggerOffset: 48, testId: "theater-list" },
         )}
-        <CreateButton theaterSwitch={theaterSwitch} />
+        <CreateButton theaterSwitch={model.theaterSwitch} />
       </div>
     </section>
   );

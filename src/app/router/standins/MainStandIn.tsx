@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { lazy, useEffect, useState } from "react";
 import { SessionStore } from "../../session/SessionStore";
 import { useStore, useValue } from "../../store";
 import { WalletStore } from "../../../account/wallet/WalletStore";
@@ -8,6 +8,8 @@ import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
 import styles from "./PageStandIn.module.css";
+
+const DramaListPage = lazy(() => import("../../../drama/viewer/DramaListPage"));
 
 const shortcuts: Page[] = [
   Pages.walletAccount,
@@ -24,6 +26,7 @@ export default function MainStandIn() {
   const session = useStore(SessionStore);
   const loggedIn = session.isLoggedIn;
   const asset = useValue(useStore(WalletStore).asset);
+  const [theater, setTheater] = useState(false);
   // Nobody logged in any more (logout, expired session): back to the login home.
   useEffect(() => {
     if (!loggedIn) AppRouter.instance.go("/auth");
@@ -36,6 +39,7 @@ export default function MainStandIn() {
       page.mounted = false;
     };
   }, []);
+  if (theater) return <DramaListPage />;
   return (
     <section className={styles.page} data-first-screen data-testid="main-page">
       <header className={styles.bar}>
@@ -53,6 +57,9 @@ export default function MainStandIn() {
             {page === Pages.walletAccount && asset && <span data-testid="coins"> {asset.ecoin}</span>}
           </button>
         ))}
+        <button type="button" className={styles.row} onClick={() => setTheater(true)}>
+          娱乐
+        </button>
         <button type="button" className={styles.row} onClick={() => void openWalletRecharge()}>
           钱包
         </button>
