@@ -57,7 +57,7 @@ export function DramaEpisodeCell({
             data-testid="episode-badge"
             data-badge={DramaEpisodeAccessStatus[accessStatusOf(episode)]}
           >
-            {assetImage(badge, 20)}
+            {assetImage(badge, 20, { height: 15 })}
           </span>
         )}
         {isLastWatched && <span className={styles.lastWatched}>上次看过</span>}

@@ -37,7 +37,7 @@ export function DramaLivePortal({ onOpen, onClose }: { onOpen: () => void; onClo
     <div className={styles.portalSlot} data-testid="live-portal">
       <button type="button" className={styles.portal} onClick={onOpen} aria-label="直播传送门">
         <span className={styles.portalArt}>
-          {assetImage("assets/drama_collection/drama_liveEntry_bg.png", 37)}
+          {assetImage("assets/drama_collection/drama_liveEntry_bg.png", 37, { height: 40 })}
           <LiveIndicator />
         </span>
         <span className={styles.portalText}>直播传送门</span>

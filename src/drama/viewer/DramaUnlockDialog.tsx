@@ -22,7 +22,7 @@ function UnlockButton({
       style={{ top: u(350), [side]: u(23) }}
       onClick={onTap}
     >
-      {assetImage("assets/drama_collection/drama_unlock_btn_bg.png", 116)}
+      {assetImage("assets/drama_collection/drama_unlock_btn_bg.png", 116, { height: 51 })}
       <span className={styles.unlockButtonText}>
         <span style={{ fontSize: u(15) }}>{title}</span>
         <span style={{ fontSize: u(13) }}>{price ?? 0}金币</span>
@@ -35,7 +35,7 @@ function UnlockButton({
 export function DramaUnlockDialog({ info, route }: { info: DramaWatchInfo; route: DialogRoute }) {
   return (
     <div className={styles.unlockDialog} data-testid="drama-unlock-dialog">
-      {assetImage("assets/drama_collection/drama_unlock_bg.png", 291)}
+      {assetImage("assets/drama_collection/drama_unlock_bg.png", 291, { height: 424 })}
       <UnlockButton
         title="单集解锁"
         price={info.singlePrice}
@@ -52,7 +52,7 @@ export function DramaUnlockDialog({ info, route }: { info: DramaWatchInfo; route
       )}
       {info.buyVipUrl && (
         <button type="button" className={styles.vipOffer} onClick={() => route.pop(UnlockChoice.membership)}>
-          {assetImage("assets/drama_collection/drama_unlock_vip_bg.png", 236)}
+          {assetImage("assets/drama_collection/drama_unlock_vip_bg.png", 236, { height: 74 })}
           <span className={styles.vipText}>开通VIP，免费观看全部剧集</span>
         </button>
       )}
