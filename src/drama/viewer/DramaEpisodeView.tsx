@@ -109,7 +109,8 @@ export function DramaEpisodeView({ model }: { model: DramaEpisodeViewModel }) {
             width={48}
             height={48}
             fit="cover"
-            className={styles.avatar}
+            borderRadius={24}
+            border="1px solid #fff"
           />
           {!mine && (
             <button
