@@ -28,7 +28,7 @@ const infoFor = (episode: number, count = 3) =>
   });
 
 function setUp(overrides: Partial<DramaPlayerDeps> = {}) {
-  const pager: DramaPager & { moves: string[] } = {
+  const pager: { -readonly [K in keyof DramaPager]: DramaPager[K] } & { moves: string[] } = {
     moves: [],
     page: 0,
     atEnd: false,
