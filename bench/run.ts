@@ -12,6 +12,7 @@ import { channelRecoveryBench } from "./channelRecovery.bench";
 import { giftsBench } from "./gifts.bench";
 import { walletBench } from "./wallet.bench";
 import { streamRecoveryBench } from "./streamRecovery.bench";
+import { dramaBench } from "./drama.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -28,6 +29,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["gift effects", giftsBench],
   ["wallet", walletBench],
   ["stream recovery", streamRecoveryBench],
+  ["drama episodes", dramaBench],
 ];
 
 const only = process.argv[2];
