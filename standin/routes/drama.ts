@@ -290,7 +290,7 @@ export function registerDrama(ctx: StandinModuleContext): void {
       buyVipUrl: drama.withVipOffer ? `${standin().url()}/h5/activity` : null,
       status: drama.status,
       title: drama.title,
-      watchNumber: 12000 + Number(drama.vid.slice(1)) * 31,
+      watchNumber: 12000 + (Number(drama.vid.slice(1)) % 1000) * 3131,
       living: false,
       shareUrl: `${standin().url()}/h5/activity`,
       episodesList: Array.from({ length: drama.episodes }, (_, k) => episodeEntry(drama, k + 1, viewer)),
