@@ -87,9 +87,13 @@ test("a collection opens at the recorded episode, plays one video at a time and 
   // Episode 1 ends by itself: the pager moves on to 2, which plays alone.
   await expect(activeEpisode(page)).toHaveAttribute("data-episode", "2", { timeout: 15_000 });
   await expect(activeEpisode(page)).toHaveAttribute("data-playing", "true");
+  // Episode 3 streams as HLS.
   await swipeUp(page);
   await expect(activeEpisode(page)).toHaveAttribute("data-episode", "3");
   await expect(activeEpisode(page)).toHaveAttribute("data-playing", "true");
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
+    .toBeGreaterThan(0);
   await expect.poll(() => videoCounts(page)).toEqual({ elements: 1, playing: 1 });
 
   // Back in the theater and in again: the player opens where the last video started.

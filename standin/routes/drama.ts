@@ -13,6 +13,13 @@ const animations: Record<string, Uint8Array> = {
   follow_animation: new Uint8Array(readFileSync(`${fixtureDir}follow_animation.svga`)),
 };
 const clipSeconds = 4;
+/** The second clip as HLS, by file name. */
+const hlsFiles = new Map(
+  ["episode-hls.m3u8", "episode-hls-0.m2ts", "episode-hls-1.m2ts"].map((name) => [
+    name,
+    new Uint8Array(readFileSync(`${fixtureDir}${name}`)),
+  ]),
+);
 
 const titles = [
   "闪婚后，总裁每天都在追我",
@@ -208,7 +215,11 @@ export function registerDrama(ctx: StandinModuleContext): void {
     id: Number(drama.vid.slice(1)) * 100 + episode,
     episodes: episode,
     duration: clipSeconds,
-    playUrl: `${cdn()}/episode-${((episode - 1) % clips.length) + 1}.mp4`,
+    // Every third episode of the 36-episode collection streams as HLS.
+    playUrl:
+      drama.vid === "d900002" && episode % 3 === 0
+        ? `${cdn()}/episode-hls.m3u8`
+        : `${cdn()}/episode-${((episode - 1) % clips.length) + 1}.mp4`,
     snapshotUrl: `${cdn()}/stills/${drama.vid}-${episode}.svg`,
   });
   const episodeEntry = (drama: SeedDrama, episode: number, viewer: string) => ({
@@ -399,6 +410,11 @@ export function registerDrama(ctx: StandinModuleContext): void {
     return text(poster(drama.title, colour, `第${match[2]}集`), "image/svg+xml");
   });
   api.root.get("/cdn/drama/*", ({ path, headers }) => {
+    const hls = hlsFiles.get(path.slice(path.lastIndexOf("/") + 1));
+    if (hls)
+      return bytes(hls, path.endsWith(".m3u8") ? "application/vnd.apple.mpegurl" : "video/mp2t", {
+        "cache-control": "public, max-age=600",
+      });
     const match = /\/episode-(\d)\.mp4$/.exec(path);
     const body = match ? clips[Number(match[1]) - 1] : undefined;
     if (!body) return httpError(404, "no such clip");
