@@ -8,7 +8,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only on a second try is a fault to fix, not to hide.
+  retries: 0,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   outputDir: "test-results",
   use: {
@@ -23,7 +24,7 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: `npx vite build --outDir .e2e-dist --emptyOutDir --logLevel warn && npx tsx standin/main.ts --port ${standinPort} --app .e2e-dist --quiet`,
+    command: `npx vite build --mode fixtures --outDir .e2e-dist --emptyOutDir --logLevel warn && npx tsx standin/main.ts --port ${standinPort} --app .e2e-dist --quiet`,
     env: { VITE_STANDIN_PORT: String(standinPort) },
     url: `${appUrl}/`,
     reuseExistingServer: false,

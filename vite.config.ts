@@ -1,7 +1,27 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
-export default defineConfig({
+/** The package a module comes from, or the feature folder of our own code ("app-store", "ui-toast"). */
+function moduleLabel(id: string): string | null {
+  const vendor = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (vendor) return `vendor-${vendor[1].replace("@", "").replace("/", "-")}`;
+  const own = /\/src\/([^/]+)\/(?:([^/.]+)\/)?/.exec(id);
+  return own ? [own[1], own[2]].filter(Boolean).join("-") : null;
+}
+
+/** A shared chunk is named after what most of its modules are; pages keep their own names. */
+function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: string[] }): string {
+  if (chunk.isDynamicEntry) return chunk.name;
+  const counts = new Map<string, number>();
+  for (const id of chunk.moduleIds) {
+    const label = moduleLabel(id);
+    if (label) counts.set(label, (counts.get(label) ?? 0) + 1);
+  }
+  const ranked = [...counts].sort((a, b) => b[1] - a[1]);
+  return ranked[0]?.[0] ?? chunk.name;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   cacheDir: ".vite",
   worker: { format: "es" },
@@ -9,8 +29,15 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // fixtures.html holds test-only pages; users load index.html.
-    rollupOptions: { input: { main: "index.html", fixtures: "fixtures.html" } },
+    // fixtures.html holds test-only pages: only the browser tests' and benchmarks' build (`--mode fixtures`)
+    // carries them, never the one users load.
+    rollupOptions: {
+      input: {
+        main: "index.html",
+        ...(mode === "fixtures" ? { fixtures: "fixtures.html" } : {}),
+      },
+      output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` },
+    },
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
@@ -31,8 +58,11 @@ export default defineConfig({
           environment: "node",
           include: ["standin/**/*.test.ts", "src/**/*.node.test.ts"],
           testTimeout: 20000,
+          // These talk to a real stand-in over loopback: a poll waits for what it checks however busy the machine
+          // is (the default second turns a slow machine into a failure).
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { median, withBrowser, type Figure } from "./harness";
+import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
 
 /**
  * The room's chat after the service restarts in place: the time from the restart to the first comment posted
@@ -6,21 +6,8 @@ import { median, withBrowser, type Figure } from "./harness";
  */
 export async function channelRecoveryBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const control = async <T>(path: string, body: unknown): Promise<T> => {
-      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-      return ((await res.json()) as { data: T }).data;
-    };
-    const session = await control<{ name: string; token: string }>("/control/session", {});
-    const context = await browser.newContext({
-      viewport: { width: 428, height: 926 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-    });
-    await context.addInitScript(
-      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-      JSON.stringify(session),
-    );
+    const control = standinControl(standin);
+    const context = await signedInContext(browser, standin);
     const page = await context.newPage();
     const vid = "v700002";
     await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=${vid}`);

@@ -1,4 +1,4 @@
-import { median, withBrowser, type Figure } from "./harness";
+import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
 
 const vid = "v700005";
 
@@ -8,10 +8,7 @@ const vid = "v700005";
  */
 export async function chatLoadBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const control = async <T>(path: string, body: unknown): Promise<T> => {
-      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-      return ((await res.json()) as { data: T }).data;
-    };
+    const control = standinControl(standin);
     const pushComments = (count: number, from: number) =>
       Promise.all(
         Array.from({ length: count }, (_, i) =>
@@ -22,18 +19,8 @@ export async function chatLoadBench(): Promise<Figure[]> {
           }),
         ),
       );
-    const session = await control<{ name: string; token: string }>("/control/session", {});
     await control("/control/room/config", { vid, tivl: 1 });
-    const context = await browser.newContext({
-      viewport: { width: 428, height: 926 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-    });
-    await context.addInitScript(
-      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-      JSON.stringify(session),
-    );
+    const context = await signedInContext(browser, standin);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=${vid}`);
     await page.waitForSelector('[data-testid="chat-list"]');

@@ -22,10 +22,14 @@ let built = false;
 /** A production build pointed at the benchmark's stand-in, made once per run. */
 export function buildApp(): void {
   if (built) return;
-  execFileSync("npx", ["vite", "build", "--outDir", benchDist, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, VITE_STANDIN_PORT: String(benchPort) },
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "fixtures", "--outDir", benchDist, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, VITE_STANDIN_PORT: String(benchPort) },
+    },
+  );
   built = true;
 }
 
@@ -41,6 +45,14 @@ export async function withBrowser<T>(
     await browser.close();
     await standin.close();
   }
+}
+
+/** Posts to the stand-in's control endpoint and answers the reply's "data". */
+export function standinControl(standin: RunningStandin) {
+  return async <T>(path: string, body: unknown = {}): Promise<T> => {
+    const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+    return ((await res.json()) as { data: T }).data;
+  };
 }
 
 /** A phone-sized browser context logged in as the stand-in's demo viewer. */

@@ -3,19 +3,48 @@ import { runInNewContext } from "node:vm";
 import { SuperAnimationQueue } from "../src/ui/media/effects/SuperAnimationQueue";
 import { SuperAnimationTask } from "../src/ui/media/effects/SuperAnimationTask";
 import { SuperAnimationTaskPriority, SuperAnimationType } from "../src/ui/media/effects/SuperAnimationType";
+import type { Browser } from "@playwright/test";
 import { median, withBrowser, type Figure } from "./harness";
 
-/** Time from `LivePlayer` creation to the first decoded frame, on the stand-in's FLV and HLS streams. */
+/** Creation to first frame of the library alone with the app's settings, in a bare page. */
+async function bareFirstFrame(
+  browser: Browser,
+  appPort: number,
+  stream: string,
+  run: number,
+  worker = "on",
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
+  const page = await context.newPage();
+  await page.goto(
+    `http://127.0.0.1:${appPort}/fixtures.html?name=bare-stream&stream=${stream}&worker=${worker}&vid=bare-${stream}-${run}`,
+  );
+  await page.waitForFunction(() => window.bareStream?.firstFrame != null, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() =>
+    Math.round(window.bareStream!.firstFrame! - window.bareStream!.created!),
+  );
+  await context.close();
+  return ms;
+}
+
+/**
+ * Time from `LivePlayer` creation to the first decoded frame, on the stand-in's FLV and HLS streams, against
+ * the library alone with the same settings.
+ */
 async function firstFrame(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
     const figures: Figure[] = [];
     for (const stream of ["flv", "hls"] as const) {
       const runs: number[] = [];
+      const bare: number[] = [];
+      const uiThread: number[] = [];
       for (let i = 0; i < 7; i++) {
+        bare.push(await bareFirstFrame(browser, standin.appPort!, stream, i));
+        uiThread.push(await bareFirstFrame(browser, standin.appPort!, stream, i, "off"));
         const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
         const page = await context.newPage();
         await page.goto(
-          `http://127.0.0.1:${standin.appPort}/fixtures.html?name=live-player&stream=${stream}&vid=bench-${stream}-${i}`,
+          `http://127.0.0.1:${standin.appPort}/fixtures.html?name=live-player&warm&stream=${stream}&vid=bench-${stream}-${i}`,
         );
         await page.waitForFunction(() => window.liveFixture?.timing.prepared != null, null, {
           timeout: 30_000,
@@ -28,11 +57,20 @@ async function firstFrame(): Promise<Figure[]> {
         );
         await context.close();
       }
-      figures.push({
-        name: `${stream.toUpperCase()} creation to first frame (median of 7)`,
-        value: median(runs),
-        unit: "ms",
-      });
+      const name = stream.toUpperCase();
+      figures.push(
+        { name: `${name} creation to first frame (median of 7)`, value: median(runs), unit: "ms" },
+        {
+          name: `${name} bare library, creation to first frame (median of 7)`,
+          value: median(bare),
+          unit: "ms",
+        },
+        {
+          name: `${name} creation to first frame against the bare library${stream === "hls" ? " (target <= 1.1)" : ""}`,
+          value: Math.round((median(runs) / median(bare)) * 100) / 100,
+          unit: "x",
+        },
+      );
     }
     return figures;
   });

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { median, signedInContext, withBrowser, type Figure } from "./harness";
 
 async function swipeUp(client: CDPSession, page: Page): Promise<void> {
   const x = 214;
@@ -43,22 +43,8 @@ async function heapMiB(client: CDPSession): Promise<number> {
  */
 export async function roomSwitchBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const control = async <T>(path: string, body: unknown): Promise<T> => {
-      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-      return ((await res.json()) as { data: T }).data;
-    };
-    const session = await control<{ name: string; token: string }>("/control/session", {});
     // Paid rooms show their gate; the benchmark swipes past them without timing them.
-    const context = await browser.newContext({
-      viewport: { width: 428, height: 926 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-    });
-    await context.addInitScript(
-      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-      JSON.stringify(session),
-    );
+    const context = await signedInContext(browser, standin);
     const page = await context.newPage();
     const client = await context.newCDPSession(page);
     await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=v700029`);

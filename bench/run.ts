@@ -1,10 +1,12 @@
 import type { Figure } from "./harness";
 import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
+import { roomEntryBench } from "./roomEntry.bench";
 import { roomSwitchBench } from "./roomSwitch.bench";
 import { materialsBench } from "./materials.bench";
 import { mediaBench } from "./media.bench";
 import { startupBench } from "./startup.bench";
+import { chatCapBench } from "./chatCap.bench";
 import { chatLoadBench } from "./chatLoad.bench";
 import { uploadBench } from "./upload.bench";
 import { socialBench } from "./social.bench";
@@ -18,10 +20,12 @@ import { dramaBench } from "./drama.bench";
 const benches: [string, () => Promise<Figure[]>][] = [
   ["start-up", startupBench],
   ["room message hub", roomHubBench],
+  ["room entry", roomEntryBench],
   ["room switch", roomSwitchBench],
   ["material-config", materialsBench],
   ["media", mediaBench],
   ["chat under load", chatLoadBench],
+  ["chat at its cap", chatCapBench],
   ["image editor", imageEditorBench],
   ["upload", uploadBench],
   ["search and profiles", socialBench],

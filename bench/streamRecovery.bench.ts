@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
 
 /** Resolves once the room's video presents a new picture. */
 function nextFrame(page: Page, vid: string): Promise<void> {
@@ -25,21 +25,13 @@ function nextFrame(page: Page, vid: string): Promise<void> {
  */
 export async function streamRecoveryBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
-      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-      return ((await res.json()) as { data: T }).data;
-    };
+    const control = standinControl(standin);
     const failedRetries = async (stream: string) => {
       const res = await fetch(`${standin.controlUrl}/control/log?path=${encodeURIComponent(stream)}`);
       return ((await res.json()) as { data: { status: number }[] }).data.filter((r) => r.status === 502)
         .length;
     };
-    const session = await control<{ name: string; token: string }>("/control/session");
-    const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
-    await context.addInitScript(
-      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-      JSON.stringify(session),
-    );
+    const context = await signedInContext(browser, standin);
     const page = await context.newPage();
     const vid = "v700001";
     const stream = `/cdn/live/${vid}.flv`;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { median, standinControl, withBrowser, type Figure } from "./harness";
 
 const size = 20 * 1024 * 1024;
 const runs = 5;
@@ -52,10 +52,7 @@ function timedInPage(page: Page, action: "upload" | "bare", bareUrl: string) {
  */
 export async function uploadBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const control = async <T>(path: string, body: unknown): Promise<T> => {
-      const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-      return ((await res.json()) as { data: T }).data;
-    };
+    const control = standinControl(standin);
     const session = await control<{ name: string; token: string }>("/control/session", {});
     const page = await browser.newPage({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
     await page.goto(`http://127.0.0.1:${standin.appPort}/fixtures.html?name=upload`);

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { median, signedInContext, withBrowser, type Figure } from "./harness";
 
 async function heapMiB(client: CDPSession): Promise<number> {
   await client.send("HeapProfiler.collectGarbage");
@@ -30,18 +30,7 @@ async function timeSheet(page: Page, kind: "recharge" | "empty"): Promise<number
  */
 export async function walletBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const res = await fetch(`${standin.controlUrl}/control/session`, { method: "POST", body: "{}" });
-    const session = ((await res.json()) as { data: { name: string; token: string } }).data;
-    const context = await browser.newContext({
-      viewport: { width: 428, height: 926 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-    });
-    await context.addInitScript(
-      (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-      JSON.stringify(session),
-    );
+    const context = await signedInContext(browser, standin);
     const app = `http://127.0.0.1:${standin.appPort}/fixtures.html?name=wallet`;
 
     const page = await context.newPage();

@@ -206,3 +206,96 @@ test("the game button lists the room's games, plays one and leaves after confirm
   await expect(panel).toHaveCount(0);
   await expect(page.getByTestId("board-size")).toHaveText("小");
 });
+
+/** Every line drawn while the chat is scrolled from its newest end back to its oldest, by key. */
+async function readWholeChat(page: Page): Promise<Map<string, string>> {
+  const seen = await page.getByTestId("chat-list").evaluate(async (list) => {
+    const lines = new Map<string, string>();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rowsInView = () => {
+      const box = list.getBoundingClientRect();
+      return [...list.querySelectorAll<HTMLElement>("[data-line]")].filter((row) => {
+        const rect = row.getBoundingClientRect();
+        return rect.bottom > box.top && rect.top < box.bottom;
+      });
+    };
+    list.scrollTop = 0;
+    for (let step = 0; step < 2000; step++) {
+      // Wait until the drawn lines fill the view at this place.
+      for (let i = 0; i < 60 && rowsInView().length === 0; i++) await frame();
+      await frame();
+      for (const row of rowsInView()) lines.set(row.dataset.line!, row.innerText);
+      const before = list.scrollTop;
+      list.scrollTop = before - list.clientHeight / 2;
+      await frame();
+      if (list.scrollTop === before) break;
+    }
+    return [...lines];
+  });
+  return new Map(seen);
+}
+
+test("at its cap the chat keeps 888 lines, draws only those in view, reaches them all scrolling back and animates them in and out", async ({
+  page,
+}) => {
+  await enterRoom(page, (await signIn(page)).name);
+  const list = page.getByTestId("chat-list");
+  // The greeting is written first, so nothing but the flood arrives below.
+  await expect(list).toContainText("你好，欢迎来到我的直播间");
+  // Every line added to the DOM says whether it came in (or went out) moving.
+  await list.evaluate((element) => {
+    const w = window as unknown as { moved_: { leaving: boolean; moving: boolean }[] };
+    w.moved_ = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const leaving = node.dataset.testid === "chat-leaving";
+          if (leaving || node.dataset.line)
+            w.moved_.push({ leaving, moving: node.getAnimations().length > 0 });
+        }
+    }).observe(element, { childList: true, subtree: true });
+  });
+  const moved = () =>
+    page.evaluate(() => (window as unknown as { moved_: { leaving: boolean; moving: boolean }[] }).moved_);
+
+  await control("/control/room/comments", { vid, count: 20, from: 0 });
+  await expect(list.getByTestId("chat-comment").filter({ hasText: "弹幕 19" })).toBeVisible();
+  expect((await moved()).filter((line) => !line.leaving && line.moving).length).toBeGreaterThan(0);
+
+  // A cycle hands the chat at most 111 comments: the flood comes 100 a poll.
+  for (let from = 20; from < 1020; from += 100) {
+    await control("/control/room/comments", { vid, count: 100, from });
+    await expect(list.getByTestId("chat-comment").first()).toContainText(`弹幕 ${from + 99}`);
+  }
+  await expect(list.locator("[data-count]")).toHaveAttribute("data-count", "888");
+  expect(await list.locator("[data-line]").count()).toBeLessThan(60);
+
+  const whole = await readWholeChat(page);
+  expect(whole.size).toBe(888);
+  const numbers = [...whole.values()]
+    .map((text) => /弹幕 (\d+)/.exec(text)?.[1])
+    .filter((n): n is string => n !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b);
+  // The kept lines are the newest ones, none skipped.
+  expect(numbers[numbers.length - 1]).toBe(1019);
+  expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+  // Back among the oldest lines (the top holds the board's padding).
+  await list.evaluate((element) => {
+    element.scrollTop = -(element.scrollHeight - element.clientHeight * 1.9);
+  });
+  await page.screenshot({ path: "test-results/live-chat-oldest.png" });
+
+  // Reading the oldest lines: a new one keeps the view, the oldest shrinks away, and the chip leads back.
+  const oldest = list.getByTestId("chat-comment").filter({ hasText: `弹幕 ${numbers[0]}` });
+  await expect(oldest).toBeVisible();
+  await control("/control/room/comments", { vid, count: 1, from: 1020 });
+  await expect(page.getByText("查看新消息")).toBeVisible();
+  await expect.poll(async () => (await moved()).some((line) => line.leaving && line.moving)).toBe(true);
+  await expect(oldest).toHaveCount(0);
+  await expect(list.getByTestId("chat-comment").filter({ hasText: `弹幕 ${numbers[0] + 1}` })).toBeVisible();
+  await page.getByText("查看新消息").tap();
+  await expect(list.getByTestId("chat-comment").filter({ hasText: "弹幕 1020" })).toBeVisible();
+  await expect(page.getByText("查看新消息")).toBeHidden();
+});

@@ -54,6 +54,11 @@ async function videoPlays(page: Page, vid: string): Promise<boolean> {
   }, vid);
 }
 
+/** The rooms' polling workers (the stream players run workers of their own). */
+function pollers(page: Page): number {
+  return page.workers().filter((worker) => worker.url().includes("roomPoller")).length;
+}
+
 test.beforeEach(() => control("/control/reset"));
 
 test("a room opens from its id, plays, swipes to the next room and leaves", async ({ page }) => {
@@ -78,13 +83,16 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
     .poll(async () => (await roomState(first)).requests.some((r) => r.command === "leave"))
     .toBe(true);
   await expect.poll(async () => (await roomState(first)).watchers.length).toBe(0);
-  await expect.poll(() => page.workers().length).toBe(1);
+  await expect.poll(() => pollers(page)).toBe(1);
 
   // The more-live drawer comes in from the right edge; the room on screen is the current room.
   await dragLeft(page, 420, 500, 180);
   const drawer = page.getByTestId("more-live");
   await expect(drawer).toBeVisible();
-  await drawer.locator(`[data-vid="${next}"]`).tap();
+  // Once the drawer has slid in, the card is where the pointer lands. A click, not a touch: on a busy machine
+  // the touch's end can come so late that the browser takes it for a long press and sends no click.
+  await expect.poll(() => drawer.evaluate((element) => element.getAnimations().length)).toBe(0);
+  await drawer.locator(`[data-vid="${next}"]`).click();
   await expect(page.getByTestId("app-toast")).toHaveText("正处于当前直播间~");
   await page.screenshot({ path: "test-results/live-room-drawer.png" });
   await page.touchscreen.tap(60, 500);
@@ -96,6 +104,7 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   await expect
     .poll(async () => (await roomState(next)).requests.some((r) => r.command === "leave"))
     .toBe(true);
+  // Leaving ends every worker: the channel's and the stream players'.
   await expect.poll(() => page.workers().length).toBe(0);
   await expect.poll(() => page.evaluate(() => document.querySelectorAll("video").length)).toBe(0);
 });
@@ -164,4 +173,54 @@ test("a room whose watch information fails shows the failure with the server's m
   await expect(page.getByTestId("live-load-failed")).toBeVisible();
   await expect(page.getByText("直播间不存在")).toBeVisible();
   await expect(page.getByText("为你推荐")).toBeVisible();
+});
+
+test("the next room's stream opens only after the room on screen shows its picture, and not at all before the swipe with seamless switch off", async ({
+  page,
+}) => {
+  await signIn(page);
+  const first = "v700005";
+  const next = "v700001";
+  // When the next room's video came into the page, and when the first picture showed.
+  await page.addInitScript((room) => {
+    const w = window as unknown as { firstPicture_: number | null; nextVideo_: number | null };
+    w.firstPicture_ = null;
+    w.nextVideo_ = null;
+    document.addEventListener("loadeddata", () => (w.firstPicture_ ??= performance.now()), true);
+    new MutationObserver(() => {
+      if (document.querySelector(`[data-testid="room-video"][data-vid="${room}"]`))
+        w.nextVideo_ ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, next);
+  const times = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { firstPicture_: number; nextVideo_: number };
+      return { firstPicture: w.firstPicture_, nextVideo: w.nextVideo_ };
+    });
+  const asked = new Set<string>();
+  page.on("request", (request) => {
+    const stream = /\/cdn\/live\/(v\d+)\.flv/.exec(request.url());
+    if (stream) asked.add(stream[1]);
+  });
+  await page.goto(`/liveWatch?vid=${first}`);
+  await expect.poll(() => videoPlays(page, first), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => asked.has(next)).toBe(true);
+  const { firstPicture, nextVideo } = await times();
+  expect(nextVideo).toBeGreaterThanOrEqual(firstPicture);
+
+  // Seamless switch off: the next room's stream opens only after the swipe.
+  // Stored as the app stores it: the settings' JSON text as the preference's value.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      "deviceSettings",
+      JSON.stringify(JSON.stringify({ isEnableSeamlessPIP: true, isEnableLiveSeamlessSwitch: false })),
+    ),
+  );
+  asked.clear();
+  await page.goto(`/liveWatch?vid=${first}`);
+  await expect.poll(() => videoPlays(page, first), { timeout: 20_000 }).toBe(true);
+  await expect(page.locator(`[data-testid="room-video"][data-vid="${next}"]`)).toHaveCount(0);
+  expect(asked.has(next)).toBe(false);
+  await swipeUp(page);
+  await expect.poll(() => videoPlays(page, next), { timeout: 20_000 }).toBe(true);
 });

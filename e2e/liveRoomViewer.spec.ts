@@ -50,7 +50,8 @@ test("in zoom mode only the veil's 完成 answers, and it leaves zoom mode", asy
 test("the viewer's own card offers no follow or mention; a refused follow of the anchor shows the server's message", async ({
   page,
 }) => {
-  const { name } = await signIn(page);
+  // A viewer who does not hide: a stealth viewer's own lines show 神秘人, which opens no card.
+  const { name } = await signIn(page, "u100004");
   await enterRoom(page, vid, name);
   await control("/control/room/comment", { vid, name, text: "我自己的评论" });
   const own = page.getByTestId("chat-comment").filter({ hasText: "我自己的评论" });

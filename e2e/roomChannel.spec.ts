@@ -23,6 +23,13 @@ test("a room entered through the gateways runs its message channel on a worker",
   );
   await expect(page.getByTestId("room-state")).toHaveText("直播中");
   await expect.poll(() => workers.length).toBe(1);
+  // A newcomer's first poll takes the room as it is: what happens in it counts only after that poll.
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${controlUrl}/control/room/state?vid=${vid}`);
+      return ((await res.json()) as { data: { watchers: string[] } }).data.watchers;
+    })
+    .toContain(name);
 
   // Text from other users is shown as text.
   await control("/control/room/comment", {

@@ -6,8 +6,9 @@ export async function control<T>(path: string, body: unknown = {}): Promise<T> {
   return ((await res.json()) as { data: T }).data;
 }
 
-export async function signIn(page: Page): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
+/** Signs in as the demo viewer (who hides in rooms as 神秘人), or as the seeded user named. */
+export async function signIn(page: Page, name?: string): Promise<{ name: string; token: string }> {
+  const session = await control<{ name: string; token: string }>("/control/session", name ? { name } : {});
   await page.addInitScript(
     (value) => localStorage.setItem("authToken", JSON.stringify(value)),
     JSON.stringify(session),

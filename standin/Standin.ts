@@ -20,7 +20,10 @@ export interface StandinOptions {
   /** A built app to serve, and its port (default port + 2). */
   appDir?: string;
   appPort?: number;
+  /** Prints nothing, not even the SMS codes it sends. */
   quiet?: boolean;
+  /** Prints one line per request (off by default: the codes and notices stay readable). */
+  logRequests?: boolean;
   /** Key of the gw request signature; the environment's or the development default. */
   signingKey?: string;
 }
@@ -156,6 +159,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const control = new Router();
   const addresses = options.addresses ?? ["127.0.0.1", "127.0.0.2"];
   const quiet = options.quiet ?? false;
+  const logRequests = !quiet && (options.logRequests ?? false);
   const signingKey = options.signingKey ?? defaultSigningKey();
   const upgradeHandlers: ((req: IncomingMessage, socket: Socket, head: Buffer) => boolean)[] = [];
   const closers: (() => void | Promise<void>)[] = [];
@@ -168,6 +172,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       upgradeHandlers.push(handler),
     onClose: (closer: () => void | Promise<void>) => closers.push(closer),
     onRestart: (step: () => void | Promise<void>) => restarters.push(step),
+    say: (line: string) => {
+      if (!quiet) console.log(`[standin] ${line}`);
+    },
   };
 
   // Assigned once everything listens; route modules read it lazily.
@@ -252,7 +259,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     } finally {
       const ms = Date.now() - started;
       state.record({ at: started, address, method, path: url.pathname, status, ms, sessionUser });
-      if (!quiet && method !== "OPTIONS") {
+      if (logRequests && method !== "OPTIONS") {
         console.log(
           `[standin] ${address} ${method} ${url.pathname} ${status} ${ms}ms${sessionUser ? ` ${sessionUser}` : ""}`,
         );

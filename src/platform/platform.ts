@@ -22,6 +22,7 @@ import {
   type MediaVolumeReader,
 } from "./media/AudioPlayer";
 import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
+import { preloadLiveStreamEngine } from "./media/liveStreamEngines";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
 import { createNetworkVideoPlayer, type NetworkVideoPlayer } from "./media/OnDemandVideoPlayer";
 import { BrowserSvgaController, type SvgaController } from "./svgaController";
@@ -58,6 +59,8 @@ export interface Platform {
   messageClient: MessageClientFactory;
   /** A new native live-stream player (one per stream). */
   createLiveStreamPlayer: () => LiveStreamPlayer;
+  /** Starts fetching what a player of that stream will need, ahead of the player; settles when it is in. */
+  preloadLiveStream: (url: string) => Promise<void>;
   /** A new on-demand video player of a network address (one per video). */
   createOnDemandVideoPlayer: (url: URL) => NetworkVideoPlayer;
   /** A new audio player whose source is set (and loading) at once. */
@@ -97,6 +100,7 @@ let current: Platform = {
   pictureInPicture: browserPictureInPicture,
   messageClient: centrifugeClientFactory(browserWebSocket),
   createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
+  preloadLiveStream: preloadLiveStreamEngine,
   createOnDemandVideoPlayer: createNetworkVideoPlayer,
   createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
   readMediaVolume: browserMediaVolume,

@@ -1,4 +1,5 @@
 import type { SeedUser } from "../seed";
+import { stealthOf } from "../routes/users";
 
 /** One seeded live room of an anchor. */
 export interface SeedRoom {
@@ -30,10 +31,11 @@ export function seedRooms(users: readonly SeedUser[]): SeedRoom[] {
     }));
 }
 
-/** A seed user as the room channel writes users. */
-export function channelUser(user: SeedUser): Record<string, unknown> {
+/** A seed user as the room channel writes users, with the avatar the CDN at `cdnBase` draws. */
+export function channelUser(user: SeedUser, cdnBase: string): Record<string, unknown> {
   return {
     nm: user.name,
+    lg: `${cdnBase}avatars/${user.name}.svg`,
     nk: user.nickname,
     lvl: user.level,
     vlvl: user.vipLevel,
@@ -44,6 +46,8 @@ export function channelUser(user: SeedUser): Record<string, unknown> {
     gt: 0,
     fgt: 0,
     rbi: 0,
+    // The same stealth the user's own profile carries, so the room greets him as he sees himself.
+    ils: stealthOf(user),
   };
 }
 

@@ -10,11 +10,12 @@ function setup() {
   const state = new StandinState();
   const api = new Router();
   const control = new Router();
+  const said: string[] = [];
   registerAccount({
     api,
     control,
     state,
-    hooks: { onUpgrade: () => {}, onClose: () => {} },
+    hooks: { onUpgrade: () => {}, onClose: () => {}, say: (line) => said.push(line) },
     standin: () => ({}) as RunningStandin,
   });
   const call = async (
@@ -68,15 +69,17 @@ function setup() {
       "auth.token": code,
     });
   };
-  return { state, api, gw, ctl, sendCode, codeLogin };
+  return { state, api, gw, ctl, sendCode, codeLogin, said };
 }
 
 const viewer = () => new StandinState().demoViewer;
 
 describe("account stand-in", () => {
   it("logs a seeded phone in by code and registers an unknown one", async () => {
-    const { state, codeLogin } = setup();
+    const { state, codeLogin, said } = setup();
     const known = await codeLogin(viewer().phone);
+    // Whoever runs the demo reads the code from the stand-in's output.
+    expect(said).toEqual([expect.stringMatching(new RegExp(`^SMS code \\d{6} sent to ${viewer().phone}$`))]);
     expect(known.status).toBe(200);
     const data = known.body.data as { name: string; sessionId: string; register: boolean };
     expect(data).toMatchObject({ name: viewer().name, register: false });

@@ -156,7 +156,7 @@ function assetOf(state: StandinState, name: string): WalletAssetRecord {
  * The account service: SMS codes, login and registration by code, login by password, accounts in their deletion
  * appeal period and their restore, and the wallet's balance, recharge options and order status.
  */
-export function registerAccount({ api, control, state }: StandinModuleContext): void {
+export function registerAccount({ api, control, state, hooks }: StandinModuleContext): void {
   api.gw.post(
     "/app/sms/send",
     ({ body }) => {
@@ -172,6 +172,8 @@ export function registerAccount({ api, control, state }: StandinModuleContext): 
         used: false,
       };
       accounts.sms.set(record.smsId, record);
+      // No SMS leaves the machine: whoever runs the demo reads the code here.
+      hooks.say(`SMS code ${record.code} sent to ${phone}`);
       return ok(null, { smsId: record.smsId });
     },
     { auth: false },

@@ -182,6 +182,11 @@ export const giftCatalogue = [
   },
 ] as const;
 
+/** The catalogue's name of a gift, the one every room shows it by. */
+export function giftNameOf(id: number): string | undefined {
+  return giftCatalogue.find((gift) => gift.id === id)?.name;
+}
+
 const giftColours = ["#fe2c55", "#ff7a45", "#ffc53d", "#73d13d", "#36cfc9", "#40a9ff", "#9254de", "#f759ab"];
 
 /** A text as SVG character data: names come from users. */

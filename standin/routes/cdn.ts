@@ -3,6 +3,8 @@ import { etagOf, placeholderArt } from "../cdn/placeholderArt";
 import type { StandinModuleContext } from ".";
 
 const cdnPrefix = "/cdn/";
+/** The app's assets, and the pictures the seeded configuration and lists name. */
+const servedFolders = ["assets/", "topic/", "banners/", "mine/", "cert/"];
 
 /**
  * The CDN of the app's assets: every asset path answers with generated placeholder art, cacheable like a real
@@ -20,7 +22,9 @@ export function registerCdn({ api, standin }: StandinModuleContext): void {
 
   api.root.get("/cdn/*", (ctx) => {
     const path = decodeURIComponent(ctx.path.slice(cdnPrefix.length));
-    if (!path.startsWith("assets/") || path.includes("..")) return httpError(404, "no such asset");
+    if (!servedFolders.some((folder) => path.startsWith(folder)) || path.includes("..")) {
+      return httpError(404, "no such asset");
+    }
     const art = placeholderArt(path);
     const etag = etagOf(art);
     const headers = { "cache-control": "public, max-age=86400", etag };

@@ -21,6 +21,7 @@ import { registerStreamBreaks } from "./streamBreaks";
 import { registerPagedDemo } from "./pagedDemo";
 import { registerRootStores } from "./rootStores";
 import { registerSocial } from "./social";
+import { registerServicePages } from "./servicePages";
 import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
@@ -39,6 +40,8 @@ export interface StandinModuleContext {
     onHostRequest?(handler: (req: IncomingMessage, res: ServerResponse) => boolean): void;
     /** Runs while the service restarts in place, with the gateways down. */
     onRestart?(step: () => void | Promise<void>): void;
+    /** Prints a notice for the person running the stand-in (silent when it runs quiet). */
+    say(line: string): void;
   };
   standin: () => RunningStandin;
 }
@@ -56,6 +59,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerUsers,
   registerSocial,
   registerWebPages,
+  registerServicePages,
   registerLiveRoom,
   registerLiveList,
   registerCdn,

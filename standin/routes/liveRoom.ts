@@ -1,6 +1,8 @@
 import { bizError, ok, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
-import { channelUser, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+import { channelUser as channelUserOn, gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+import type { SeedUser } from "../seed";
+import { giftNameOf } from "./appInit";
 import { followedAnchorsOf, paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
 import { liveStreamPaths } from "./media";
@@ -41,6 +43,7 @@ const pkAndSignalKeys = new Set([
 export function registerLiveRoom({ api, control, state, hooks, standin }: StandinModuleContext): void {
   const servers = new Map<string, RoomMessageServer>();
   let seenState: object | undefined;
+  const channelUser = (user: SeedUser) => channelUserOn(user, `${standin().url()}/cdn/`);
 
   // A stand-in reset brings every room server back to its seed.
   const rooms = (): SeedRoom[] => {
@@ -215,12 +218,24 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
       id: server.postComment(userOrCustom(body.name, body.user), String(body.text ?? "")),
     })),
   );
+  // A flood of numbered comments from a rotating set of seeded viewers: "<text> <n>" for n from `from`.
+  c.post("/control/room/comments", ({ body }) =>
+    withServer(body.vid, (server) => {
+      const count = Math.min(Number(body.count ?? 1), 5000);
+      const from = Number(body.from ?? 0);
+      const text = String(body.text ?? "弹幕");
+      for (let i = 0; i < count; i++) {
+        server.postComment(userOrCustom(`u${100003 + ((from + i) % 20)}`, undefined), `${text} ${from + i}`);
+      }
+      return { count };
+    }),
+  );
   c.post("/control/room/gift", ({ body }) =>
     withServer(body.vid, (server) => {
       const sender = userOrCustom(body.name, body.user);
       const gift = {
         gdid: Number(body.giftId ?? 1001),
-        gnm: String(body.giftName ?? "玫瑰"),
+        gnm: String(body.giftName ?? giftNameOf(Number(body.giftId ?? 1001))),
         gcnt: Number(body.count ?? 1),
         gtp: Number(body.giftType ?? 2),
         tnm: String(body.to ?? roomOf(body.vid)?.anchorName),

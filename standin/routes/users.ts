@@ -72,7 +72,7 @@ function decorationsOf(user: SeedUser) {
 }
 
 /** Users who hide from lists and room entries; they show the single "stealth" key in the second form. */
-function stealthOf(user: SeedUser): boolean {
+export function stealthOf(user: SeedUser): boolean {
   return user.nobleLevel >= 5;
 }
 

@@ -13,7 +13,7 @@ function setup() {
     api,
     control: new Router(),
     state,
-    hooks: { onUpgrade: () => {}, onClose: () => {} },
+    hooks: { onUpgrade: () => {}, onClose: () => {}, say: () => {} },
     standin: () => ({ port: 8700 }) as RunningStandin,
   });
   const post = async (path: string, body: Record<string, unknown>, sessionUser: string | null = null) => {

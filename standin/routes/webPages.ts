@@ -2,6 +2,7 @@ import { frameBridgeScript } from "../../src/platform/webview/frameBridgeScript"
 import { ok, text } from "../envelope";
 import type { RequestContext } from "../router";
 import type { StandinModuleContext } from ".";
+import { seedRooms } from "../liveRoom/liveRooms";
 
 export function escapeHtml(value: string): string {
   return value.replace(
@@ -27,7 +28,7 @@ interface PageParts {
   script?: string;
 }
 
-function page({ title, heading, body, script = "" }: PageParts): string {
+export function page({ title, heading, body, script = "" }: PageParts): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -45,7 +46,7 @@ function paramList(query: URLSearchParams): string {
   return `<dl data-testid="params">${rows.join("")}</dl>`;
 }
 
-function html(body: string) {
+export function html(body: string) {
   return text(body, "text/html; charset=utf-8");
 }
 
@@ -54,7 +55,7 @@ function account(ctx: RequestContext): string {
   return user ? `当前账号：${escapeHtml(user.nickname)}（${escapeHtml(user.name)}）` : "未登录";
 }
 
-const closeButton = `<button id="close" onclick="WebViewJavascriptBridge.callHandler('closePopup', '')">关闭</button>`;
+export const closeButton = `<button id="close" onclick="WebViewJavascriptBridge.callHandler('closePopup', '')">关闭</button>`;
 
 /** A few of the service's web pages that use the app's script bridge, and a third-party page. */
 export function registerWebPages({ api, control, state, standin }: StandinModuleContext): void {
@@ -70,7 +71,7 @@ export function registerWebPages({ api, control, state, standin }: StandinModule
         body: `<p data-testid="account">${account(ctx)}</p>${paramList(ctx.query)}
 <div class="row">${closeButton}
 <button id="share" class="plain" onclick="WebViewJavascriptBridge.callHandler('share', '{}')">分享</button>
-<a id="app-link" class="button" href="vesko://live/watch?vid=${escapeHtml(ctx.query.get("vid") ?? "10001")}">进入直播间</a>
+<a id="app-link" class="button" href="vesko://live/watch?vid=${escapeHtml(ctx.query.get("vid") ?? seedRooms(state.users)[0].vid)}">进入直播间</a>
 <a id="next" class="button plain" href="/h5/activity/rules">活动规则</a>
 <a id="profile-link" class="button plain" href="vesko://user/mainpage?userNumber=u100001">主播主页</a>
 <a id="wallet-link" class="button plain" href="vesko://user/wallet">去充值</a>

@@ -14,7 +14,7 @@ import {
   type RouteArgs,
   type RouteSpec,
 } from "./routeTable";
-import { PageStackView } from "./PageStackView";
+import { PageStackView, preloadScreen } from "./PageStackView";
 import { appRouteObserver, type RouteObserver } from "./RouteObserver";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -271,6 +271,7 @@ export class AppRouter extends ChangeNotifier {
   }
 
   private changed(previousTop: PageEntry | null, kind: "push" | "pop" | "replace"): void {
+    preloadScreen(this.top.name);
     if (previousTop !== this.top) this.observer.topChanged(previousTop, this.top, kind);
     this.notifyListeners();
   }

@@ -4,14 +4,15 @@ import {
   lazy,
   Suspense,
   useContext,
+  useEffect,
   useState,
   type ComponentType,
 } from "react";
 import { AppPage } from "../../ui/toast/AppPage";
 import { ToastHost } from "../../ui/toast/ToastHost";
-import { useNotifier } from "../store";
+import { useNotifier, useStoreLookup } from "../store";
 import type { AppRouter, PageEntry } from "./AppRouter";
-import { pageBuilders, type PageProps } from "./pageBuilders";
+import { pageBuilders, pageWarmups, type PageProps } from "./pageBuilders";
 import { PageStandIn } from "./standins/PageStandIn";
 import styles from "./PageStackView.module.css";
 
@@ -43,6 +44,20 @@ export function PageStackView({ router }: { router: AppRouter }) {
 }
 
 const screens = new Map<string, ComponentType<PageProps>>();
+const loadedScreens = new Map<string, ComponentType<PageProps>>();
+
+/**
+ * Starts loading a route's page code as soon as the route is known. A page first drawn after it arrived draws
+ * at once, without suspending (and without waiting for the reveal of a suspended page).
+ */
+export function preloadScreen(routeName: string): void {
+  const load = pageBuilders[routeName];
+  if (!load || screens.has(routeName) || loadedScreens.has(routeName)) return;
+  load().then(
+    (module) => loadedScreens.set(routeName, module.default),
+    () => {},
+  );
+}
 
 /** The screen of a route, loaded on first use and kept for every later page of that route. */
 function screenFor(routeName: string): ComponentType<PageProps> | null {
@@ -50,7 +65,8 @@ function screenFor(routeName: string): ComponentType<PageProps> | null {
   if (!load) return null;
   let screen = screens.get(routeName);
   if (!screen) {
-    screen = lazy(load);
+    // One component per route for good: switching it later would remount the pages of that route.
+    screen = loadedScreens.get(routeName) ?? lazy(load);
     screens.set(routeName, screen);
   }
   return screen;
@@ -62,7 +78,14 @@ function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
   return built ? createElement(built, { entry }) : <PageStandIn title={entry.route.title} canPop={canPop} />;
 }
 
+/** Starts a page's warm-up once, outside its Suspense boundary, so it does not wait for the page's code. */
+function useWarmup(entry: PageEntry): void {
+  const lookup = useStoreLookup();
+  useEffect(() => pageWarmups[entry.name]?.(lookup, entry.args), [lookup, entry]);
+}
+
 function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canPop: boolean }) {
+  useWarmup(entry);
   const transition = entry.route.transition(entry.args);
   // A page comes in once; shown again when the page above it goes, it must not replay its entrance.
   const [covered, setCovered] = useState(false);

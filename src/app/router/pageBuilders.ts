@@ -1,5 +1,8 @@
 import type { ComponentType } from "react";
+import { warmLiveRoom } from "../../live/page/warmLiveRoom";
+import type { StoreLookup } from "../store";
 import type { PageEntry } from "./AppRouter";
+import type { RouteArgs } from "./routeTable";
 
 export interface PageProps {
   entry: PageEntry;
@@ -27,4 +30,12 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   walletRecharge: () => import("../../account/wallet/WalletPage"),
   walletAccount: () => import("../../account/wallet/WalletAccountPage"),
   dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
+};
+
+/**
+ * What a route starts the moment it is known, in parallel with its page's code (its data, the libraries it will
+ * need); the page then finds them under way or done.
+ */
+export const pageWarmups: Record<string, (lookup: StoreLookup, args: RouteArgs) => void> = {
+  liveWatch: warmLiveRoom,
 };

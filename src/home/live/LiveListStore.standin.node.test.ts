@@ -62,7 +62,8 @@ describe("the live lists against the stand-in", () => {
     const hot = store.hotList.value!;
     expect(hot.length).toBe(20);
     expect(store.followedLivings.value?.map((item) => item.owner.name)).toEqual(["u100001"]);
-    expect(store.topicTags.value.length).toBeGreaterThan(0);
+    // The topic tags load beside the page, not before it.
+    await expect.poll(() => store.topicTags.value.length).toBeGreaterThan(0);
     await store.loadPage(false);
     await expect.poll(() => store.hotList.value!.length).toBeGreaterThan(20);
 

@@ -1,12 +1,12 @@
-import { AnimatePresence, motion } from "motion/react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useLookupOnce, useValue } from "../../app/store";
 import type { ChatMessage } from "../channel/ChatMessage";
 import type { RoomUser } from "../channel/RoomUser";
 import type { LiveRoomSession } from "../page/appRoomViewer";
 import { RoomSession } from "../session/RoomSession";
 import { AnimatedScrollViewInstructionType } from "./AnimatedListInstruction";
-import { ChatLine, type ChatLineCallbacks } from "./ChatLines";
+import { ChatLineList } from "./ChatLineList";
+import { ChatTap } from "./ChatLines";
 import { RoomChatController } from "./RoomChatController";
 import { StudioCommentBoardStyle } from "./StudioCommentBoardStyle";
 import styles from "./ChatBoard.module.css";
@@ -38,29 +38,9 @@ export function boardHeight(style: StudioCommentBoardStyle): string {
   }
 }
 
-/** Above this offset from the newest line the viewer is reading older lines. */
-const readingOffset = 32;
-
-// Lines are the controller's own objects; their identity is their key.
-const lineKeys = new WeakMap<ChatMessage, number>();
-let nextLineKey = 0;
-function keyOf(message: ChatMessage): number {
-  let key = lineKeys.get(message);
-  if (key === undefined) {
-    key = nextLineKey++;
-    lineKeys.set(message, key);
-  }
-  return key;
-}
-
 /** Fast in, slow out; close to the curve the board scrolls home on. */
 function easeHome(t: number): number {
   return 1 - Math.pow(1 - t, 3);
-}
-
-function scrollOffset(list: HTMLElement): number {
-  // A reversed column scrolls with negative tops away from its newest end.
-  return Math.abs(list.scrollTop);
 }
 
 function animateToLatest(list: HTMLElement): void {
@@ -81,41 +61,32 @@ export function ChatBoardView(props: ChatBoardViewProps) {
   const session = useLookupOnce(RoomSession) as LiveRoomSession;
   const style = useValue(chat.boardStyle);
   const listRef = useRef<HTMLDivElement>(null);
-  const [, setVersion] = useState(0);
   const [showChip, setShowChip] = useState(false);
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
-  const on = useMemo<ChatLineCallbacks>(
-    () => ({
-      onUserTap: (user) => latest.current.onUserTap(user),
-      onMessageTap: (message) => latest.current.onMessageTap(message),
-      onLinkTap: (text) => latest.current.onLinkTap(text),
-      onGiftTap: (id) => latest.current.onGiftTap(id),
-      onFollowAnchor: () => void session.followAnchorFromRoom(),
-    }),
-    [session],
-  );
-
   useEffect(() => {
     const subscription = chat.instructions.listen((instruction) => {
-      const list = listRef.current;
-      if (instruction.type === AnimatedScrollViewInstructionType.moveToLatest) {
-        if (list) animateToLatest(list);
-        return;
-      }
-      setVersion((v) => v + 1);
-      if (instruction.type !== AnimatedScrollViewInstructionType.remove && list) {
-        setShowChip(scrollOffset(list) >= readingOffset);
+      if (instruction.type === AnimatedScrollViewInstructionType.moveToLatest && listRef.current) {
+        animateToLatest(listRef.current);
       }
     });
     return () => subscription.cancel();
   }, [chat]);
 
-  const onScroll = () => {
-    const list = listRef.current;
-    if (list && showChip && scrollOffset(list) < readingOffset) setShowChip(false);
+  const onTap = (tap: ChatTap, message: ChatMessage) => {
+    const on = props;
+    switch (tap) {
+      case ChatTap.user:
+        return on.onUserTap(message.sender);
+      case ChatTap.message:
+        return on.onMessageTap(message);
+      case ChatTap.link:
+        if (message.tag) on.onLinkTap(message.tag);
+        return;
+      case ChatTap.gift:
+        if (message.gift) on.onGiftTap(message.gift.giftId);
+        return;
+      case ChatTap.follow:
+        return void session.followAnchorFromRoom();
+    }
   };
 
   return (
@@ -125,26 +96,13 @@ export function ChatBoardView(props: ChatBoardViewProps) {
       data-testid="chat-board"
       data-style={style}
     >
-      <div className={styles.list} ref={listRef} onScroll={onScroll} data-testid="chat-list">
-        <AnimatePresence initial={false}>
-          {chat.messages.map((message) => (
-            <motion.div
-              key={keyOf(message)}
-              className={styles.entry}
-              initial={{ height: 0, opacity: 0 }}
-              animate={{ height: "auto", opacity: 1 }}
-              exit={{ height: 0, opacity: 0 }}
-              transition={{ duration: 0.2 }}
-              style={{ transformOrigin: "bottom" }}
-            >
-              <div className={styles.entryInner}>
-                <ChatLine message={message} on={on} />
-              </div>
-            </motion.div>
-          ))}
-        </AnimatePresence>
-        <div className={styles.topPad} style={{ height: smallHeight }} />
-      </div>
+      <ChatLineList
+        chat={chat}
+        topPadding={smallHeight}
+        listRef={listRef}
+        onTap={onTap}
+        onChip={setShowChip}
+      />
       {showChip ? (
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { memo, type MouseEvent } from "react";
+import { memo } from "react";
 import { MaterialStore } from "../../app/materials/MaterialStore";
 import { useLookupOnce } from "../../app/store";
 import { NetworkImageView } from "../../ui/assets/NetworkImageView";
@@ -14,13 +14,18 @@ import { CommentStyle } from "./CommentStyle";
 import { displayedName, fansGroupRecord, roomUserGuardian } from "./roomUserView";
 import styles from "./ChatBoard.module.css";
 
-export interface ChatLineCallbacks {
-  onUserTap: (user: RoomUser) => void;
-  onMessageTap: (message: ChatMessage) => void;
-  onLinkTap: (text: string) => void;
-  onGiftTap: (giftId: number) => void;
-  onFollowAnchor: () => void;
-}
+/**
+ * What a tap on a line means. Lines carry it as `data-tap` and the board answers every tap with one listener;
+ * a badge chip (`data-badge`) counts as the sender.
+ */
+export const ChatTap = {
+  user: "user",
+  message: "message",
+  link: "link",
+  gift: "gift",
+  follow: "follow",
+} as const;
+export type ChatTap = (typeof ChatTap)[keyof typeof ChatTap];
 
 const commentBadges = [
   UserBadgeType.title,
@@ -35,28 +40,20 @@ const commentBadges = [
 ];
 const joinBadges = [UserBadgeType.level];
 
-/** A tap that belongs to the user, not to the line under it. */
-function userTap(user: RoomUser, onUserTap: (user: RoomUser) => void) {
-  return (event: MouseEvent) => {
-    event.stopPropagation();
-    onUserTap(user);
-  };
-}
-
-/** A sender's name as a text run; stealth users are "神秘人". */
+/** A sender's name as a text run; stealth users are "神秘人". A tappable name opens its user. */
 export function ChatSenderName({
   user,
   className,
-  onTap,
+  tappable = false,
 }: {
   user: RoomUser;
   className?: string;
-  onTap?: (user: RoomUser) => void;
+  tappable?: boolean;
 }) {
   return (
     <span
-      className={`${className ?? ""} ${onTap ? styles.tappable : ""}`}
-      onClick={onTap ? userTap(user, onTap) : undefined}
+      className={`${className ?? ""} ${tappable ? styles.tappable : ""}`}
+      data-tap={tappable ? ChatTap.user : undefined}
       data-testid="chat-sender"
     >
       <bdi>{displayedName(user)}</bdi>
@@ -69,21 +66,19 @@ function useFansGroup(user: RoomUser) {
   return fansGroupRecord(user.fgt !== undefined ? fansGroupBadgeFor(session, user.fgt) : null);
 }
 
-function ChatCommentLine({ message, on }: { message: ChatMessage; on: ChatLineCallbacks }) {
+function ChatCommentLine({ message }: { message: ChatMessage }) {
   const sender = message.sender;
   const fansGroup = useFansGroup(sender);
   const guardian = roomUserGuardian(sender);
-  const tapUser = () => on.onUserTap(sender);
   return (
-    <div className={styles.commentLine} onClick={() => on.onMessageTap(message)} data-testid="chat-comment">
-      <span onClick={(event) => event.stopPropagation()}>
+    <div className={styles.commentLine} data-tap={ChatTap.message} data-testid="chat-comment">
+      <span className={styles.tappable} data-tap={ChatTap.user}>
         <UserAvatar
           user={sender}
           size={28}
           stealth={sender.liveStealth}
           guardian={guardian}
           fansGroup={fansGroup}
-          onTap={tapUser}
         />
       </span>
       <div className={`${styles.bubble} ${styles.text14}`}>
@@ -92,9 +87,8 @@ function ChatCommentLine({ message, on }: { message: ChatMessage; on: ChatLineCa
           types={sender.liveStealth ? [] : commentBadges}
           guardian={guardian}
           fansGroup={fansGroup}
-          onBadgeTap={() => tapUser()}
           extraItems={[
-            <ChatSenderName key="name" user={sender} className={styles.sender} onTap={on.onUserTap} />,
+            <ChatSenderName key="name" user={sender} className={styles.sender} tappable />,
             message.replyTo ? (
               <span key="reply" className={styles.sender}>
                 {" @"}
@@ -112,14 +106,14 @@ function ChatCommentLine({ message, on }: { message: ChatMessage; on: ChatLineCa
   );
 }
 
-function ChatNoticeLine({ message, on }: { message: ChatMessage; on: ChatLineCallbacks }) {
+function ChatNoticeLine({ message }: { message: ChatMessage }) {
   const tag = message.tag;
   return (
     <div className={`${styles.noticeBox} ${styles.text14} ${styles.notice}`} data-testid="chat-notice">
       <bdi>{message.sender.nickname ?? ""}</bdi>：
       <span
         className={tag ? styles.link : undefined}
-        onClick={tag ? () => on.onLinkTap(tag) : undefined}
+        data-tap={tag ? ChatTap.link : undefined}
         role={tag ? "link" : undefined}
       >
         {message.text}
@@ -128,11 +122,11 @@ function ChatNoticeLine({ message, on }: { message: ChatMessage; on: ChatLineCal
   );
 }
 
-function ChatPromptLine({ message, on }: { message: ChatMessage; on: ChatLineCallbacks }) {
+function ChatPromptLine({ message }: { message: ChatMessage }) {
   return (
     <div className={`${styles.prompt} ${styles.text14}`} data-testid="chat-prompt">
       <span className={styles.promptText}>{message.text}</span>
-      <button type="button" className={styles.promptButton} onClick={() => on.onFollowAnchor()}>
+      <button type="button" className={styles.promptButton} data-tap={ChatTap.follow}>
         关注
       </button>
     </div>
@@ -147,7 +141,7 @@ function ChatFollowNoticeLine({ message }: { message: ChatMessage }) {
   );
 }
 
-function ChatJoinLine({ message, on }: { message: ChatMessage; on: ChatLineCallbacks }) {
+function ChatJoinLine({ message }: { message: ChatMessage }) {
   const sender = message.sender;
   return (
     <div
@@ -157,13 +151,12 @@ function ChatJoinLine({ message, on }: { message: ChatMessage; on: ChatLineCallb
       <UserBadgeRow
         user={sender}
         types={joinBadges}
-        onBadgeTap={() => on.onUserTap(sender)}
         extraItems={[
           <ChatSenderName
             key="name"
             user={sender}
             className={sender.liveStealth ? styles.stealthName : undefined}
-            onTap={on.onUserTap}
+            tappable
           />,
           <span key="gap" className={styles.gap5} />,
           <bdi key="text">{message.text}</bdi>,
@@ -173,21 +166,21 @@ function ChatJoinLine({ message, on }: { message: ChatMessage; on: ChatLineCallb
   );
 }
 
-function ChatGiftNoticeLine({ message, on }: { message: ChatMessage; on: ChatLineCallbacks }) {
+function ChatGiftNoticeLine({ message }: { message: ChatMessage }) {
   const materials = useLookupOnce(MaterialStore);
   const gift = message.gift;
   const picture = gift ? materials.giftById(gift.giftId)?.pic : undefined;
   return (
     <div
       className={`${styles.noticeBox} ${styles.roundBox} ${styles.text14}`}
-      onClick={gift ? () => on.onGiftTap(gift.giftId) : undefined}
+      data-tap={gift ? ChatTap.gift : undefined}
       data-testid="chat-gift"
     >
       {message.text !== "" ? (
         <span className={styles.gift}>{message.text}</span>
       ) : (
         <span className={styles.gift}>
-          <ChatSenderName user={message.sender} onTap={on.onUserTap} />
+          <ChatSenderName user={message.sender} tappable />
           <span>赠送</span>
           {gift ? (
             <>
@@ -206,25 +199,19 @@ function ChatGiftNoticeLine({ message, on }: { message: ChatMessage; on: ChatLin
 }
 
 /** One chat line, drawn by the view of its kind. */
-export const ChatLine = memo(function ChatLine({
-  message,
-  on,
-}: {
-  message: ChatMessage;
-  on: ChatLineCallbacks;
-}) {
+export const ChatLine = memo(function ChatLine({ message }: { message: ChatMessage }) {
   switch (message.style) {
     case CommentStyle.user:
-      return <ChatCommentLine message={message} on={on} />;
+      return <ChatCommentLine message={message} />;
     case CommentStyle.system:
-      return <ChatNoticeLine message={message} on={on} />;
+      return <ChatNoticeLine message={message} />;
     case CommentStyle.promptOfFollow:
-      return <ChatPromptLine message={message} on={on} />;
+      return <ChatPromptLine message={message} />;
     case CommentStyle.follow:
       return <ChatFollowNoticeLine message={message} />;
     case CommentStyle.join:
-      return <ChatJoinLine message={message} on={on} />;
+      return <ChatJoinLine message={message} />;
     case CommentStyle.gift:
-      return <ChatGiftNoticeLine message={message} on={on} />;
+      return <ChatGiftNoticeLine message={message} />;
   }
 });

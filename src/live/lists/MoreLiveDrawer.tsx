@@ -88,6 +88,9 @@ export function MoreLiveDrawer({
     };
   }, [isOpen]);
   const offset = drag ?? (isOpen ? 0 : drawerWidth);
+  // The cards (and their covers) wait until the drawer first shows; entering a room does not pay for them.
+  const [cardsMounted, setCardsMounted] = useState(false);
+  if (!cardsMounted && offset < drawerWidth) setCardsMounted(true);
   const loadMore = async () => {
     try {
       await lists.loadPage(false);
@@ -121,7 +124,7 @@ export function MoreLiveDrawer({
             if (list.scrollTop + list.clientHeight >= list.scrollHeight - 20) void loadMore();
           }}
         >
-          {hot.map((item) => (
+          {(cardsMounted ? hot : []).map((item) => (
             <RoomCard key={item.vid} item={item} onTap={() => onEnterByItem(item)} />
           ))}
         </div>

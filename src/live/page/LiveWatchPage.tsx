@@ -8,6 +8,7 @@ import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { LiveRoomPagerView } from "../pager/LiveRoomPagerView";
 import { preloadRoom } from "../pager/preloadRoom";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
+import { useNextRoomMayStart } from "../pager/useNextRoomMayStart";
 import { LiveRoomPage } from "./LiveRoomPage";
 import { LiveRoomSlot } from "./LiveRoomSlot";
 import { showAppToast, useViewState } from "../../ui/toast";
@@ -66,6 +67,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
     entries.findIndex((item) => item.vid === shownVid),
   );
   const vids = useMemo(() => entries.map((item) => item.vid), [entries]);
+  const nextRoomMayStart = useNextRoomMayStart(shownVid);
 
   // Back with a panel open closes the panel; otherwise it leaves the room.
   useEffect(() => {
@@ -116,6 +118,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
           vids={vids}
           currentIndex={shownIndex}
           swipeEnabled={free}
+          seamlessSwitch={nextRoomMayStart}
           host={host}
           buildPage={(index, isCurrent) => {
             const room = entries[index];

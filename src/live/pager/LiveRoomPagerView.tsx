@@ -11,12 +11,15 @@ export function LiveRoomPagerView({
   vids,
   currentIndex,
   swipeEnabled,
+  seamlessSwitch,
   host,
   buildPage,
 }: {
   vids: readonly string[];
   currentIndex: number;
   swipeEnabled: boolean;
+  /** The next room is built (its stream opened, muted) before it is swiped in. */
+  seamlessSwitch: boolean;
   host: RoomPagerHost;
   buildPage: (index: number, isCurrent: boolean) => ReactNode;
 }) {
@@ -64,8 +67,8 @@ export function LiveRoomPagerView({
     >
       {keys.map((key, index) => (
         <SwiperSlide key={key} className={styles.page} data-testid="room-page" data-key={key}>
-          {/* The page on screen and the next one are built, so the next room is ready before it swipes in. */}
-          {shownIndex >= 0 && (index === shownIndex || index === shownIndex + 1)
+          {/* With seamless switching the next page is built too, so its room is ready before it swipes in. */}
+          {shownIndex >= 0 && (index === shownIndex || (seamlessSwitch && index === shownIndex + 1))
             ? buildPage(index, key === currentKey)
             : null}
         </SwiperSlide>

@@ -1,5 +1,6 @@
 import type Hls from "hls.js";
 import type Mpegts from "mpegts.js";
+import { hlsPlayerConfig, loadHls, loadMpegts, mpegtsPlayerConfig } from "./liveStreamEngines";
 import { checkStreamUrl, LiveStreamPlayerBase, streamEngineFor } from "./LiveStreamPlayer";
 
 type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;
@@ -99,7 +100,7 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
     const generation = this.generation;
     const engine = streamEngineFor(url);
     if (engine === "flv" || engine === "mpegts") {
-      const mpegts = (await import("mpegts.js")).default;
+      const mpegts = await loadMpegts();
       if (this.released || generation !== this.generation) return;
       applyMpegtsLogging(mpegts);
       if (!mpegts.isSupported()) {
@@ -108,14 +109,7 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
       }
       const player = mpegts.createPlayer(
         { type: engine, isLive: true, url, hasAudio: true, hasVideo: true },
-        {
-          enableWorker: false,
-          enableStashBuffer: false,
-          lazyLoad: false,
-          liveBufferLatencyChasing: true,
-          liveBufferLatencyMaxLatency: 3,
-          liveBufferLatencyMinRemain: 0.5,
-        },
+        mpegtsPlayerConfig,
       );
       player.on(mpegts.Events.ERROR, (type: string, detail: string) =>
         this.fail(new Error(`${type}: ${detail}`), generation),
@@ -128,10 +122,10 @@ export class BrowserLiveStreamPlayer extends LiveStreamPlayerBase {
       return;
     }
     if (engine === "hls") {
-      const { default: HlsClass } = await import("hls.js");
+      const HlsClass = await loadHls();
       if (this.released || generation !== this.generation) return;
       if (HlsClass.isSupported()) {
-        const hls = new HlsClass({ debug: false, lowLatencyMode: false, liveSyncDurationCount: 2 });
+        const hls = new HlsClass(hlsPlayerConfig);
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           if (data.fatal) this.fail(new Error(`${data.type}: ${data.details}`), generation);
         });

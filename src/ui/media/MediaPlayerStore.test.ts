@@ -116,6 +116,26 @@ describe("MediaPlayerStore", () => {
     expect(natives).toHaveLength(0);
   });
 
+  it("tells when a key's player has its first picture or has failed, also for a player made later", async () => {
+    const { store, natives } = setup();
+    const heard: string[] = [];
+    store.onLivePrepared("v1", () => heard.push("v1"));
+    const cancelled = store.onLivePrepared("v2", () => heard.push("v2 cancelled"));
+    store.onLivePrepared("v2", () => heard.push("v2"));
+    cancelled();
+    store.acquireLivePlayer(owner(false), "v1", "http://cdn.test/v1.flv");
+    store.acquireLivePlayer(owner(false), "v2", "http://cdn.test/v2.flv");
+    await settle();
+    expect(heard).toEqual([]);
+    natives[0].emit({ prepared: true });
+    natives[1].emit({ state: "error", error: new Error("stream gone") });
+    await settle();
+    expect(heard).toEqual(["v1", "v2"]);
+    // Already prepared: at once.
+    store.onLivePrepared("v1", () => heard.push("v1 again"));
+    expect(heard).toEqual(["v1", "v2", "v1 again"]);
+  });
+
   it("keeps one audio player per clip URL, looping off, and disposes everything once", () => {
     const { store } = setup();
     const clip = store.audioPlayerFor("http://cdn.test/a.m4a") as FakeAudioPlayer;

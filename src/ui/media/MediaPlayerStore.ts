@@ -21,6 +21,7 @@ export class MediaPlayerStore extends ChangeNotifier {
   private readonly players = new Map<LivePlayer, LivePlayerOwner[]>();
   /** The stream key of the room on screen; only its player has sound. */
   readonly currentLiveKey = new ValueNotifier<string | null>(null);
+  private readonly preparedWaiters = new Map<string, Set<() => void>>();
   private readonly audioPlayers = new Set<AudioPlayer>();
   readonly currentAudio = new ValueNotifier<AudioPlayer | null>(null);
   private readonly deps: MediaPlayerStoreDeps;
@@ -53,9 +54,35 @@ export class MediaPlayerStore extends ChangeNotifier {
     return player;
   }
 
+  /**
+   * Calls back once a player of the key has its first picture or has failed to get one (whichever player of
+   * the key is made next, or the one held now); returns the canceller.
+   */
+  onLivePrepared(key: string, callback: () => void): () => void {
+    const held = [...this.players.keys()].find((player) => player.key === key);
+    if (held?.prepared.isCompleted) {
+      callback();
+      return ignore;
+    }
+    let waiters = this.preparedWaiters.get(key);
+    if (!waiters) this.preparedWaiters.set(key, (waiters = new Set()));
+    waiters.add(callback);
+    return () => waiters.delete(callback);
+  }
+
+  private whenSettled(player: LivePlayer): void {
+    const settle = () => {
+      const waiters = this.preparedWaiters.get(player.key);
+      this.preparedWaiters.delete(player.key);
+      for (const callback of waiters ?? []) callback();
+    };
+    player.prepared.promise.then(settle, settle);
+  }
+
   createLivePlayer(key: string, url: string): LivePlayer {
     const player = new LivePlayer(key, url, this.deps.createLiveStreamPlayer);
     player.setOnScreen(this.currentLiveKey.value === key);
+    this.whenSettled(player);
     // Nobody waits for these: a failed load shows through `player.loaded` and `player.prepared`.
     player.load().catch(ignore);
     if (this.currentLiveKey.value === key) player.play().catch(ignore);
@@ -98,6 +125,7 @@ export class MediaPlayerStore extends ChangeNotifier {
     if (this.disposed) return;
     super.dispose();
     this.currentLiveKey.dispose();
+    this.preparedWaiters.clear();
     for (const player of this.players.keys()) player.dispose().catch(ignore);
     this.players.clear();
     this.currentAudio.dispose();

@@ -36,12 +36,15 @@ function Chip({
     <span
       className={styles.chip}
       data-badge={type}
-      style={{ opacity: pressed ? 0.4 : 1, cursor: onTap ? "pointer" : undefined }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={onTap ? () => onTap(type) : undefined}
+      style={onTap ? { opacity: pressed ? 0.4 : 1, cursor: "pointer" } : undefined}
+      // A chip nobody taps listens to nothing (long lists draw many of them).
+      {...(onTap && {
+        onPointerDown: () => setPressed(true),
+        onPointerUp: () => setPressed(false),
+        onPointerLeave: () => setPressed(false),
+        onPointerCancel: () => setPressed(false),
+        onClick: () => onTap(type),
+      })}
     >
       {children}
     </span>

@@ -7,6 +7,7 @@ import { checkAppUpdateOnStart } from "../../update/updateActions";
 import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
+import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
 import styles from "./PageStandIn.module.css";
 
 const DramaListPage = lazy(() => import("../../../drama/viewer/DramaListPage"));
@@ -46,6 +47,7 @@ export default function MainStandIn() {
         <h1 className={styles.title}>岚柯直播</h1>
       </header>
       <nav className={styles.body}>
+        <FirstLiveRoomEntry className={styles.row} />
         {shortcuts.map((page) => (
           <button
             key={page.routeName}
