@@ -17,6 +17,7 @@ import { streamRecoveryBench } from "./streamRecovery.bench";
 import { badgesBench } from "./badges.bench";
 import { mineBench } from "./mine.bench";
 import { roomActivitiesBench } from "./roomActivities.bench";
+import { dramaBench } from "./drama.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -38,6 +39,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["badges and frames", badgesBench],
   ["mine tab", mineBench],
   ["room activities and ranks", roomActivitiesBench],
+  ["drama episodes", dramaBench],
 ];
 
 const only = process.argv[2];

@@ -25,6 +25,7 @@ import {
 import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
 import { preloadLiveStreamEngine } from "./media/liveStreamEngines";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
+import { createNetworkVideoPlayer, type NetworkVideoPlayer } from "./media/OnDemandVideoPlayer";
 import { BrowserSvgaController, type SvgaController } from "./svgaController";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
@@ -61,6 +62,8 @@ export interface Platform {
   createLiveStreamPlayer: () => LiveStreamPlayer;
   /** Starts fetching what a player of that stream will need, ahead of the player; settles when it is in. */
   preloadLiveStream: (url: string) => Promise<void>;
+  /** A new on-demand video player of a network address (one per video). */
+  createOnDemandVideoPlayer: (url: URL) => NetworkVideoPlayer;
   /** A new audio player whose source is set (and loading) at once. */
   createAudioPlayer: AudioPlayerFactory;
   readMediaVolume: MediaVolumeReader;
@@ -101,6 +104,7 @@ let current: Platform = {
   messageClient: centrifugeClientFactory(browserWebSocket),
   createLiveStreamPlayer: () => new BrowserLiveStreamPlayer(),
   preloadLiveStream: preloadLiveStreamEngine,
+  createOnDemandVideoPlayer: createNetworkVideoPlayer,
   createAudioPlayer: (uri) => new BrowserAudioPlayer(uri),
   readMediaVolume: browserMediaVolume,
   createSvgaController: () => new BrowserSvgaController(),

@@ -14,6 +14,8 @@ export interface SvgaController {
   playOnce(): Promise<void>;
   /** Plays the movie forward over and over. */
   repeat(): void;
+  /** Shows the movie's first or last frame, standing still. */
+  showFrame(which: "first" | "last"): void;
   stop(): void;
   /** Whether the canvas is wiped when a play ends. */
   clearsAfterStop: boolean;
@@ -23,9 +25,9 @@ export interface SvgaController {
 type PlayerWithFrames = Player;
 
 /** The lite player draws single frames only privately; showing the first frame of a still movie needs it. */
-function drawFirstFrame(player: Player): void {
+function drawFirstFrame(player: Player, frame = 0): void {
   const draw = (player as unknown as { drawFrame?: (frame: number) => void }).drawFrame;
-  draw?.call(player, 0);
+  draw?.call(player, frame);
 }
 
 /** The browser controller over the lite SVGA player (loaded on first use). */
@@ -90,6 +92,13 @@ export class BrowserSvgaController implements SvgaController {
     });
   }
 
+  showFrame(which: "first" | "last"): void {
+    const player = this.player;
+    if (!player || !this._movie) return;
+    this.stop();
+    drawFirstFrame(player, which === "first" ? 0 : Math.max(0, player.totalFrames - 1));
+  }
+
   stop(): void {
     if (this.player && this.ending) {
       this.player.stop();
@@ -133,6 +142,9 @@ export class FakeSvgaController implements SvgaController {
   }
   repeat(): void {
     this.calls.push("repeat");
+  }
+  showFrame(which: "first" | "last"): void {
+    this.calls.push(`showFrame ${which}`);
   }
   stop(): void {
     this.calls.push("stop");

@@ -4,6 +4,7 @@ import { encodePng } from "./png";
 import { mineGlyphs, mineSizes } from "./mineArt";
 import { activityGlyphs, activitySizes } from "./activityArt";
 import { socialGlyphs, socialSizes } from "./socialArt";
+import { dramaGlyphs, dramaSizes } from "./dramaArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -50,6 +51,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   [/games\/\w+\.png$/, 240, 240],
   [/cert\/\w+\.svg$/, 240, 54],
   ...activitySizes,
+  ...dramaSizes,
 ];
 
 function known(path: string) {
@@ -368,6 +370,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
       `${gradient("f", "#3fc8ff", "#1859c9")}<rect width="${w}" height="${w}" rx="${w * 0.2}" fill="url(#f)"/><path d="M${w * 0.2} ${w * 0.5}C${w * 0.35} ${w * 0.28} ${w * 0.62} ${w * 0.28} ${w * 0.72} ${w * 0.5} ${w * 0.62} ${w * 0.72} ${w * 0.35} ${w * 0.72} ${w * 0.2} ${w * 0.5}z" fill="#ffa940"/><path d="M${w * 0.7} ${w * 0.5} ${w * 0.86} ${w * 0.36}v${w * 0.28}z" fill="#ff7a45"/><circle cx="${w * 0.32}" cy="${w * 0.46}" r="${w * 0.035}" fill="#1b1a20"/><circle cx="${w * 0.8}" cy="${w * 0.22}" r="${w * 0.04}" fill="none" stroke="#fff" stroke-width="${w * 0.012}"/><circle cx="${w * 0.72}" cy="${w * 0.14}" r="${w * 0.025}" fill="none" stroke="#fff" stroke-width="${w * 0.01}"/>`,
   ],
   ...activityGlyphs,
+  ...dramaGlyphs,
 ];
 
 function svgArt(path: string): Art {

@@ -29,6 +29,7 @@ import { registerUpload } from "./upload";
 import { registerWalletPay } from "./walletPay";
 import { registerProfileEdit } from "./profileEdit";
 import { registerRoomActivities } from "./roomActivities";
+import { registerDrama } from "./drama";
 
 export interface StandinModuleContext {
   api: Router;
@@ -76,6 +77,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerMine,
   registerWalletPay,
   registerProfileEdit,
+  registerDrama,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -38,6 +38,7 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   profileEditNickname: () => import("../../account/profile/NicknameEditPage"),
   profileEditRemarkName: () => import("../../account/profile/RemarkNameEditPage"),
   profileEditAvatar: () => import("../../account/profile/AvatarEditPage"),
+  dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
 };
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { lazy, useEffect, useState } from "react";
 import { SessionStore } from "../../session/SessionStore";
 import { useStore, useValue } from "../../store";
 import { WalletStore } from "../../../account/wallet/WalletStore";
@@ -10,6 +10,8 @@ import { settings } from "../../settings";
 import { MineTabStandIn } from "./MineTabStandIn";
 import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
 import styles from "./PageStandIn.module.css";
+
+const DramaListPage = lazy(() => import("../../../drama/viewer/DramaListPage"));
 
 const shortcuts: Page[] = [
   Pages.walletAccount,
@@ -27,6 +29,7 @@ export default function MainStandIn() {
   const session = useStore(SessionStore);
   const loggedIn = session.isLoggedIn;
   const asset = useValue(useStore(WalletStore).asset);
+  const [theater, setTheater] = useState(false);
   // Nobody logged in any more (logout, expired session): back to the login home.
   useEffect(() => {
     if (!loggedIn) AppRouter.instance.go("/auth");
@@ -39,6 +42,7 @@ export default function MainStandIn() {
       page.mounted = false;
     };
   }, []);
+  if (theater) return <DramaListPage />;
   return (
     <section className={styles.page} data-first-screen data-testid="main-page">
       <header className={styles.bar}>
@@ -57,6 +61,9 @@ export default function MainStandIn() {
             {page === Pages.walletAccount && asset && <span data-testid="coins"> {asset.ecoin}</span>}
           </button>
         ))}
+        <button type="button" className={styles.row} onClick={() => setTheater(true)}>
+          娱乐
+        </button>
         <button type="button" className={styles.row} onClick={() => void openWalletRecharge()}>
           钱包
         </button>

@@ -15,6 +15,8 @@ export class SvgaPlayerHandle {
   /** The movie shown now; views size themselves by it. */
   readonly movie = new ValueNotifier<SvgaMovieLike | null>(null);
   private _disposed = false;
+  /** The frame a two-state animation holds (true: its last), applied again when a movie arrives. */
+  private heldEnd: boolean | null = null;
 
   constructor({
     repeatOnSet = false,
@@ -32,8 +34,9 @@ export class SvgaPlayerHandle {
     if (this._disposed || this.movie.value === movie) return Promise.resolve();
     this.movie.value = movie;
     return this.controller.setMovie(movie?.movie ?? null).then(() => {
-      if (movie && this.repeatOnSet && !this._disposed && this.movie.value === movie)
-        this.controller.repeat();
+      if (!movie || this._disposed || this.movie.value !== movie) return;
+      if (this.repeatOnSet) this.controller.repeat();
+      else if (this.heldEnd !== null) this.controller.showFrame(this.heldEnd ? "last" : "first");
     });
   }
 
@@ -51,6 +54,20 @@ export class SvgaPlayerHandle {
     if (this._disposed) return;
     await this.controller.playOnce();
     if (count >= 2 && !this._disposed) await this.play(shown, { count: count - 1 });
+  }
+
+  /**
+   * Holds a two-state animation at its first or its last frame; animated, it plays forward into the last one.
+   * A state set before the movie has loaded applies when it loads.
+   */
+  async holdEnd(end: boolean, animated: boolean): Promise<void> {
+    this.heldEnd = end;
+    if (this._disposed || !this.movie.value) return;
+    if (end && animated) {
+      await this.controller.playOnce();
+      if (this._disposed || this.heldEnd !== end) return;
+    }
+    this.controller.showFrame(end ? "last" : "first");
   }
 
   /** Puts the controller's canvas into a view's box; returns the function that takes it out. */
