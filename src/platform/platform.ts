@@ -30,6 +30,9 @@ import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
 import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
 import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
 import { browserObjectStorage, type ObjectStorage } from "./objectStorage/ObjectStorage";
+import { rtcEngineFactory } from "./rtc/createRtcEngine";
+import { BrowserMicrophonePermission, type MicrophonePermission } from "./rtc/microphonePermission";
+import type { RtcEngineFactory } from "./rtc/RtcEngine";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -81,6 +84,9 @@ export interface Platform {
   backOnline: SignalSource;
   /** The object-storage vendors' clients. */
   objectStorage: ObjectStorage;
+  /** A new real-time call engine (one at a time). */
+  createRtcEngine: RtcEngineFactory;
+  microphone: MicrophonePermission;
 }
 
 let current: Platform = {
@@ -113,6 +119,12 @@ let current: Platform = {
   httpGet: fetchHttpGet,
   backOnline: browserBackOnline,
   objectStorage: browserObjectStorage,
+  createRtcEngine: rtcEngineFactory(
+    settings.rtcEngine,
+    settings.rtcSocketUrl,
+    () => new BrowserLiveStreamPlayer(),
+  ),
+  microphone: new BrowserMicrophonePermission(),
 };
 
 export function platform(): Platform {

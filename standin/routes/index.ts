@@ -26,6 +26,7 @@ import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
 import { registerWalletPay } from "./walletPay";
+import { registerVozivu } from "./vozivu";
 
 export interface StandinModuleContext {
   api: Router;
@@ -70,6 +71,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerGifts,
   registerPk,
   registerWalletPay,
+  registerVozivu,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
