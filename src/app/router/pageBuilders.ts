@@ -29,6 +29,8 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   blockedUserList: () => import("../../account/social/BlockedUserListPage"),
   walletRecharge: () => import("../../account/wallet/WalletPage"),
   walletAccount: () => import("../../account/wallet/WalletAccountPage"),
+  vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
+  vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
 };
 
 /**

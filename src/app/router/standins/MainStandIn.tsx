@@ -8,6 +8,7 @@ import { AppRouter, pushRoute } from "../AppRouter";
 import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
 import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
+import { VozivuStandInEntry } from "./VozivuStandInEntry";
 import styles from "./PageStandIn.module.css";
 
 const shortcuts: Page[] = [
@@ -44,6 +45,7 @@ export default function MainStandIn() {
       </header>
       <nav className={styles.body}>
         <FirstLiveRoomEntry className={styles.row} />
+        <VozivuStandInEntry className={styles.row} />
         {shortcuts.map((page) => (
           <button
             key={page.routeName}
