@@ -55,7 +55,7 @@ export function VozivuCallBackdrop({ anchor }: { anchor: VozivuAnchor }) {
   return (
     <div className={styles.fill} data-testid="vozivu-backdrop">
       <div className={styles.fill}>
-        {assetImage("assets/vozivu/bg.png", 428, { height: 762, fit: "cover" })}
+        {assetImage("assets/vozivu/bg.png", 428, { height: 1000, fit: "cover" })}
       </div>
       <div
         className={`${styles.cover} ${styles.blurred}`}

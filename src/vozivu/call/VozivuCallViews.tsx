@@ -53,7 +53,7 @@ export function VozivuCallEndedView({
   return (
     <div className={styles.endView} data-testid="vozivu-ended">
       <div className={styles.fill}>
-        {assetImage("assets/vozivu/bg.png", 428, { height: 762, fit: "cover" })}
+        {assetImage("assets/vozivu/bg.png", 428, { height: 1000, fit: "cover" })}
       </div>
       <div className={styles.callingView} style={{ position: "relative" }}>
         <div className={styles.grow3} />

@@ -31,7 +31,7 @@ const failedText = "视频未能接通，不会扣费，请放心";
 function Background() {
   return (
     <div className={styles.fill}>
-      {assetImage("assets/vozivu/bg.png", 428, { height: 762, fit: "cover" })}
+      {assetImage("assets/vozivu/bg.png", 428, { height: 1000, fit: "cover" })}
     </div>
   );
 }
