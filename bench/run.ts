@@ -14,6 +14,7 @@ import { channelRecoveryBench } from "./channelRecovery.bench";
 import { giftsBench } from "./gifts.bench";
 import { walletBench } from "./wallet.bench";
 import { streamRecoveryBench } from "./streamRecovery.bench";
+import { vozivuBench } from "./vozivu.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -32,6 +33,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["gift effects", giftsBench],
   ["wallet", walletBench],
   ["stream recovery", streamRecoveryBench],
+  ["calls", vozivuBench],
 ];
 
 const only = process.argv[2];
