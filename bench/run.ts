@@ -18,6 +18,7 @@ import { badgesBench } from "./badges.bench";
 import { mineBench } from "./mine.bench";
 import { roomActivitiesBench } from "./roomActivities.bench";
 import { dramaBench } from "./drama.bench";
+import { vozivuBench } from "./vozivu.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -40,6 +41,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["mine tab", mineBench],
   ["room activities and ranks", roomActivitiesBench],
   ["drama episodes", dramaBench],
+  ["calls", vozivuBench],
 ];
 
 const only = process.argv[2];

@@ -28,4 +28,7 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--disable-sync",
   "--autoplay-policy=no-user-gesture-required",
+  // A fake microphone and camera, allowed without a prompt where the test grants the permission.
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
 ];

@@ -75,6 +75,10 @@ export const settings = {
   packageName: text(env.VITE_PACKAGE_NAME, "com.vesko.app"),
   appVersion: text(env.VITE_APP_VERSION, "6.21.30"),
   buildNumber: text(env.VITE_BUILD_NUMBER, "1"),
+  /** The call engine: "agora" where its service is reachable, "simulated" against the stand-in. */
+  rtcEngine: text(env.VITE_RTC_ENGINE, "simulated"),
+  /** The stand-in's engine socket, used by the simulated engine. */
+  rtcSocketUrl: text(env.VITE_RTC_SOCKET_URL, `ws://127.0.0.1:${standinPort}/rtc`),
 } as const;
 
 export type Settings = typeof settings;

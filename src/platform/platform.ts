@@ -32,6 +32,9 @@ import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
 import { VisibilityLifecycle, type AppLifecycle } from "./lifecycle";
 import { BrowserSystemChrome, type SystemChrome } from "./systemChrome";
 import { browserObjectStorage, type ObjectStorage } from "./objectStorage/ObjectStorage";
+import { rtcEngineFactory } from "./rtc/createRtcEngine";
+import { BrowserMicrophonePermission, type MicrophonePermission } from "./rtc/microphonePermission";
+import type { RtcEngineFactory } from "./rtc/RtcEngine";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -87,6 +90,9 @@ export interface Platform {
   objectStorage: ObjectStorage;
   /** The photo library. */
   mediaPicker: MediaPicker;
+  /** A new real-time call engine (one at a time). */
+  createRtcEngine: RtcEngineFactory;
+  microphone: MicrophonePermission;
 }
 
 let current: Platform = {
@@ -121,6 +127,12 @@ let current: Platform = {
   backOnline: browserBackOnline,
   objectStorage: browserObjectStorage,
   mediaPicker: new BrowserMediaPicker(),
+  createRtcEngine: rtcEngineFactory(
+    settings.rtcEngine,
+    settings.rtcSocketUrl,
+    () => new BrowserLiveStreamPlayer(),
+  ),
+  microphone: new BrowserMicrophonePermission(),
 };
 
 export function platform(): Platform {

@@ -34,6 +34,8 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   [/badges\/noble_level_1\.png$/, 51, 51],
   [/badges\/noble_level_\d+\.png$/, 54, 51],
   [/(live|vozivu)\/empty\.png$/, 339, 276],
+  [/vozivu\/bg\.png$/, 1125, 2001],
+  [/vozivu\/error_icon\.png$/, 840, 540],
   // Corners inside the 8-pixel border that the app stretches it by.
   [/mine\/asset_coin_bg\.png$/, 116, 60, { radius: 8, colour: [255, 196, 61] }],
   ...socialSizes,
@@ -157,6 +159,47 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ],
   ...socialGlyphs,
   ...mineGlyphs,
+
+  // One-on-one calls.
+  [
+    /vozivu\/bg\.png$/,
+    (w, h) =>
+      `${gradient("bg", "#3a1d4f", "#120f18")}<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+      `<circle cx="${w * 0.8}" cy="${h * 0.12}" r="${w * 0.35}" fill="#ff4f9a" opacity=".12"/>` +
+      `<circle cx="${w * 0.15}" cy="${h * 0.55}" r="${w * 0.28}" fill="#ffa24c" opacity=".08"/>`,
+  ],
+  [
+    /vozivu\/error_icon\.png$/,
+    (w, h) =>
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${h * 0.4}" fill="#2a2630"/>` +
+      `<path d="M${w / 2 - 110} ${h / 2 - 40}h150a20 20 0 0 1 20 20v120a20 20 0 0 1-20 20h-150a20 20 0 0 1-20-20v-120a20 20 0 0 1 20-20zM${w / 2 + 60} ${h / 2 + 10}l70-40v140l-70-40z" fill="#8a8593"/>` +
+      `<path d="M${w / 2 - 150} ${h / 2 - 110} ${w / 2 + 150} ${h / 2 + 190}" stroke="#fe2c55" stroke-width="22" ${round}/>`,
+  ],
+  [
+    /vozivu\/(call_cancel_btn|vozivu_call_cancel_btn)\.png$/,
+    () =>
+      `<circle cx="36" cy="36" r="34" fill="#ff3b4d"/><path d="M14 40c12-12 32-12 44 0l-6 7-9-4v-6c-4-2-10-2-14 0v6l-9 4z" fill="#fff"/>`,
+  ],
+  [
+    /home\/vozivu_videochat_btn\.png$/,
+    () =>
+      `${gradient("vc", "#ff4f9a", "#ffa24c", true)}<circle cx="36" cy="36" r="34" fill="url(#vc)"/><rect x="16" y="25" width="28" height="22" rx="5" fill="#fff"/><path d="M46 32 58 25v22l-12-7z" fill="#fff"/>`,
+  ],
+  [
+    /vozivu\/user_bottom_mic_on\.png$/,
+    () =>
+      `<rect x="28" y="14" width="16" height="28" rx="8" fill="#fff"/><path d="M20 34c0 9 7 16 16 16s16-7 16-16M36 50v9M28 59h16" fill="none" stroke="#fff" stroke-width="5" ${round}/>`,
+  ],
+  [
+    /vozivu\/user_bottom_mic_off\.png$/,
+    () =>
+      `<rect x="28" y="14" width="16" height="28" rx="8" fill="#fff"/><path d="M20 34c0 9 7 16 16 16s16-7 16-16M36 50v9M28 59h16" fill="none" stroke="#fff" stroke-width="5" ${round}/><path d="M16 12 58 62" stroke="#fe2c55" stroke-width="6" ${round}/>`,
+  ],
+  [
+    /vozivu\/user_bottom_gift\.png$/,
+    () =>
+      `<rect x="12" y="30" width="48" height="30" rx="4" fill="#ff4f9a"/><rect x="8" y="20" width="56" height="12" rx="4" fill="#ffa24c"/><path d="M36 20v40" stroke="#fff" stroke-width="6"/><path d="M36 20c-6-10-18-10-16-2s16 2 16 2c6-10 18-10 16-2s-16 2-16 2" fill="none" stroke="#fff" stroke-width="4" ${round}/>`,
+  ],
 
   // Login.
   [

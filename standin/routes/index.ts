@@ -30,6 +30,7 @@ import { registerWalletPay } from "./walletPay";
 import { registerProfileEdit } from "./profileEdit";
 import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
+import { registerVozivu } from "./vozivu";
 
 export interface StandinModuleContext {
   api: Router;
@@ -78,6 +79,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerWalletPay,
   registerProfileEdit,
   registerDrama,
+  registerVozivu,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -16,6 +16,17 @@ export function personalChannelName(name: string): string {
 }
 
 export const messageBridgePath = "/connection/websocket";
+
+/** Per running stand-in: publishes a JSON map to a user's personal channel; answers how many got it. */
+const publishers = new WeakMap<StandinModuleContext["hooks"], (name: string, data: unknown) => number>();
+
+export function publishPersonal(
+  ctx: Pick<StandinModuleContext, "hooks">,
+  name: string,
+  data: unknown,
+): number {
+  return publishers.get(ctx.hooks)?.(name, data) ?? 0;
+}
 export const messageBridgeHost = "msg.vesko.test";
 const pingSeconds = 25;
 
@@ -160,6 +171,18 @@ export function registerMessageBridge({ api, control, state, hooks, standin }: S
   hooks.onClose(() => {
     for (const connection of connections) connection.socket.terminate();
     wss.close();
+  });
+
+  publishers.set(hooks, (name, payload) => {
+    const channel = personalChannelName(name);
+    const data = new TextEncoder().encode(JSON.stringify(payload));
+    let delivered = 0;
+    for (const connection of connections) {
+      if (!connection.channels.has(channel)) continue;
+      send(connection, [{ push: { channel, pub: { data } } }]);
+      delivered++;
+    }
+    return delivered;
   });
 
   /** Publishes a JSON map to a user's personal channel (or any channel). */

@@ -2,9 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
 import { SessionStore } from "../session/SessionStore";
-import { WalletStore } from "../../account/wallet/WalletStore";
-import { LiveListStore } from "../../home/live/LiveListStore";
-import { existingValue, Provide, ValueNotifier } from "../store";
+import { existingValue, Provide } from "../store";
 import { AppRouter } from "./AppRouter";
 import { Pages } from "./Pages";
 
@@ -19,6 +17,9 @@ function makeRouter(location = "/", loggedIn = true) {
   routers.push(router);
   return { router, state };
 }
+
+// The main page stands in for any page under the top one; its real entries need the whole app's stores.
+vi.mock("./standins/MainStandIn", () => ({ default: () => <main data-testid="main-page">首页</main> }));
 
 const names = (router: AppRouter) => router.stack.map((entry) => entry.name);
 async function settled(router: AppRouter, path: string) {
@@ -150,17 +151,8 @@ describe("AppRouter", () => {
 
   it("keeps covered pages mounted, hidden and inert, and shows the title of pages still to come", async () => {
     const { router } = makeRouter("/replayWatch");
-    // The main page under it shows the balance.
-    const wallet = { asset: new ValueNotifier(null) } as unknown as WalletStore;
-    const lists = { hotList: new ValueNotifier(null) } as unknown as LiveListStore;
     render(
-      <Provide
-        entries={[
-          existingValue(SessionStore, new SessionStore()),
-          existingValue(WalletStore, wallet),
-          existingValue(LiveListStore, lists),
-        ]}
-      >
+      <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
         <RouterProvider router={router.router} />
       </Provide>,
     );

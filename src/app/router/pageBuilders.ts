@@ -39,6 +39,8 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   profileEditRemarkName: () => import("../../account/profile/RemarkNameEditPage"),
   profileEditAvatar: () => import("../../account/profile/AvatarEditPage"),
   dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
+  vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
+  vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
 };
 
 /**

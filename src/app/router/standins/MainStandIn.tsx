@@ -9,6 +9,7 @@ import { Pages, type Page } from "../Pages";
 import { settings } from "../../settings";
 import { MineTabStandIn } from "./MineTabStandIn";
 import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
+import { VozivuStandInEntry } from "./VozivuStandInEntry";
 import styles from "./PageStandIn.module.css";
 
 const DramaListPage = lazy(() => import("../../../drama/viewer/DramaListPage"));
@@ -50,6 +51,7 @@ export default function MainStandIn() {
       </header>
       <nav className={styles.body}>
         <FirstLiveRoomEntry className={styles.row} />
+        <VozivuStandInEntry className={styles.row} />
         {shortcuts.map((page) => (
           <button
             key={page.routeName}

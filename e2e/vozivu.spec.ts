@@ -1,0 +1,168 @@
+import { expect, test, type Page } from "@playwright/test";
+import { appUrl, controlUrl } from "./ports";
+
+interface CallsReport {
+  heartbeats: number;
+  cancels: number;
+  stops: { soloId: number; clientDuration: number; reason: string; duration: number }[];
+  calls: { soloId: number; state: string }[];
+  openSockets: number;
+}
+
+async function control<T>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function calls(): Promise<CallsReport> {
+  const res = await fetch(`${controlUrl}/control/vozivu/calls`);
+  return ((await res.json()) as { data: CallsReport }).data;
+}
+
+async function posts(path: string): Promise<number> {
+  const res = await fetch(`${controlUrl}/control/log?path=${encodeURIComponent(path)}`);
+  const entries = ((await res.json()) as { data: { path: string; method: string }[] }).data;
+  return entries.filter((entry) => entry.path === path && entry.method === "POST").length;
+}
+
+async function signIn(page: Page) {
+  const session = await control<{ name: string; token: string }>("/control/session", {});
+  await page.addInitScript(
+    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
+    JSON.stringify(session),
+  );
+}
+
+async function openList(page: Page) {
+  await page.goto("/");
+  await page.getByTestId("vozivu-entry").click();
+  await expect(page.getByTestId("vozivu-card")).toHaveCount(20);
+}
+
+/** From the list's first card to the calling panel. */
+async function startCall(page: Page) {
+  await page.getByTestId("vozivu-card").first().click();
+  await expect(page.getByTestId("vozivu-call-page")).toBeVisible();
+  await page.getByTestId("vozivu-call").click();
+  await expect(page.getByTestId("vozivu-calling")).toBeVisible();
+}
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+test.beforeEach(async ({ context }) => {
+  await control("/control/reset");
+  await context.grantPermissions(["microphone"], { origin: appUrl });
+});
+
+test("秘聊: living rings pulse in step, and a hang-up within the first second posts no call", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openList(page);
+  const delays = await page
+    .locator('[data-testid="vozivu-card"] [class*="ring"]')
+    .evaluateAll((rings) => rings.map((ring) => getComputedStyle(ring).animationDelay));
+  expect(delays.length).toBeGreaterThan(1);
+  expect(new Set(delays).size).toBe(1);
+  await page.screenshot({ path: "test-results/vozivu-list.png" });
+  await startCall(page);
+  await page.getByTestId("vozivu-hangup").click();
+  await expect(page.getByTestId("vozivu-calling")).toHaveCount(0);
+  // A second call's request comes after the first one's would have: only the second reaches the server.
+  await page.getByTestId("vozivu-call").click();
+  await expect(page.getByTestId("vozivu-status")).toHaveText("正在呼叫，请稍候…");
+  expect(await posts("/ml/user/call")).toBe(1);
+});
+
+test("an accepted call replaces the call page; the room counts, mutes, and ends with the billed time", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openList(page);
+  await startCall(page);
+  await expect(page.getByTestId("vozivu-status")).toHaveText("正在呼叫，请稍候…");
+  await page.screenshot({ path: "test-results/vozivu-calling.png" });
+  const before = await historyLength(page);
+  await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await control("/control/vozivu/reply", { kind: "accept", hold: true });
+  await expect(page.getByTestId("vozivu-room")).toBeVisible();
+  await expect(page.getByTestId("vozivu-call-page")).toHaveCount(0);
+  expect(await historyLength(page)).toBe(before);
+  await expect(page.getByTestId("vozivu-duration")).toHaveCount(0);
+  const soloId = (await calls()).calls[0].soloId;
+  await expect.poll(async () => (await calls()).openSockets).toBe(1);
+  await control("/control/vozivu/rtc", { soloId, event: "firstFrame" });
+  await expect(page.getByTestId("vozivu-duration")).toContainText("00:01");
+  await expect(page.getByTestId("vozivu-duration")).toContainText("00:02");
+  await page.getByTestId("vozivu-mic").click();
+  await expect(page.getByTestId("vozivu-muted-hint")).toHaveText("已闭麦，点击可发送评论");
+  await page.screenshot({ path: "test-results/vozivu-room.png" });
+  await page.getByTestId("vozivu-close").click();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByTestId("vozivu-ended")).toContainText("主播陪伴了您");
+  await expect(page.getByTestId("vozivu-billed")).toHaveText(/^\d\d:\d\d$/);
+  await page.screenshot({ path: "test-results/vozivu-ended.png" });
+  await page.getByTestId("vozivu-exit").click();
+  await expect(page.getByTestId("vozivu-user-page")).toHaveCount(0);
+  const report = await calls();
+  expect(report.stops).toHaveLength(1);
+  expect(report.stops[0].reason).toBe("用户主动结束");
+  await expect.poll(async () => (await calls()).openSockets).toBe(0);
+});
+
+test("the anchor going offline and the viewer's exit at once post one stop", async ({ page }) => {
+  await signIn(page);
+  await openList(page);
+  await startCall(page);
+  await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await control("/control/vozivu/reply", { kind: "accept" });
+  await expect(page.getByTestId("vozivu-duration")).toBeVisible();
+  const soloId = (await calls()).calls[0].soloId;
+  await page.getByTestId("vozivu-close").click();
+  await Promise.all([
+    control("/control/vozivu/rtc", { soloId, event: "offline" }),
+    page.getByRole("button", { name: "确定" }).click(),
+  ]);
+  await expect(page.getByTestId("vozivu-ended")).toBeVisible();
+  await expect.poll(async () => (await calls()).stops.length).toBe(1);
+  expect(await posts("/ml/stop")).toBe(1);
+});
+
+test("a refusal offers three other anchors; a balance error offers 充值", async ({ page }) => {
+  await signIn(page);
+  await openList(page);
+  await startCall(page);
+  await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await control("/control/vozivu/reply", { kind: "refuse" });
+  await expect(page.getByTestId("vozivu-failed")).toContainText("主播暂时不想接听");
+  await expect(page.getByTestId("vozivu-recommend")).toHaveCount(3);
+  const before = await historyLength(page);
+  await page.getByTestId("vozivu-recommend").first().click();
+  await expect(page.getByTestId("vozivu-calling")).toHaveCount(0);
+  await expect(page.getByTestId("vozivu-call-page")).toHaveCount(1);
+  expect(await historyLength(page)).toBe(before);
+
+  await control("/control/fault", { path: "/ml/user/call", kind: "422", code: 16002, message: "余额不足" });
+  await page.getByTestId("vozivu-call").click();
+  await expect(page.getByTestId("vozivu-failed")).toContainText("余额不足");
+  await expect(page.getByTestId("vozivu-recharge")).toHaveText("充值");
+  await expect(page.getByTestId("vozivu-recommend")).toHaveCount(0);
+});
+
+test("a refused microphone opens 去开启", async ({ page, context }) => {
+  await context.clearPermissions();
+  await signIn(page);
+  await openList(page);
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send("Target.getTargetInfo");
+  await cdp.send("Browser.setPermission", {
+    permission: { name: "microphone" },
+    setting: "denied",
+    origin: appUrl,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await page.getByTestId("vozivu-card").first().click();
+  await page.getByTestId("vozivu-call").click();
+  await expect(page.getByRole("button", { name: "去开启" })).toBeVisible();
+  await expect(page.getByText("请授权麦克风权限用于连线")).toBeVisible();
+});
