@@ -51,6 +51,7 @@ import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
 import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
 import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
+import { bossWarControllerEntry } from "../../gifts/pk/bossWarControllerEntry";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
@@ -289,6 +290,7 @@ export function LiveRoomPage({
     }),
     ...giftControllerEntries(state.session),
     pkControllerEntry(state.session, state.video, state.layout),
+    bossWarControllerEntry(state.video, state.layout),
   ]);
   return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;
 }
