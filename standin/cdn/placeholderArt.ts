@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { encodePng } from "./png";
+import { pkGlyphs, pkSizes } from "./pkArt";
 import { socialGlyphs, socialSizes } from "./socialArt";
 
 /** A generated picture for one asset path. */
@@ -33,6 +34,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   // Corners inside the 8-pixel border that the app stretches it by.
   [/mine\/asset_coin_bg\.png$/, 116, 60, { radius: 8, colour: [255, 196, 61] }],
   ...socialSizes,
+  ...pkSizes,
   // The pay channels' marks, drawn 120 x 45.
   [/recharge\/smile[12]\.png$/, 360, 135],
 ];
@@ -115,6 +117,7 @@ const glyphs: [RegExp, (w: number, h: number) => string][] = [
       `<rect x="${w * 0.18}" y="${h * 0.2}" width="${w * 0.64}" height="${h * 0.5}" rx="24" fill="#2a2630" stroke="#4a4552" stroke-width="6"/><path d="M${w * 0.38} ${h * 0.2} ${w * 0.3} ${h * 0.06}M${w * 0.62} ${h * 0.2} ${w * 0.7} ${h * 0.06}" stroke="#4a4552" stroke-width="6" stroke-linecap="round"/><circle cx="${w * 0.42}" cy="${h * 0.44}" r="10" fill="#fe2c55"/><circle cx="${w * 0.58}" cy="${h * 0.44}" r="10" fill="#fe2c55"/><rect x="${w * 0.3}" y="${h * 0.8}" width="${w * 0.4}" height="10" rx="5" fill="#2a2630"/>`,
   ],
   ...socialGlyphs,
+  ...pkGlyphs,
 ];
 
 function svgArt(path: string): Art | null {

@@ -1,5 +1,6 @@
 import { bytes, httpError, ok } from "../envelope";
 import { etagOf, placeholderArt } from "../cdn/placeholderArt";
+import { mediaAssetArt } from "../cdn/pkArt";
 import type { StandinModuleContext } from ".";
 
 const cdnPrefix = "/cdn/";
@@ -21,7 +22,7 @@ export function registerCdn({ api, standin }: StandinModuleContext): void {
   api.root.get("/cdn/*", (ctx) => {
     const path = decodeURIComponent(ctx.path.slice(cdnPrefix.length));
     if (!path.startsWith("assets/") || path.includes("..")) return httpError(404, "no such asset");
-    const art = placeholderArt(path);
+    const art = mediaAssetArt(path) ?? placeholderArt(path);
     const etag = etagOf(art);
     const headers = { "cache-control": "public, max-age=86400", etag };
     if (ctx.headers["if-none-match"] === etag) return { status: 304, body: null, raw: "", headers };

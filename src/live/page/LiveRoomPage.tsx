@@ -52,6 +52,8 @@ import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
 import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
 import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
 import { bossWarControllerEntry } from "../../gifts/pk/bossWarControllerEntry";
+import { BossWarOverlay } from "../../gifts/pk/BossWarOverlay";
+import { PkOverlay } from "../../gifts/pk/PkOverlay";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
@@ -223,6 +225,20 @@ function RoomStage({ state }: { state: LiveRoomPageState }) {
       <RoomSwipeView width={screen.width}>
         <RoomOverlay state={state} unit={screen.unit} safeTop={safeTop} keyboard={keyboard} />
       </RoomSwipeView>
+      <PkOverlay
+        width={screen.width}
+        height={screen.height}
+        openUserCard={(user) => state.openUserCard(user)}
+        openPkGiftPanel={(height) => state.openPkGiftPanel(height)}
+        openGiftPanel={() => state.openGiftPanel()}
+      />
+      <BossWarOverlay
+        width={screen.width}
+        height={screen.height}
+        openUserCard={(user) => state.openUserCard(user)}
+        openPkGiftPanel={(height) => state.openPkGiftPanel(height)}
+        openWidgetPanel={(builder) => state.openBuilderPanel(builder)}
+      />
       <RoomGiftEffects />
       <button
         type="button"
