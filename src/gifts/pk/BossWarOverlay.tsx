@@ -105,7 +105,7 @@ function BossWarPart({
         <BossFighterBoard war={war} openUserCard={openUserCard} width={width} height={height} />
       </div>
       <div className={styles.box} style={rectBox(monster)}>
-        <BossMonsterView boss={boss} war={war} />
+        <BossMonsterView boss={boss} war={war} width={width} height={height} />
       </div>
       <div className={`${styles.box} ${styles.noTouch}`} style={rectBox(both)}>
         <BossWarEntranceView war={war} />
@@ -272,7 +272,20 @@ async function replaySound(player: AudioPlayer): Promise<void> {
   if (inTime) await player.play();
 }
 
-export function BossMonsterView({ war }: { boss: BossWarController; war: BossWarState }) {
+export function BossMonsterView({
+  boss,
+  war,
+  width,
+  height,
+}: {
+  boss: BossWarController;
+  war: BossWarState;
+  width: number;
+  height: number;
+}) {
+  const monster = boss.monsterRect;
+  // The blood sits 40 from the box's left and 10 from its right, the bar 3 and 26 inside that.
+  const barWidth = Math.max(pointsOf(monster.right - monster.left, width, height) - 40 - 10 - 3 - 26, 0);
   const [svga] = useState(() => new SvgaPlayerHandle());
   const vap = useVapPlayerController();
   const resource = useBossResource(war);
@@ -379,7 +392,7 @@ export function BossMonsterView({ war }: { boss: BossWarController; war: BossWar
           minHeight={26}
         >
           <span className={styles.monsterBloodInner}>
-            <MonsterBar war={war} />
+            <MonsterBar war={war} width={barWidth} />
           </span>
         </SlicedAssetImage>
       </div>
@@ -387,29 +400,17 @@ export function BossMonsterView({ war }: { boss: BossWarController; war: BossWar
   );
 }
 
-function MonsterBar({ war }: { war: BossWarState }) {
-  const [width, setWidth] = useState(0);
+function MonsterBar({ war, width }: { war: BossWarState; width: number }) {
   return (
-    <span
-      className={styles.measure}
-      ref={(node) => {
-        if (!node) return;
-        const points = node.clientWidth / (Math.min(window.innerWidth, window.innerHeight) / 428);
-        if (Math.abs(points - width) > 0.5) setWidth(points);
-      }}
-    >
-      {width > 0 && (
-        <BossBloodBar
-          value={war.bossBlood}
-          progress={war.bossRatio}
-          fromLeft={false}
-          width={width}
-          height={14}
-          fill={["#FFB23F", "#F61253"]}
-          highlight={["#FFE9BC", "rgba(255,233,188,0)"]}
-        />
-      )}
-    </span>
+    <BossBloodBar
+      value={war.bossBlood}
+      progress={war.bossRatio}
+      fromLeft={false}
+      width={width}
+      height={14}
+      fill={["#FFB23F", "#F61253"]}
+      highlight={["#FFE9BC", "rgba(255,233,188,0)"]}
+    />
   );
 }
 
