@@ -12,6 +12,7 @@ import { channelRecoveryBench } from "./channelRecovery.bench";
 import { giftsBench } from "./gifts.bench";
 import { walletBench } from "./wallet.bench";
 import { streamRecoveryBench } from "./streamRecovery.bench";
+import { pkBench } from "./pk.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -28,6 +29,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["gift effects", giftsBench],
   ["wallet", walletBench],
   ["stream recovery", streamRecoveryBench],
+  ["PK and boss wars", pkBench],
 ];
 
 const only = process.argv[2];

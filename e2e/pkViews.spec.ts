@@ -61,7 +61,8 @@ test("a scripted PK shows its phase, scores, seats, lose banner and follow pill,
     fromScore: 30,
     toScore: 10,
   });
-  await expect(page.getByTestId("pk-score-ours")).toContainText("30");
+  await expect(page.getByTestId("pk-score-ours-value")).toHaveText("30");
+  await expect(page.getByTestId("pk-score-ours")).toHaveAttribute("data-ratio", "0.75");
   await expect
     .poll(async () => {
       const ours = (await page.getByTestId("pk-score-ours").boundingBox())!.width;

@@ -124,34 +124,32 @@ export function PkScoreBar({ pk, width }: { pk: PkController; width: number }) {
     result === PKResult.mainAnchorWin
       ? "linear-gradient(90deg, #D7D5D5, #A1A1A1)"
       : "linear-gradient(90deg, #FF79AC, #F5367C)";
+  // Fills and the mark move by transforms only, so a score change costs no layout.
   return (
-    <div className={styles.scoreBar} data-testid="pk-score-bar">
+    <div className={styles.scoreBar} style={{ background: rightFill }} data-testid="pk-score-bar">
       <div
-        className={styles.scorePart}
-        style={{ width: `${ratio * 100}%`, background: leftFill }}
+        className={styles.scoreFill}
+        style={{ transform: `scaleX(${ratio})`, background: leftFill }}
         data-testid="pk-score-ours"
-      >
-        <span className={styles.scoreText}>
-          我方
-          <span style={{ width: u(2), display: "inline-block" }} />
-          <b>{yours}</b>
+        data-ratio={ratio}
+      />
+      <span className={styles.scoreText}>
+        我方
+        <span style={{ width: u(2), display: "inline-block" }} />
+        <b data-testid="pk-score-ours-value">{yours}</b>
+      </span>
+      <span className={`${styles.scoreText} ${styles.scoreTextRight}`}>
+        <b>{theirs}</b>
+        <span style={{ width: u(2), display: "inline-block" }} />
+        对方
+      </span>
+      <span className={styles.lightningTrack} style={{ transform: `translateX(${ratio * 100}%)` }}>
+        <span
+          className={styles.lightning}
+          style={{ transform: `translateX(${lightningShift(width, ratio) * 100}%)` }}
+        >
+          <AssetImage path="assets/live/pk_score_lightning_mark_v1.png" width={20} height={20} />
         </span>
-      </div>
-      <div className={`${styles.scorePart} ${styles.scoreRight}`} style={{ flex: 1, background: rightFill }}>
-        <span className={styles.scoreText}>
-          <b>{theirs}</b>
-          <span style={{ width: u(2), display: "inline-block" }} />
-          对方
-        </span>
-      </div>
-      <span
-        className={styles.lightning}
-        style={{
-          left: `${ratio * 100}%`,
-          transform: `translateX(${lightningShift(width, ratio) * 100}%)`,
-        }}
-      >
-        <AssetImage path="assets/live/pk_score_lightning_mark_v1.png" width={20} height={20} />
       </span>
     </div>
   );
