@@ -25,19 +25,25 @@ async function runningPk(): Promise<Figure[]> {
     await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=${vid}`);
     await page.waitForSelector('[data-testid="chat-board"]');
     await page.waitForTimeout(3000);
-    const taskSeconds = async () =>
-      (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")!.value;
+    const metric = async () => {
+      const metrics = (await cdp.send("Performance.getMetrics")).metrics;
+      const of = (name: string) => metrics.find((m) => m.name === name)!.value;
+      return { task: of("TaskDuration"), script: of("ScriptDuration") + of("LayoutDuration") };
+    };
+    /** Main-thread and script-plus-layout milliseconds of every second. */
     const perSecond = async (seconds: number, each: (i: number) => Promise<void>) => {
-      const samples: number[] = [];
-      let last = await taskSeconds();
+      const task: number[] = [];
+      const script: number[] = [];
+      let last = await metric();
       for (let i = 0; i < seconds; i++) {
         await each(i);
         await page.waitForTimeout(1000);
-        const now = await taskSeconds();
-        samples.push((now - last) * 1000);
+        const now = await metric();
+        task.push((now.task - last.task) * 1000);
+        script.push((now.script - last.script) * 1000);
         last = now;
       }
-      return samples;
+      return { task, script };
     };
     const idle = await perSecond(30, async () => {});
 
@@ -85,20 +91,22 @@ async function runningPk(): Promise<Figure[]> {
     const { count, slow } = frames as { count: number; slow: number };
     await context.close();
     const round = (x: number) => Math.round(x * 100) / 100;
+    const cost = (of: "task" | "script") => round(median(running[of]) - median(idle[of]));
     return [
       {
         name: "running PK: main thread per second (median of 60 s)",
-        value: round(median(running)),
+        value: round(median(running.task)),
         unit: "ms",
       },
       {
         name: "same room with no PK: main thread per second (median of 30 s)",
-        value: round(median(idle)),
+        value: round(median(idle.task)),
         unit: "ms",
       },
+      { name: "running PK: main-thread cost over the room without it", value: cost("task"), unit: "ms/s" },
       {
-        name: "running PK: cost over the room without it",
-        value: round(median(running) - median(idle)),
+        name: "running PK: script and layout cost over the room without it",
+        value: cost("script"),
         unit: "ms/s",
       },
       {

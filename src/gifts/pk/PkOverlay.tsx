@@ -34,14 +34,20 @@ export function PkOverlay({ width, height, openUserCard, openPkGiftPanel, openGi
   const video = useLookupOnce(RoomVideoController);
   const on = useValue(pk.isPkLayout);
   const layout = useValue(video.layout);
-  const rects = pkScreenRects(layout, width, height);
+  const current = pkScreenRects(layout, width, height);
+  const shown = on && current !== null;
+  // The boxes of the last split stay while the overlay fades out.
+  const [lastRects, setLastRects] = useState(current);
+  if (current && current !== lastRects && JSON.stringify(current) !== JSON.stringify(lastRects))
+    setLastRects(current);
+  const rects = shown ? current : on ? null : lastRects;
   const b = rects ? rects.main.top + rects.main.height : 0;
   return (
     <div
-      className={styles.overlay}
-      style={{ opacity: on && rects ? 1 : 0, pointerEvents: on && rects ? undefined : "none" }}
+      className={`${styles.overlay} ${shown ? "" : styles.hidden}`}
+      style={{ opacity: shown ? 1 : 0 }}
       data-testid="pk-overlay"
-      data-shown={on && rects ? "true" : "false"}
+      data-shown={shown ? "true" : "false"}
     >
       {rects && (
         <>
