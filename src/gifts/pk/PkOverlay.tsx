@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from "react";
+import { memo, useState, type CSSProperties } from "react";
 import { useLookupOnce, useValue } from "../../app/store";
 import type { UserInfo } from "../../app/user/UserInfo";
 import { RoomVideoController } from "../../live/layout/RoomVideoController";
@@ -163,17 +163,20 @@ export function PkScoreBar({ pk, width }: { pk: PkController; width: number }) {
 
 const seatRanks = [1, 2, 3, 4];
 
-function PkSeat({
-  user,
-  rank,
-  ours,
-  openUserCard,
-}: {
+interface PkSeatProps {
   user: UserInfo | undefined;
   rank: number;
   ours: boolean;
   openUserCard: (user: UserInfo) => void;
-}) {
+}
+
+/** Every score message brings new user records; a seat whose user reads the same is not drawn again. */
+const PkSeat = memo(PkSeatView, (a, b) => {
+  const sameUser = a.user === b.user || (a.user !== undefined && a.user.equals(b.user));
+  return sameUser && a.rank === b.rank && a.ours === b.ours && a.openUserCard === b.openUserCard;
+});
+
+function PkSeatView({ user, rank, ours, openUserCard }: PkSeatProps) {
   return (
     <button
       type="button"
