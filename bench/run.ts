@@ -19,6 +19,7 @@ import { mineBench } from "./mine.bench";
 import { roomActivitiesBench } from "./roomActivities.bench";
 import { dramaBench } from "./drama.bench";
 import { vozivuBench } from "./vozivu.bench";
+import { pkBench } from "./pk.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -42,6 +43,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["room activities and ranks", roomActivitiesBench],
   ["drama episodes", dramaBench],
   ["calls", vozivuBench],
+  ["PK and boss wars", pkBench],
 ];
 
 const only = process.argv[2];

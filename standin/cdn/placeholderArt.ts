@@ -3,6 +3,7 @@ import { badgeArt } from "./badgeArt";
 import { encodePng } from "./png";
 import { mineGlyphs, mineSizes } from "./mineArt";
 import { activityGlyphs, activitySizes } from "./activityArt";
+import { pkGlyphs, pkSizes } from "./pkArt";
 import { socialGlyphs, socialSizes } from "./socialArt";
 import { dramaGlyphs, dramaSizes } from "./dramaArt";
 
@@ -40,6 +41,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   [/mine\/asset_coin_bg\.png$/, 116, 60, { radius: 8, colour: [255, 196, 61] }],
   ...socialSizes,
   ...mineSizes,
+  ...pkSizes,
   // The pay channels' marks, drawn 120 x 45.
   [/recharge\/smile[12]\.png$/, 360, 135],
   // The login page's top, 375 : 344.5, drawn at three pixels a point.
@@ -414,6 +416,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ],
   ...activityGlyphs,
   ...dramaGlyphs,
+  ...pkGlyphs,
 ];
 
 function svgArt(path: string): Art {

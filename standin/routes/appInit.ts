@@ -358,11 +358,12 @@ export function registerAppInit(ctx: StandinModuleContext): void {
             aniType: 7,
           },
         ],
-        pkBossResources: [
-          { type: "boss", url: `${cdn()}materials/pk-boss/effect.svga` },
-          { type: "bossHit", url: `${cdn()}materials/pk-boss-hit/effect.mp4` },
-          { type: "sound", url: `${cdn()}materials/pk-boss/voice-intro.m4a` },
-        ],
+        pkBossResources: [1, 2].map((id) => ({
+          id,
+          source: `${cdn()}materials/pk-boss-${id}/effect.mp4`,
+          videoCover: `${cdn()}assets/live/boss/cover_${id}.png`,
+          headPic: `${cdn()}assets/live/boss/head_${id}.png`,
+        })),
       },
     };
   });

@@ -1,5 +1,6 @@
 import { bytes, httpError, ok } from "../envelope";
 import { etagOf, placeholderArt } from "../cdn/placeholderArt";
+import { mediaAssetArt } from "../cdn/pkArt";
 import type { StandinModuleContext } from ".";
 
 const cdnPrefix = "/cdn/";
@@ -25,7 +26,7 @@ export function registerCdn({ api, standin }: StandinModuleContext): void {
     if (!servedFolders.some((folder) => path.startsWith(folder)) || path.includes("..")) {
       return httpError(404, "no such asset");
     }
-    const art = placeholderArt(path);
+    const art = mediaAssetArt(path) ?? placeholderArt(path);
     const etag = etagOf(art);
     const headers = { "cache-control": "public, max-age=86400", etag };
     if (ctx.headers["if-none-match"] === etag) return { status: 304, body: null, raw: "", headers };

@@ -17,6 +17,23 @@ const pkRules: Record<number, { title: string; desc: string[] }[]> = {
       desc: ["1. 战斗结束后进入3分钟惩罚时间。", "2. 失败方观众赠送礼物达到止哭值即可提前结束惩罚。"],
     },
   ],
+  3: [
+    {
+      title: "Boss战玩法",
+      desc: [
+        "1. Boss出现后，主播每隔几秒受到Boss攻击，血量逐渐减少。",
+        "2. 观众赠送礼物即可对Boss造成伤害，礼物价值越高伤害越大。",
+        "3. 主播血量耗尽前击败Boss即为胜利。",
+      ],
+    },
+    { title: "奖励", desc: ["伤害排名前三的观众可获得Boss战专属勋章。"] },
+  ],
+  4: [
+    {
+      title: "天梯Boss战",
+      desc: ["1. 天梯Boss等级随胜场提升。", "2. 每周一刷新天梯排名，按击败Boss等级发放奖励。"],
+    },
+  ],
   2: [
     {
       title: "复仇PK",
@@ -34,9 +51,13 @@ const izunoReply = (retinfo: unknown): Reply => ({ status: 200, body: { retval: 
 export function registerPk({ api, control, state }: StandinModuleContext): void {
   const battles = () => state.slot("pk.battles", () => new Map<string, Record<string, unknown>>());
 
+  const bossWars = () => state.slot("pk.bossWars", () => new Map<string, Record<string, unknown>>());
+
   api.izuno.get("/pk/pkIniInfo", ({ query }) => {
-    const pk = battles().get(query.get("vid") ?? "");
-    return izunoReply(pk ? { pk } : {});
+    const vid = query.get("vid") ?? "";
+    const pk = battles().get(vid);
+    const pkBoss = bossWars().get(vid);
+    return izunoReply({ ...(pk ? { pk } : {}), ...(pkBoss ? { pkBoss } : {}) });
   });
 
   api.izuno.get("/pk/simpleRules", ({ query }) =>
@@ -68,5 +89,35 @@ export function registerPk({ api, control, state }: StandinModuleContext): void 
     };
     battles().set(vid, pk);
     return ok(pk);
+  });
+
+  /**
+   * The boss war running in a room: {vid, pkBoss} with the init reply's "pkBoss" object; keys left out make a
+   * war against boss 1 that began 10 s ago; {vid, pkBoss: null} ends it.
+   */
+  control.root.post("/control/pk/boss", ({ body }) => {
+    const vid = String(body.vid ?? "");
+    if (body.pkBoss === null || typeof body.pkBoss !== "object") {
+      bossWars().delete(vid);
+      return ok(null);
+    }
+    const now = Date.now();
+    const pkBoss = {
+      pkId: 101,
+      pkType: 3,
+      pkStartTime: now - 10_000,
+      pkEndTime: now + 290_000,
+      yourName: null,
+      anchorBlood: 1000,
+      bossLevel: 8,
+      bossSourceId: 1,
+      bossAttackInterval: 5.0,
+      bossBlood: 8000,
+      bossInitBlood: 10000,
+      fromRank: [],
+      ...(body.pkBoss as Record<string, unknown>),
+    };
+    bossWars().set(vid, pkBoss);
+    return ok(pkBoss);
   });
 }

@@ -54,6 +54,9 @@ import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
 import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
 import { roomActivityEntries } from "../../gifts/activity/roomActivityEntries";
 import { RoomActivityLayer, RoomHeaderActivities } from "../../gifts/activity/RoomActivityViews";
+import { bossWarControllerEntry } from "../../gifts/pk/bossWarControllerEntry";
+import { BossWarOverlay } from "../../gifts/pk/BossWarOverlay";
+import { PkOverlay } from "../../gifts/pk/PkOverlay";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
@@ -232,6 +235,20 @@ function RoomStage({ state }: { state: LiveRoomPageState }) {
       <RoomSwipeView width={screen.width}>
         <RoomOverlay state={state} unit={screen.unit} safeTop={safeTop} keyboard={keyboard} />
       </RoomSwipeView>
+      <PkOverlay
+        width={screen.width}
+        height={screen.height}
+        openUserCard={(user) => state.openUserCard(user)}
+        openPkGiftPanel={(height) => state.openPkGiftPanel(height)}
+        openGiftPanel={() => state.openGiftPanel()}
+      />
+      <BossWarOverlay
+        width={screen.width}
+        height={screen.height}
+        openUserCard={(user) => state.openUserCard(user)}
+        openPkGiftPanel={(height) => state.openPkGiftPanel(height)}
+        openWidgetPanel={(builder) => state.openBuilderPanel(builder)}
+      />
       <RoomGiftEffects />
       <button
         type="button"
@@ -304,6 +321,7 @@ function RoomProviders({ state }: { state: LiveRoomPageState }) {
     }),
     ...giftControllerEntries(state.session),
     pkControllerEntry(state.session, state.video, state.layout),
+    bossWarControllerEntry(state.video, state.layout),
     ...roomActivityEntries(state.session),
   ]);
   return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;

@@ -156,6 +156,13 @@ export class LiveRoomPageState {
     if (!this._disposed) this.giftPanelOpener?.(giftId);
   }
 
+  /** Set by the PK gift panel's owner; the PK and boss-war gift buttons open it at a height. */
+  pkGiftPanelOpener: ((height: number) => void) | null = null;
+
+  openPkGiftPanel(height: number): void {
+    if (!this._disposed) this.pkGiftPanelOpener?.(height);
+  }
+
   /** The more button's options sheet over the room. */
   openOptionsPanel(): void {
     if (this._disposed) return;
