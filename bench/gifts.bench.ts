@@ -39,7 +39,11 @@ async function floodOnce(): Promise<{ ms: number; othersBeforeOwn: number }> {
     materials: { current: config, configHolder: holder },
     currentUserName: () => "me",
     bag: new GiftBagController(),
-    room: { hub: { giftEventsStream: events }, sendGift: () => Promise.resolve({}) },
+    room: {
+      hub: { giftEventsStream: events },
+      sendGift: () => Promise.resolve({}),
+      useTool: () => Promise.resolve(),
+    },
     debugLog: () => {},
   });
   const queue = new SuperAnimationQueue();

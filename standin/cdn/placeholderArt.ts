@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { badgeArt } from "./badgeArt";
 import { encodePng } from "./png";
 import { socialGlyphs, socialSizes } from "./socialArt";
 
@@ -165,7 +166,10 @@ const cache = new Map<string, Art>();
 export function placeholderArt(path: string): Art {
   let art = cache.get(path);
   if (!art) {
-    art = svgArt(path) ?? (/\.(png|jpe?g|webp|gif)$/i.test(path) ? pngArt(path) : genericBytes(path));
+    art =
+      badgeArt(path) ??
+      svgArt(path) ??
+      (/\.(png|jpe?g|webp|gif)$/i.test(path) ? pngArt(path) : genericBytes(path));
     cache.set(path, art);
   }
   return art;

@@ -25,6 +25,7 @@ import { registerUsers } from "./users";
 import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
 import { registerWalletPay } from "./walletPay";
+import { registerProfileEdit } from "./profileEdit";
 
 export interface StandinModuleContext {
   api: Router;
@@ -66,6 +67,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerGifts,
   registerPk,
   registerWalletPay,
+  registerProfileEdit,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -181,11 +181,6 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
     (await serverOf(room)).postGift(channelUser(buyer), { ...gift, tnm: gift.tnm || room.anchorName });
     return true;
   });
-  api.appgw.get("/usepackagetool", async ({ query, sessionUser }) => {
-    const room = roomOf(query.get("vid"));
-    if (!room || !sessionUser) return noRoom();
-    return ok({});
-  });
 
   // Controls: everything a test needs to make happen in a room.
   const c = control.root;

@@ -11,6 +11,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { bizError, httpError, ok } from "../envelope";
 import type { RequestContext } from "../router";
 import type { StandinModuleContext } from ".";
+import { addCustomAvatar } from "./profileEdit";
 
 const modules = new Set(["clipsVideo", "videoSnapshot", "clipsThumb", "userPic"]);
 const configKeys = ["provider", "callbackUrl", "cdnEndPoint", "fileName", "appName"] as const;
@@ -164,7 +165,8 @@ function cosEncode(text: string): string {
   );
 }
 
-export function registerUpload({ api, control, state, hooks, standin }: StandinModuleContext): void {
+export function registerUpload(ctx: StandinModuleContext): void {
+  const { api, control, state, hooks, standin } = ctx;
   const store = () =>
     state.slot<UploadState>("upload", () => ({
       config: {},
@@ -300,6 +302,7 @@ export function registerUpload({ api, control, state, hooks, standin }: StandinM
     const object = file && store().objects.get(`${file.bucket}/${file.key}`);
     if (!file || !object) return bizError(40404, "头像图片不存在，请重新上传");
     object.avatar = true;
+    addCustomAvatar(ctx, file.user, `${file.cdnEndPoint}/${file.key}`);
     return ok({ filename: file.fileName, url: `${file.cdnEndPoint}/${file.key}`, auditStatus: 0 });
   });
 

@@ -3,6 +3,7 @@ import type { RequestContext } from "../router";
 import { demoFansFrom, seedUserCount, type SeedUser } from "../seed";
 import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
+import { chosenAvatarOf } from "./profileEdit";
 import { blockedBy, liveVidOf, profileExtrasOf } from "./social";
 
 /** The personal message channel of a user; the message bridge publishes there. */
@@ -90,7 +91,7 @@ export function userFormA(ctx: StandinModuleContext, user: SeedUser, viewer: str
   return {
     name: user.name,
     userNumber: user.userNumber,
-    logoUrl: `${cdn(ctx)}avatars/${user.name}.svg`,
+    logoUrl: chosenAvatarOf(ctx.state, user.name) ?? `${cdn(ctx)}avatars/${user.name}.svg`,
     nickname: user.nickname,
     gender: wireGender(user),
     birthday: user.birthday,
@@ -120,7 +121,7 @@ export function userFormB(ctx: StandinModuleContext, user: SeedUser, viewer: str
   return {
     name: user.name,
     userNumber: user.userNumber,
-    logourl: `${cdn(ctx)}avatars/${user.name}.svg`,
+    logourl: chosenAvatarOf(ctx.state, user.name) ?? `${cdn(ctx)}avatars/${user.name}.svg`,
     nickName: user.nickname,
     gender: wireGender(user),
     birthday: user.birthday,

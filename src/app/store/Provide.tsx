@@ -42,6 +42,11 @@ export function readStore<T>(type: StoreType<T>): T {
   return useScope().read(type);
 }
 
+/** The lookup, or none outside every Provide (views that also show without the app's stores). */
+export function useStoreLookupOrNull(): StoreLookup | null {
+  return useContext(ScopeContext);
+}
+
 /** The lookup itself, for callbacks and effects that read stores later. */
 export function useStoreLookup(): StoreLookup {
   return useScope();

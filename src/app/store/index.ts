@@ -14,5 +14,13 @@ export {
   type ProvideEntry,
   type AnyEntry,
 } from "./StoreScope";
-export { Provide, useStore, readStore, useStoreLookup, useNotifier, useValue } from "./Provide";
+export {
+  Provide,
+  useStore,
+  readStore,
+  useStoreLookup,
+  useStoreLookupOrNull,
+  useNotifier,
+  useValue,
+} from "./Provide";
 export { useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";

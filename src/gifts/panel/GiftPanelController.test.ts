@@ -52,6 +52,7 @@ function setup(config: Partial<MaterialConfig> | null, changes: Partial<GiftPane
         sent.push(args);
         return Promise.resolve({});
       },
+      useTool: () => Promise.resolve(),
     },
     debugLog: (text) => logs.push(text),
     ...changes,

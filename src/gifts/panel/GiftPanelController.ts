@@ -11,7 +11,8 @@ import {
   SuperAnimationTaskPriority,
 } from "../../ui/media/effects/SuperAnimationType";
 import type { RoomGiftEvent } from "../../live/channel/RoomGiftEvent";
-import type { GiftBagController, UserTool } from "../bag/GiftBagController";
+import type { GiftBagController } from "../bag/GiftBagController";
+import { copyWithCount, type UserTool } from "../bag/UserTool";
 
 /** One quantity of the send bar. */
 export interface GiftQuantityPreset {
@@ -52,7 +53,12 @@ export interface ConfigSource<T> {
 export interface GiftPanelRoom {
   readonly hub: { readonly giftEventsStream: EventStream<RoomGiftEvent[]> };
   sendGift(gift: GiftInfo, count: number, combo: boolean): Promise<BuyGiftResult>;
+  /** Uses a bag item in the room; completes after the room's status was polled again. */
+  useTool(tool: UserTool, count: number, nickname?: string): Promise<void>;
 }
+
+/** How a use from the panel ended: sent and accepted, or not sent because the same item is in use. */
+export type ToolUseOutcome = "used" | "skipped";
 
 export interface GiftPanelControllerDeps {
   appConfig: { readonly current: { readonly giftSendingOptions?: unknown } | null };
@@ -169,6 +175,38 @@ export class GiftPanelController {
     this.selection.value = { gift };
     const noble = userNobleOf(gift.nobleLevel ?? 0);
     this.detail.value = noble === undefined ? null : { kind: "noble", noble };
+  }
+
+  /** Makes a bag item the selection while any of it is left; otherwise clears the selection. */
+  onToolUsed(tool: UserTool): void {
+    if (this._disposed) return;
+    if (tool.count > 0) {
+      this.selection.value = { tool };
+      this.detail.value = { kind: "tool", tool };
+    } else this.clearSelection();
+  }
+
+  /**
+   * Uses `count` of a bag item, one use per item at a time: a second use of an item in flight is skipped. On
+   * success the bag and a selection of that very item follow the new count; a failure changes neither.
+   */
+  async useTool(tool: UserTool, count: number, nickname?: string): Promise<ToolUseOutcome> {
+    if (this.toolsInFlight.has(tool.id)) return "skipped";
+    this.toolsInFlight.add(tool.id);
+    try {
+      await this.deps.room.useTool(tool, count, nickname);
+    } finally {
+      this.releaseToolLock(tool.id);
+    }
+    if (this._disposed) return "used";
+    const updated = copyWithCount(tool, tool.count - count);
+    this.bag.applyToolChange(updated);
+    if (this.selection.value?.tool === tool) this.onToolUsed(updated);
+    return "used";
+  }
+
+  releaseToolLock(id: number): void {
+    if (!this._disposed) this.toolsInFlight.delete(id);
   }
 
   clearSelection(): void {

@@ -87,7 +87,7 @@ function roomSessionFor(room: Room, deps: Partial<RoomSessionDeps<Anchor>> = {})
     followChanges: new EventStream({ broadcast: true }),
     fetchAnchor: async (name) => new Anchor(name),
     sendGift: async () => ({}),
-    useTool: (request) => useToolAwait(hub, { ...request, tool: { id: 31 } }),
+    useTool: (request) => useToolAwait(hub, { ...request, tool: { id: 5000 } }),
     markRoomEnded: () => {},
     hubOptions: { launcher: inProcessRoomPollerLauncher() },
     ...deps,

@@ -10,7 +10,7 @@ import { DeviceInfoService } from "../../app/device/DeviceInfoService";
 import { AppLogger } from "../../app/log/AppLogger";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { EventStream, StoreLookup } from "../../app/store";
-import { useToolAwait } from "../../gifts/bag/useToolAwait";
+import { receiverFor, useToolAwait } from "../../gifts/bag/useToolAwait";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { platform } from "../../platform/platform";
 import type { RoomPollerLauncher } from "../channel/RoomPollerLauncher";
@@ -27,6 +27,8 @@ import { RoomSession, type RoomAnchor, type RoomSessionDeps } from "./RoomSessio
 /** A bag tool, as far as using it needs. */
 export interface BagTool {
   readonly id: number;
+  /** The item kind's wire code. */
+  readonly kind?: number;
 }
 
 /** What the room needs of the logged-in user and of other users' records. */
@@ -70,7 +72,11 @@ export function roomSessionDeps<A extends RoomAnchor<A>, Gift extends Purchasabl
     fetchAnchor: (name) => viewer.userRecord(name),
     sendGift: (onComboStopped, order) =>
       wallet.sendGift(onComboStopped, { ...order, position: GiftPurchasePosition.studio }),
-    useTool: (request) => useToolAwait(hub, request),
+    useTool: (request) =>
+      useToolAwait(hub, {
+        ...request,
+        touser: receiverFor(request.tool, request.touser, session.token?.name),
+      }),
     markRoomEnded: (vid) => liveList.markRoomEnded(vid),
     reentry: {
       knock: (name) => requestKnock(hub, name),

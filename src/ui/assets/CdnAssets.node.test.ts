@@ -54,7 +54,7 @@ describe("the stand-in CDN", () => {
   it("hands out its base and answers asset paths with cacheable pictures", async () => {
     const base = await fetchBase();
     expect(base).toBe(`${standin.url()}/cdn/`);
-    const png = await fetch(base + "assets/borders/guardian_type_1.png");
+    const png = await fetch(base + "assets/mine/asset_coin_bg.png");
     expect(png.status).toBe(200);
     expect(png.headers.get("content-type")).toBe("image/png");
     expect(png.headers.get("cache-control")).toContain("max-age");
@@ -62,8 +62,8 @@ describe("the stand-in CDN", () => {
     // PNG signature, then the IHDR width and height.
     expect([...body.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     const view = new DataView(body.buffer, body.byteOffset);
-    expect([view.getUint32(16), view.getUint32(20)]).toEqual([304, 368]);
-    const again = await fetch(base + "assets/borders/guardian_type_1.png", {
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([116, 60]);
+    const again = await fetch(base + "assets/mine/asset_coin_bg.png", {
       headers: { "if-none-match": png.headers.get("etag")! },
     });
     expect(again.status).toBe(304);

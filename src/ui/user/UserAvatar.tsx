@@ -1,5 +1,6 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { avatarCornerBadgeFor, nobleCornerBadge } from "../../gifts/badges/avatarCornerBadges";
+import { useMaterialAvatarFrames } from "../../gifts/badges/materialAvatarFrames";
 import { assetImage } from "../assets/AssetImage";
 import { NetworkImageView } from "../assets/NetworkImageView";
 import { u, type SizedView } from "../assets/SizedView";
@@ -68,13 +69,48 @@ export function avatarDecoration(props: UserAvatarProps): AvatarDecoration {
   return { frame: null, badge: badgeOn ? avatarCornerBadgeFor(state, "flag") : null };
 }
 
+/**
+ * The drawn picture size: the avatar's size, or smaller when its frame would not fit the space given (a space
+ * of none or 0 does not bound it).
+ */
+export function fittedPictureSize(
+  size: number,
+  frame: { width: number; height: number } | null,
+  space: { width: number; height: number } | null,
+): number {
+  if (!frame || !space) return size;
+  const fw = frame.width / frameDesignSize;
+  const fh = frame.height / frameDesignSize;
+  const overWidth = space.width > 0 ? (fw * size) / space.width : 0;
+  const overHeight = space.height > 0 ? (fh * size) / space.height : 0;
+  if (overWidth <= 1 && overHeight <= 1) return size;
+  return overWidth >= overHeight ? space.width / fw : space.height / fh;
+}
+
+/** The space a block parent gives the avatar, in design points; none for a parent that wraps its content. */
+function useGivenSpace(watch: boolean) {
+  const root = useRef<HTMLSpanElement>(null);
+  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const parent = root.current?.parentElement;
+    if (!watch || !parent) return;
+    const display = getComputedStyle(parent).display;
+    if (display.startsWith("inline")) return;
+    const unit = parseFloat(getComputedStyle(parent).getPropertyValue("--u")) || 1;
+    setSpace({ width: parent.clientWidth / unit, height: parent.clientHeight / unit });
+  }, [watch]);
+  return { root, space };
+}
+
 /** The circular picture of a user, with the user's frame or a corner badge. */
 export function UserAvatar(props: UserAvatarProps) {
-  const { user, stealth = false, size, onTap } = props;
+  const { user, stealth = false, onTap } = props;
   const [pressed, setPressed] = useState(false);
+  const materialFrames = useMaterialAvatarFrames();
+  const frames = props.frames ?? materialFrames;
   // Resolved once per set of inputs, so a rebuild with the same user keeps its frame.
   const decoration = useMemo(
-    () => avatarDecoration(props),
+    () => avatarDecoration({ ...props, frames }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       user,
@@ -85,10 +121,12 @@ export function UserAvatar(props: UserAvatarProps) {
       props.guardian,
       props.fansGroup,
       props.privilege,
-      props.frames,
+      frames,
     ],
   );
   const { frame, badge } = decoration;
+  const { root, space } = useGivenSpace(frame !== null);
+  const size = fittedPictureSize(props.size, frame, space);
   const placeholder = props.placeholder ?? assetImage("assets/common/avatar_default.png", size);
   const picture = stealth ? (
     assetImage("assets/common/avatar_stealth.png", size)
@@ -161,9 +199,15 @@ export function UserAvatar(props: UserAvatarProps) {
       </span>
     );
   }
-  if (!onTap) return <span className={styles.root}>{content}</span>;
+  if (!onTap)
+    return (
+      <span ref={root} className={styles.root}>
+        {content}
+      </span>
+    );
   return (
     <span
+      ref={root}
       className={styles.root}
       role="button"
       tabIndex={0}

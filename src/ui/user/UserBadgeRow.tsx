@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { chipFor } from "../../gifts/badges/userBadgeChips";
+import { useBadgeRowSources } from "../../gifts/badges/useBadgeRowSources";
 import { u } from "../assets/SizedView";
-import type { CertificationRecord } from "./CertificationBadge";
 import { allUserBadgeTypes, type UserBadgeType } from "./UserBadgeType";
 import type { FansGroupBadgeRecord, GuardianRecord, UserViewInfo } from "./UserViewInfo";
 import styles from "./UserBadgeRow.module.css";
@@ -19,7 +19,6 @@ export interface UserBadgeRowProps {
   extraItems?: ReactNode[];
   /** Design points: top, right, bottom, left. */
   padding?: [number, number, number, number];
-  certificationFor?: (id: number) => CertificationRecord | undefined;
 }
 
 function Chip({
@@ -61,11 +60,10 @@ export function UserBadgeRow({
   textStyle,
   extraItems = [],
   padding,
-  certificationFor,
 }: UserBadgeRowProps) {
-  if (hideAll) return null;
-  const state = { user, guardian, fansGroup, certificationFor };
-  const chips = types.flatMap((type) => {
+  const sources = useBadgeRowSources(user);
+  const state = { user, guardian, fansGroup, ...sources };
+  const chips = (hideAll ? [] : types).flatMap((type) => {
     const chip = chipFor(state, type);
     return chip ? [{ type, chip }] : [];
   });

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import type { CertificationRecord } from "./CertificationBadge";
 import type { AvatarFrameSource } from "./avatarFrames";
 import { UserAvatar } from "./UserAvatar";
 import { UserBadgeRow } from "./UserBadgeRow";
@@ -12,12 +11,10 @@ export function UserHeaderRow<U extends UserViewInfo>({
   user,
   onFollow,
   frames,
-  certificationFor,
 }: {
   user: U;
   onFollow?: (user: U) => void;
   frames?: AvatarFrameSource;
-  certificationFor?: (id: number) => CertificationRecord | undefined;
 }) {
   const [pressed, setPressed] = useState(false);
   return (
@@ -49,7 +46,7 @@ export function UserHeaderRow<U extends UserViewInfo>({
             </button>
           )}
         </div>
-        <UserBadgeRow user={user} maxLines={1} certificationFor={certificationFor} />
+        <UserBadgeRow user={user} maxLines={1} />
       </div>
     </div>
   );

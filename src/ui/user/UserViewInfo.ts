@@ -35,13 +35,19 @@ export interface GuardianRecord {
   readonly type?: number;
   /** Advanced-guardian value. */
   readonly value?: number;
+  /** Guardian level. */
+  readonly level?: number;
+  /** The guardian manages the room. */
   readonly active?: boolean;
 }
 
 /** A fans-group badge given to a user in a room. */
 export interface FansGroupBadgeRecord {
+  /** The fans group's level. */
   readonly value?: number;
   readonly name?: string;
+  /** The member's membership type. */
+  readonly type?: number;
 }
 
 /** The year difference between now and the birthday; none for a birth year still to come. */

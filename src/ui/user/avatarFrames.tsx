@@ -79,8 +79,9 @@ export function resolveAvatarFrame(query: FrameQuery): AvatarFrame | null {
   const { user, guardian, source } = query;
   if (query.explicitFrame) return { ...query.explicitFrame, kind: "explicit" };
   if (query.stealth) {
-    // A stealthy user shows only a custom border that the configuration allows in stealth mode.
-    if (user.richManStealth) return null;
+    // A stealthy user shows only a custom border that the configuration allows in stealth mode, and only
+    // when he asked to keep his pendant (richManStealth false).
+    if (user.richManStealth !== false) return null;
     const value = user.decorationIds?.pendantLevel;
     if (value === undefined || value < 1) return null;
     const frame = source.frameFor(MaterialUserAccessoryType.customBorder, value);

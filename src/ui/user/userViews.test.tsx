@@ -1,11 +1,9 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { chipFor } from "../../gifts/badges/userBadgeChips";
 import { installFakeCdnAssets } from "../assets/fakeCdnAssets";
 import { sizedBoxView } from "../assets/SizedView";
 import { resolveAvatarFrame, type AvatarFrameSource } from "./avatarFrames";
 import { avatarDecoration, UserAvatar } from "./UserAvatar";
-import { UserBadgeType } from "./UserBadgeType";
 import { UserHeaderRow } from "./UserHeaderRow";
 import { UserNameText } from "./UserNameText";
 import { ageOf, type UserViewInfo } from "./UserViewInfo";
@@ -145,44 +143,8 @@ describe("UserHeaderRow", () => {
   });
 });
 
-describe("badge chips", () => {
+describe("ageOf", () => {
   const now = new Date(2025, 5, 15);
-  it.each([
-    ["female", "female", "#ff5382"],
-    ["male", "male", "#6264ff"],
-    [undefined, "male", "#6264ff"],
-  ])("gender %s draws the %s pill", (gender, kind, colour) => {
-    const chip = chipFor(
-      { user: user({ gender, birthday: new Date(2000, 0, 1) }), now },
-      UserBadgeType.gender,
-    )!;
-    render(<>{chip.view}</>);
-    const pill = screen.getByTestId("badge-gender");
-    expect(pill.getAttribute("data-gender")).toBe(kind);
-    expect(pill.style.background).toMatch(new RegExp(`${colour}|rgb`));
-    expect(pill.textContent).toBe("25");
-    expect(chip.height).toBe(18);
-  });
-
-  it("draws a certification only when the configuration knows the id", () => {
-    const certificationFor = (id: number) => (id === 0 ? { text: "官方认证" } : undefined);
-    expect(
-      chipFor(
-        { user: user({ decorationIds: { certId: 3 } }), certificationFor },
-        UserBadgeType.certification,
-      ),
-    ).toBeNull();
-    expect(chipFor({ user: user(), certificationFor }, UserBadgeType.certification)).toBeNull();
-    const chip = chipFor(
-      { user: user({ decorationIds: { certId: 0 } }), certificationFor },
-      UserBadgeType.certification,
-    )!;
-    expect(chip.height).toBe(18);
-    expect(chip.width).toBeGreaterThanOrEqual(18);
-    render(<>{chip.view}</>);
-    expect(screen.getByTestId("certification-badge").textContent).toBe("官方认证");
-  });
-
   it.each([
     [new Date(2000, 5, 15), 25],
     [new Date(2000, 11, 31), 25],
