@@ -1,4 +1,5 @@
 import { settings } from "../app/settings";
+import { BrowserMediaPicker, type MediaPicker } from "./picker/MediaPicker";
 import { browserCloudLog, type CloudLogPlatform } from "./cloudlog/CloudLogPlatform";
 import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
 import { BrowserLauncher, type Launcher } from "./launcher";
@@ -78,6 +79,8 @@ export interface Platform {
   backOnline: SignalSource;
   /** The object-storage vendors' clients. */
   objectStorage: ObjectStorage;
+  /** The photo library. */
+  mediaPicker: MediaPicker;
 }
 
 let current: Platform = {
@@ -109,6 +112,7 @@ let current: Platform = {
   httpGet: fetchHttpGet,
   backOnline: browserBackOnline,
   objectStorage: browserObjectStorage,
+  mediaPicker: new BrowserMediaPicker(),
 };
 
 export function platform(): Platform {

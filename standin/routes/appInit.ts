@@ -221,7 +221,7 @@ export function registerAppInit(ctx: StandinModuleContext): void {
     agoraAppID: "standin-rtc-app-id",
     mlDesc: "与主播一对一视频聊天，每分钟按主播定价扣费",
     freeGiftID: 1000,
-    gmShopURL: web("shop"),
+    gmShopURL: `${origin()}/h5/shop`,
     anchorTaskH5Url: web("anchor-task"),
     giftSendingOptions: [
       { num: 1, desc: "一心一意" },

@@ -1,4 +1,4 @@
-import { bizError, ok, type Reply } from "../envelope";
+import { bizError, ok, text, type Reply } from "../envelope";
 import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
 
@@ -156,6 +156,29 @@ export function registerBag(
     entry.number -= number;
     if (entry.number === 0) bag.splice(index, 1);
     return { status: 200, body: { retval: "ok" } };
+  });
+
+  // The official mall, as far as rename cards go: one tap buys one.
+  api.root.get("/h5/shop", () =>
+    text(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>官方商城</title>
+<style>body{margin:0;padding:16px;font:15px/1.5 "PingFang SC","Noto Sans CJK SC",sans-serif;background:#f9f9f9;color:#222}
+h1{font-size:20px;color:#fe2c55;margin:0 0 12px}.item{display:flex;align-items:center;gap:12px;background:#fff;border-radius:10px;padding:12px}
+.item img{width:48px;height:48px}.item div{flex:1}button{border:0;border-radius:18px;padding:8px 16px;background:#fe2c55;color:#fff;font:inherit}</style></head>
+<body><h1>官方商城</h1><div class="item"><img src="/cdn/assets/bag/tool_13.png" alt=""><div><b>改名卡</b><br><small>冷却期内修改昵称</small></div><button id="buy">购买</button></div><p id="status"></p>
+<script>document.getElementById("buy").onclick=function(){var q=new URLSearchParams(location.search);
+fetch("/h5/shop/buy?sessionid="+encodeURIComponent(q.get("sessionid")||""),{method:"POST",headers:{"content-type":"application/json"},body:"{}"})
+.then(function(r){return r.json()}).then(function(reply){document.getElementById("status").textContent=reply.code===0?"购买成功":"购买失败"})};</script></body></html>`,
+      "text/html; charset=utf-8",
+    ),
+  );
+  api.root.post("/h5/shop/buy", ({ sessionUser }) => {
+    if (!sessionUser) return { status: 401, body: { code: 401, message: "未登录", data: null } };
+    const bag = bagOf(ctx, sessionUser);
+    const card = bag.find((entry) => entry.type === 13);
+    if (card) card.number++;
+    else bag.push({ ...seedBag(`http://127.0.0.1:${ctx.standin().port}/cdn/`, new Date())[1], number: 1 });
+    return ok(true);
   });
 
   const c = control.root;

@@ -16,6 +16,9 @@ import { requestBuyGift, requestStopGiftCombo } from "./requestBuyGift";
 import { trackGiftBuy } from "./trackGiftBuy";
 import type { WalletAsset } from "./WalletAsset";
 import { defaultWalletDeps } from "./walletRequests";
+import { fetchRenameCardInfo } from "../../gifts/bag/fetchRenameCardInfo";
+import { useToolAwait as sendToolUse, type UseToolRequest } from "../../gifts/bag/useToolAwait";
+import type { UserTool } from "../../gifts/bag/UserTool";
 
 /** What the wallet needs of the session: who is logged in, and a call on every change. */
 export interface WalletSession {
@@ -238,8 +241,27 @@ export class WalletStore extends ChangeNotifier {
     this.recheckPendingOrders();
   }
 
+  /** The user's rename cards: none until looked up, and after a failed look-up. */
+  readonly renameCard = new ValueNotifier<UserTool | null>(null);
+
+  async refreshRenameCard(): Promise<void> {
+    let card: UserTool | null;
+    try {
+      card = await fetchRenameCardInfo(ServiceHub.instance);
+    } catch {
+      card = null;
+    }
+    if (!this.disposed) this.renameCard.value = card;
+  }
+
+  /** Uses a bag item; a refused use fails with the server's reason. */
+  useToolAwait(request: UseToolRequest): Promise<void> {
+    return sendToolUse(ServiceHub.instance, request);
+  }
+
   override dispose(): void {
     if (this.disposed) return;
+    this.renameCard.dispose();
     this.removeSessionListener();
     this.removeLifecycleListener();
     this.giftCombos.dispose();

@@ -26,4 +26,8 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   blockedUserList: () => import("../../account/social/BlockedUserListPage"),
   walletRecharge: () => import("../../account/wallet/WalletPage"),
   walletAccount: () => import("../../account/wallet/WalletAccountPage"),
+  profileEdit: () => import("../../account/profile/ProfileEditPage"),
+  profileEditNickname: () => import("../../account/profile/NicknameEditPage"),
+  profileEditRemarkName: () => import("../../account/profile/RemarkNameEditPage"),
+  profileEditAvatar: () => import("../../account/profile/AvatarEditPage"),
 };

@@ -1,4 +1,5 @@
 import { ApiError } from "../api/ApiError";
+import { setUserAvatar, type AvatarOption } from "./avatarApi";
 import { errorText, type JsonMap } from "../json/jsonFields";
 import { AppLogger } from "../log/AppLogger";
 import { ChangeNotifier, EventStream, ValueNotifier, type Subscription } from "../store";
@@ -198,6 +199,15 @@ export class CurrentUserStore extends ChangeNotifier {
 
   updateNickname(nickname: string): void {
     if (this.profile) this.setProfile(this.profile.copyWith({ nickname }));
+  }
+
+  /** The last system avatar batch the avatar page loaded, kept for the store's life. */
+  systemAvatarCache: readonly AvatarOption[] | null = null;
+
+  /** Makes the avatar the user's; every view of the own avatar follows at once. */
+  async setAvatar(option: AvatarOption): Promise<void> {
+    await setUserAvatar(option.id, option.auditStatus !== undefined);
+    if (!this.disposed && this.profile) this.setProfile(this.profile.copyWith({ logoUrl: option.url }));
   }
 
   subscribePersonalChannel(channel: string): void {

@@ -4,6 +4,9 @@ import { OSSRequestPayloadType, UploadModule, type UploadResult } from "./upload
 
 /** One picked avatar picture on its way up; the upload's result is kept so a retry only registers it again. */
 export class PendingCustomAvatar {
+  private static made = 0;
+  /** Tells the entries apart in a list. */
+  readonly key = ++PendingCustomAvatar.made;
   uploadResult: UploadResult | null = null;
 
   constructor(readonly file: File) {}
@@ -14,12 +17,14 @@ export async function uploadCustomAvatar(
   pending: PendingCustomAvatar,
   service: Pick<UploadService, "upload"> = UploadService.instance,
   submit: (filename: string) => Promise<void> = submitCustomAvatar,
+  onUploaded: () => void = () => {},
 ): Promise<UploadResult> {
   pending.uploadResult ??= await service.upload(
     pending.file,
     UploadModule.userPic,
     OSSRequestPayloadType.image,
   );
+  onUploaded();
   await submit(pending.uploadResult.filename);
   return pending.uploadResult;
 }

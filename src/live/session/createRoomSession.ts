@@ -10,7 +10,7 @@ import { DeviceInfoService } from "../../app/device/DeviceInfoService";
 import { AppLogger } from "../../app/log/AppLogger";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { EventStream, StoreLookup } from "../../app/store";
-import { receiverFor, useToolAwait } from "../../gifts/bag/useToolAwait";
+import { receiverFor } from "../../gifts/bag/useToolAwait";
 import { LiveListStore } from "../../home/live/LiveListStore";
 import { platform } from "../../platform/platform";
 import type { RoomPollerLauncher } from "../channel/RoomPollerLauncher";
@@ -73,7 +73,7 @@ export function roomSessionDeps<A extends RoomAnchor<A>, Gift extends Purchasabl
     sendGift: (onComboStopped, order) =>
       wallet.sendGift(onComboStopped, { ...order, position: GiftPurchasePosition.studio }),
     useTool: (request) =>
-      useToolAwait(hub, {
+      wallet.useToolAwait({
         ...request,
         touser: receiverFor(request.tool, request.touser, session.token?.name),
       }),

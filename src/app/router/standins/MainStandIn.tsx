@@ -17,6 +17,7 @@ const shortcuts: Page[] = [
   Pages.profileOfHero,
   Pages.mineFans,
   Pages.mineFollows,
+  Pages.profileEdit,
 ];
 
 /** The main page until the home feeds are built: the app's title and a few ways in. */
