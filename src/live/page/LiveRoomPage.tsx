@@ -48,6 +48,7 @@ import { createRoomSession } from "../session/createRoomSession";
 import { anchorOf, appRoomViewer } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
+import { useGiftPanels } from "./roomGiftPanels";
 import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
 import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
 import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
@@ -257,6 +258,7 @@ export function LiveRoomPage({
   onEnterRoom: (vid: string) => void;
 }) {
   const state = useRoomPageState(liveInfo, onEnterRoom);
+  useGiftPanels(state);
   const pip = usePipActive();
   const [entries] = useState(() => [
     existingValue(LiveRoomPageState, state),

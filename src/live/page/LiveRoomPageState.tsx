@@ -156,6 +156,13 @@ export class LiveRoomPageState {
     if (!this._disposed) this.giftPanelOpener?.(giftId);
   }
 
+  /** Set by the room page; the PK overlay opens the PK gifts over the room area of the given height. */
+  pkGiftPanelOpener: ((height: number) => void) | null = null;
+
+  openPkGiftPanel(height: number): void {
+    if (!this._disposed) this.pkGiftPanelOpener?.(height);
+  }
+
   /** The more button's options sheet over the room. */
   openOptionsPanel(): void {
     if (this._disposed) return;
