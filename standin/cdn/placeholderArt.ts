@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { badgeArt } from "./badgeArt";
+import { giftPanelArt } from "./giftPanelArt";
 import { encodePng } from "./png";
 import { socialGlyphs, socialSizes } from "./socialArt";
 
@@ -167,6 +168,7 @@ export function placeholderArt(path: string): Art {
   let art = cache.get(path);
   if (!art) {
     art =
+      giftPanelArt(path) ??
       badgeArt(path) ??
       svgArt(path) ??
       (/\.(png|jpe?g|webp|gif)$/i.test(path) ? pngArt(path) : genericBytes(path));

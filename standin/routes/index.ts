@@ -26,6 +26,7 @@ import { registerWebPages } from "./webPages";
 import { registerUpload } from "./upload";
 import { registerWalletPay } from "./walletPay";
 import { registerProfileEdit } from "./profileEdit";
+import { registerGiftPages } from "./giftPages";
 
 export interface StandinModuleContext {
   api: Router;
@@ -68,6 +69,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerPk,
   registerWalletPay,
   registerProfileEdit,
+  registerGiftPages,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -7,7 +7,9 @@ import { newRefreshGrid, RefreshIndicatorResult, RefreshListController } from ".
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { LoadingSpinnerBox } from "../../ui/toast/LoadingSpinnerBox";
 import { animateScroll } from "../../ui/motion/animateScroll";
+import { pointPx, scrollBoxOf, useWidthPoints } from "../../ui/motion/designPoints";
 import { GiftPanelController } from "../panel/GiftPanelController";
+import { gridColumns } from "../panel/giftPanelLayout";
 import { bagScrollTarget, chipScrollTarget } from "./bagTabLayout";
 import { BagToolGridItem } from "./BagToolGridItem";
 import { GiftBagController } from "./GiftBagController";
@@ -17,25 +19,6 @@ import styles from "./Bag.module.css";
 /** The kind chip shown survives in the room's bag between creations of the tab. */
 function rememberClassification(bag: GiftBagController, next: GiftPropClassification): void {
   bag.classification = next;
-}
-
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
-
-function boxOf(el: HTMLElement, axis: "x" | "y") {
-  const px = pointPx();
-  return axis === "x"
-    ? {
-        offset: el.scrollLeft / px,
-        viewport: el.clientWidth / px,
-        maxOffset: (el.scrollWidth - el.clientWidth) / px,
-      }
-    : {
-        offset: el.scrollTop / px,
-        viewport: el.clientHeight / px,
-        maxOffset: (el.scrollHeight - el.clientHeight) / px,
-      };
 }
 
 /** The scroll box around an element (the refresh list's own scroller). */
@@ -62,7 +45,8 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
   const [hasMore, setHasMore] = useState(false);
   const [loading, setLoading] = useState(false);
   const [refresh] = useState(() => new RefreshListController());
-  const root = useRef<HTMLDivElement>(null);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const width = useWidthPoints(root);
   const chips = useRef<HTMLDivElement>(null);
   const [gridContent, setGridContent] = useState<HTMLDivElement | null>(null);
 
@@ -99,7 +83,12 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
     if (!row) return;
     const px = pointPx();
     const rect = chip.getBoundingClientRect();
-    const target = chipScrollTarget(rect.left / px, rect.width / px, window.innerWidth / px, boxOf(row, "x"));
+    const target = chipScrollTarget(
+      rect.left / px,
+      rect.width / px,
+      window.innerWidth / px,
+      scrollBoxOf(row, "x"),
+    );
     if (target !== null) animateScroll(row, "x", target * px);
   };
 
@@ -107,9 +96,8 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
   const onItemTap = (index: number) => {
     panel.onToolUsed(items[index]);
     const scroller = scrollParent(gridContent);
-    const width = root.current ? root.current.clientWidth / pointPx() : 0;
     if (!scroller) return;
-    const target = bagScrollTarget(index, width, boxOf(scroller, "y"));
+    const target = bagScrollTarget(index, width, scrollBoxOf(scroller, "y"));
     if (target !== null) animateScroll(scroller, "y", target * pointPx());
   };
 
@@ -149,7 +137,7 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
   );
 
   return (
-    <div ref={root} className={styles.bagTab} data-testid="gift-bag-tab">
+    <div ref={setRoot} className={styles.bagTab} data-testid="gift-bag-tab">
       <div ref={chips} className={styles.chipRow}>
         {Object.values(GiftPropClassification).map((entry) => (
           <button
@@ -175,7 +163,11 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
         ) : (
           newRefreshGrid(
             () => (
-              <div ref={setGridContent} className={styles.itemGrid}>
+              <div
+                ref={setGridContent}
+                className={styles.itemGrid}
+                style={{ gridTemplateColumns: `repeat(${Math.max(gridColumns(width - 30, 105), 1)}, 1fr)` }}
+              >
                 {items.map((tool, i) => (
                   <BagToolGridItem
                     key={tool.id}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { validateNickname } from "../../account/profile/nicknameEdit";
+import { pointPx } from "../../ui/motion/designPoints";
 import { useLookupOnce } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { keyboardHeight, observeKeyboard } from "../../platform/viewportInsets";
@@ -11,10 +12,6 @@ import type { UserTool } from "./UserTool";
 import styles from "./Bag.module.css";
 
 const boxHeight = 272.5;
-
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
 
 /** The keyboard's bottom padding for the centred box, in CSS pixels. */
 function useKeyboardPadding(): number {

@@ -1,32 +1,14 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { useLookupOnce, useValue } from "../../app/store";
 import { animateScroll } from "../../ui/motion/animateScroll";
+import { pointPx, scrollBoxOf, useWidthPoints } from "../../ui/motion/designPoints";
 import { GiftCell } from "./GiftCell";
 import { GiftPanelController } from "./GiftPanelController";
 import { giftScrollTarget, gridColumns } from "./giftPanelLayout";
 import styles from "./GiftPanel.module.css";
 
 const rowGap = 15;
-
-/** Pixels of one design point, as the root sets --u. */
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
-
-/** The grid's width in design points, followed as it changes. */
-function useWidthPoints(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth / pointPx());
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
-}
 
 /**
  * A vertically scrolling grid of gift cells, columns of at most `itemSize.width`; selecting a cell brings its
@@ -50,17 +32,7 @@ export function GiftGridPanel({
   const scrollGiftIntoView = (index: number) => {
     if (!scroller) return;
     const px = pointPx();
-    const target = giftScrollTarget(
-      index,
-      width,
-      itemSize,
-      {
-        offset: scroller.scrollTop / px,
-        viewport: scroller.clientHeight / px,
-        maxOffset: (scroller.scrollHeight - scroller.clientHeight) / px,
-      },
-      rowGap,
-    );
+    const target = giftScrollTarget(index, width, itemSize, scrollBoxOf(scroller, "y"), rowGap);
     if (target !== null) animateScroll(scroller, "y", target * px);
   };
 

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
+import { pointPx } from "../../ui/motion/designPoints";
 import { useLookupOnce, useValue } from "../../app/store";
 import { animateScroll } from "../../ui/motion/animateScroll";
 import type { UserTool } from "../bag/UserTool";
 import { GiftPanelController } from "./GiftPanelController";
 import { presetStripOffset } from "./giftPanelLayout";
 import styles from "./GiftPanel.module.css";
-
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
 
 /**
  * The quantity presets and 赠送 for a selected gift, 使用 for a selected bag item, nothing otherwise. Leaving

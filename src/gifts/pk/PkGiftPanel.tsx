@@ -7,6 +7,7 @@ import { useLookupOnce, useValue } from "../../app/store";
 import { assetImage } from "../../ui/assets";
 import { WalletAssetType } from "../../ui/components";
 import { contentMaxWidth } from "../../ui/format/sizes";
+import { pointPx } from "../../ui/motion/designPoints";
 import { showAppToast, useViewState } from "../../ui/toast";
 import { GiftGridPanel } from "../panel/GiftGridPanel";
 import { GiftPanelController } from "../panel/GiftPanelController";
@@ -62,7 +63,7 @@ export function PkGiftPanel({
   const width = contentMaxWidth({ width: screenWidth, height: window.innerHeight });
   const decoration = (width * 113) / 376;
   // The pictures take design points; the panel is laid out in pixels.
-  const points = width / (Math.min(screenWidth, window.innerHeight) / 428);
+  const points = width / pointPx();
   return (
     <div className={styles.panel} style={{ width, height }} data-testid="pk-gift-panel">
       <div className={styles.decoration} style={{ height: decoration }}>

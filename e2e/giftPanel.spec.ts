@@ -1,0 +1,134 @@
+import { expect, test, type Page } from "@playwright/test";
+import { controlUrl } from "./ports";
+import { control, enterRoom, requestsTo, signIn } from "./roomHelpers";
+
+const vid = "v700006";
+
+async function giftLog(buyer: string) {
+  const res = await fetch(`${controlUrl}/control/gifts/log?buyer=${buyer}`);
+  return (
+    (await res.json()) as {
+      data: { purchases: { giftId: number; count: number; buyType: number }[]; stops: unknown[] };
+    }
+  ).data;
+}
+
+async function openPanel(page: Page) {
+  await page.getByRole("button", { name: "礼物", exact: true }).tap();
+  await expect(page.getByTestId("gift-panel")).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+
+test.beforeEach(() => control("/control/reset"));
+
+test("a gift picked with a quantity is sent as a combo, and a press on the selected cell sends one", async ({
+  page,
+}) => {
+  const viewer = await signIn(page);
+  await control("/control/account/balance", { name: viewer.name, ecoin: 5000 });
+  await enterRoom(page, vid, viewer.name);
+  await openPanel(page);
+  await expect(tab(page, "礼物")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: "PK" })).toHaveCount(0);
+  await expect(page.getByTestId("shortcut-coins")).toHaveText("5000");
+
+  await page.getByTestId("gift-cell-1002").tap();
+  await expect(page.getByTestId("gift-tip")).toContainText("棒棒糖");
+  await expect(page.getByTestId("gift-preset-current")).toHaveText("1");
+  await page.getByTestId("gift-preset-10").tap();
+  await expect(page.getByTestId("gift-preset-current")).toHaveText("10十全十美");
+  await page.screenshot({ path: "test-results/gift-panel-selected.png" });
+  await page.getByTestId("gift-send").tap();
+  await expect
+    .poll(async () => (await giftLog(viewer.name)).purchases)
+    .toEqual([expect.objectContaining({ giftId: 1002, count: 10, buyType: 1 })]);
+  await expect.poll(async () => (await giftLog(viewer.name)).stops.length).toBe(1);
+  await expect(page.getByTestId("effect-picture")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("shortcut-coins")).toHaveText("4900");
+
+  // Press and release on the selected cell sends one; sliding off before the release sends nothing.
+  const cell = page.getByTestId("gift-cell-1002");
+  const box = (await cell.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(cell.getByTestId("gift-cell-label")).toHaveText("松开赠送");
+  await page.mouse.up();
+  await expect(cell.getByTestId("gift-cell-label")).toHaveText("点击赠送");
+  await expect.poll(async () => (await giftLog(viewer.name)).purchases.length).toBe(2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 4 });
+  await page.mouse.up();
+  await expect(cell.getByTestId("gift-cell-label")).toHaveText("点击赠送");
+  // A send on sliding off would have been recorded before this one (the preset is still 10).
+  await page.getByTestId("gift-send").tap();
+  await expect
+    .poll(async () => (await giftLog(viewer.name)).purchases.map((p) => p.count))
+    .toEqual([10, 1, 10]);
+
+  // A tab switch clears the selection; the next opening starts on the last tab.
+  await tab(page, "豪华").tap();
+  await expect(page.getByTestId("gift-tip")).toHaveCount(0);
+  await expect(page.getByTestId("gift-send")).toHaveCount(0);
+  await page.mouse.click(200, 100);
+  await expect(page.getByTestId("gift-panel")).toHaveCount(0);
+  await openPanel(page);
+  await expect(tab(page, "豪华")).toHaveAttribute("aria-selected", "true");
+});
+
+test("a balance too low opens 充值中心 and shows the server's message", async ({ page }) => {
+  const viewer = await signIn(page);
+  await control("/control/account/balance", { name: viewer.name, ecoin: 0 });
+  await enterRoom(page, vid, viewer.name);
+  await openPanel(page);
+  await page.getByTestId("gift-cell-1003").tap();
+  await page.getByTestId("gift-send").tap();
+  await expect(page.getByTestId("recharge-panel")).toBeVisible();
+  await expect(page.getByText("金币余额不足")).toBeVisible();
+});
+
+test("the bag lists items with their expiry, uses one per tap, and a rename card renames the viewer", async ({
+  page,
+}) => {
+  const viewer = await signIn(page);
+  await enterRoom(page, vid, viewer.name);
+  await openPanel(page);
+  await tab(page, "背包").tap();
+  const bag = page.getByTestId("gift-bag-tab");
+  await expect(bag.getByTestId("bag-item-5000")).toBeVisible();
+  await expect(bag.getByTestId("tool-expiry").first()).toBeVisible();
+  // More pages exist: the last cells are the mall entry and the load-more cell.
+  await expect(bag.getByTestId("bag-load-more")).toHaveCount(1);
+
+  const item = bag.getByTestId("bag-item-5003");
+  const count = item.getByTestId("bag-item-count");
+  const before = Number((await count.textContent())!.match(/\d+/)![0]);
+  await item.tap();
+  await expect(page.getByTestId("detail-tool")).toContainText("剩余数量");
+  await page.screenshot({ path: "test-results/gift-panel-bag.png" });
+  await page.getByTestId("tool-use").dblclick();
+  await expect(count).toHaveText(`x${before - 1}个`);
+  await expect.poll(async () => (await requestsTo("/usepackagetool")).length).toBe(1);
+
+  await bag.getByRole("button", { name: "特权" }).tap();
+  await expect(page.getByTestId("detail-tool")).toHaveCount(0);
+  await bag.getByRole("button", { name: "功能" }).tap();
+  await bag.getByTestId("bag-item-5001").tap();
+  await page.getByTestId("tool-use").tap();
+  await expect(page.getByTestId("gift-panel")).toHaveCount(0);
+  const sheet = page.getByTestId("rename-card-sheet");
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId("rename-confirm").tap();
+  await expect(page.getByText("请输入要修改的新昵称")).toBeVisible();
+  await sheet.getByTestId("rename-input").fill("晚风与星河");
+  await page.screenshot({ path: "test-results/gift-panel-rename.png" });
+  await sheet.getByTestId("rename-confirm").tap();
+  await expect(page.getByText("修改成功")).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${controlUrl}/control/account/user?name=${viewer.name}`);
+      return ((await res.json()) as { data: { nickname: string } }).data.nickname;
+    })
+    .toBe("晚风与星河");
+});
