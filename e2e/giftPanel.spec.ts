@@ -132,3 +132,24 @@ test("the bag lists items with their expiry, uses one per tap, and a rename card
     })
     .toBe("晚风与星河");
 });
+
+test("a gift line in the chat opens the sheet at its gift; a PK gift says where it is sent", async ({
+  page,
+}) => {
+  const viewer = await signIn(page);
+  await enterRoom(page, vid, viewer.name);
+  const gift = (giftId: number, giftName: string) =>
+    control("/control/room/gift", { vid, name: "u100004", giftId, giftName, count: 1 });
+  await gift(1040, "PK加油");
+  await gift(1021, "游艇");
+  await page.getByTestId("chat-gift").filter({ hasText: "PK加油" }).tap();
+  await expect(page.getByText("PK时可以打开PK礼物使用PK加油")).toBeVisible();
+  await expect(page.getByTestId("gift-tip")).toHaveCount(0);
+  await page.mouse.click(200, 100);
+  await expect(page.getByTestId("gift-panel")).toHaveCount(0);
+
+  await page.getByTestId("chat-gift").filter({ hasText: "游艇" }).tap();
+  await expect(tab(page, "豪华")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("gift-cell-1021")).toHaveAttribute("data-selected", "true");
+  await expect(page.getByTestId("gift-tip")).toContainText("游艇");
+});
