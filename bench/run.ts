@@ -10,6 +10,7 @@ import { uploadBench } from "./upload.bench";
 import { socialBench } from "./social.bench";
 import { channelRecoveryBench } from "./channelRecovery.bench";
 import { giftsBench } from "./gifts.bench";
+import { giftPanelBench } from "./giftPanel.bench";
 import { walletBench } from "./wallet.bench";
 import { streamRecoveryBench } from "./streamRecovery.bench";
 
@@ -26,6 +27,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["search and profiles", socialBench],
   ["room channel recovery", channelRecoveryBench],
   ["gift effects", giftsBench],
+  ["gift panel", giftPanelBench],
   ["wallet", walletBench],
   ["stream recovery", streamRecoveryBench],
 ];
