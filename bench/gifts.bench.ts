@@ -38,7 +38,7 @@ async function floodOnce(): Promise<{ ms: number; othersBeforeOwn: number }> {
     appConfig: { current: null },
     materials: { current: config, configHolder: holder },
     currentUserName: () => "me",
-    bag: new GiftBagController(),
+    bag: new GiftBagController(() => new Promise(() => {})),
     room: {
       hub: { giftEventsStream: events },
       sendGift: () => Promise.resolve({}),

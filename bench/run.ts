@@ -13,6 +13,7 @@ import { giftsBench } from "./gifts.bench";
 import { giftPanelBench } from "./giftPanel.bench";
 import { walletBench } from "./wallet.bench";
 import { streamRecoveryBench } from "./streamRecovery.bench";
+import { badgesBench } from "./badges.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -30,6 +31,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["gift panel", giftPanelBench],
   ["wallet", walletBench],
   ["stream recovery", streamRecoveryBench],
+  ["badges and frames", badgesBench],
 ];
 
 const only = process.argv[2];

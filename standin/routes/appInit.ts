@@ -377,7 +377,6 @@ export function registerAppInit(ctx: StandinModuleContext): void {
             position: 1,
             type: 3,
             url: `${cdn()}assets/borders/material_noble.png`,
-            fileUrl: `${cdn()}materials/noble-border/effect.svga`,
             width: 300,
             height: 300,
             level: ["3", "4", "5", "6", "7"],

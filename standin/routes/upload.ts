@@ -15,7 +15,7 @@ import { addCustomAvatar } from "./profileEdit";
 
 const modules = new Set(["clipsVideo", "videoSnapshot", "clipsThumb", "userPic"]);
 const configKeys = ["provider", "callbackUrl", "cdnEndPoint", "fileName", "appName"] as const;
-type FaultKind = "403" | "callback" | "part" | "slow";
+type FaultKind = "403" | "callback" | "part" | "slow" | "register";
 
 interface IssuedCredentials {
   accessKeyId: string;
@@ -296,6 +296,7 @@ export function registerUpload(ctx: StandinModuleContext): void {
   });
 
   api.gw.post("/app/user/upload/custom/avatar", ({ body, sessionUser }) => {
+    if (takeFault("register")) return bizError(500, "头像登记失败，请重试");
     const file = store().files.findLast(
       (entry) => entry.fileName === body.filename && entry.user === sessionUser && entry.module === "userPic",
     );
@@ -748,7 +749,8 @@ export function registerUpload(ctx: StandinModuleContext): void {
 
   c.post("/control/upload/fault", ({ body }) => {
     const kind = String(body.kind ?? "") as FaultKind;
-    if (!["403", "callback", "part", "slow"].includes(kind)) return bizError(400, `unknown fault ${kind}`);
+    if (!["403", "callback", "part", "slow", "register"].includes(kind))
+      return bizError(400, `unknown fault ${kind}`);
     store().faults.push({ kind, times: typeof body.times === "number" ? body.times : 1 });
     return ok(true);
   });

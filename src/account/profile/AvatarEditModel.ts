@@ -1,4 +1,5 @@
 import type { PagedList } from "../../app/api/PagedList";
+import { userFacingText } from "../../app/api/UserFacingError";
 import { ChangeNotifier } from "../../app/store";
 import type { AvatarOption } from "../../app/user/avatarApi";
 import { PendingCustomAvatar, type UploadResult } from "../../drama/upload";
@@ -16,7 +17,7 @@ export interface AvatarEditDeps {
   toast(text: string): void;
 }
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const failureText = userFacingText;
 
 /** One picked picture on its way up: uploading, then in review, or failed with a retry. */
 export class PendingAvatarUpload extends ChangeNotifier {

@@ -1,5 +1,6 @@
 import { ApiError, RequesterDomain } from "../../app/api/ApiError";
 import { requestApi } from "../../app/api/requestApi";
+import { UserFacingError } from "../../app/api/UserFacingError";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { ValueNotifier } from "../../app/store";
 import type { UseToolRequest } from "../../gifts/bag/useToolAwait";
@@ -12,8 +13,8 @@ export const nicknameCoolingCode = 19419;
 
 /** 1 to 10 UTF-16 code units, neither trimmed nor checked otherwise. */
 export function validateNickname(text: string): void {
-  if (text.length === 0) throw new Error("昵称不能为空");
-  if (text.length > nicknameMaxUnits) throw new Error("昵称不能超过10个字符");
+  if (text.length === 0) throw new UserFacingError("昵称不能为空");
+  if (text.length > nicknameMaxUnits) throw new UserFacingError("昵称不能超过10个字符");
 }
 
 export function isValidNickname(text: string): boolean {

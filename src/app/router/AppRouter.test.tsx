@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
 import { SessionStore } from "../session/SessionStore";
-import { existingValue, Provide } from "../store";
+import { WalletStore } from "../../account/wallet/WalletStore";
+import { existingValue, Provide, ValueNotifier } from "../store";
 import { AppRouter } from "./AppRouter";
 import { Pages } from "./Pages";
 
@@ -147,13 +148,18 @@ describe("AppRouter", () => {
   });
 
   it("keeps covered pages mounted, hidden and inert, and shows the title of pages still to come", async () => {
-    const { router } = makeRouter("/profileEditRemarkName");
+    const { router } = makeRouter("/replayWatch");
+    // The main page under it shows the balance.
+    const wallet = { asset: new ValueNotifier(null) } as unknown as WalletStore;
     render(
-      <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
+      <Provide
+        entries={[existingValue(SessionStore, new SessionStore()), existingValue(WalletStore, wallet)]}
+      >
         <RouterProvider router={router.router} />
       </Provide>,
     );
-    expect(await screen.findByRole("heading", { name: "修改备注" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "回放" })).toBeTruthy();
+    expect(await screen.findByTestId("main-page", {}, { timeout: 5000 })).toBeTruthy();
     const pages = document.querySelectorAll("[data-route]");
     expect(
       [...pages].map((page) => [
@@ -163,7 +169,7 @@ describe("AppRouter", () => {
       ]),
     ).toEqual([
       ["/", true, true],
-      ["profileEditRemarkName", false, false],
+      ["replayWatch", false, false],
     ]);
   });
 });

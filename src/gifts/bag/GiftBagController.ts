@@ -1,10 +1,7 @@
 import { cancelRequestToken, CancelTokenHolder } from "../../app/api/CancelTokenHolder";
-import { requestPagedList, type PagedList } from "../../app/api/PagedList";
-import { ServiceHub } from "../../app/api/ServiceHub";
-import { AppLogger } from "../../app/log/AppLogger";
-import { errorText } from "../../app/json/jsonFields";
+import type { PagedList } from "../../app/api/PagedList";
 import { ValueNotifier } from "../../app/store";
-import { GiftPropClassification, parseUserTool, type UserTool } from "./UserTool";
+import { GiftPropClassification, type UserTool } from "./UserTool";
 
 export { GiftPropClassification, type UserTool } from "./UserTool";
 
@@ -14,21 +11,6 @@ export type BagPageRequest = (
   count: number,
   holder: CancelTokenHolder,
 ) => Promise<PagedList<UserTool | null>>;
-
-/** An entry that cannot be read is left out of its page, not the page itself. */
-function readEntry(item: unknown): UserTool | null {
-  try {
-    return parseUserTool(item);
-  } catch (error) {
-    AppLogger.instance.debug(`UserTool转换失败:${errorText(error)}`);
-    return null;
-  }
-}
-
-export const requestBagPage: BagPageRequest = (start, count, holder) =>
-  requestPagedList(ServiceHub.instance, "/biz/tools/user/list", start, count, readEntry, {
-    cancelHolder: holder,
-  });
 
 const firstPageSize = 30;
 const pageSize = 50;
@@ -44,7 +26,7 @@ export class GiftBagController {
   pending: CancelTokenHolder | null = null;
   private _disposed = false;
 
-  constructor(private readonly requestPage: BagPageRequest = requestBagPage) {}
+  constructor(private readonly requestPage: BagPageRequest) {}
 
   /**
    * Loads the next page, or the first again on refresh; resolves whether more pages follow. A page in flight

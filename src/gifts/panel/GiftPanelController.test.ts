@@ -45,7 +45,7 @@ function setup(config: Partial<MaterialConfig> | null, changes: Partial<GiftPane
       configHolder: holder,
     },
     currentUserName: () => "me",
-    bag: new GiftBagController(),
+    bag: new GiftBagController(() => new Promise(() => {})),
     room: {
       hub: { giftEventsStream: events },
       sendGift: (...args) => {

@@ -4,6 +4,7 @@ import { MaterialStore } from "../../app/materials/MaterialStore";
 import { createEntry, proxyEntry, type AnyEntry } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { GiftBagController } from "../bag/GiftBagController";
+import { requestBagPage } from "../bag/requestBagPage";
 import { GiftPanelController, type GiftPanelRoom } from "./GiftPanelController";
 
 /**
@@ -12,7 +13,7 @@ import { GiftPanelController, type GiftPanelRoom } from "./GiftPanelController";
  */
 export function giftControllerEntries(room: GiftPanelRoom): AnyEntry[] {
   return [
-    createEntry(GiftBagController, () => new GiftBagController(), {
+    createEntry(GiftBagController, () => new GiftBagController(requestBagPage), {
       lazy: false,
       dispose: (bag) => bag.dispose(),
     }),
