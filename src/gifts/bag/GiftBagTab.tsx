@@ -7,7 +7,7 @@ import { newRefreshGrid, RefreshIndicatorResult, RefreshListController } from ".
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { LoadingSpinnerBox } from "../../ui/toast/LoadingSpinnerBox";
 import { animateScroll } from "../../ui/motion/animateScroll";
-import { pointPx, scrollBoxOf, useWidthPoints } from "../../ui/motion/designPoints";
+import { pointPx, scrollBoxOf, useSizePoints } from "../../ui/motion/designPoints";
 import { GiftPanelController } from "../panel/GiftPanelController";
 import { gridColumns } from "../panel/giftPanelLayout";
 import { bagScrollTarget, chipScrollTarget } from "./bagTabLayout";
@@ -46,7 +46,7 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
   const [loading, setLoading] = useState(false);
   const [refresh] = useState(() => new RefreshListController());
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  const width = useWidthPoints(root);
+  const { width } = useSizePoints(root);
   const chips = useRef<HTMLDivElement>(null);
   const [gridContent, setGridContent] = useState<HTMLDivElement | null>(null);
 

@@ -1,8 +1,25 @@
 import { useEffect, useState } from "react";
 
+let screen: { pointPx: number; widthPoints: number } | null = null;
+
+/** Read once per window size: reading the window's size can force a layout. */
+function screenPoints(): { pointPx: number; widthPoints: number } {
+  if (screen === null) {
+    const px = Math.min(window.innerWidth, window.innerHeight) / 428;
+    screen = { pointPx: px, widthPoints: window.innerWidth / px };
+    window.addEventListener("resize", () => (screen = null), { once: true });
+  }
+  return screen;
+}
+
 /** Pixels of one design point, as the root sets --u. */
 export function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
+  return screenPoints().pointPx;
+}
+
+/** The screen's width in design points. */
+export function screenWidthPoints(): number {
+  return screenPoints().widthPoints;
 }
 
 /** A scroll box's offset, viewport and extent along one axis, in design points. */
@@ -21,16 +38,20 @@ export function scrollBoxOf(el: HTMLElement, axis: "x" | "y") {
       };
 }
 
-/** An element's width in design points, followed as it changes; 0 before it is laid out. */
-export function useWidthPoints(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
+/** An element's size in design points, followed as it changes; 0 by 0 before it is laid out. */
+export function useSizePoints(element: HTMLElement | null): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth / pointPx());
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The observer's first report comes with the browser's own layout: asking the element would force one.
+    const observer = new ResizeObserver(([entry]) => {
+      const px = pointPx();
+      const width = entry.contentRect.width / px;
+      const height = entry.contentRect.height / px;
+      setSize((size) => (size.width === width && size.height === height ? size : { width, height }));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
-  return width;
+  return size;
 }
