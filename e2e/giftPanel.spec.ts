@@ -153,3 +153,19 @@ test("a gift line in the chat opens the sheet at its gift; a PK gift says where 
   await expect(page.getByTestId("gift-cell-1021")).toHaveAttribute("data-selected", "true");
   await expect(page.getByTestId("gift-tip")).toContainText("游艇");
 });
+
+test("the PK gift panel asks once during a fight before a PK gift goes", async ({ page }) => {
+  await signIn(page);
+  await page.goto("/fixtures.html?name=gift-panel");
+  await page.waitForFunction(() => !!window.giftPanelFixture);
+  await page.evaluate(() => window.giftPanelFixture!.timeSheet("pk"));
+  const panel = page.getByTestId("pk-gift-panel");
+  await expect(panel.getByTestId(/^gift-cell-/)).toHaveCount(3);
+  const cell = panel.getByTestId("gift-cell-3401");
+  await cell.tap();
+  await page.screenshot({ path: "test-results/pk-gift-panel.png" });
+  await cell.tap();
+  await expect(page.getByTestId("confirm-message")).toHaveText("当前版本暂不支持PK Buff，还要使用PK暴击吗？");
+  await page.getByRole("button", { name: "确定" }).tap();
+  await expect(page.getByTestId("confirm-message")).toHaveCount(0);
+});

@@ -39,11 +39,14 @@ export function GiftCell({
     return () => cancelAnimationFrame(frame);
   }, [selected]);
 
-  const release = (send: boolean) => {
+  // A release on the cell sends on the click that follows it: a panel that the send opens (a confirm) must
+  // not be under that click.
+  const releasedInside = useRef(false);
+  const release = (inside: boolean) => {
     setPressed(false);
     setGrown(true);
     setLabel(tapText);
-    if (send) onSend();
+    releasedInside.current = inside;
   };
   const inside = (event: PointerEvent) => {
     const box = cell.current?.getBoundingClientRect();
@@ -59,6 +62,7 @@ export function GiftCell({
     ? {
         onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
           if (event.button !== 0) return;
+          releasedInside.current = false;
           event.currentTarget.setPointerCapture?.(event.pointerId);
           setPressed(true);
           setLabel(releaseText);
@@ -68,6 +72,11 @@ export function GiftCell({
         },
         onPointerCancel: () => {
           if (pressed) release(false);
+        },
+        onClick: () => {
+          if (!releasedInside.current) return;
+          releasedInside.current = false;
+          onSend();
         },
       }
     : {

@@ -66,13 +66,14 @@ function renderPanel(phase: PKPhase, send: () => Promise<unknown> = () => Promis
   return { panel, wallet, confirm, onRecharge };
 }
 
-/** Selects the cell, then presses and releases on it: one gift. */
+/** Selects the cell, then presses and releases on it (the click follows the release): one gift. */
 async function sendFromCell(id: number) {
   const cell = screen.getByTestId(`gift-cell-${id}`);
   fireEvent.click(cell);
   fireEvent.pointerDown(cell, { button: 0, pointerId: 1, clientX: 0, clientY: 0 });
+  fireEvent.pointerUp(cell, { button: 0, pointerId: 1, clientX: 0, clientY: 0 });
   await act(async () => {
-    fireEvent.pointerUp(cell, { button: 0, pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.click(cell);
   });
 }
 
