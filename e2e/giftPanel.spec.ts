@@ -110,6 +110,11 @@ test("the bag lists items with their expiry, uses one per tap, and a rename card
   await expect(count).toHaveText(`x${before - 1}个`);
   await expect.poll(async () => (await requestsTo("/usepackagetool")).length).toBe(1);
 
+  // Scrolling to the end loads the next page; with no more pages the load-more cell goes.
+  await bag.getByTestId("bag-mall").evaluate((cell) => cell.scrollIntoView());
+  await expect(bag.getByTestId("bag-item-5043")).toBeAttached();
+  await expect(bag.getByTestId("bag-load-more")).toHaveCount(0);
+
   await bag.getByRole("button", { name: "特权" }).tap();
   await expect(page.getByTestId("detail-tool")).toHaveCount(0);
   await bag.getByRole("button", { name: "功能" }).tap();
@@ -152,6 +157,20 @@ test("a gift line in the chat opens the sheet at its gift; a PK gift says where 
   await expect(tab(page, "豪华")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("gift-cell-1021")).toHaveAttribute("data-selected", "true");
   await expect(page.getByTestId("gift-tip")).toContainText("游艇");
+
+  // A noble gift explains its rank; a gift with a rules page links to it with its id.
+  await tab(page, "专属").tap();
+  await page.getByTestId("gift-cell-1034").tap();
+  await expect(page.getByTestId("detail-noble")).toHaveText("亲王专属礼物，点击领取，尊享更多荣耀与特权。");
+  await page.screenshot({ path: "test-results/gift-panel-noble.png" });
+  await tab(page, "高级").tap();
+  await expect(page.getByTestId("detail-noble")).toHaveCount(0);
+  await page.getByTestId("gift-cell-1013").tap();
+  await page.getByTestId("gift-link").tap();
+  await expect(page.getByTestId("room-web-sheet")).toBeVisible();
+  await expect(
+    page.frameLocator("[data-testid=room-web-sheet] iframe").getByText("礼物编号：1013"),
+  ).toBeVisible();
 });
 
 test("the PK gift panel asks once during a fight before a PK gift goes", async ({ page }) => {
