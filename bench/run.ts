@@ -20,6 +20,7 @@ import { roomActivitiesBench } from "./roomActivities.bench";
 import { dramaBench } from "./drama.bench";
 import { vozivuBench } from "./vozivu.bench";
 import { pkBench } from "./pk.bench";
+import { giftPanelBench } from "./giftPanel.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -44,6 +45,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["drama episodes", dramaBench],
   ["calls", vozivuBench],
   ["PK and boss wars", pkBench],
+  ["gift panel", giftPanelBench],
 ];
 
 const only = process.argv[2];

@@ -46,7 +46,7 @@ test("configuration, materials and profile load after login, stay across logout 
 
   const first = await login(page);
   await expect(page.getByTestId("config")).toHaveText("已加载 freeGiftID=1000");
-  await expect(page.getByTestId("materials")).toHaveText(/已加载 礼物\d+个 分类7个/);
+  await expect(page.getByTestId("materials")).toHaveText(/已加载 礼物\d+个 分类10个/);
   await expect(page.getByTestId("profile")).toContainText(first);
   for (const path of [
     "/app/init/info",

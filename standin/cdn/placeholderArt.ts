@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { badgeArt } from "./badgeArt";
+import { giftPanelArt } from "./giftPanelArt";
 import { encodePng } from "./png";
 import { mineGlyphs, mineSizes } from "./mineArt";
 import { activityGlyphs, activitySizes } from "./activityArt";
@@ -478,7 +479,8 @@ const cache = new Map<string, Art>();
 
 /** How an asset path is drawn: a listed drawing, a raster of a listed size, a stand-in landscape, or bytes. */
 export function artKind(path: string): "drawing" | "raster" | "landscape" | "bytes" {
-  if (glyphs.some(([pattern]) => pattern.test(path)) || badgeArt(path)) return "drawing";
+  if (glyphs.some(([pattern]) => pattern.test(path)) || badgeArt(path) || giftPanelArt(path))
+    return "drawing";
   if (!/\.(png|jpe?g|webp|gif|svg)$/i.test(path)) return "bytes";
   return known(path) ? "raster" : "landscape";
 }
@@ -489,7 +491,7 @@ const drawers = { drawing: svgArt, raster: pngArt, landscape: pictureArt, bytes:
 export function placeholderArt(path: string): Art {
   let art = cache.get(path);
   if (!art) {
-    art = badgeArt(path) ?? drawers[artKind(path)](path);
+    art = giftPanelArt(path) ?? badgeArt(path) ?? drawers[artKind(path)](path);
     cache.set(path, art);
   }
   return art;

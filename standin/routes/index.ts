@@ -31,6 +31,7 @@ import { registerProfileEdit } from "./profileEdit";
 import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
 import { registerVozivu } from "./vozivu";
+import { registerGiftPages } from "./giftPages";
 
 export interface StandinModuleContext {
   api: Router;
@@ -80,6 +81,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerProfileEdit,
   registerDrama,
   registerVozivu,
+  registerGiftPages,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

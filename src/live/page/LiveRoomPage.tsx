@@ -49,6 +49,7 @@ import { createRoomSession } from "../session/createRoomSession";
 import { anchorOf, appRoomViewer } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
+import { useGiftPanels } from "./roomGiftPanels";
 import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
 import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
 import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
@@ -289,6 +290,7 @@ export function LiveRoomPage({
 
 /** The room's objects and controllers, published in their fixed order above the stage. */
 function RoomProviders({ state }: { state: LiveRoomPageState }) {
+  useGiftPanels(state);
   const pip = usePipActive();
   const [entries] = useState(() => [
     existingValue(LiveRoomPageState, state),
