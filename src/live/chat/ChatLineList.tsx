@@ -161,6 +161,10 @@ export function ChatLineList({
     const shown = new Map<number, ChatMessage>();
     for (const message of lines) shown.set(keyOf(message), message);
     model.drew({ window: shownWindow, offsets, lines: shown });
+    const batch = model.takePending();
+    // Scroll events render later: the view may have moved on (the chip's glide home) since this render was asked
+    // for, and writing back the older place would undo that move.
+    if (!batch) model.place(scrollOffset(list));
 
     // Measure what is drawn; a line below the view that changed height would move the view.
     let changed = false;
@@ -177,7 +181,6 @@ export function ChatLineList({
       if (model.scroll >= readingOffset && offsets[index + 1] <= model.scroll) shift += height - before;
     }
 
-    const batch = model.takePending();
     if (batch && !batch.reading) {
       let added = 0;
       for (const message of batch.inserted) added += model.heights.get(message) ?? estimatedHeight;
