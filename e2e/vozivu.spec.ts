@@ -35,7 +35,7 @@ async function signIn(page: Page) {
 
 async function openList(page: Page) {
   await page.goto("/");
-  await page.getByTestId("vozivu-entry").click();
+  await page.getByTestId("main-vozivu-entry").click();
   await expect(page.getByTestId("vozivu-card")).toHaveCount(20);
 }
 

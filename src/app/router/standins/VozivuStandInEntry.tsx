@@ -27,7 +27,12 @@ export function VozivuStandInEntry({ className }: { className: string }) {
   }, [appConfig]);
   return (
     <>
-      <button type="button" className={className} onClick={() => setOpen(true)} data-testid="vozivu-entry">
+      <button
+        type="button"
+        className={className}
+        onClick={() => setOpen(true)}
+        data-testid="main-vozivu-entry"
+      >
         秘聊
       </button>
       {open && (
