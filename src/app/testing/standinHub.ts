@@ -35,6 +35,7 @@ export function hubAgainstStandin(
     config: {
       table: new Map([
         [hostNames.appgw, new HostRecord("http", [], ips, standin.port, "/v2")],
+        [hostNames.izuno, new HostRecord("http", [], ips, standin.port, "/mgs/duzed")],
         [hostNames.gw, new HostRecord("http", [], ips, standin.port, "")],
       ]),
       hostNameForService: (domain) => hostNames[domain as keyof typeof hostNames],

@@ -1,21 +1,16 @@
+import { hubAgainstStandin, standinSession } from "../../app/testing/standinHub";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startStandin, type RunningStandin } from "../../../standin/Standin";
 import { GiftPurchasePosition, type GiftSendOrder } from "../../account/wallet/GiftSendOrder";
 import { WalletStore } from "../../account/wallet/WalletStore";
-import { HostRecord } from "../../app/api/HostRecord";
 import { ServiceHub } from "../../app/api/ServiceHub";
-import { ServiceManagerChannel } from "../../app/api/ServiceManagerChannel";
-import { FakeSession, hostNames } from "../../app/api/testHub";
-import { AppLogger } from "../../app/log/AppLogger";
 import { settings } from "../../app/settings";
-import { MethodChannelHub } from "../../platform/MethodChannel";
-import { MolvoHost } from "../../platform/molvo/MolvoHost";
 import { requestPkInitInfo, requestPkRules } from "../pk/pkApi";
 import { parsePkInitInfo } from "../pk/PkRecords";
 
 let standin: RunningStandin;
 let hub: ServiceHub;
-let session: FakeSession;
+let token: { name: string; token: string };
 let wallet: WalletStore;
 
 async function control(path: string, body?: unknown) {
@@ -28,27 +23,10 @@ async function control(path: string, body?: unknown) {
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0, controlPort: 0, quiet: true, signingKey: settings.signingKey });
-  const channels = new MethodChannelHub();
-  new MolvoHost({ signingKey: settings.signingKey, hub: channels }).install();
-  session = new FakeSession();
-  session.token = (await control("/control/session", {})) as { name: string; token: string };
-  hub = new ServiceHub({
-    config: {
-      table: new Map([
-        [hostNames.appgw, new HostRecord("http", [], ["127.0.0.1"], standin.port, "/v2")],
-        [hostNames.izuno, new HostRecord("http", [], ["127.0.0.1"], standin.port, "/mgs/duzed")],
-        [hostNames.gw, new HostRecord("http", [], ["127.0.0.1"], standin.port, "")],
-      ]),
-      hostNameForService: (domain) => hostNames[domain as keyof typeof hostNames],
-    },
-    channel: new ServiceManagerChannel(channels),
-    session,
-    userAgent: () => "vesko-test/1.0",
-    uuid: () => "uuid-1",
-    logger: new AppLogger(),
-  });
+  token = await standinSession(standin);
+  hub = hubAgainstStandin(standin, token);
   ServiceHub.setInstanceForTest(hub);
-  wallet = new WalletStore({ ...session, addListener: () => () => {} } as never, null as never);
+  wallet = new WalletStore({ token, addListener: () => () => {} } as never, null as never);
 });
 afterAll(async () => {
   wallet.dispose();
@@ -60,7 +38,7 @@ afterAll(async () => {
 const rooms = async () => (await control("/control/room/list")) as { vid: string; anchorName: string }[];
 const gift = (id: number, cost: number) => ({ id, name: "", cost, costType: 1 });
 type Log = { purchases: { giftName: string; buyType: number }[]; stops: { goodsId: number; name: string }[] };
-const giftLog = async () => (await control(`/control/gifts/log?buyer=${session.token!.name}`)) as Log;
+const giftLog = async () => (await control(`/control/gifts/log?buyer=${token.name}`)) as Log;
 
 describe("buying gifts from the stand-in", () => {
   it("reports each combo's end once, names the gifts from the catalogue and charges the coins", async () => {
@@ -73,7 +51,7 @@ describe("buying gifts from the stand-in", () => {
       combo: true,
       vid: room.vid,
     });
-    await control("/control/account/balance", { name: session.token!.name, ecoin: 1000 });
+    await control("/control/account/balance", { name: token.name, ecoin: 1000 });
     for (let i = 0; i < 3; i++) await wallet.sendGift(() => {}, order(1001, 1));
     await wallet.sendGift(() => {}, order(1003, 20));
     await wallet.sendGift(() => {}, order(1003, 20));
@@ -91,7 +69,7 @@ describe("buying gifts from the stand-in", () => {
       ["比心", 1],
       ["比心", 1],
     ]);
-    const balance = (await control("/control/account/balance", { name: session.token!.name })) as {
+    const balance = (await control("/control/account/balance", { name: token.name })) as {
       ecoin: number;
     };
     expect(balance.ecoin).toBe(1000 - 3 * 2 - 2 * 2 * 20);
@@ -99,7 +77,7 @@ describe("buying gifts from the stand-in", () => {
 
   it("refuses a purchase the coins do not cover", async () => {
     const [room] = await rooms();
-    await control("/control/account/balance", { name: session.token!.name, ecoin: 5 });
+    await control("/control/account/balance", { name: token.name, ecoin: 5 });
     await expect(
       wallet.sendGift(() => {}, {
         position: GiftPurchasePosition.studio,

@@ -1,16 +1,11 @@
+import { hubAgainstStandin, standinSession } from "../../app/testing/standinHub";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startStandin, type RunningStandin } from "../../../standin/Standin";
-import { HostRecord } from "../../app/api/HostRecord";
 import { ServiceHub } from "../../app/api/ServiceHub";
-import { ServiceManagerChannel } from "../../app/api/ServiceManagerChannel";
-import { FakeSession, hostNames } from "../../app/api/testHub";
-import { AppLogger } from "../../app/log/AppLogger";
 import { settings } from "../../app/settings";
 import { EventStream } from "../../app/store";
 import { requestRoomActivities } from "../../gifts/activity/requestRoomActivities";
 import { useToolAwait } from "../../gifts/bag/useToolAwait";
-import { MethodChannelHub } from "../../platform/MethodChannel";
-import { MolvoHost } from "../../platform/molvo/MolvoHost";
 import type { ChatMessage } from "../channel/ChatMessage";
 import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
 import { requestCountdownGift } from "../../gifts/free/CountdownGiftInfo";
@@ -25,7 +20,7 @@ import { RoomSession, type RoomAnchor, type RoomSessionDeps } from "./RoomSessio
 
 let standin: RunningStandin;
 let hub: ServiceHub;
-let session: FakeSession;
+let token: { name: string; token: string };
 
 async function control(path: string, body: unknown = {}) {
   const res = await fetch(`${standin.controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
@@ -34,24 +29,8 @@ async function control(path: string, body: unknown = {}) {
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0, controlPort: 0, quiet: true, signingKey: settings.signingKey });
-  const channels = new MethodChannelHub();
-  new MolvoHost({ signingKey: settings.signingKey, hub: channels }).install();
-  session = new FakeSession();
-  session.token = (await control("/control/session", {})) as { name: string; token: string };
-  hub = new ServiceHub({
-    config: {
-      table: new Map([
-        [hostNames.appgw, new HostRecord("http", [], ["127.0.0.1"], standin.port, "/v2")],
-        [hostNames.gw, new HostRecord("http", [], ["127.0.0.1"], standin.port, "")],
-      ]),
-      hostNameForService: (domain) => hostNames[domain as keyof typeof hostNames],
-    },
-    channel: new ServiceManagerChannel(channels),
-    session,
-    userAgent: () => "vesko-test/1.0",
-    uuid: () => "uuid-1",
-    logger: new AppLogger(),
-  });
+  token = await standinSession(standin);
+  hub = hubAgainstStandin(standin, token);
 });
 afterAll(async () => {
   hub.pool.stop();
@@ -71,13 +50,13 @@ class Anchor implements RoomAnchor<Anchor> {
 type Room = { vid: string; anchorName: string };
 
 function roomSessionFor(room: Room, deps: Partial<RoomSessionDeps<Anchor>> = {}) {
-  const viewer = standin.state.user(session.token!.name)!;
+  const viewer = standin.state.user(token.name)!;
   return new RoomSession(new Anchor(room.anchorName), room.vid, {
     join: (vid) => requestRoomJoin(hub, vid),
     joinExtra: (name, vid) => requestRoomJoinExtra(hub, name, vid),
     roomInfo: (name, vid) => requestRoomInfo(hub, name, vid),
     channelSession: {
-      currentToken: () => session.token ?? undefined,
+      currentToken: () => token,
       currentProfile: () => ({ level: viewer.level, vipLevel: viewer.vipLevel }),
       onSessionChanged: () => () => {},
     },
@@ -107,7 +86,7 @@ describe("a room session against the stand-in", () => {
     const room = rooms.data.find((candidate) => candidate.soloPrice)!;
     await control("/control/room/config", { vid: room.vid, tivl: 1 });
     const ended = vi.fn();
-    const viewer = standin.state.user(session.token!.name)!;
+    const viewer = standin.state.user(token.name)!;
     const roomSession = roomSessionFor(room, { markRoomEnded: ended });
     const chat: ChatMessage[] = [];
     roomSession.hub.chatMessagesStream.listen((lines) => chat.push(...lines));
@@ -177,7 +156,7 @@ describe("a room session against the stand-in", () => {
     roomSession.hub.chatMessagesStream.listen((lines) => chat.push(...lines.map((line) => line.text)));
     const before = await roomSession.joinResult;
     await vi.waitFor(() => expect(roomSession.hub.latestStats).toBeDefined(), { timeout: 5000 });
-    const other = standin.state.users.find((user) => !user.isAnchor && user.name !== session.token!.name)!;
+    const other = standin.state.users.find((user) => !user.isAnchor && user.name !== token.name)!;
     await control("/control/room/comment", { vid: room.vid, name: other.name, text: "重启之前" });
     await vi.waitFor(() => expect(chat).toContain("重启之前"), { timeout: 5000 });
 
