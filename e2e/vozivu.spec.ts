@@ -37,6 +37,11 @@ async function openList(page: Page) {
   await page.goto("/");
   await page.getByTestId("main-vozivu-entry").click();
   await expect(page.getByTestId("vozivu-card")).toHaveCount(20);
+  // The refresh header holds its mark a moment, then folds and moves the cards up: tap once it has folded.
+  await expect(page.getByTestId("vozivu-anchors").getByTestId("refresh-header")).toHaveAttribute(
+    "data-phase",
+    "idle",
+  );
 }
 
 /** From the list's first card to the calling panel. */
