@@ -238,7 +238,10 @@ async function readWholeChat(page: Page): Promise<Map<string, string>> {
 test("at its cap the chat keeps 888 lines, draws only those in view, reaches them all scrolling back and animates them in and out", async ({
   page,
 }) => {
-  await enterRoom(page, (await signIn(page)).name);
+  const viewer = await signIn(page);
+  // A follower gets no follow prompt, which would come after 30 s on a slow machine and push out the oldest line.
+  await control("/control/live/follow", { name: viewer.name, anchors: ["u100005"] });
+  await enterRoom(page, viewer.name);
   const list = page.getByTestId("chat-list");
   // The greeting is written first, so nothing but the flood arrives below.
   await expect(list).toContainText("你好，欢迎来到我的直播间");
