@@ -24,8 +24,9 @@ const activeEpisode = (page: Page) => page.locator(".swiper-slide-active [data-t
 async function swipeUp(page: Page) {
   const client = await page.context().newCDPSession(page);
   const x = 214;
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 700 }] });
-  for (const y of [620, 520, 420, 320, 220])
+  // Over half the screen past the first move: a slow machine makes it a long swipe, which needs half a page.
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 760 }] });
+  for (const y of [640, 520, 400, 280, 160, 80])
     await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
   await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await client.detach();
