@@ -41,6 +41,7 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
   vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
   vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
+  secretaryMessage: () => import("../../home/messages/secretary/SecretaryMessagesPage"),
 };
 
 /**
