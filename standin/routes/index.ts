@@ -33,6 +33,7 @@ import { registerDrama } from "./drama";
 import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
 import { registerMessageCentre } from "./messageCentre";
+import { registerFollowedTab } from "./followedTab";
 
 export interface StandinModuleContext {
   api: Router;
@@ -84,6 +85,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerVozivu,
   registerGiftPages,
   registerMessageCentre,
+  registerFollowedTab,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {
