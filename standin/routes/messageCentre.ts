@@ -98,17 +98,15 @@ function secretaryMessages(now: number, origin: string) {
     "版本更新说明：https://help.lanke.tv/release/2.6 全新秘聊体验上线",
   ];
   const year = new Date(now).getFullYear();
+  const contents: Record<string, unknown>[] = texts.map((text) => ({ type: 0, data: { text } }));
+  // A picture message and a text message without its text: this app shows neither.
+  contents.splice(6, 0, { type: 1, data: { graphic: "g", title: "礼包", desc: "新人礼包" } });
+  contents.push({ type: 0 });
   const list: Record<string, unknown>[] = [];
-  for (let i = 0; i < 23; i++) {
+  for (let i = 0; i < 25; i++) {
     const sent = new Date(now - (i * 29 + 7) * 60 * minute);
-    list.push({
-      time: localText(sent, i % 5 !== 4),
-      content: { type: 0, data: { text: texts[i % texts.length] } },
-    });
+    list.push({ time: localText(sent, i % 5 !== 4), content: contents[i % contents.length] });
   }
-  // A picture message and a user notice: this app shows only a text.
-  list.splice(6, 0, { time: localText(new Date(now - 50 * 60 * minute)), content: { type: 1, data: { graphic: "g", title: "礼包", desc: "新人礼包" } } });
-  list.splice(12, 0, { time: localText(new Date(now - 90 * 60 * minute)), content: { type: 0 } });
   // The last one lies in the year before.
   list.push({
     time: `${year - 1}-12-31 21:30:00`,

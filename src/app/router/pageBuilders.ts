@@ -13,7 +13,7 @@ export interface PageProps {
  * page's title; each feature adds the line of its page when it builds it.
  */
 export const pageBuilders: Record<string, () => Promise<{ default: ComponentType<PageProps> }>> = {
-  "/": () => import("./standins/MainStandIn"),
+  "/": () => import("../../home/main/MainPage"),
   "/auth": () => import("../../account/login/AuthRoutePage"),
   loginOtherway: () => import("../../account/login/LoginOtherwayRoutePage"),
   web: () => import("../../ui/web/WebRoutePage"),

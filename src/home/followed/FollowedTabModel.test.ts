@@ -71,7 +71,8 @@ describe("the followed tab", () => {
 
   it("pages the anchors until next -1, then no more without a request; a failure keeps list and cursor", async () => {
     const loadAnchors = vi.fn(
-      async (start: number) => new PagedList<RecommendedAnchor>(start, start === 0 ? 18 : -1, [anchor(`s${start}`)]),
+      async (start: number, _count: number) =>
+        new PagedList<RecommendedAnchor>(start, start === 0 ? 18 : -1, [anchor(`s${start}`)]),
     );
     const { open, tabs, deps } = setup({ loadAnchors });
     const model = open();
