@@ -26,7 +26,9 @@ function conversations(iconBase: string, now: number) {
       updateTime: at(3 * minute),
       latestContent: {
         type: 0,
-        data: { text: "欢迎来到岚柯直播！开播、看播遇到任何问题都可以找我哦，详情请看 https://help.lanke.tv/guide" },
+        data: {
+          text: "欢迎来到岚柯直播！开播、看播遇到任何问题都可以找我哦，详情请看 https://help.lanke.tv/guide",
+        },
       },
     },
     {
@@ -43,7 +45,11 @@ function conversations(iconBase: string, now: number) {
       updateTime: at(5 * 60 * minute),
       latestContent: {
         type: 1,
-        data: { graphic: "/cdn/banners/newcomer.png", title: "新人礼包", desc: "新人专属礼包已发放到您的背包，快去看看吧" },
+        data: {
+          graphic: "/cdn/banners/newcomer.png",
+          title: "新人礼包",
+          desc: "新人专属礼包已发放到您的背包，快去看看吧",
+        },
       },
     },
     {

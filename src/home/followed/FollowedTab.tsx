@@ -11,7 +11,14 @@ import { abbreviateCount } from "../../ui/format/textFormats";
 import { LiveBarsIndicator } from "../../ui/paint";
 import { useViewState } from "../../ui/toast/AppPage";
 import { errorText, showAppToast } from "../../ui/toast/AppPageState";
-import { LiveRing, UserAvatar, UserBadgeRow, UserBadgeType, UserNameText, allUserBadgeTypes } from "../../ui/user";
+import {
+  LiveRing,
+  UserAvatar,
+  UserBadgeRow,
+  UserBadgeType,
+  UserNameText,
+  allUserBadgeTypes,
+} from "../../ui/user";
 import type { LiveListItem } from "../live/LiveListItem";
 import { LiveListStore } from "../live/LiveListStore";
 import { HomeTabsModel } from "../page/HomeTabsModel";
@@ -23,13 +30,7 @@ function openRoom(item: LiveListItem) {
   void pushRoute(Pages.liveWatch, { vid: item.vid, liveModel: item });
 }
 
-function RecommendedAnchorCell({
-  anchor,
-  onFollow,
-}: {
-  anchor: RecommendedAnchor;
-  onFollow: () => void;
-}) {
+function RecommendedAnchorCell({ anchor, onFollow }: { anchor: RecommendedAnchor; onFollow: () => void }) {
   const { user } = anchor;
   return (
     <div className={styles.anchorCell} data-testid="recommended-anchor" data-name={user.name}>
@@ -49,7 +50,12 @@ function RecommendedAnchorCell({
         )}
       </span>
       <UserNameText user={user} style={{ fontSize: u(15), fontWeight: 600, maxWidth: "100%" }} />
-      <button type="button" className={styles.followButton} data-testid="recommended-follow" onClick={onFollow}>
+      <button
+        type="button"
+        className={styles.followButton}
+        data-testid="recommended-follow"
+        onClick={onFollow}
+      >
         关注
       </button>
     </div>

@@ -7,7 +7,8 @@ import { parseLiveListItem, type LiveListItem } from "../live/LiveListItem";
 import { HomeTabsModel } from "../page/HomeTabsModel";
 import { FollowedTabModel, pickFour, type FollowedTabDeps } from "./FollowedTabModel";
 
-const livings = (n: number) => Array.from({ length: n }, (_, i) => parseLiveListItem({ vid: `v${i}`, name: `a${i}` }));
+const livings = (n: number) =>
+  Array.from({ length: n }, (_, i) => parseLiveListItem({ vid: `v${i}`, name: `a${i}` }));
 const anchor = (name: string) => parseRecommendedAnchor({ name });
 
 let clock = new Date(2026, 0, 1, 12);
@@ -20,7 +21,9 @@ function setup(overrides: Partial<FollowedTabDeps> = {}) {
     liveList,
     follow: vi.fn(async () => {}),
     loadLivings: vi.fn(async () => livings(28)),
-    loadAnchors: vi.fn(async (start: number) => new PagedList<RecommendedAnchor>(start, -1, [anchor(`s${start}`)])),
+    loadAnchors: vi.fn(
+      async (start: number) => new PagedList<RecommendedAnchor>(start, -1, [anchor(`s${start}`)]),
+    ),
     toast: vi.fn(),
     now: () => clock,
     ...overrides,
@@ -109,7 +112,9 @@ describe("the followed tab", () => {
 
   it("following the last anchor reloads the strip; a failed follow leaves him out, toasts, starts no refresh", async () => {
     vi.useFakeTimers();
-    const { open, liveList, tabs, deps } = setup({ follow: vi.fn(async () => Promise.reject(new Error("关注失败"))) });
+    const { open, liveList, tabs, deps } = setup({
+      follow: vi.fn(async () => Promise.reject(new Error("关注失败"))),
+    });
     tabs.setRecommendedAnchors([anchor("a")]);
     const model = open();
     const reload = vi.fn();

@@ -26,7 +26,9 @@ describe("reading a conversation", () => {
   });
 
   it("keeps a conversation whose last message cannot be read, without it; a bad title drops it", () => {
-    expect(parseConversation({ ...base, latestContent: { type: 1, data: { title: "t" } } }).latestContent).toBeNull();
+    expect(
+      parseConversation({ ...base, latestContent: { type: 1, data: { title: "t" } } }).latestContent,
+    ).toBeNull();
     expect(() => parseConversation({ ...base, title: 3 })).toThrow();
   });
 });
@@ -37,9 +39,21 @@ describe("the preview line", () => {
   it.each([
     ["type 4 shows its text", { type: 4, data: { text: "周末PK" } }, { text: "周末PK", lines: 2 }],
     ["a text message without text shows nothing", { type: 0 }, null],
-    ["a picture shows its description", { type: 1, data: { graphic: "g", title: "t", desc: "礼包" } }, { text: "礼包", lines: 2 }],
-    ["a follower without a nickname", { type: 2, data: { name: "u1" } }, { text: "新用户关注了你", lines: 2 }],
-    ["a follower with one", { type: 2, data: { name: "u1", nickname: "小鹿" } }, { text: "小鹿关注了你", lines: 2 }],
+    [
+      "a picture shows its description",
+      { type: 1, data: { graphic: "g", title: "t", desc: "礼包" } },
+      { text: "礼包", lines: 2 },
+    ],
+    [
+      "a follower without a nickname",
+      { type: 2, data: { name: "u1" } },
+      { text: "新用户关注了你", lines: 2 },
+    ],
+    [
+      "a follower with one",
+      { type: 2, data: { name: "u1", nickname: "小鹿" } },
+      { text: "小鹿关注了你", lines: 2 },
+    ],
     ["an unknown kind asks for an update", { type: 9, data: {} }, { text: "请更新最新版本", lines: 1 }],
     ["no content, nothing", undefined, null],
   ])("%s", (_, latestContent, expected) => {

@@ -4,7 +4,15 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { pushRoute } from "../../app/router/AppRouter";
 import { Pages } from "../../app/router/Pages";
-import { Provide, createEntry, notifierEntry, useListener, useLookupOnce, useNotifier, useValue } from "../../app/store";
+import {
+  Provide,
+  createEntry,
+  notifierEntry,
+  useListener,
+  useLookupOnce,
+  useNotifier,
+  useValue,
+} from "../../app/store";
 import { ReplayTopics } from "../../drama/replay/ReplayTopics";
 import { assetImage } from "../../ui/assets";
 import { VozivuAnchorListPage } from "../../vozivu/list/VozivuAnchorListPage";
@@ -27,7 +35,11 @@ function LivePill() {
   const followed = useValue(useLookupOnce(LiveListStore).followedLivings);
   const shown = followed !== null && followed.length > 0;
   return (
-    <span className={`${styles.pill} ${shown ? styles.pillShown : ""}`} data-testid="live-pill" data-shown={shown}>
+    <span
+      className={`${styles.pill} ${shown ? styles.pillShown : ""}`}
+      data-testid="live-pill"
+      data-shown={shown}
+    >
       直播中
     </span>
   );
@@ -104,7 +116,12 @@ function HomePageBody() {
     return () => cancelAnimationFrame(id);
   }, [model, initial]);
   return (
-    <div className={styles.page} data-testid="home-page" data-tab={model.currentTab} data-selecting={selecting}>
+    <div
+      className={styles.page}
+      data-testid="home-page"
+      data-tab={model.currentTab}
+      data-selecting={selecting}
+    >
       <Swiper
         className={styles.pager}
         initialSlide={initial}
@@ -122,7 +139,10 @@ function HomePageBody() {
           </SwiperSlide>
         ))}
       </Swiper>
-      <header className={`${styles.header} ${selecting ? styles.headerHidden : ""}`} data-testid="home-header">
+      <header
+        className={`${styles.header} ${selecting ? styles.headerHidden : ""}`}
+        data-testid="home-header"
+      >
         <TabBar model={model} onTap={(index) => swiper.current?.slideTo(index)} />
         <button
           type="button"

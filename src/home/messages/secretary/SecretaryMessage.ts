@@ -46,5 +46,7 @@ function pad2(value: number): string {
 export function formatSecretaryTime(epochMs: number, now: number = Date.now()): string {
   const date = new Date(epochMs);
   const dayAndTime = `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-  return date.getFullYear() === new Date(now).getFullYear() ? dayAndTime : `${date.getFullYear()}/${dayAndTime}`;
+  return date.getFullYear() === new Date(now).getFullYear()
+    ? dayAndTime
+    : `${date.getFullYear()}/${dayAndTime}`;
 }

@@ -5,7 +5,12 @@ import { useViewState } from "../../../ui/toast/AppPage";
 import { errorText, showAppToast, type ViewState } from "../../../ui/toast/AppPageState";
 import { SocialPageChrome } from "../../../account/social/socialViews";
 import { openSecretaryLink } from "./openSecretaryLink";
-import { formatSecretaryTime, loadSecretaryMessages, secretaryText, type SecretaryMessage } from "./SecretaryMessage";
+import {
+  formatSecretaryTime,
+  loadSecretaryMessages,
+  secretaryText,
+  type SecretaryMessage,
+} from "./SecretaryMessage";
 import { SecretaryMessagesModel } from "./SecretaryMessagesModel";
 import { findTextLinks } from "./textLinks";
 import styles from "./SecretaryMessagesPage.module.css";
@@ -66,7 +71,9 @@ export default function SecretaryMessagesPage() {
       {newRefreshGrid(
         () => (
           <div className={styles.list} data-testid="secretary-list" data-count={messages?.length ?? 0}>
-            {messages?.map((message, index) => <MessageEntry key={index} message={message} view={view} />)}
+            {messages?.map((message, index) => (
+              <MessageEntry key={index} message={message} view={view} />
+            ))}
           </div>
         ),
         controller,

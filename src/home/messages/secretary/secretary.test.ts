@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PagedList } from "../../../app/api/PagedList";
 import { setPlatform } from "../../../platform/platform";
 import { RefreshIndicatorResult } from "../../../ui/components/refresh";
-import { formatSecretaryTime, parseSecretaryMessage, secretaryText, type SecretaryMessage } from "./SecretaryMessage";
+import {
+  formatSecretaryTime,
+  parseSecretaryMessage,
+  secretaryText,
+  type SecretaryMessage,
+} from "./SecretaryMessage";
 import { SecretaryMessagesModel } from "./SecretaryMessagesModel";
 import { findTextLinks } from "./textLinks";
 
@@ -12,9 +17,14 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock("../../../ui/toast/AppPageState", () => ({ showAppToast: toast }));
 const { openSecretaryLink } = await import("./openSecretaryLink");
 
-const message = (n: number) => parseSecretaryMessage({ time: "2026-01-01", content: { type: 0, data: { text: `m${n}` } } });
+const message = (n: number) =>
+  parseSecretaryMessage({ time: "2026-01-01", content: { type: 0, data: { text: `m${n}` } } });
 const page = (start: number, count: number, next: number) =>
-  new PagedList<SecretaryMessage>(start, next, Array.from({ length: count }, (_, i) => message(start + i)));
+  new PagedList<SecretaryMessage>(
+    start,
+    next,
+    Array.from({ length: count }, (_, i) => message(start + i)),
+  );
 
 describe("the secretary's paging", () => {
   it("pages by ten, stops at next -1 without a request, and a pull-down starts again from page one", async () => {
@@ -91,7 +101,9 @@ describe("opening a link", () => {
 
   it("opens web addresses in the app, mails in the mail app, and refuses every other scheme", () => {
     const openMail = vi.fn(() => true);
-    undo = setPlatform({ launcher: { openMail, openExternal: () => false, openAppSettings: async () => false } });
+    undo = setPlatform({
+      launcher: { openMail, openExternal: () => false, openAppSettings: async () => false },
+    });
     openSecretaryLink(view, "https://help.lanke.tv/guide");
     expect(pushRoute).toHaveBeenCalledWith(expect.objectContaining({ routeName: "web" }), {
       home: new URL("https://help.lanke.tv/guide"),
