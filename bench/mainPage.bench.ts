@@ -17,7 +17,7 @@ export async function mainPageBench(): Promise<Figure[]> {
       await page.getByTestId("agreement-checkbox").filter({ visible: true }).click();
       await page.getByTestId("login-account").filter({ visible: true }).fill(viewer.phone);
       await page.getByTestId("login-password").filter({ visible: true }).fill(viewer.password);
-      const [toBar, toCard] = await page.evaluate(`(async () => {
+      const [toBar, toCard] = await page.evaluate<[number, number]>(`(async () => {
         const painted = (selector) => new Promise((resolve) => {
           const check = () => {
             if (!document.querySelector(selector)) return false;
@@ -37,8 +37,8 @@ export async function mainPageBench(): Promise<Figure[]> {
         ]);
         return [bar - start, card - start];
       })()`);
-      bar.push(toBar as number);
-      card.push(toCard as number);
+      bar.push(toBar);
+      card.push(toCard);
       await context.close();
     }
     return [
