@@ -40,7 +40,8 @@ export async function fromMainPage(page: Page, entry: string, { open = true } = 
   const mine = mineEntries[entry];
   if (mine) {
     await openMainTab(page, "我");
-    await mine(shown(page, "mine-page")).click();
+    // The header's own buttons (avatar, name, counts) lie inside it: 我的主页 is a tap beside them.
+    await mine(shown(page, "mine-page")).click(entry === "我的主页" ? { position: { x: 5, y: 5 } } : {});
   } else if (entry === "搜索") {
     await openMainTab(page, "首页");
     await shown(page, "home-search").click();
