@@ -28,7 +28,7 @@ export async function mainPageBench(): Promise<Figure[]> {
           const observer = new MutationObserver(() => check() && observer.disconnect());
           observer.observe(document.body, { childList: true, subtree: true });
         });
-        const button = [...document.querySelectorAll("button")].find((el) => el.textContent.trim() === "立即登录");
+        const button = [...document.querySelectorAll('[data-route="loginOtherway"] button')].find((el) => el.textContent.trim() === "立即登录");
         const start = performance.now();
         button.click();
         const [bar, card] = await Promise.all([
