@@ -1,52 +1,84 @@
 import { median, signedInContext, withBrowser, type Figure } from "./harness";
 import { pushAndPaint } from "./social.bench";
 
+/** A kept tab's content once its tab is the one shown. */
+const onTab = (tab: string, selector: string) =>
+  `[data-testid="main-tab-${tab}"][data-hidden="false"] ${selector}`;
+
 /**
- * The 我 tab: from the tap on its tab to the header and the service entries painted, with the profile and menus
- * loaded; and the settings page push against the push of an empty page in the same run.
+ * The bottom tabs: from the tap on 我 to its header and service entries painted (the tab is kept, so this is
+ * a switch after the first showing), and from the tap on 首页 back to the home header painted, with the list
+ * requests made on the way back (none: the home tabs keep their lists); and the settings page push against the
+ * secretary page's push in the same run.
  */
 export async function mineBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
     const context = await signedInContext(browser, standin);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${standin.appPort}/`);
-    await page.waitForSelector('[data-testid="main-page"]');
+    await page.waitForSelector('[data-testid="home-live-card"]');
 
     const tabs = '[data-testid="main-tabs"] button';
     const mine: number[] = [];
+    const home: number[] = [];
+    const since = Date.now();
     for (let i = 0; i < 21; i++) {
-      const ms = await pushAndPaint(
+      const toMine = await pushAndPaint(
         page,
         tabs,
         "我",
-        '[data-testid="mine-page"] [data-testid="mine-header"] ~ [data-testid="mine-services"] [data-testid="mine-entry"]',
+        onTab(
+          "mine",
+          '[data-testid="mine-header"] ~ [data-testid="mine-services"] [data-testid="mine-entry"]',
+        ),
       );
-      // The first showing also loads the profile and menus; the figure is the tab's own mount.
-      if (i > 0) mine.push(ms);
-      await page.locator(tabs, { hasText: "首页" }).click();
-      await page.waitForSelector('[data-testid="mine-page"]', { state: "detached" });
+      const toHome = await pushAndPaint(page, tabs, "首页", onTab("home", '[data-testid="home-live-card"]'));
+      // The first showing also loads the profile and menus; the figure is the switch.
+      if (i > 0) {
+        mine.push(toMine);
+        home.push(toHome);
+      }
     }
+    const log = await fetch(`${standin.controlUrl}/control/log?since=${since}&path=/app/video/hotlivelist`);
+    const listRequests = ((await log.json()) as { data: unknown[] }).data.length;
 
-    const pushes = async (text: string, selector: string, route: string) => {
+    const pushes = async (tab: string, tap: string, selector: string, route: string) => {
+      await page.locator(tabs, { hasText: tab }).click();
       const times: number[] = [];
       for (let i = 0; i < 21; i++) {
-        const ms = await pushAndPaint(page, '[data-testid="main-page"] nav button', text, selector);
+        const ms = await pushAndPaint(page, onTab(tab === "我" ? "mine" : "message", tap), null, selector);
         if (i > 0) times.push(ms);
         await page.goBack();
         await page.waitForSelector(`[data-route="${route}"]`, { state: "detached" });
       }
       return median(times);
     };
-    const empty = await pushes("小秘书", '[data-route="secretaryMessage"] h1', "secretaryMessage");
-    const settings = await pushes("设置", '[data-route="settings"] [data-testid="logout"]', "settings");
+    const secretary = await pushes(
+      "消息",
+      '[data-testid="conversation-row"][data-id="0"]',
+      '[data-route="secretaryMessage"] h1',
+      "secretaryMessage",
+    );
+    const settings = await pushes(
+      "我",
+      'button[aria-label="设置"]',
+      '[data-route="settings"] [data-testid="logout"]',
+      "settings",
+    );
     await context.close();
     return [
-      { name: "我 tab mount to first paint, median of 20", value: Math.round(median(mine)), unit: "ms" },
+      { name: "我 tab switch, tap to paint, median of 20", value: Math.round(median(mine)), unit: "ms" },
+      { name: "首页 tab switch, tap to paint, median of 20", value: Math.round(median(home)), unit: "ms" },
+      { name: "hot list requests on returning to 首页 (target 0)", value: listRequests, unit: "requests" },
       { name: "settings push to painted, median of 20", value: Math.round(settings), unit: "ms" },
-      { name: "empty page push to painted, median of 20", value: Math.round(empty), unit: "ms" },
       {
-        name: "settings push against an empty page",
-        value: Math.round((settings / empty) * 100) / 100,
+        name: "secretary page push to its title painted, median of 20",
+        value: Math.round(secretary),
+        unit: "ms",
+      },
+      {
+        name: "settings push against the secretary page's",
+        value: Math.round((settings / secretary) * 100) / 100,
         unit: "x",
       },
     ];

@@ -68,7 +68,7 @@ function liveSearchReply(start: number, port: number) {
 
 /**
  * Search and profile pages: from a search reply to 20 user rows painted; the frames while 200 room results
- * scroll; and the push of a profile with a preloaded user against the push of an empty page.
+ * scroll; and the push of a profile with a preloaded user against the push of the secretary page.
  */
 export async function socialBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
@@ -76,15 +76,16 @@ export async function socialBench(): Promise<Figure[]> {
     const page = await context.newPage();
     const app = `http://127.0.0.1:${standin.appPort}`;
 
-    // An empty page: the main page's entry to a page that shows only its title.
+    // A light page: the 消息 tab's secretary, up to its title (its list comes later).
     await page.goto(`${app}/`);
     await page.waitForSelector('[data-testid="main-page"]');
+    await page.locator('[data-testid="main-tabs"] button', { hasText: "消息" }).click();
     const empty: number[] = [];
     for (let i = 0; i < 21; i++) {
       const ms = await pushAndPaint(
         page,
-        '[data-testid="main-page"] button',
-        "小秘书",
+        '[data-testid="conversation-row"][data-id="0"]',
+        null,
         '[data-route="secretaryMessage"] h1',
       );
       if (i > 0) empty.push(ms);
@@ -93,7 +94,8 @@ export async function socialBench(): Promise<Figure[]> {
     }
 
     // Reply to 20 user rows painted: the reply's end from the resource timing, the paint from the page.
-    await page.getByRole("button", { name: "搜索" }).first().click();
+    await page.locator('[data-testid="main-tabs"] button', { hasText: "首页" }).click();
+    await page.getByTestId("home-search").click();
     const input = page.getByTestId("search-input");
     await input.waitFor();
     const rows: number[] = [];
@@ -183,9 +185,13 @@ export async function socialBench(): Promise<Figure[]> {
         unit: "%",
       },
       { name: "profile push to header painted, median of 20", value: Math.round(profileMedian), unit: "ms" },
-      { name: "empty page push to painted, median of 20", value: Math.round(emptyMedian), unit: "ms" },
       {
-        name: "profile push against an empty page",
+        name: "secretary page push to its title painted, median of 20",
+        value: Math.round(emptyMedian),
+        unit: "ms",
+      },
+      {
+        name: "profile push against the secretary page's",
         value: Math.round((profileMedian / emptyMedian) * 100) / 100,
         unit: "x",
       },

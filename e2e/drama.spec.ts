@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { fromMainPage } from "./mainPage";
 import { controlUrl } from "./ports";
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
@@ -44,8 +45,7 @@ async function videoCounts(page: Page) {
 }
 
 async function openTheater(page: Page) {
-  await page.goto("/");
-  await shown(page, "main-page").getByRole("button", { name: "娱乐" }).click();
+  await fromMainPage(page, "娱乐");
   await expect(page.getByTestId("drama-list-page")).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { openMainTab } from "./mainPage";
 import { controlUrl } from "./ports";
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
@@ -119,7 +120,8 @@ test("password login: a wrong password, the right one, and the saved account off
   await shown(page, "login-password").fill(viewer.password);
   await page.getByRole("button", { name: "立即登录" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(shown(page, "coins")).toHaveText(/\d+/);
+  await openMainTab(page, "我");
+  await expect(shown(page, "mine-coins")).toHaveText(/\d+/);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("loginRecord"))).toContain(viewer.name);
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   expect(stored).not.toContain(viewer.password);
@@ -164,7 +166,8 @@ test("the wallet balance loads after login and reloads on return to the foregrou
   await shown(page, "login-account").fill(viewer.userNumber);
   await shown(page, "login-password").fill(viewer.password);
   await page.getByRole("button", { name: "立即登录" }).click();
-  await expect(shown(page, "coins")).toHaveText("321");
+  await openMainTab(page, "我");
+  await expect(shown(page, "mine-coins")).toHaveText("321");
 
   await control("/control/account/balance", { name: viewer.name, ecoin: 999 });
   const setVisibility = (state: "hidden" | "visible") =>
@@ -175,5 +178,5 @@ test("the wallet balance loads after login and reloads on return to the foregrou
   await setVisibility("hidden");
   await page.clock.fastForward("04:00");
   await setVisibility("visible");
-  await expect(shown(page, "coins")).toHaveText("999");
+  await expect(shown(page, "mine-coins")).toHaveText("999");
 });

@@ -63,7 +63,12 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   await expect(sections).toHaveCount(2);
   // Entries without a web address are left out.
   await expect(sections.nth(0).getByTestId("mine-entry")).toHaveText(["我的等级", "装饰中心", "商城"]);
-  await expect(sections.nth(1).getByTestId("mine-entry")).toHaveText(["联系客服", "新手指南", "主播招募"]);
+  await expect(sections.nth(1).getByTestId("mine-entry")).toHaveText([
+    "联系客服",
+    "新手指南",
+    "主播招募",
+    "活动中心",
+  ]);
   await expect(mine.locator("img").first()).toBeVisible();
   await page.screenshot({ path: "test-results/mine-tab.png" });
 

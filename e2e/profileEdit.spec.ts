@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { encodePng } from "../standin/cdn/png";
+import { fromMainPage } from "./mainPage";
 import { controlUrl } from "./ports";
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
@@ -23,8 +24,7 @@ async function signIn(page: Page): Promise<{ name: string; token: string }> {
 }
 
 async function openProfileEdit(page: Page) {
-  await page.goto("/");
-  await shown(page, "main-page").getByRole("button", { name: "编辑资料" }).click();
+  await fromMainPage(page, "编辑资料");
   await expect(shown(page, "profile-edit-page")).toBeVisible();
 }
 

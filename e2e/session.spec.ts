@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { openMainTab } from "./mainPage";
 import { controlUrl } from "./ports";
 
 async function control<T>(path: string, body: unknown = {}): Promise<T> {
@@ -53,7 +54,8 @@ test("a stored session starts the eager stores at once, and an expired one logs 
   const since = Date.now();
   await page.goto("/");
   await expect(page.getByTestId("main-page")).toBeVisible();
-  await expect(page.getByTestId("coins")).toHaveText(/\d+/);
+  await openMainTab(page, "我");
+  await expect(page.getByTestId("mine-coins")).toHaveText(/\d+/);
   await expect
     .poll(async () => (await requestLog(since)).map((entry) => entry.path))
     .toEqual(
@@ -92,7 +94,8 @@ test("with the first gateway address down, requests go through the second", asyn
   try {
     const since = Date.now();
     await page.goto("/");
-    await expect(page.getByTestId("coins")).toHaveText(/\d+/);
+    await openMainTab(page, "我");
+    await expect(page.getByTestId("mine-coins")).toHaveText(/\d+/);
     const served = (await requestLog(since)).filter((entry) => entry.path === "/asset/query/base");
     expect(served.map((entry) => entry.address)).toContain("127.0.0.2");
   } finally {

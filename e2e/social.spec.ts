@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { fromMainPage } from "./mainPage";
 import { controlUrl } from "./ports";
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
@@ -19,11 +20,6 @@ async function signIn(page: Page, name?: string): Promise<{ name: string; token:
     JSON.stringify(session),
   );
   return session;
-}
-
-async function fromMainPage(page: Page, entry: string) {
-  await page.goto("/");
-  await shown(page, "main-page").getByRole("button", { name: entry }).click();
 }
 
 test.beforeEach(() => control("/control/reset", {}));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { fromMainPage } from "./mainPage";
 import { appUrl, controlUrl } from "./ports";
 
 interface CallsReport {
@@ -34,8 +35,7 @@ async function signIn(page: Page) {
 }
 
 async function openList(page: Page) {
-  await page.goto("/");
-  await page.getByTestId("main-vozivu-entry").click();
+  await fromMainPage(page, "秘聊");
   await expect(page.getByTestId("vozivu-card")).toHaveCount(20);
   // The refresh header holds its mark a moment, then folds and moves the cards up: tap once it has folded.
   await expect(page.getByTestId("vozivu-anchors").getByTestId("refresh-header")).toHaveAttribute(

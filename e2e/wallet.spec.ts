@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { fromMainPage } from "./mainPage";
 import { controlUrl, standinPort } from "./ports";
 
 const service = `http://127.0.0.1:${standinPort}`;
@@ -33,7 +34,7 @@ function setVisibility(page: Page, state: "hidden" | "visible") {
 }
 
 async function openWallet(page: Page) {
-  await page.getByTestId("main-page").getByRole("button", { name: "钱包" }).click();
+  await fromMainPage(page, "钱包", { open: false });
   await expect(page.getByTestId("wallet-page")).toBeVisible();
   await expect(page.getByTestId("recharge-product")).toHaveCount(6);
 }
@@ -168,8 +169,7 @@ test("pay failures: a refused prepare, a failing pay site and a failing request 
 test("我的账户 shows both balances, 0 without one, and its 充值 opens 钱包", async ({ page }) => {
   const session = await signIn(page);
   await control("/control/fault", { path: "/asset/query/base", kind: "500", times: 100 });
-  await page.goto("/");
-  await page.getByTestId("main-page").getByRole("button", { name: "我的账户" }).click();
+  await fromMainPage(page, "我的账户");
   await expect(page.getByTestId("account-ecoin")).toHaveText("0");
   await expect(page.getByTestId("account-diamond")).toHaveText("0");
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { fromMainPage } from "./mainPage";
 import { controlUrl } from "./ports";
 
 async function control<T>(path: string, body: unknown = {}): Promise<T> {
@@ -26,8 +27,7 @@ test("the web page route opens a service page with the session and closes throug
   page,
 }) => {
   const session = await logIn(page);
-  await page.goto("/");
-  await page.getByRole("button", { name: "活动中心" }).click();
+  await fromMainPage(page, "活动中心");
   await expect(page).toHaveURL(/\/web$/);
   await expect(page.getByTestId("page-title")).toHaveText("活动中心");
   await expect(frame(page).locator("[data-param=sessionid]")).toHaveText(session.token);
@@ -40,15 +40,14 @@ test("the web page route opens a service page with the session and closes throug
 
 test("after moving inside the page, the bar's back button still closes the page", async ({ page }) => {
   await logIn(page);
-  await page.goto("/");
-  await page.getByRole("button", { name: "活动中心" }).click();
+  await fromMainPage(page, "活动中心");
   await frame(page).locator("#next").click();
   await expect(frame(page).getByTestId("rules")).toBeVisible();
   await page.getByTestId("page-back").click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId("main-page")).toBeVisible();
   // and the app's history is intact: the page opens again
-  await page.getByRole("button", { name: "活动中心" }).click();
+  await fromMainPage(page, "活动中心", { open: false });
   await expect(page.getByTestId("page-title")).toHaveText("活动中心");
 });
 
@@ -56,8 +55,7 @@ test("the browser's back goes back inside the page first, then closes it; the ap
   page,
 }) => {
   await logIn(page);
-  await page.goto("/");
-  await page.getByRole("button", { name: "活动中心" }).click();
+  await fromMainPage(page, "活动中心");
   await expect(page).toHaveURL(/\/web$/);
   const length = await page.evaluate(() => history.length);
   await frame(page).locator("#next").click();

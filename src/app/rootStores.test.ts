@@ -28,7 +28,7 @@ beforeEach(() => {
   env.gateway.handler = (request) => {
     switch (request.path) {
       case "/app/message/group/list":
-        return { status: 200, data: { data: [{ id: "secretary", title: "系统小秘书" }] } };
+        return { status: 200, data: { data: { list: [{ id: 0, icon: "i.png", title: "小秘书" }] } } };
       case "/app/general/mine/items":
         return {
           status: 200,

@@ -2,6 +2,8 @@
 export interface Launcher {
   /** Opens the address in the system browser; false when that could not be done. */
   openExternal(url: string): boolean;
+  /** Hands an e-mail address to the mail app; false for anything that is not one plain address. */
+  openMail(address: string): boolean;
   /** Opens this app's page in the system settings; false where the platform has none (browsers). */
   openAppSettings(): Promise<boolean>;
 }
@@ -16,7 +18,22 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** One plain e-mail address: nothing a mailto: link could smuggle in (headers, several recipients). */
+export function isMailAddress(address: string): boolean {
+  return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(address);
+}
+
 export class BrowserLauncher implements Launcher {
+  openMail(address: string): boolean {
+    if (!isMailAddress(address) || typeof window === "undefined") return false;
+    try {
+      window.location.assign(`mailto:${address}`);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   openExternal(url: string): boolean {
     if (!isWebAddress(url) || typeof window === "undefined") return false;
     try {

@@ -75,6 +75,10 @@ const mineMenuIcons: Record<string, { colour: string; glyph: string }> = {
     colour: "#5b7bff",
     glyph: `<path d="M20 18h22l10 10v26H20z" fill="#fff"/><path d="M27 34h18M27 42h18" stroke="#5b7bff" stroke-width="4" stroke-linecap="round"/>`,
   },
+  activity: {
+    colour: "#ff7a2c",
+    glyph: `<path d="M22 54V20M22 22h26l-6 8 6 8H22" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`,
+  },
   anchor: {
     colour: "#ff5ca8",
     glyph: `<rect x="28" y="14" width="16" height="28" rx="8" fill="#fff"/><path d="M20 34a16 16 0 0 0 32 0M36 50v8M28 58h16" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,

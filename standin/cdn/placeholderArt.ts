@@ -7,6 +7,7 @@ import { activityGlyphs, activitySizes } from "./activityArt";
 import { pkGlyphs, pkSizes } from "./pkArt";
 import { socialGlyphs, socialSizes } from "./socialArt";
 import { dramaGlyphs, dramaSizes } from "./dramaArt";
+import { homeGlyphs } from "./homeArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -161,6 +162,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
       `<rect x="${w * 0.18}" y="${h * 0.2}" width="${w * 0.64}" height="${h * 0.5}" rx="24" fill="#2a2630" stroke="#4a4552" stroke-width="6"/><path d="M${w * 0.38} ${h * 0.2} ${w * 0.3} ${h * 0.06}M${w * 0.62} ${h * 0.2} ${w * 0.7} ${h * 0.06}" stroke="#4a4552" stroke-width="6" stroke-linecap="round"/><circle cx="${w * 0.42}" cy="${h * 0.44}" r="10" fill="#fe2c55"/><circle cx="${w * 0.58}" cy="${h * 0.44}" r="10" fill="#fe2c55"/><rect x="${w * 0.3}" y="${h * 0.8}" width="${w * 0.4}" height="10" rx="5" fill="#2a2630"/>`,
   ],
   ...socialGlyphs,
+  ...homeGlyphs,
   ...mineGlyphs,
 
   // One-on-one calls.

@@ -32,6 +32,8 @@ import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
 import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
+import { registerMessageCentre } from "./messageCentre";
+import { registerFollowedTab } from "./followedTab";
 
 export interface StandinModuleContext {
   api: Router;
@@ -82,6 +84,8 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerDrama,
   registerVozivu,
   registerGiftPages,
+  registerMessageCentre,
+  registerFollowedTab,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -34,6 +34,7 @@ export function liveListItemOf(
   const n = Number(room.vid.slice(1));
   return {
     ...(owner ? gatewayUser(owner) : { name: room.anchorName }),
+    logoUrl: `${standin().url()}/cdn/avatars/${room.anchorName}.svg`,
     vid: room.vid,
     permission: room.price ? 7 : 0,
     topicId: topics[index % topics.length].id,

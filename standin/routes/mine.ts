@@ -67,6 +67,7 @@ export function registerMine({ api, standin }: StandinModuleContext): void {
         { id: 10, title: "联系客服", thumb: icon("service"), url: web("service") },
         { id: 11, title: "新手指南", thumb: icon("guide"), url: web("guide") },
         { id: 12, title: "主播招募", thumb: icon("anchor"), url: web("anchor-join") },
+        { id: 13, title: "活动中心", thumb: icon("activity"), url: `${origin()}/h5/activity` },
       ],
     }),
   );

@@ -2,22 +2,10 @@ import { ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 
 /**
- * What the app-wide stores ask for as soon as somebody is logged in: the message-centre conversations, the home
- * carousels and the stopped-room check.
+ * What the app-wide stores ask for as soon as somebody is logged in: the home carousels and the stopped-room
+ * check (the message centre has its own module).
  */
 export function registerRootStores({ api, control, state }: StandinModuleContext): void {
-  api.gw.post("/app/message/group/list", () =>
-    ok([
-      {
-        id: "secretary",
-        title: "系统小秘书",
-        content: "欢迎来到岚柯直播，开播、看播有任何问题都可以找我哦",
-        unread: 1,
-        time: 1766275200000,
-      },
-    ]),
-  );
-
   api.gw.post("/app/general/carousels/all", () =>
     ok([
       { id: 1, image: "/cdn/banners/newcomer.png", url: "/web/newcomer" },

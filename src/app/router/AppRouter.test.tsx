@@ -19,7 +19,7 @@ function makeRouter(location = "/", loggedIn = true) {
 }
 
 // The main page stands in for any page under the top one; its real entries need the whole app's stores.
-vi.mock("./standins/MainStandIn", () => ({ default: () => <main data-testid="main-page">首页</main> }));
+vi.mock("../../home/main/MainPage", () => ({ default: () => <main data-testid="main-page">首页</main> }));
 
 const names = (router: AppRouter) => router.stack.map((entry) => entry.name);
 async function settled(router: AppRouter, path: string) {

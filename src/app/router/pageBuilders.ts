@@ -13,7 +13,7 @@ export interface PageProps {
  * page's title; each feature adds the line of its page when it builds it.
  */
 export const pageBuilders: Record<string, () => Promise<{ default: ComponentType<PageProps> }>> = {
-  "/": () => import("./standins/MainStandIn"),
+  "/": () => import("../../home/main/MainPage"),
   "/auth": () => import("../../account/login/AuthRoutePage"),
   loginOtherway: () => import("../../account/login/LoginOtherwayRoutePage"),
   web: () => import("../../ui/web/WebRoutePage"),
@@ -41,6 +41,7 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
   vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
   vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
+  secretaryMessage: () => import("../../home/messages/secretary/SecretaryMessagesPage"),
 };
 
 /**

@@ -1,5 +1,5 @@
 import { asJsonMap } from "../api/PayloadReader";
-import { optMap, reqInt, reqText, type JsonMap } from "../json/jsonFields";
+import { optMap, optText, reqInt, reqText, type JsonMap } from "../json/jsonFields";
 import { parseUserInfo, type UserInfo } from "./UserInfo";
 
 export const OfficialMessageContentType = {
@@ -17,7 +17,8 @@ export interface GraphicMessageContent {
 }
 
 export type OfficialMessageContent =
-  | { readonly type: "text"; readonly data: string }
+  /** A text message may come without its text; the views then ask for a newer version. */
+  | { readonly type: "text"; readonly data: string | null }
   | { readonly type: "graphic"; readonly data: GraphicMessageContent }
   | { readonly type: "user"; readonly data: UserInfo }
   | { readonly type: "undefined"; readonly data: JsonMap };
@@ -43,7 +44,7 @@ export function officialConversationTypeOf(value: unknown): OfficialConversation
     : OfficialConversationType.undefined;
 }
 
-/** Reads {"type", "data"} of a message-centre item. */
+/** Reads {"type", "data"} of a message-centre item; "data" may be absent. */
 export function parseOfficialMessageContent(value: unknown): OfficialMessageContent {
   const map = asJsonMap(value);
   const type = reqInt(map, "type");
@@ -52,7 +53,7 @@ export function parseOfficialMessageContent(value: unknown): OfficialMessageCont
     case 0:
     case 3:
     case 4:
-      return { type: "text", data: reqText(data, "text") };
+      return { type: "text", data: optText(data, "text") ?? null };
     case 1:
       reqText(data, "graphic");
       reqText(data, "title");

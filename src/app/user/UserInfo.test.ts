@@ -175,6 +175,8 @@ describe("parseOfficialMessageContent", () => {
   it.each([
     [{ type: 0, data: { text: "hi" } }, "text", "hi"],
     [{ type: 4, data: { text: "hi" } }, "text", "hi"],
+    [{ type: 3 }, "text", null],
+    [{ type: 0, data: {} }, "text", null],
     [{ type: 1, data: { graphic: "g", title: "t", desc: "d" } }, "graphic", { desc: "d" }],
     [{ type: 5, data: { x: 1 } }, "undefined", { x: 1 }],
     [{ type: -1, data: {} }, "undefined", {}],

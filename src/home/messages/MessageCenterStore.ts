@@ -1,20 +1,27 @@
 import { RequesterDomain } from "../../app/api/ApiError";
-import { casts, readPayload, parseJsonList, type JsonMap } from "../../app/api/PayloadReader";
+import { asJsonMap, parseJsonList } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import type { SessionStore } from "../../app/session/SessionStore";
 import { ValueNotifier } from "../../app/store";
+import { parseConversation, type Conversation } from "./Conversation";
 
-/** One conversation of the message centre, as the list reply gives it. */
-export type ConversationSummary = JsonMap;
+export function loadMessageGroups(hub: ServiceHub = ServiceHub.instance): Promise<Conversation[]> {
+  return requestApi(hub, RequesterDomain.gw, "/app/message/group/list", (body) =>
+    parseJsonList(asJsonMap(asJsonMap(body).data).list, parseConversation, "Conversation"),
+  );
+}
 
-/** The message centre's conversation list: loaded at login, cleared at logout. */
+/** The message centre's conversation list: loaded at every login, cleared at logout. */
 export class MessageCenterStore {
-  conversations: ConversationSummary[] = [];
-  readonly list = new ValueNotifier<readonly ConversationSummary[]>([]);
+  conversations: Conversation[] = [];
+  readonly list = new ValueNotifier<readonly Conversation[]>([]);
   private readonly removeSessionListener: () => void;
 
-  constructor(private readonly session: SessionStore) {
+  constructor(
+    private readonly session: Pick<SessionStore, "isLoggedIn" | "addListener">,
+    private readonly load: () => Promise<Conversation[]> = () => loadMessageGroups(),
+  ) {
     const listener = () => this.onSessionChanged();
     this.removeSessionListener = session.addListener(listener);
     listener();
@@ -31,12 +38,9 @@ export class MessageCenterStore {
   }
 
   async refresh(): Promise<void> {
-    const conversations = await requestApi(
-      ServiceHub.instance,
-      RequesterDomain.gw,
-      "/app/message/group/list",
-      (body) => parseJsonList(readPayload()(body), casts.map, "ConversationSummary"),
-    );
+    const conversations = await this.load();
+    // A reply that arrives after a logout must not bring the old account's list back.
+    if (this.list.disposed || !this.session.isLoggedIn) return;
     this.conversations = conversations;
     this.list.value = conversations;
   }

@@ -1,0 +1,89 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { AppConfigStore } from "../../app/config/AppConfigStore";
+import { AppRouter } from "../../app/router/AppRouter";
+import { SessionStore } from "../../app/session/SessionStore";
+import { Provide, notifierEntry, useLookupOnce, useStore } from "../../app/store";
+import { checkAppUpdateOnStart } from "../../app/update/updateActions";
+import { WalletStore } from "../../account/wallet/WalletStore";
+import { MinePage } from "../../account/mine/MinePage";
+import DramaListPage, { DramaListPageType } from "../../drama/viewer/DramaListPage";
+import { MessagesTab } from "../messages/MessagesTab";
+import { HomePage } from "../page/HomePage";
+import { MainPageTab, mainPageTabs } from "./MainPageTab";
+import { MainTabBar } from "./MainTabBar";
+import { MainTabState, MainTabStore } from "./MainTabStore";
+import { TabShown } from "./TabShown";
+import styles from "./MainPage.module.css";
+
+const entries = [
+  notifierEntry(
+    MainTabStore,
+    (lookup) => new MainTabStore(lookup.read(AppConfigStore), lookup.read(WalletStore)),
+    { lazy: false },
+  ),
+];
+
+const pages: Record<MainPageTab, () => ReactNode> = {
+  home: () => <HomePage />,
+  entertainment: () => <DramaListPage type={DramaListPageType.list} />,
+  message: () => <MessagesTab />,
+  mine: () => <MinePage />,
+};
+
+function MainPageBody() {
+  const loggedIn = useStore(SessionStore).isLoggedIn;
+  const store = useLookupOnce(MainTabStore);
+  const [current, setCurrent] = useState<MainPageTab>(MainPageTab.home);
+  // A tab is built when first shown and then kept, so its list and scroll survive switches.
+  const [built, setBuilt] = useState<ReadonlySet<MainPageTab>>(() => new Set([MainPageTab.home]));
+
+  // Nobody logged in any more (logout, expired session): back to the login home, from any tab.
+  useEffect(() => {
+    if (!loggedIn) AppRouter.instance.go("/auth");
+  }, [loggedIn]);
+
+  // Once per main page; a failed check changes nothing.
+  useEffect(() => {
+    const page = { mounted: true };
+    void checkAppUpdateOnStart(page);
+    return () => {
+      page.mounted = false;
+    };
+  }, []);
+
+  const select = (tab: MainPageTab) => {
+    setCurrent(tab);
+    setBuilt((set) => (set.has(tab) ? set : new Set([...set, tab])));
+    if (tab === MainPageTab.home) store.setState(MainTabState.tappable);
+  };
+
+  return (
+    <section className={styles.page} data-first-screen data-testid="main-page" data-tab={current}>
+      {mainPageTabs.map(
+        (tab) =>
+          built.has(tab) && (
+            <div
+              key={tab}
+              className={styles.tabPage}
+              data-hidden={tab !== current}
+              aria-hidden={tab !== current}
+              inert={tab !== current}
+              data-testid={`main-tab-${tab}`}
+            >
+              <TabShown shown={tab === current}>{pages[tab]()}</TabShown>
+            </div>
+          ),
+      )}
+      <MainTabBar current={current} store={store} onSelect={select} />
+    </section>
+  );
+}
+
+/** The screen of "/": four kept-alive pages behind the bottom bar, switched only by the bar, at once. */
+export default function MainPage() {
+  return (
+    <Provide entries={entries}>
+      <MainPageBody />
+    </Provide>
+  );
+}
