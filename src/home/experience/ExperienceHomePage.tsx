@@ -81,7 +81,7 @@ function ExperienceHome() {
 
   const Feed = feeds[tab];
   return (
-    <div className={styles.home} data-testid="experience-home" data-tab={tab}>
+    <div className={styles.home} data-testid="experience-home" data-tab={tab} data-first-screen>
       <Feed key={tab} login={showLoginPrompt} covered={covered} />
       <button
         type="button"
