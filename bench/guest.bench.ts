@@ -30,25 +30,19 @@ async function swipe(client: CDPSession, page: Page, up: boolean): Promise<void>
  * frame; answers its vid and the page time of that frame.
  */
 function nextPlayingFrame(page: Page, before: string | null): Promise<{ vid: string; at: number }> {
-  return page.evaluate(
-    (previous) =>
-      new Promise<{ vid: string; at: number }>((resolve) => {
-        const check = () => {
-          const preview = document.querySelector(
-            "[data-testid=guest-live-pager] .swiper-slide-active [data-testid=guest-live-page]",
-          );
-          const vid = preview?.getAttribute("data-vid") ?? null;
-          const video = preview?.querySelector("video");
-          if (!vid || vid === previous || !video || video.paused) {
-            requestAnimationFrame(check);
-            return;
-          }
-          video.requestVideoFrameCallback((now) => resolve({ vid, at: now }));
-        };
-        check();
-      }),
-    before,
-  );
+  // No named functions inside: the page would not know the bundler's helpers.
+  return page.evaluate(async (previous) => {
+    for (;;) {
+      const preview = document.querySelector(
+        "[data-testid=guest-live-pager] .swiper-slide-active [data-testid=guest-live-page]",
+      );
+      const vid = preview?.getAttribute("data-vid") ?? null;
+      const video = preview?.querySelector("video");
+      if (vid && vid !== previous && video && !video.paused)
+        return { vid, at: await new Promise<number>((resolve) => video.requestVideoFrameCallback(resolve)) };
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, before);
 }
 
 /**
