@@ -176,6 +176,8 @@ test("the replay and drama feeds play their previews; a replay at its end asks f
   await expect(activePage(page, "replay")).toHaveAttribute("data-vid", "r810004");
   await expect(activePage(page, "replay").locator("video")).toHaveCount(0);
   await expect(activePage(page, "replay").getByTestId("guest-cover")).toBeVisible();
+  await picturesLoaded(page);
+  await page.screenshot({ path: "test-results/experience-replay-cover.png" });
 
   await page.getByRole("button", { name: "海量短剧" }).click();
   await expect(activePage(page, "drama")).toHaveAttribute("data-started", "true");
@@ -189,6 +191,8 @@ test("an empty feed shows the login card, and a failed reload keeps the feed", a
   await page.goto("/auth");
   await page.getByRole("button", { name: "精品回放" }).click();
   await expect(shown(page, "guest-login-card")).toContainText("老板说不登录不让看，快点击登录吧。");
+  await picturesLoaded(page);
+  await page.screenshot({ path: "test-results/experience-empty.png" });
   await shown(page, "guest-login-card-button").click();
   await expect(shown(page, "login-sheet")).toBeVisible();
   await page.getByTestId("auth-close-area").click();

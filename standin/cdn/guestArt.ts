@@ -34,7 +34,8 @@ export const guestGlyphs: [RegExp, (w: number, h: number) => string][] = [
 /** A replay's cover: a stage under lights, a play mark, the title and "回放". */
 export function replayCoverArt(title: string, index: number): string {
   const hue = (index * 53 + 280) % 360;
-  const words = [title.slice(0, 8), title.slice(8, 16)].filter(Boolean);
+  // Centred and narrow: the page crops the sides of a portrait cover on wide screens.
+  const words = [title.slice(0, 7), title.slice(7, 14)].filter(Boolean);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0.5" y2="1">` +
@@ -46,12 +47,12 @@ export function replayCoverArt(title: string, index: number): string {
     `<path d="M70 640C70 470 120 400 180 400S290 470 290 640z" fill="rgba(0,0,0,0.35)"/>` +
     `<circle cx="180" cy="300" r="34" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4"/>` +
     `<path d="M170 284v32l26-16z" fill="rgba(255,255,255,0.9)"/>` +
-    `<rect x="24" y="120" width="64" height="30" rx="15" fill="#fe2c55"/>` +
-    `<text x="56" y="141" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" ${font}>回放</text>` +
+    `<rect x="148" y="110" width="64" height="30" rx="15" fill="#fe2c55"/>` +
+    `<text x="180" y="131" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" ${font}>回放</text>` +
     words
       .map(
         (word, k) =>
-          `<text x="24" y="${190 + k * 36}" font-size="28" font-weight="800" fill="#fff" ${font}>${word}</text>`,
+          `<text x="180" y="${186 + k * 34}" font-size="26" font-weight="800" fill="#fff" text-anchor="middle" ${font}>${word}</text>`,
       )
       .join("") +
     `</svg>`

@@ -192,7 +192,7 @@ export function GuestReplayPreviewPage({ preview, login, covered }: GuestPagePro
         <UserHeaderRow user={preview.user} onFollow={() => login()} />
         <div className={styles.titleLine}>
           <span className={styles.title}>{preview.title}</span>
-          {!started ? <Spinner /> : null}
+          {player && !started ? <Spinner /> : null}
         </div>
         <div className={styles.count}>{formatCountWan(preview.watchCount)} 位观众看过</div>
       </div>
@@ -241,7 +241,7 @@ export function GuestDramaPreviewPage({ preview, login, covered }: GuestPageProp
       <div className={`${styles.info} ${styles.infoDrama}`}>
         <div className={styles.titleLine}>
           <span className={styles.dramaTitle}>{preview.title}</span>
-          {!started ? <Spinner /> : null}
+          {player && !started ? <Spinner /> : null}
         </div>
         <ExpandableText text={preview.introduction} style={introStyle} maxLines={2} />
       </div>
