@@ -22,6 +22,7 @@ import { vozivuBench } from "./vozivu.bench";
 import { pkBench } from "./pk.bench";
 import { giftPanelBench } from "./giftPanel.bench";
 import { mainPageBench } from "./mainPage.bench";
+import { guestBench } from "./guest.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -48,6 +49,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["PK and boss wars", pkBench],
   ["gift panel", giftPanelBench],
   ["main page", mainPageBench],
+  ["guest previews", guestBench],
 ];
 
 const only = process.argv[2];

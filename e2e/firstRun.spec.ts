@@ -37,10 +37,13 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   );
   await page.goto("/");
   await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.locator("[data-testid=auth-page] img").first()).toBeVisible();
+  // A newcomer meets the experience home; its login pill opens the login sheet.
+  await expect(shown(page, "experience-home")).toBeVisible();
+  await page.getByTestId("experience-login-pill").click();
+  await expect(shown(page, "login-sheet").getByTestId("auth-page")).toBeVisible();
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/first-run-login.png", animations: "disabled" });
-  await page.getByRole("button", { name: "账号密码登录" }).click();
+  await shown(page, "login-sheet").getByRole("button", { name: "账号密码登录" }).click();
   await shown(page, "login-account").fill(viewer.phone);
   await shown(page, "login-password").fill(viewer.password);
   await shown(page, "agreement-checkbox").click();

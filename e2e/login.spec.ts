@@ -31,6 +31,11 @@ async function logOut(page: Page) {
   await expect(page).toHaveURL(/\/auth$/);
 }
 
+/** A device that has logged in before: "/auth" shows the login page. */
+async function asReturningDevice(page: Page) {
+  await page.addInitScript(() => localStorage.setItem("shouldShowExperience", "false"));
+}
+
 async function sendCode(page: Page, phone: string) {
   await shown(page, "login-phone").fill(phone);
   await page.getByRole("button", { name: "获取验证码" }).click();
@@ -42,6 +47,8 @@ test("SMS code login with the cooldown, a wrong code, then the right one, and lo
   const viewer = await user("u100031");
   await page.goto("/");
   await expect(page).toHaveURL(/\/auth$/);
+  // A device that never logged in shows the experience home; its pill opens the login page in a sheet.
+  await page.getByTestId("experience-login-pill").click();
   await expect(shown(page, "auth-page")).toBeVisible();
 
   // The code form refuses before any code was sent.
@@ -60,7 +67,7 @@ test("SMS code login with the cooldown, a wrong code, then the right one, and lo
   await shown(page, "login-code").fill(wrong);
   await page.getByRole("button", { name: "立即登录" }).click();
   // The agreement comes first.
-  await expect(page.getByRole("dialog")).toContainText("未成年人请勿使用本App");
+  await expect(page.getByTestId("dialog-barrier")).toContainText("未成年人请勿使用本App");
   await page.getByRole("button", { name: "已阅读并同意" }).click();
   await expect(shown(page, "app-toast").filter({ hasText: "验证码错误，请重新输入" })).toBeVisible();
   await expect(shown(page, "agreement-checkbox")).toHaveAttribute("aria-checked", "true");
@@ -78,6 +85,7 @@ test("SMS code login with the cooldown, a wrong code, then the right one, and lo
 
 test("a newly registered user lands on /recommend", async ({ page }) => {
   const newcomer = "13912345678";
+  await asReturningDevice(page);
   await page.goto("/auth");
   await shown(page, "agreement-checkbox").click();
   await page.getByRole("button", { name: "账号密码登录" }).click();

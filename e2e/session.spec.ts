@@ -17,6 +17,8 @@ async function storeSession(page: Page, session: { name: string; token: string }
   await page.addInitScript((value) => {
     if (!sessionStorage.getItem("seeded")) {
       localStorage.setItem("authToken", JSON.stringify(value));
+      // A login ends the experience mode for good, so a later logout shows the login page.
+      localStorage.setItem("shouldShowExperience", "false");
       sessionStorage.setItem("seeded", "1");
     }
   }, JSON.stringify(session));
@@ -37,15 +39,18 @@ test("without a stored session every location goes to the login home, except the
     await page.goto(location);
     await expect(page).toHaveURL(new RegExp(`${expected}$`));
   }
+  // A device that never logged in meets the experience home; its login sheet leads on to the other ways.
   await page.goto("/");
-  await expect(page.getByTestId("auth-page")).toBeVisible();
+  await expect(page.getByTestId("experience-home")).toBeVisible();
+  await page.getByTestId("experience-login-pill").click();
+  await expect(page.getByTestId("login-sheet").getByTestId("auth-page")).toBeVisible();
   await page.getByRole("button", { name: "账号密码登录" }).click();
   await expect(page).toHaveURL(/\/auth\/loginOtherway$/);
   await expect(page.getByRole("heading", { name: "账号密码登录" })).toBeVisible();
   // The back gesture pops the page; the login home below kept its place.
   await page.goBack();
   await expect(page).toHaveURL(/\/auth$/);
-  await expect(page.getByTestId("auth-page")).toBeVisible();
+  await expect(page.getByTestId("login-sheet").getByTestId("auth-page")).toBeVisible();
 });
 
 test("a stored session starts the eager stores at once, and an expired one logs out", async ({ page }) => {

@@ -26,6 +26,8 @@ test.beforeEach(() => control("/control/reset", {}));
 
 test("a new account follows the anchors it keeps ticked and lands on the main page", async ({ page }) => {
   const phone = "13912345600";
+  // A device that has logged in before: "/auth" shows the login page.
+  await page.addInitScript(() => localStorage.setItem("shouldShowExperience", "false"));
   await page.goto("/auth");
   await shown(page, "agreement-checkbox").click();
   await page.getByRole("button", { name: "账号密码登录" }).click();

@@ -8,6 +8,7 @@ import { pkGlyphs, pkSizes } from "./pkArt";
 import { socialGlyphs, socialSizes } from "./socialArt";
 import { dramaGlyphs, dramaSizes } from "./dramaArt";
 import { homeGlyphs } from "./homeArt";
+import { guestGlyphs, guestSizes } from "./guestArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -58,6 +59,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   [/cert\/\w+\.svg$/, 240, 54],
   ...activitySizes,
   ...dramaSizes,
+  ...guestSizes,
 ];
 
 function known(path: string) {
@@ -419,6 +421,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ],
   ...activityGlyphs,
   ...dramaGlyphs,
+  ...guestGlyphs,
   ...pkGlyphs,
 ];
 

@@ -34,6 +34,7 @@ import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
 import { registerMessageCentre } from "./messageCentre";
 import { registerFollowedTab } from "./followedTab";
+import { registerGuestPreviews } from "./guestPreviews";
 
 export interface StandinModuleContext {
   api: Router;
@@ -86,6 +87,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerGiftPages,
   registerMessageCentre,
   registerFollowedTab,
+  registerGuestPreviews,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -1,9 +1,23 @@
+import { useEffect, useState } from "react";
+import { ExperienceHomePage } from "../../home/experience/ExperienceHomePage";
+import { readExperienceFlag } from "../../home/experience/experienceFlag";
 import { AuthPage } from "./AuthPage";
 
 /**
- * The page of "/auth". It shows the login page; the experience home for visitors who never logged in takes its
- * place here once it exists.
+ * The page of "/auth": the experience home for a visitor who never logged in on this device, the login page
+ * for everyone else. Empty while the flag is read.
  */
-export default function AuthRoutePage() {
-  return <AuthPage />;
+export function AuthEntryPage() {
+  const [showExperience, setShowExperience] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void readExperienceFlag().then((flag) => live && setShowExperience(flag));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (showExperience === null) return null;
+  return showExperience ? <ExperienceHomePage /> : <AuthPage />;
 }
+
+export default AuthEntryPage;
