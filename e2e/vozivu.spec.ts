@@ -41,7 +41,8 @@ async function openList(page: Page) {
 
 /** From the list's first card to the calling panel. */
 async function startCall(page: Page) {
-  await page.getByTestId("vozivu-card").first().click();
+  // The video-chat button: a tap on the row's middle may land on the voice introduction, which plays instead.
+  await page.getByTestId("vozivu-card").first().getByTestId("vozivu-videochat").click();
   await expect(page.getByTestId("vozivu-call-page")).toBeVisible();
   await page.getByTestId("vozivu-call").click();
   await expect(page.getByTestId("vozivu-calling")).toBeVisible();
@@ -161,7 +162,8 @@ test("a refused microphone opens 去开启", async ({ page, context }) => {
     origin: appUrl,
     browserContextId: targetInfo.browserContextId,
   });
-  await page.getByTestId("vozivu-card").first().click();
+  // The video-chat button: a tap on the row's middle may land on the voice introduction, which plays instead.
+  await page.getByTestId("vozivu-card").first().getByTestId("vozivu-videochat").click();
   await page.getByTestId("vozivu-call").click();
   await expect(page.getByRole("button", { name: "去开启" })).toBeVisible();
   await expect(page.getByText("请授权麦克风权限用于连线")).toBeVisible();
