@@ -271,7 +271,10 @@ function VozivuRoomScreen({
         bottom={keyboard}
       />
       {result && <VozivuCallEndedView user={join.user} result={result.value} onExit={onExit} />}
-      <RoomPanelStack controller={state.panels} />
+      {/* The room's navigator: its panels open over everything the room shows, the ended view too. */}
+      <div className={styles.roomPanels}>
+        <RoomPanelStack controller={state.panels} />
+      </div>
     </div>
   );
 }
