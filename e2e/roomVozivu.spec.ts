@@ -28,6 +28,16 @@ async function watching(room: string, name: string): Promise<boolean> {
   return ((await res.json()) as { data: { watchers: string[] } }).data.watchers.includes(name);
 }
 
+/** The anchor accepts; repeated until the reply reaches the viewer, whose page may still be subscribing. */
+async function accept() {
+  await expect
+    .poll(
+      async () =>
+        (await control<{ delivered: number }>("/control/vozivu/reply", { kind: "accept" })).delivered,
+    )
+    .toBeGreaterThan(0);
+}
+
 async function posts(path: string): Promise<number> {
   const res = await fetch(`${controlUrl}/control/log?path=${encodeURIComponent(path)}`);
   const entries = ((await res.json()) as { data: { method: string }[] }).data;
@@ -81,9 +91,9 @@ test("a call offered in a live room: the sheet calls, the entry counts down, and
   // A second request, accepted by the anchor.
   await entry.getByRole("button").click();
   await page.getByTestId("room-vozivu-start").click();
-  await expect.poll(async () => (await calls()).calls.map((call) => call.state)).toEqual(["requested"]);
+  await expect(page.getByTestId("vozivu-bubble")).toHaveText("已申请，快让主播接听吧");
   const before = await historyLength(page);
-  await control("/control/vozivu/reply", { kind: "accept" });
+  await accept();
   await expect(page.getByTestId("vozivu-room")).toBeVisible();
   await expect(page.getByTestId("room-overlay")).toHaveCount(0);
   expect(await historyLength(page)).toBe(before);
@@ -97,17 +107,25 @@ test("the call room chats and gives gifts on the call's room", async ({ page }) 
   await control("/control/account/balance", { name: viewer.name, ecoin: 5000 });
   await page.goto(`/vozivuCall?id=${mlId}`);
   await page.getByTestId("vozivu-call").click();
-  await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await expect(page.getByTestId("vozivu-status")).toHaveText("正在呼叫，请稍候…");
   expect((await calls()).calls[0].vid).toBe(vid);
   await control("/control/room/config", { vid, tivl: 1 });
-  await control("/control/vozivu/reply", { kind: "accept" });
+  await accept();
   await expect(page.getByTestId("vozivu-room")).toHaveAttribute("data-vid", vid);
   await expect.poll(() => watching(vid, viewer.name)).toBe(true);
 
   const board = page.getByTestId("vozivu-chat");
+  const comments = board.getByTestId("chat-comment");
+  // The anchor's greeting first, so that the lines below arrive in a known order at the board's foot.
+  await expect(comments.filter({ hasText: "欢迎来到我的直播间" })).toBeVisible();
   await control("/control/room/comment", { vid, name: "u100005", text: "主播今天好美" });
-  const line = board.getByTestId("chat-comment").filter({ hasText: "主播今天好美" });
+  const line = comments.filter({ hasText: "主播今天好美" });
   await expect(line).toBeVisible();
+  // Another viewer's line answers to that viewer; a tap on the room closes the input again.
+  await line.locator("[class*=commentText]").click();
+  await expect(page.getByTestId("comment-mention")).toBeVisible();
+  await page.getByTestId("vozivu-room").click({ position: { x: 200, y: 300 } });
+  await expect(page.getByTestId("comment-input")).toBeHidden();
 
   // Muted, the hint opens the input; the comment comes back on the room's channel.
   await page.getByTestId("vozivu-mic").click();
@@ -117,13 +135,7 @@ test("the call room chats and gives gifts on the call's room", async ({ page }) 
   await field.fill("想听你唱歌");
   await field.press("Enter");
   await expect(page.getByTestId("comment-input")).toBeHidden();
-  await expect(board.getByTestId("chat-comment").filter({ hasText: "想听你唱歌" })).toBeVisible();
-
-  // Another viewer's line answers to that viewer.
-  await line.locator("[class*=commentText]").click();
-  await expect(page.getByTestId("comment-mention")).toBeVisible();
-  await page.getByTestId("vozivu-remote").click({ position: { x: 200, y: 300 }, force: true });
-  await expect(page.getByTestId("comment-input")).toBeHidden();
+  await expect(comments.filter({ hasText: "想听你唱歌" })).toBeVisible();
 
   await page.getByRole("button", { name: "礼物", exact: true }).click();
   await expect(page.getByTestId("gift-panel")).toBeVisible();

@@ -48,6 +48,11 @@ async function startCall(page: Page) {
   await expect(page.getByTestId("vozivu-calling")).toBeVisible();
 }
 
+/** The request listens for the anchor's reply from the moment the panel says it calls; a reply before is lost. */
+async function untilCalling(page: Page) {
+  await expect(page.getByTestId("vozivu-status")).toHaveText(/呼叫/);
+}
+
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 test.beforeEach(async ({ context }) => {
@@ -85,6 +90,7 @@ test("an accepted call replaces the call page; the room counts, mutes, and ends 
   await page.screenshot({ path: "test-results/vozivu-calling.png" });
   const before = await historyLength(page);
   await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await untilCalling(page);
   await control("/control/vozivu/reply", { kind: "accept", hold: true });
   await expect(page.getByTestId("vozivu-room")).toBeVisible();
   await expect(page.getByTestId("vozivu-call-page")).toHaveCount(0);
@@ -116,6 +122,7 @@ test("the anchor going offline and the viewer's exit at once post one stop", asy
   await openList(page);
   await startCall(page);
   await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await untilCalling(page);
   await control("/control/vozivu/reply", { kind: "accept" });
   await expect(page.getByTestId("vozivu-duration")).toBeVisible();
   const soloId = (await calls()).calls[0].soloId;
@@ -134,6 +141,7 @@ test("a refusal offers three other anchors; a balance error offers 充值", asyn
   await openList(page);
   await startCall(page);
   await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await untilCalling(page);
   await control("/control/vozivu/reply", { kind: "refuse" });
   await expect(page.getByTestId("vozivu-failed")).toContainText("主播暂时不想接听");
   await expect(page.getByTestId("vozivu-recommend")).toHaveCount(3);
