@@ -9,8 +9,9 @@ interface CallsReport {
 }
 
 /**
- * Accept push to the call room's first remote frame on screen, median of ten calls; then ten call rooms opened and
- * left: the heap before and after, live microphone tracks and open engine sockets at the end.
+ * Accept push to the call room's first remote frame on screen, median of ten calls placed from the anchor list;
+ * the heap before and after those ten call rooms and after ten more, live microphone tracks and open engine
+ * sockets at the end.
  */
 export async function vozivuBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
@@ -19,6 +20,12 @@ export async function vozivuBench(): Promise<Figure[]> {
     const report = async () =>
       ((await (await fetch(`${standin.controlUrl}/control/vozivu/calls`)).json()) as { data: CallsReport })
         .data;
+    const accept = async () =>
+      (
+        (await (await post("/control/vozivu/reply", { kind: "accept" })).json()) as {
+          data: { delivered: number };
+        }
+      ).data.delivered > 0;
     const context = await signedInContext(browser, standin);
     await context.grantPermissions(["microphone"], { origin: `http://127.0.0.1:${standin.appPort}` });
     await context.addInitScript(() => {
@@ -39,14 +46,19 @@ export async function vozivuBench(): Promise<Figure[]> {
         () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
       );
     };
+    // Every call starts from the anchor list and returns there, all in one page, so what a room leaves behind
+    // stays in the heap.
     const oneCall = async (): Promise<number> => {
-      await page.goto(`http://127.0.0.1:${standin.appPort}/vozivuCall?id=5001`);
+      await page.getByTestId("vozivu-card").first().getByTestId("vozivu-videochat").click();
       await page.getByTestId("vozivu-call").click();
-      while ((await report()).calls.filter((call) => call.state === "requested").length === 0) {
+      // The request is listening for the anchor's reply once the panel says it calls.
+      await page.getByText("正在呼叫，请稍候…").waitFor();
+      // The first call may come before the personal channel is subscribed: push until the reply reaches it.
+      let pushedAt = Date.now();
+      while (!(await accept())) {
         await new Promise((resolve) => setTimeout(resolve, 20));
+        pushedAt = Date.now();
       }
-      const pushedAt = Date.now();
-      await post("/control/vozivu/reply", { kind: "accept" });
       // Checked on every frame: the remote view's video has a picture.
       const frame = await page.waitForFunction(
         () => {
@@ -61,14 +73,20 @@ export async function vozivuBench(): Promise<Figure[]> {
       await page.getByRole("button", { name: "确定" }).click();
       await page.getByTestId("vozivu-exit").click();
       await page.getByTestId("vozivu-user-page").waitFor({ state: "detached" });
+      await page.getByTestId("vozivu-list").waitFor();
       return ms;
     };
     await page.goto(`http://127.0.0.1:${standin.appPort}/`);
+    await page.getByTestId("main-vozivu-entry").click();
+    await page.getByTestId("vozivu-card").first().waitFor();
     await oneCall();
     const heapBefore = await heap(page);
     const times: number[] = [];
     for (let i = 0; i < runs; i++) times.push(await oneCall());
     const heapAfter = await heap(page);
+    // Caches fill during the first rooms; ten more show whether rooms themselves leave anything behind.
+    for (let i = 0; i < runs; i++) await oneCall();
+    const heapLater = await heap(page);
     const liveTracks = await page.evaluate(
       () =>
         (window as unknown as { micTracks_: MediaStreamTrack[] }).micTracks_.filter(
@@ -82,6 +100,11 @@ export async function vozivuBench(): Promise<Figure[]> {
       {
         name: `heap after ${runs} call rooms against before`,
         value: Math.round((heapAfter - heapBefore) / 1024),
+        unit: "KiB",
+      },
+      {
+        name: `heap after ${runs} more call rooms`,
+        value: Math.round((heapLater - heapAfter) / 1024),
         unit: "KiB",
       },
       { name: "live microphone tracks after leaving", value: liveTracks, unit: "tracks" },

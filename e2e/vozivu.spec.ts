@@ -46,10 +46,16 @@ async function openList(page: Page) {
 
 /** From the list's first card to the calling panel. */
 async function startCall(page: Page) {
-  await page.getByTestId("vozivu-card").first().click();
+  // The video-chat button: a tap on the row's middle may land on the voice introduction, which plays instead.
+  await page.getByTestId("vozivu-card").first().getByTestId("vozivu-videochat").click();
   await expect(page.getByTestId("vozivu-call-page")).toBeVisible();
   await page.getByTestId("vozivu-call").click();
   await expect(page.getByTestId("vozivu-calling")).toBeVisible();
+}
+
+/** The request listens for the anchor's reply from the moment the panel says it calls; a reply before is lost. */
+async function untilCalling(page: Page) {
+  await expect(page.getByTestId("vozivu-status")).toHaveText(/呼叫/);
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -89,6 +95,7 @@ test("an accepted call replaces the call page; the room counts, mutes, and ends 
   await page.screenshot({ path: "test-results/vozivu-calling.png" });
   const before = await historyLength(page);
   await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await untilCalling(page);
   await control("/control/vozivu/reply", { kind: "accept", hold: true });
   await expect(page.getByTestId("vozivu-room")).toBeVisible();
   await expect(page.getByTestId("vozivu-call-page")).toHaveCount(0);
@@ -120,6 +127,7 @@ test("the anchor going offline and the viewer's exit at once post one stop", asy
   await openList(page);
   await startCall(page);
   await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await untilCalling(page);
   await control("/control/vozivu/reply", { kind: "accept" });
   await expect(page.getByTestId("vozivu-duration")).toBeVisible();
   const soloId = (await calls()).calls[0].soloId;
@@ -138,6 +146,7 @@ test("a refusal offers three other anchors; a balance error offers 充值", asyn
   await openList(page);
   await startCall(page);
   await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await untilCalling(page);
   await control("/control/vozivu/reply", { kind: "refuse" });
   await expect(page.getByTestId("vozivu-failed")).toContainText("主播暂时不想接听");
   await expect(page.getByTestId("vozivu-recommend")).toHaveCount(3);
@@ -166,7 +175,8 @@ test("a refused microphone opens 去开启", async ({ page, context }) => {
     origin: appUrl,
     browserContextId: targetInfo.browserContextId,
   });
-  await page.getByTestId("vozivu-card").first().click();
+  // The video-chat button: a tap on the row's middle may land on the voice introduction, which plays instead.
+  await page.getByTestId("vozivu-card").first().getByTestId("vozivu-videochat").click();
   await page.getByTestId("vozivu-call").click();
   await expect(page.getByRole("button", { name: "去开启" })).toBeVisible();
   await expect(page.getByText("请授权麦克风权限用于连线")).toBeVisible();

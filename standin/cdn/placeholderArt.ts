@@ -9,6 +9,7 @@ import { socialGlyphs, socialSizes } from "./socialArt";
 import { dramaGlyphs, dramaSizes } from "./dramaArt";
 import { homeGlyphs } from "./homeArt";
 import { guestGlyphs, guestSizes } from "./guestArt";
+import { vozivuGlyphs, vozivuSizes } from "./vozivuArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -60,6 +61,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   ...activitySizes,
   ...dramaSizes,
   ...guestSizes,
+  ...vozivuSizes,
 ];
 
 function known(path: string) {
@@ -423,6 +425,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ...dramaGlyphs,
   ...guestGlyphs,
   ...pkGlyphs,
+  ...vozivuGlyphs,
 ];
 
 function svgArt(path: string): Art {

@@ -15,6 +15,17 @@ export interface SeedRoom {
   soloId?: number;
 }
 
+/**
+ * The call-anchor id of the anchor at this place among the seeded anchors: the first 23 take calls, the 24th is
+ * listed but not bookable (negative), the rest take none. A room's call offer names the same id.
+ */
+export function callMlIdOfAnchor(index: number): number | undefined {
+  if (index < 23) return 5001 + index;
+  return index === 23 ? -1 : undefined;
+}
+
+const offersCalls = (i: number) => i % 4 === 1 && (callMlIdOfAnchor(i) ?? -1) >= 0;
+
 /** Every anchor has a room; most are live, a few are paid or take private calls. Deterministic. */
 export function seedRooms(users: readonly SeedUser[]): SeedRoom[] {
   return users
@@ -26,8 +37,8 @@ export function seedRooms(users: readonly SeedUser[]): SeedRoom[] {
       living: i % 10 !== 9,
       horizontal: i % 8 === 5,
       price: i % 7 === 3 ? 100 : undefined,
-      soloPrice: i % 4 === 1 ? 60 : undefined,
-      soloId: i % 4 === 1 ? 9000 + i : undefined,
+      soloPrice: offersCalls(i) ? 60 : undefined,
+      soloId: offersCalls(i) ? callMlIdOfAnchor(i) : undefined,
     }));
 }
 

@@ -8,6 +8,7 @@ import type { StandinModuleContext } from ".";
 import { publishPersonal } from "./messagebridge";
 import { liveVidOf } from "./social";
 import { liveStreamPaths } from "./media";
+import { callMlIdOfAnchor, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import { userFormA, userFormB } from "./users";
 
 /** The anchor's engine uid in every call. */
@@ -59,7 +60,7 @@ function callAnchors(state: StandinState): CallAnchor[] {
       .filter((user) => user.isAnchor)
       .slice(0, 24)
       .map((user, i) => ({
-        mlId: i === 23 ? -1 : 5001 + i,
+        mlId: callMlIdOfAnchor(i)!,
         user,
         price: [30, 60, 90, 120][i % 4],
         cardVideo: i % 3 === 0,
@@ -87,6 +88,10 @@ export function registerVozivu(ctx: StandinModuleContext): void {
         }
       : {}),
   });
+  const roomOfAnchor = (name: string) =>
+    state
+      .slot("liveRoom.rooms", () => ({ rooms: seedRooms(state.users) }))
+      .rooms.find((room: SeedRoom) => room.anchorName === name);
   const anchorOf = (mlId: unknown) => callAnchors(state).find((anchor) => anchor.mlId === mlId);
   const sendEngine = (soloId: number, message: unknown) => {
     for (const socket of sockets.get(soloId) ?? []) socket.send(JSON.stringify(message));
@@ -130,7 +135,8 @@ export function registerVozivu(ctx: StandinModuleContext): void {
     const anchor = anchorOf(body.mlId);
     if (!anchor || anchor.mlId < 0) return bizError(17001, "主播不存在");
     const soloId = anchor.mlId;
-    const room = liveVidOf(ctx, anchor.user.name) ?? `solo-${soloId}`;
+    // The call's chat and gifts run on the anchor's room, which the room service can always join.
+    const room = roomOfAnchor(anchor.user.name)?.vid ?? `solo-${soloId}`;
     calls().set(soloId, {
       soloId,
       viewer: sessionUser!,

@@ -1,8 +1,7 @@
 import { useValue } from "../../app/store";
 import type { LiveRoomPageState } from "../../live/page/LiveRoomPageState";
-import { openRoomPanel } from "../../live/panels/openRoomPanel";
 import { ContributionEntryChip } from "../ranks/ContributionEntryChip";
-import { ContributionRankSheet } from "../ranks/ContributionRankSheet";
+import { openContributionRankSheet } from "../ranks/openContributionRankSheet";
 import { ActivityCarousel, ActivityFoldPanel } from "./ActivityFoldPanel";
 import { ActivityStrip } from "./ActivityStrip";
 import { AnchorTaskWishCard } from "./AnchorTaskWishCard";
@@ -27,8 +26,8 @@ export function RoomActivityLayer({
       <div className={styles.right} style={{ top: topInset }}>
         <ActivityFoldPanel
           folded={battle}
-          // The in-room call sheet plugs in here; the tap is recorded by the entry itself.
-          onCallOffer={() => {}}
+          // The tap is recorded by the entry itself.
+          onCallOffer={(offer) => state.openRoomVozivuSheet(offer)}
           onEntry={(item) => state.openLink(item.link)}
         />
       </div>
@@ -43,17 +42,7 @@ export function RoomActivityLayer({
 export function RoomHeaderActivities({ state }: { state: LiveRoomPageState }) {
   return (
     <div className={styles.headerRow} data-testid="room-header-activities">
-      <ContributionEntryChip
-        onTap={() =>
-          void openRoomPanel(state.panels, () => (
-            <ContributionRankSheet
-              onClose={() => state.panels.closePanel()}
-              onUser={(user) => state.openUserCard(user)}
-              onGift={() => state.openGiftPanel()}
-            />
-          ))
-        }
-      />
+      <ContributionEntryChip onTap={() => openContributionRankSheet(state)} />
       <AnchorTaskWishCard onOpenPage={(link) => state.openLink(link)} />
     </div>
   );

@@ -31,15 +31,21 @@ export function roomActivityEntries(session: LiveRoomSession): AnyEntry[] {
       () => new AnchorTaskWishController(session, (name) => requestAnchorTaskList(hub, name)),
       { lazy: false, dispose: (controller) => controller.dispose() },
     ),
-    createEntry(
-      ContributionRankController,
-      () =>
-        new ContributionRankController(session, {
-          requestList: (name, period, start) => requestContributorList(hub, name, period, start),
-          requestTop: (name) => requestContributorTop(hub, name),
-          today: () => new Date(),
-        }),
-      { lazy: false, dispose: (controller) => controller.dispose() },
-    ),
+    contributionRankEntry(session),
   ];
+}
+
+/** The contribution ranks of a room's anchor, from the room's start; the live room and the call room use it. */
+export function contributionRankEntry(session: LiveRoomSession): AnyEntry {
+  const hub = ServiceHub.instance;
+  return createEntry(
+    ContributionRankController,
+    () =>
+      new ContributionRankController(session, {
+        requestList: (name, period, start) => requestContributorList(hub, name, period, start),
+        requestTop: (name) => requestContributorTop(hub, name),
+        today: () => new Date(),
+      }),
+    { lazy: false, dispose: (controller) => controller.dispose() },
+  );
 }

@@ -14,5 +14,5 @@ export function safeChatLink(text: string): string | null {
 /** Opens a chat link as an in-app web page; anything but an http(s) address is ignored. */
 export function openChatLink(text: string): void {
   const url = safeChatLink(text);
-  if (url) void pushRoute(Pages.web, { url });
+  if (url) void pushRoute(Pages.web, { home: url });
 }

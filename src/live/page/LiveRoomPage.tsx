@@ -13,7 +13,8 @@ import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
 import type { LiveWatchInfo } from "../../home/live/LiveListItem";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
-import { keyboardHeight, observeKeyboard, safeAreaTop } from "../../platform/viewportInsets";
+import { safeAreaTop } from "../../platform/viewportInsets";
+import { useKeyboardHeight } from "../layout/useKeyboardHeight";
 import { LiveEndedView } from "../ended/LiveEndedView";
 import { liveRoomTopInset, roomHeaderRowHeight } from "../layout/liveRoomTopInset";
 import { BottomWidgetMode, LiveLayoutMode, RoomLayoutController } from "../layout/RoomLayoutController";
@@ -58,6 +59,7 @@ import { RoomActivityLayer, RoomHeaderActivities } from "../../gifts/activity/Ro
 import { bossWarControllerEntry } from "../../gifts/pk/bossWarControllerEntry";
 import { BossWarOverlay } from "../../gifts/pk/BossWarOverlay";
 import { PkOverlay } from "../../gifts/pk/PkOverlay";
+import { roomVozivuEntry } from "../../vozivu/room/roomVozivuEntry";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 
@@ -74,12 +76,6 @@ function useScreen(): { width: number; height: number; unit: number } {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return screen;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(keyboardHeight);
-  useEffect(() => observeKeyboard(() => setHeight(keyboardHeight())), []);
-  return height;
 }
 
 function usePipActive(): boolean {
@@ -325,6 +321,7 @@ function RoomProviders({ state }: { state: LiveRoomPageState }) {
     pkControllerEntry(state.session, state.video, state.layout),
     bossWarControllerEntry(state.video, state.layout),
     ...roomActivityEntries(state.session),
+    roomVozivuEntry(state),
   ]);
   return <Provide entries={entries}>{pip ? null : <RoomStage state={state} />}</Provide>;
 }

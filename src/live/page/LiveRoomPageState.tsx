@@ -33,6 +33,11 @@ import type { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { AutoPipController, type AutoPipDeps } from "../pip/AutoPipController";
 import { FollowPromptPanel } from "./FollowPromptPanel";
 import { openRechargePanel } from "../panels/openRechargePanel";
+import {
+  openRoomVozivuSheet,
+  openVozivuUserFromRoom,
+  type RoomCallOffer,
+} from "../../vozivu/room/openRoomVozivuSheet";
 
 export interface LiveRoomPageDeps {
   liveInfo: LiveWatchInfo;
@@ -214,8 +219,14 @@ export class LiveRoomPageState {
   openLink(text: string): void {
     const url = safeChatLink(text);
     if (!url || this._disposed) return;
-    if (this.deps.wallet) showRoomWebSheet(roomWebSheetHost(this, this.deps.wallet), url);
-    else openChatLink(url);
+    if (!this.deps.wallet) return openChatLink(url);
+    const room = {
+      vid: this.liveInfo.vid,
+      panels: this.panels,
+      enterRoom: (vid: string) => this.enterRoom(vid),
+      openRechargePanelOnce: () => this.openRechargePanelOnce(),
+    };
+    showRoomWebSheet(roomWebSheetHost(room, this.deps.wallet), url);
   }
 
   /** A chat line tapped: answer it, unless the viewer wrote it. */
@@ -240,6 +251,16 @@ export class LiveRoomPageState {
 
   openBuilderPanel(builder: PanelBuilder): void {
     openRoomPanelWithBarrier(this.panels, builder);
+  }
+
+  /** The sheet of the room's call offer. */
+  openRoomVozivuSheet(offer: RoomCallOffer): void {
+    if (!this._disposed) openRoomVozivuSheet(this.panels, offer);
+  }
+
+  /** An accepted call replaces the live room by the call room. */
+  openVozivuUserFromRoom(id: number, vendorType: string): void {
+    if (!this._disposed) openVozivuUserFromRoom(id, vendorType);
   }
 
   /** The recharge panel, at most one at a time. */

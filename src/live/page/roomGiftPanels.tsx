@@ -2,20 +2,32 @@ import { useEffect } from "react";
 import { GiftPanelSheet } from "../../gifts/panel/GiftPanelSheet";
 import { PkGiftPanel } from "../../gifts/pk/PkGiftPanel";
 import { openRoomPanel } from "../panels/openRoomPanel";
+import type { RoomPanelController } from "../panels/RoomPanelController";
 import type { LiveRoomPageState } from "./LiveRoomPageState";
+
+/** A room page as its gift sheet needs it: the live room and the call room. */
+export interface GiftSheetRoom {
+  readonly panels: RoomPanelController;
+  openRechargePanelOnce(): void;
+  openLink(url: string): void;
+}
+
+/** The gift sheet over the room, at a gift when one is given. */
+export function openGiftPanelSheet(room: GiftSheetRoom, giftId?: number): void {
+  void openRoomPanel(room.panels, (close) => (
+    <GiftPanelSheet
+      preselectGiftId={giftId}
+      onClose={() => close()}
+      onRecharge={() => room.openRechargePanelOnce()}
+      onOpenLink={(url) => room.openLink(url)}
+      onOpenPanel={(builder) => void openRoomPanel(room.panels, builder)}
+    />
+  ));
+}
 
 /** The room's gift sheet and PK gift panel, opened over the room through its panel stack. */
 function attachGiftPanels(state: LiveRoomPageState): () => void {
-  state.giftPanelOpener = (giftId) =>
-    void openRoomPanel(state.panels, (close) => (
-      <GiftPanelSheet
-        preselectGiftId={giftId}
-        onClose={() => close()}
-        onRecharge={() => state.openRechargePanelOnce()}
-        onOpenLink={(url) => state.openLink(url)}
-        onOpenPanel={(builder) => void openRoomPanel(state.panels, builder)}
-      />
-    ));
+  state.giftPanelOpener = (giftId) => openGiftPanelSheet(state, giftId);
   state.pkGiftPanelOpener = (height) =>
     void openRoomPanel(state.panels, () => (
       <PkGiftPanel

@@ -1,18 +1,26 @@
 import type { WalletStore } from "../../account/wallet/WalletStore";
 import type { RoomWebSheetHost } from "../../ui/web/RoomWebSheet";
 import { openRoomPanel } from "../panels/openRoomPanel";
-import type { LiveRoomPageState } from "./LiveRoomPageState";
+import type { RoomPanelController } from "../panels/RoomPanelController";
 
-/** The live room as the in-room web sheet sees it (`showRoomWebSheet(roomWebSheetHost(state, wallet), url)`). */
-export function roomWebSheetHost(state: LiveRoomPageState, wallet: WalletStore): RoomWebSheetHost {
+/** A room page as its in-room web sheet needs it: the live room and the call room. */
+export interface WebSheetRoom {
+  readonly vid: string;
+  readonly panels: RoomPanelController;
+  enterRoom(vid: string): void;
+  openRechargePanelOnce(): void;
+}
+
+/** The room as the in-room web sheet sees it (`showRoomWebSheet(roomWebSheetHost(room, wallet), url)`). */
+export function roomWebSheetHost(room: WebSheetRoom, wallet: WalletStore): RoomWebSheetHost {
   return {
     get currentVid() {
-      return state.liveInfo.vid;
+      return room.vid;
     },
-    openRoomPanel: (content) => void openRoomPanel(state.panels, () => content),
-    closePanel: () => state.panels.closePanel(),
-    enterRoomFromList: (vid) => state.enterRoom(vid),
-    openRechargePanelOnce: () => state.openRechargePanelOnce(),
+    openRoomPanel: (content) => void openRoomPanel(room.panels, () => content),
+    closePanel: () => room.panels.closePanel(),
+    enterRoomFromList: (vid) => room.enterRoom(vid),
+    openRechargePanelOnce: () => room.openRechargePanelOnce(),
     wallet,
   };
 }

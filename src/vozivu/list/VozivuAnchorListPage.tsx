@@ -102,13 +102,20 @@ function VozivuAnchorCard({
         </div>
         {anchor.user.location && <div className={styles.location}>{anchor.user.location}</div>}
         {(anchor.voiceIntroduce || hasSignature) && (
-          <div className={styles.intro} onClick={(event) => anchor.voiceIntroduce && event.stopPropagation()}>
-            {anchor.voiceIntroduce && <VoiceIntroPlayer introduce={anchor.voiceIntroduce} />}
+          <div className={styles.intro}>
+            {anchor.voiceIntroduce && (
+              // Only the player keeps its tap; the signature beside it opens the call page like the row.
+              <span onClick={(event) => event.stopPropagation()}>
+                <VoiceIntroPlayer introduce={anchor.voiceIntroduce} />
+              </span>
+            )}
             {hasSignature && `“${signature.trim()}”`}
           </div>
         )}
       </div>
-      <span className={styles.iconButton}>{assetImage("assets/home/vozivu_videochat_btn.png", 30)}</span>
+      <span className={styles.iconButton} data-testid="vozivu-videochat">
+        {assetImage("assets/home/vozivu_videochat_btn.png", 30)}
+      </span>
       <span className={styles.iconButton}>{moreArrowIcon({ colour: "rgba(255,255,255,0.5)" })}</span>
     </div>
   );

@@ -2,16 +2,39 @@ import { createContext, useContext, useEffect, useRef, useState } from "react";
 import { AppRouter, popRoute } from "../../app/router";
 import type { PageProps } from "../../app/router/pageBuilders";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
-import { useLookupOnce, useValue } from "../../app/store";
+import {
+  existingValue,
+  Provide,
+  useCommitted,
+  useLookupOnce,
+  useStoreLookup,
+  useValue,
+} from "../../app/store";
+import { WalletStore } from "../../account/wallet/WalletStore";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { UserInfoStore } from "../../app/user/UserInfoStore";
+import { contributionRankEntry } from "../../gifts/activity/roomActivityEntries";
+import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
+import { ContributionEntryChip } from "../../gifts/ranks/ContributionEntryChip";
+import { ChatBoardView } from "../../live/chat/ChatBoardView";
+import { CommentInput } from "../../live/chat/CommentInput";
+import { RoomChatController } from "../../live/chat/RoomChatController";
+import { AnchorHeaderPill } from "../../live/header/AnchorHeaderPill";
+import { useKeyboardHeight } from "../../live/layout/useKeyboardHeight";
+import { appRoomViewer } from "../../live/page/appRoomViewer";
+import { RoomPanelController } from "../../live/panels/RoomPanelController";
+import { RoomPanelStack } from "../../live/panels/RoomPanelStack";
+import { createRoomSession } from "../../live/session/createRoomSession";
+import { RoomSession } from "../../live/session/RoomSession";
+import { VozivuRoomState } from "./VozivuRoomState";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfo } from "../../app/user/UserInfo";
 import { assetImage, closeIcon, u } from "../../ui/assets";
-import { CoverImageWithOverlay, showConfirmDialog } from "../../ui/components";
+import { CoverImageWithOverlay } from "../../ui/components";
 import { formatCountdownSeconds } from "../../ui/format/textFormats";
 import { LoadingSpinnerBox } from "../../ui/toast";
 import { usePageLoading, useViewState } from "../../ui/toast/AppPage";
 import { errorText, showAppToast } from "../../ui/toast/AppPageState";
-import { UserAvatar, UserNameText } from "../../ui/user";
 import { VozivuCallEndedView, VozivuCallFailedView } from "../call/VozivuCallViews";
 import { VozivuAnchor } from "../VozivuAnchor";
 import { VozivuService } from "../VozivuService";
@@ -117,9 +140,63 @@ function RemoteSurface({ element }: { element: HTMLElement }) {
   return <div ref={ref} className={styles.remote} data-testid="vozivu-remote" />;
 }
 
+/** The room's objects for the call's room, made once the room commits; they go with the room. */
+function useRoomState(join: VozivuJoinInfo): VozivuRoomState | null {
+  const lookup = useStoreLookup();
+  return useCommitted(
+    () => {
+      const users = lookup.read(UserInfoStore);
+      const viewer = appRoomViewer(lookup.read(CurrentUserStore), (name) => users.get(name));
+      return new VozivuRoomState(
+        () => createRoomSession(lookup, ServiceHub.instance, viewer, join.user, join.vid),
+        lookup.read(WalletStore),
+      );
+    },
+    (state) => state.dispose(),
+  );
+}
+
 function VozivuRoomView({ join, onExit }: { join: VozivuJoinInfo; onExit: () => void }) {
+  const state = useRoomState(join);
+  return state ? <VozivuRoomProviders state={state} join={join} onExit={onExit} /> : null;
+}
+
+/** The call room publishes its room's objects as the live room does, gifts and ranks included. */
+function VozivuRoomProviders({
+  state,
+  join,
+  onExit,
+}: {
+  state: VozivuRoomState;
+  join: VozivuJoinInfo;
+  onExit: () => void;
+}) {
+  const [entries] = useState(() => [
+    existingValue(RoomSession, state.session),
+    existingValue(RoomChatController, state.chat),
+    existingValue(RoomPanelController, state.panels),
+    ...giftControllerEntries(state.session),
+    contributionRankEntry(state.session),
+  ]);
+  return (
+    <Provide entries={entries}>
+      <VozivuRoomScreen state={state} join={join} onExit={onExit} />
+    </Provide>
+  );
+}
+
+function VozivuRoomScreen({
+  state,
+  join,
+  onExit,
+}: {
+  state: VozivuRoomState;
+  join: VozivuJoinInfo;
+  onExit: () => void;
+}) {
   const session = useSession();
-  const view = useViewState();
+  const keyboard = useKeyboardHeight();
+  const inputOpen = useValue(state.inputOpen);
   const [result, setResult] = useState<{ value: VozivuStopResult | null } | null>(null);
   useEffect(() => {
     let live = true;
@@ -129,22 +206,28 @@ function VozivuRoomView({ join, onExit }: { join: VozivuJoinInfo; onExit: () => 
     };
   }, [session]);
   const confirmLeaveCall = async () => {
-    const choice = await showConfirmDialog({
-      message: "确定退出视频聊天吗？",
-      cancelLabel: "取消",
-      confirmLabel: "确定",
-    });
-    if (choice === 1) void session.userHangUp();
+    if (await state.panels.confirm("确定退出视频聊天吗？")) void session.userHangUp();
   };
   return (
-    <div className={styles.fill} data-testid="vozivu-room" data-vid={join.vid}>
+    <div
+      className={styles.fill}
+      data-testid="vozivu-room"
+      data-vid={join.vid}
+      // Taps pass on to what they hit; outside the input and the panels they also close the input.
+      onClickCapture={(event) => {
+        const target = event.target as Element;
+        if (!target.closest?.("[data-testid=comment-input], [data-testid=room-panel]"))
+          state.onBackgroundTap();
+      }}
+    >
       <div className={`${styles.fill} ${styles.blurred}`} style={{ background: "#000" }} />
       <RemoteVideo anchor={join.user} />
       <VozivuDurationPill />
       <div className={styles.roomColumn}>
         <div className={styles.topRow} style={{ paddingLeft: u(15) }}>
-          <UserAvatar user={join.user} size={36} />
-          <UserNameText user={join.user} />
+          <div className={styles.anchorHeader}>
+            <AnchorHeaderPill onTapAnchor={(anchor) => state.openUserCard(anchor)} />
+          </div>
           <button
             type="button"
             className={styles.closeButton}
@@ -155,13 +238,43 @@ function VozivuRoomView({ join, onExit }: { join: VozivuJoinInfo; onExit: () => 
             {closeIcon({ colour: "#fff", size: 20 })}
           </button>
         </div>
+        <div className={styles.rankEntry}>
+          <ContributionEntryChip onTap={() => state.openContributionRanks()} />
+        </div>
         <div className={styles.spacer} />
-        <VozivuBottomBar
-          onComment={() => showAppToast(view, "评论暂不可用")}
-          onGift={() => showAppToast(view, "礼物暂不可用")}
-        />
+        <div
+          className={styles.roomChat}
+          data-testid="vozivu-chat"
+          // While the viewer writes, the chat stands above the input and the keyboard.
+          style={
+            inputOpen
+              ? {
+                  transform: `translateY(calc(-1 * (${keyboard}px + ${u(52)} - env(safe-area-inset-bottom))))`,
+                }
+              : undefined
+          }
+        >
+          <ChatBoardView
+            onOpenInput={() => state.replyTo()}
+            onUserTap={(user) => state.openUserCard(user)}
+            onMessageTap={(message) => state.replyToMessage(message)}
+            onLinkTap={(text) => state.openChatLink(text)}
+            onGiftTap={(giftId) => state.openGiftPanel(giftId)}
+          />
+        </div>
+        <VozivuBottomBar onComment={() => state.replyTo()} onGift={() => state.openGiftPanel()} />
       </div>
+      {/* The live room turns its chat mini while the viewer types; here it is mini throughout. */}
+      <CommentInput
+        attach={state.attachCommentInput}
+        onOpenChange={(open) => state.setInputOpen(open)}
+        bottom={keyboard}
+      />
       {result && <VozivuCallEndedView user={join.user} result={result.value} onExit={onExit} />}
+      {/* The room's navigator: its panels open over everything the room shows, the ended view too. */}
+      <div className={styles.roomPanels}>
+        <RoomPanelStack controller={state.panels} />
+      </div>
     </div>
   );
 }
