@@ -6,6 +6,7 @@ import { BrowserLauncher, type Launcher } from "./launcher";
 import type { AxiosAdapter } from "axios";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
+import { browserDocumentsDirectory, type DocumentsDirectory } from "./files/DocumentsDirectory";
 import { browserBackOnline, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
@@ -76,6 +77,8 @@ export interface Platform {
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
   files: AppFiles;
+  /** Files kept until the app removes them (upload queues). */
+  documents: DocumentsDirectory;
   createWebView: WebViewFactory;
   clipboard: Clipboard;
   lifecycle: AppLifecycle;
@@ -118,6 +121,7 @@ let current: Platform = {
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
   files: new OpfsAppFiles(),
+  documents: browserDocumentsDirectory(),
   createWebView: createFrameWebView,
   clipboard: browserClipboard,
   lifecycle: new VisibilityLifecycle(),
