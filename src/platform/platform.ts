@@ -27,6 +27,7 @@ import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
 import { preloadLiveStreamEngine } from "./media/liveStreamEngines";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
 import { createNetworkVideoPlayer, type NetworkVideoPlayer } from "./media/OnDemandVideoPlayer";
+import { BrowserVideoFrameReader, type VideoFrameReader } from "./media/VideoFrameReader";
 import { BrowserSvgaController, type SvgaController } from "./svgaController";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
@@ -93,6 +94,8 @@ export interface Platform {
   objectStorage: ObjectStorage;
   /** The photo library. */
   mediaPicker: MediaPicker;
+  /** Length and stills of a local video; one reader per page. */
+  createVideoFrameReader: () => VideoFrameReader;
   /** A new real-time call engine (one at a time). */
   createRtcEngine: RtcEngineFactory;
   microphone: MicrophonePermission;
@@ -131,6 +134,7 @@ let current: Platform = {
   backOnline: browserBackOnline,
   objectStorage: browserObjectStorage,
   mediaPicker: new BrowserMediaPicker(),
+  createVideoFrameReader: () => new BrowserVideoFrameReader(),
   createRtcEngine: rtcEngineFactory(
     settings.rtcEngine,
     settings.rtcSocketUrl,

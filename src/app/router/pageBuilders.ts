@@ -39,6 +39,9 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   profileEditRemarkName: () => import("../../account/profile/RemarkNameEditPage"),
   profileEditAvatar: () => import("../../account/profile/AvatarEditPage"),
   dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
+  dramaCollectionVideoManage: () => import("../../drama/creator/CollectionVideoManagePage"),
+  dramaCollectionVideoAdd: () => import("../../drama/creator/CollectionVideoAddPage"),
+  dramaCollectionVideoPublishing: () => import("../../drama/creator/CollectionVideoPublishingPage"),
   vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
   vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
 };

@@ -10,6 +10,7 @@ import { settings } from "../../settings";
 import { MineTabStandIn } from "./MineTabStandIn";
 import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
 import { VozivuStandInEntry } from "./VozivuStandInEntry";
+import { CreatorEpisodesStandInEntry } from "../../../drama/creator/CreatorEpisodesStandInEntry";
 import styles from "./PageStandIn.module.css";
 
 const DramaListPage = lazy(() => import("../../../drama/viewer/DramaListPage"));
@@ -52,6 +53,7 @@ export default function MainStandIn() {
       <nav className={styles.body}>
         <FirstLiveRoomEntry className={styles.row} />
         <VozivuStandInEntry className={styles.row} />
+        <CreatorEpisodesStandInEntry className={styles.row} />
         {shortcuts.map((page) => (
           <button
             key={page.routeName}
