@@ -19,6 +19,8 @@ interface CreatorState {
   registrations: Map<string, number>;
   failNext: { code: number; message: string } | null;
   nextId: number;
+  /** The last order sent, as the client wrote it. */
+  lastSortMap: Record<string, unknown> | null;
 }
 
 const descriptionLimit = 140;
@@ -36,6 +38,7 @@ export function registerCreatorEpisodes({ api, control, state, standin }: Standi
       registrations: new Map(),
       failNext: null,
       nextId: 1,
+      lastSortMap: null,
     }));
   const drama = () => dramaStateOf(state);
   const find = (vid: unknown) => drama().collections.find((item) => item.vid === vid);
@@ -138,6 +141,7 @@ export function registerCreatorEpisodes({ api, control, state, standin }: Standi
     } catch {
       return bizError(30022, "排序参数错误");
     }
+    creator().lastSortMap = moves;
     const list = publishedOf(collection);
     const placed = new Map<number, CreatorEpisode>();
     for (const [id, position] of Object.entries(moves ?? {})) {
@@ -225,6 +229,7 @@ export function registerCreatorEpisodes({ api, control, state, standin }: Standi
         ? publishedOf(collection).map(({ id, description }) => ({ id, description }))
         : [],
       reviewing: collection ? reviewingOf(collection.vid).length : 0,
+      lastSortMap: creator().lastSortMap,
     });
   });
 }

@@ -62,6 +62,10 @@ export class CollectionVideoManageModel extends ChangeNotifier {
   ) {
     super();
     this.queue = makeQueue((task) => this.publishUploadedTask(task));
+  }
+
+  /** Picks up the collection's uploads; called once the page is really shown, never from a render. */
+  start(): void {
     void this.queue.restore();
   }
 

@@ -1,4 +1,3 @@
-import { Reorder, useDragControls } from "motion/react";
 import { useCallback, useEffect, useState } from "react";
 import { AppRouter, Pages, popRoute, pushRoute, usePageEntry } from "../../app/router";
 import { useNotifier, useValue } from "../../app/store";
@@ -12,6 +11,7 @@ import type { CollectionVideo } from "../collection/dramaCollection";
 import { CollectionVideoManageModel, type Confirm } from "./CollectionVideoManageModel";
 import { CreatorEmptyView, CreatorPage, GradientPill, useLongPress } from "./creatorViews";
 import { VideoInfoEditSheet } from "./VideoInfoEditSheet";
+import { useRowDrag } from "./useRowDrag";
 import type { CollectionVideoAddResult } from "./CollectionVideoAddPage";
 import styles from "./creator.module.css";
 
@@ -41,13 +41,15 @@ export function CollectionVideoManagePage({ id, freeNum }: { id: string; freeNum
   const [model] = useState(() => new CollectionVideoManageModel(id, freeNum));
   useNotifier(model);
   const count = useValue(model.queue.count);
-  useEffect(
-    () => () => {
+  const drag = useRowDrag(model.shown.length, (from, to) => model.moveRow(from, to));
+  // A render that suspends is thrown away with its state, so the queue starts only from the effect.
+  useEffect(() => {
+    model.start();
+    return () => {
       controller.dispose();
       model.dispose();
-    },
-    [controller, model],
-  );
+    };
+  }, [controller, model]);
 
   const leave = useCallback(async () => {
     if (model.editing && model.orderChanged) {
@@ -186,13 +188,7 @@ export function CollectionVideoManagePage({ id, freeNum }: { id: string; freeNum
           (locator) => (
             <>
               {locator}
-              <Reorder.Group
-                as="ul"
-                axis="y"
-                className={styles.list}
-                values={model.shown}
-                onReorder={(order: CollectionVideo[]) => model.setShown(order)}
-              >
+              <ul className={styles.list}>
                 {model.shown.map((video, index) => (
                   <EpisodeRow
                     key={video.id}
@@ -200,11 +196,14 @@ export function CollectionVideoManagePage({ id, freeNum }: { id: string; freeNum
                     index={index}
                     freeNum={freeNum}
                     editing={model.editing}
+                    drag={drag.handle(index)}
+                    shift={drag.shiftOf(index)}
+                    dragged={drag.state?.from === index}
                     onEdit={() => editDescription(video)}
                     onDelete={() => void deleteVideo(video)}
                   />
                 ))}
-              </Reorder.Group>
+              </ul>
               <div className={styles.listEnd} />
             </>
           ),
@@ -230,6 +229,9 @@ function EpisodeRow({
   index,
   freeNum,
   editing,
+  drag,
+  shift,
+  dragged,
   onEdit,
   onDelete,
 }: {
@@ -237,11 +239,12 @@ function EpisodeRow({
   index: number;
   freeNum: number;
   editing: boolean;
+  drag: ReturnType<ReturnType<typeof useRowDrag>["handle"]>;
+  shift: number;
+  dragged: boolean;
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const controls = useDragControls();
-  const [dragging, setDragging] = useState(false);
   const press = useLongPress(
     () =>
       void pushRoute(Pages.dramaCollectionDrama, {
@@ -254,14 +257,9 @@ function EpisodeRow({
   );
   const title = `第${video.episodes ?? ""}集${video.description ? ` ׀ ${video.description}` : ""}`;
   return (
-    <Reorder.Item
-      as="li"
-      value={video}
-      dragListener={false}
-      dragControls={controls}
-      className={`${styles.row} ${dragging ? styles.dragging : ""}`}
-      onDragStart={() => setDragging(true)}
-      onDragEnd={() => setDragging(false)}
+    <li
+      className={`${styles.row} ${dragged ? styles.dragging : ""}`}
+      style={shift !== 0 ? { transform: `translateY(${shift}px)` } : undefined}
       data-testid="episode-row"
       data-id={video.id}
       {...press}
@@ -291,7 +289,7 @@ function EpisodeRow({
             className={styles.corner}
             aria-label="拖动排序"
             data-testid="drag-handle"
-            onPointerDown={(event) => controls.start(event)}
+            {...drag}
           >
             {assetImage("assets/drama_collection/video_list_move.png", 20)}
           </button>
@@ -309,6 +307,6 @@ function EpisodeRow({
           </button>
         )}
       </div>
-    </Reorder.Item>
+    </li>
   );
 }
