@@ -60,22 +60,17 @@ async function tapUntilAllRowsRun(page: Page, count: number): Promise<number> {
     banner.click();
     return now;
   });
-  const done = await page
-    .waitForFunction(
-      (count) => {
-        const rows = [...document.querySelectorAll('[data-testid="upload-status"]')].filter(
-          (row) => (row as HTMLElement).offsetParent !== null,
-        );
-        const running = rows.length === count && rows.every((row) => /^\d+%$/.test(row.textContent ?? ""));
-        return running ? performance.now() : null;
-      },
-      count,
-      { polling: "raf", timeout: 30_000 },
-    )
-    .catch(async (error: unknown) => {
-      console.log(await page.evaluate(() => document.body.innerText.slice(0, 300)));
-      throw error;
-    });
+  const done = await page.waitForFunction(
+    (count) => {
+      const rows = [...document.querySelectorAll('[data-testid="upload-status"]')].filter(
+        (row) => (row as HTMLElement).offsetParent !== null,
+      );
+      const running = rows.length === count && rows.every((row) => /^\d+%$/.test(row.textContent ?? ""));
+      return running ? performance.now() : null;
+    },
+    count,
+    { polling: "raf", timeout: 30_000 },
+  );
   return ((await done.jsonValue()) as number) - started;
 }
 
