@@ -250,6 +250,11 @@ test("moving episode 3 first saves three positions in one request; descriptions 
   await page.screenshot({ path: "test-results/creator-manage-editing.png" });
   await dragRow(page, 2, 0);
   await expect(shown(page, "episode-row").first()).toHaveAttribute("data-id", String(before[2]));
+  // Back while the order changed asks first; staying keeps the new order.
+  await page.goBack();
+  await expect(page.getByTestId("confirm-message")).toHaveText("退出后变动将不会保留，\n确定退出吗？");
+  await page.getByTestId("confirm-cancel").click();
+  await expect(shown(page, "episode-row").first()).toHaveAttribute("data-id", String(before[2]));
   await shown(page, "save-order").click();
   await expect(shown(page, "edit-order")).toBeVisible();
   const after = await creatorState(vid);
