@@ -178,7 +178,7 @@ export function CollectionVideoManagePage({ id, freeNum }: { id: string; freeNum
         <button type="button" className={styles.banner} onClick={openPublishing} data-testid="upload-banner">
           {assetImage("assets/drama_collection/video_uploading_mark.png", 14)}
           <span className={styles.bannerText}>{count}条视频上传中…</span>
-          {moreArrowIcon({ size: 12 })}
+          {moreArrowIcon({ size: 12, colour: "#9a9aa3" })}
         </button>
       )}
       {loaded !== null && loaded.length === 0 ? (
