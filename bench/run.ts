@@ -23,6 +23,7 @@ import { pkBench } from "./pk.bench";
 import { giftPanelBench } from "./giftPanel.bench";
 import { mainPageBench } from "./mainPage.bench";
 import { guestBench } from "./guest.bench";
+import { creatorQueueBench } from "./creatorQueue.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -50,6 +51,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["gift panel", giftPanelBench],
   ["main page", mainPageBench],
   ["guest previews", guestBench],
+  ["creator upload queue", creatorQueueBench],
 ];
 
 const only = process.argv[2];

@@ -6,6 +6,7 @@ import { BrowserLauncher, type Launcher } from "./launcher";
 import type { AxiosAdapter } from "axios";
 import { browserClipboard, type Clipboard } from "./clipboard";
 import { OpfsAppFiles, type AppFiles } from "./files/AppFiles";
+import { browserDocumentsDirectory, type DocumentsDirectory } from "./files/DocumentsDirectory";
 import { browserBackOnline, type SignalSource } from "./appSignals";
 import { browserCacheDirectory, type CacheDirectory } from "./cacheDirectory";
 import { fetchHttpGet, type HttpGet } from "./httpGet";
@@ -26,6 +27,7 @@ import { BrowserLiveStreamPlayer } from "./media/BrowserLiveStreamPlayer";
 import { preloadLiveStreamEngine } from "./media/liveStreamEngines";
 import type { LiveStreamPlayer } from "./media/LiveStreamPlayer";
 import { createNetworkVideoPlayer, type NetworkVideoPlayer } from "./media/OnDemandVideoPlayer";
+import { BrowserVideoFrameReader, type VideoFrameReader } from "./media/VideoFrameReader";
 import { BrowserSvgaController, type SvgaController } from "./svgaController";
 import { defaultPreferences, type PreferenceStorage } from "./preferences";
 import { defaultSecureStorage, type SecureStorage } from "./secureStorage";
@@ -76,6 +78,8 @@ export interface Platform {
   preferences: PreferenceStorage;
   secureStorage: SecureStorage;
   files: AppFiles;
+  /** Files kept until the app removes them (upload queues). */
+  documents: DocumentsDirectory;
   createWebView: WebViewFactory;
   clipboard: Clipboard;
   lifecycle: AppLifecycle;
@@ -90,6 +94,8 @@ export interface Platform {
   objectStorage: ObjectStorage;
   /** The photo library. */
   mediaPicker: MediaPicker;
+  /** Length and stills of a local video; one reader per page. */
+  createVideoFrameReader: () => VideoFrameReader;
   /** A new real-time call engine (one at a time). */
   createRtcEngine: RtcEngineFactory;
   microphone: MicrophonePermission;
@@ -118,6 +124,7 @@ let current: Platform = {
   preferences: defaultPreferences(),
   secureStorage: defaultSecureStorage(),
   files: new OpfsAppFiles(),
+  documents: browserDocumentsDirectory(),
   createWebView: createFrameWebView,
   clipboard: browserClipboard,
   lifecycle: new VisibilityLifecycle(),
@@ -127,6 +134,7 @@ let current: Platform = {
   backOnline: browserBackOnline,
   objectStorage: browserObjectStorage,
   mediaPicker: new BrowserMediaPicker(),
+  createVideoFrameReader: () => new BrowserVideoFrameReader(),
   createRtcEngine: rtcEngineFactory(
     settings.rtcEngine,
     settings.rtcSocketUrl,

@@ -10,6 +10,7 @@ import { dramaGlyphs, dramaSizes } from "./dramaArt";
 import { homeGlyphs } from "./homeArt";
 import { guestGlyphs, guestSizes } from "./guestArt";
 import { vozivuGlyphs, vozivuSizes } from "./vozivuArt";
+import { creatorGlyphs, creatorSizes } from "./creatorArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -62,6 +63,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   ...dramaSizes,
   ...guestSizes,
   ...vozivuSizes,
+  ...creatorSizes,
 ];
 
 function known(path: string) {
@@ -424,6 +426,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ...activityGlyphs,
   ...dramaGlyphs,
   ...guestGlyphs,
+  ...creatorGlyphs,
   ...pkGlyphs,
   ...vozivuGlyphs,
 ];

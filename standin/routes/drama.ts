@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { bizError, bytes, httpError, ok, text, type Reply } from "../envelope";
 import type { SeedUser } from "../seed";
+import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
 import { seedRooms } from "../liveRoom/liveRooms";
 import { walletAssetsOf } from "./liveList";
@@ -12,7 +13,7 @@ const animations: Record<string, Uint8Array> = {
   like_animation: new Uint8Array(readFileSync(`${fixtureDir}like_animation.svga`)),
   follow_animation: new Uint8Array(readFileSync(`${fixtureDir}follow_animation.svga`)),
 };
-const clipSeconds = 4;
+export const clipSeconds = 4;
 /** The second clip as HLS, by file name. */
 const hlsFiles = new Map(
   ["episode-hls.m3u8", "episode-hls-0.m2ts", "episode-hls-1.m2ts"].map((name) => [
@@ -78,7 +79,7 @@ const keywords = [
   [],
   ["战神", "热血", "男频"],
 ];
-const episodeTitles = ["初遇", "误会", "", "真相", "转机", "", "重逢", "抉择", "", "心动"];
+export const episodeTitles = ["初遇", "误会", "", "真相", "转机", "", "重逢", "抉择", "", "心动"];
 const palette = ["#5b2a86", "#a4243b", "#1f6f8b", "#2d6a4f", "#9c6644", "#3d405b", "#b5179e", "#386641"];
 
 export interface SeedDrama {
@@ -136,7 +137,7 @@ export function seedDramas(users: readonly SeedUser[], demoViewer: SeedUser): Se
   });
 }
 
-interface DramaState {
+export interface DramaState {
   switches: Map<string, boolean>;
   /** "name" -> "vid:episode" keys bought; episode 0 is the whole collection. */
   purchases: Map<string, Set<string>>;
@@ -170,20 +171,24 @@ function poster(title: string, colour: string, line: string): string {
   );
 }
 
+/** The theater's state, shared with the creator's episode routes. */
+export function dramaStateOf(state: StandinState): DramaState {
+  return state.slot("drama.state", () => ({
+    switches: new Map(),
+    purchases: new Map(),
+    likes: new Map(),
+    living: undefined,
+    collections: seedDramas(state.users, state.demoViewer),
+  }));
+}
+
 /**
  * The short-drama theater: the public list, watch information per episode with the viewer's access, unlocking
  * out of the viewer's coins, likes, the creator's own collections and the recommended live room.
  */
 export function registerDrama(ctx: StandinModuleContext): void {
   const { api, control, state, standin } = ctx;
-  const dramaState = (): DramaState =>
-    state.slot("drama.state", () => ({
-      switches: new Map(),
-      purchases: new Map(),
-      likes: new Map(),
-      living: undefined,
-      collections: seedDramas(state.users, state.demoViewer),
-    }));
+  const dramaState = (): DramaState => dramaStateOf(state);
   const dramas = () => dramaState().collections;
   const find = (vid: unknown) => dramas().find((drama) => drama.vid === vid);
   const cdn = () => `${standin().url()}/cdn/drama`;
@@ -380,21 +385,6 @@ export function registerDrama(ctx: StandinModuleContext): void {
         .map(collectionOf),
     ),
   );
-  api.gw.post("/clips/theater/user/video/list", ({ body, sessionUser }) => {
-    const drama = find(body.vid);
-    if (!drama || drama.author !== sessionUser) return bizError(30001, "合集不存在");
-    const videos = Array.from({ length: drama.episodes }, (_, k) => ({
-      id: Number(drama.vid.slice(1)) * 100 + k + 1,
-      vid: drama.vid,
-      description: `第${k + 1}集：${episodeTitles[(k + 1) % episodeTitles.length] || drama.title}`,
-      snapshotUrl: `${cdn()}/stills/${drama.vid}-${k + 1}.svg`,
-      episodes: k + 1,
-      duration: clipSeconds,
-      free: k + 1 <= drama.freeNum,
-    }));
-    return page(Number(body.start ?? 0), Number(body.count ?? 20), videos);
-  });
-
   // Media: posters, episode stills, the clips (with range requests) and the two animations.
   api.root.get("/cdn/drama/covers/*", ({ path }) => {
     const drama = find(path.slice(path.lastIndexOf("/") + 1).replace(/\.svg$/, ""));

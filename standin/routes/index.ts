@@ -30,6 +30,7 @@ import { registerWalletPay } from "./walletPay";
 import { registerProfileEdit } from "./profileEdit";
 import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
+import { registerCreatorEpisodes } from "./creatorEpisodes";
 import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
 import { registerMessageCentre } from "./messageCentre";
@@ -83,6 +84,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerWalletPay,
   registerProfileEdit,
   registerDrama,
+  registerCreatorEpisodes,
   registerVozivu,
   registerGiftPages,
   registerMessageCentre,
