@@ -35,6 +35,7 @@ import { browserObjectStorage, type ObjectStorage } from "./objectStorage/Object
 import { rtcEngineFactory } from "./rtc/createRtcEngine";
 import { BrowserMicrophonePermission, type MicrophonePermission } from "./rtc/microphonePermission";
 import type { RtcEngineFactory } from "./rtc/RtcEngine";
+import { BrowserVideoFrames, type VideoFrameSourceFactory } from "./video/VideoFrames";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -93,6 +94,8 @@ export interface Platform {
   /** A new real-time call engine (one at a time). */
   createRtcEngine: RtcEngineFactory;
   microphone: MicrophonePermission;
+  /** Still frames of a local video. */
+  videoFrames: VideoFrameSourceFactory;
 }
 
 let current: Platform = {
@@ -133,6 +136,7 @@ let current: Platform = {
     () => new BrowserLiveStreamPlayer(),
   ),
   microphone: new BrowserMicrophonePermission(),
+  videoFrames: (file) => new BrowserVideoFrames(file),
 };
 
 export function platform(): Platform {

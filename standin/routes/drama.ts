@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { bizError, bytes, httpError, ok, text, type Reply } from "../envelope";
 import type { SeedUser } from "../seed";
 import type { StandinModuleContext } from ".";
+import type { StandinState } from "../state";
 import { seedRooms } from "../liveRoom/liveRooms";
 import { walletAssetsOf } from "./liveList";
 import { followSetOf } from "./users";
@@ -93,6 +94,9 @@ export interface SeedDrama {
   /** Episodes every viewer watches through the membership. */
   vipEpisodes: number[];
   withVipOffer: boolean;
+  /** The uploaded cover and the introduction of a collection made in the app. */
+  cover?: string;
+  introduction?: string | null;
 }
 
 /** 44 collections: one of 40 episodes, one of 36, one of 5 by the demo viewer, and more to page through. */
@@ -136,7 +140,7 @@ export function seedDramas(users: readonly SeedUser[], demoViewer: SeedUser): Se
   });
 }
 
-interface DramaState {
+export interface DramaState {
   switches: Map<string, boolean>;
   /** "name" -> "vid:episode" keys bought; episode 0 is the whole collection. */
   purchases: Map<string, Set<string>>;
@@ -170,20 +174,24 @@ function poster(title: string, colour: string, line: string): string {
   );
 }
 
+/** The theater's state, shared with the creator's routes. */
+export function dramaStateOf(state: StandinState): DramaState {
+  return state.slot("drama.state", () => ({
+    switches: new Map(),
+    purchases: new Map(),
+    likes: new Map(),
+    living: undefined,
+    collections: seedDramas(state.users, state.demoViewer),
+  }));
+}
+
 /**
  * The short-drama theater: the public list, watch information per episode with the viewer's access, unlocking
  * out of the viewer's coins, likes, the creator's own collections and the recommended live room.
  */
 export function registerDrama(ctx: StandinModuleContext): void {
   const { api, control, state, standin } = ctx;
-  const dramaState = (): DramaState =>
-    state.slot("drama.state", () => ({
-      switches: new Map(),
-      purchases: new Map(),
-      likes: new Map(),
-      living: undefined,
-      collections: seedDramas(state.users, state.demoViewer),
-    }));
+  const dramaState = (): DramaState => dramaStateOf(state);
   const dramas = () => dramaState().collections;
   const find = (vid: unknown) => dramas().find((drama) => drama.vid === vid);
   const cdn = () => `${standin().url()}/cdn/drama`;
@@ -232,29 +240,13 @@ export function registerDrama(ctx: StandinModuleContext): void {
   });
   const theaterItem = (drama: SeedDrama, i: number) => ({
     vid: drama.vid,
-    cover: `${cdn()}/covers/${drama.vid}.svg`,
+    cover: drama.cover ?? `${cdn()}/covers/${drama.vid}.svg`,
     title: drama.title,
-    introduction: `${drama.title}：一段让人欲罢不能的故事。`,
+    introduction: drama.introduction ?? `${drama.title}：一段让人欲罢不能的故事。`,
     tag: tags[i % tags.length],
     keywordsList: keywords[i % keywords.length],
     videoInfo: videoInfo(drama, 1),
   });
-  const collectionOf = (drama: SeedDrama) => ({
-    vid: drama.vid,
-    cover: `${cdn()}/covers/${drama.vid}.svg`,
-    title: drama.title,
-    introduction: null,
-    totalPrice: drama.totalPrice ?? 0,
-    singlePrice: drama.singlePrice,
-    freeNum: drama.freeNum,
-    accumIncome: boughtCount(drama) * drama.singlePrice,
-    total: drama.episodes,
-  });
-  const boughtCount = (drama: SeedDrama) =>
-    [...dramaState().purchases.values()].reduce(
-      (sum, set) => sum + [...set].filter((key) => key.startsWith(`${drama.vid}:`)).length,
-      0,
-    );
   const page = (start: number, count: number, items: unknown[]): Reply => {
     const list = items.slice(start, start + count);
     const next = start + count < items.length ? start + count : -1;
@@ -342,44 +334,7 @@ export function registerDrama(ctx: StandinModuleContext): void {
     return ok(null, { list: vid ? [{ vid }] : [] });
   });
 
-  // The creator's side: his own collections and their videos.
-  api.gw.post("/clips/theater/create", ({ body, sessionUser }) => {
-    if (!dramaState().switches.get(sessionUser ?? "")) return bizError(30010, "暂无创建合集的权限");
-    const drama: SeedDrama = {
-      vid: `d${900001 + dramas().length}`,
-      title: String(body.title ?? ""),
-      author: sessionUser ?? "",
-      episodes: 0,
-      status: 0,
-      freeNum: Number(body.freeNumber ?? 0),
-      singlePrice: Number(body.singlePrice ?? 0),
-      totalPrice: Number(body.totalPrice ?? 0),
-      vipEpisodes: [],
-      withVipOffer: false,
-    };
-    dramas().push(drama);
-    return ok(null, collectionOf(drama));
-  });
-  api.gw.post("/clips/theater/update", ({ body, sessionUser }) => {
-    const drama = find(body.vid);
-    if (!drama || drama.author !== sessionUser) return bizError(30001, "合集不存在");
-    Object.assign(drama, {
-      title: String(body.title ?? drama.title),
-      freeNum: Number(body.freeNumber ?? drama.freeNum),
-      singlePrice: Number(body.singlePrice ?? drama.singlePrice),
-      totalPrice: Number(body.totalPrice ?? drama.totalPrice),
-    });
-    return ok(null);
-  });
-  api.gw.post("/clips/theater/user/list", ({ body, sessionUser }) =>
-    page(
-      Number(body.start ?? 0),
-      Number(body.count ?? 10),
-      dramas()
-        .filter((drama) => drama.author === sessionUser)
-        .map(collectionOf),
-    ),
-  );
+  // The creator's side: the videos of his own collections.
   api.gw.post("/clips/theater/user/video/list", ({ body, sessionUser }) => {
     const drama = find(body.vid);
     if (!drama || drama.author !== sessionUser) return bizError(30001, "合集不存在");

@@ -30,6 +30,7 @@ import { registerWalletPay } from "./walletPay";
 import { registerProfileEdit } from "./profileEdit";
 import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
+import { registerCreatorCollections } from "./creatorCollections";
 import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
 
@@ -80,6 +81,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerWalletPay,
   registerProfileEdit,
   registerDrama,
+  registerCreatorCollections,
   registerVozivu,
   registerGiftPages,
 ];

@@ -39,6 +39,9 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   profileEditRemarkName: () => import("../../account/profile/RemarkNameEditPage"),
   profileEditAvatar: () => import("../../account/profile/AvatarEditPage"),
   dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
+  dramaCollectionCreate: () => import("../../drama/collections/CollectionCreatePage"),
+  dramaCollectionMine: () => import("../../drama/collections/MineCollectionsSection"),
+  dramaCollectionVideoPickCover: () => import("../../drama/creator/cover/VideoPickCoverRoutePage"),
   vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
   vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
 };
