@@ -168,7 +168,10 @@ test("editing asks before leaving the basics, steps back from the prices and sav
   const [updated] = await control<{ path: string; body: Record<string, unknown> }[]>(
     "/control/creator/collections/log",
   );
-  expect(updated).toMatchObject({ path: "update", body: { vid, title: "重生之我在古代当首富", singlePrice: 25 } });
+  expect(updated).toMatchObject({
+    path: "update",
+    body: { vid, title: "重生之我在古代当首富", singlePrice: 25 },
+  });
   await expect(page.getByTestId("collection-card").first()).toContainText("重生之我在古代当首富");
   await expect(page.getByTestId("collection-card").first()).toContainText("25金币/集");
 });
