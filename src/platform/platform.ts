@@ -37,6 +37,7 @@ import { browserObjectStorage, type ObjectStorage } from "./objectStorage/Object
 import { rtcEngineFactory } from "./rtc/createRtcEngine";
 import { BrowserMicrophonePermission, type MicrophonePermission } from "./rtc/microphonePermission";
 import type { RtcEngineFactory } from "./rtc/RtcEngine";
+import { BrowserVideoFrames, type VideoFrameSourceFactory } from "./video/VideoFrames";
 
 /** The HTTP transport of the gateway clients. */
 export interface HttpTransport {
@@ -99,6 +100,8 @@ export interface Platform {
   /** A new real-time call engine (one at a time). */
   createRtcEngine: RtcEngineFactory;
   microphone: MicrophonePermission;
+  /** Still frames of a local video. */
+  videoFrames: VideoFrameSourceFactory;
 }
 
 let current: Platform = {
@@ -141,6 +144,7 @@ let current: Platform = {
     () => new BrowserLiveStreamPlayer(),
   ),
   microphone: new BrowserMicrophonePermission(),
+  videoFrames: (file) => new BrowserVideoFrames(file),
 };
 
 export function platform(): Platform {

@@ -11,6 +11,7 @@ import { homeGlyphs } from "./homeArt";
 import { guestGlyphs, guestSizes } from "./guestArt";
 import { vozivuGlyphs, vozivuSizes } from "./vozivuArt";
 import { creatorGlyphs, creatorSizes } from "./creatorArt";
+import { collectionGlyphs, collectionSizes } from "./collectionArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -64,6 +65,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   ...guestSizes,
   ...vozivuSizes,
   ...creatorSizes,
+  ...collectionSizes,
 ];
 
 function known(path: string) {
@@ -427,6 +429,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ...dramaGlyphs,
   ...guestGlyphs,
   ...creatorGlyphs,
+  ...collectionGlyphs,
   ...pkGlyphs,
   ...vozivuGlyphs,
 ];

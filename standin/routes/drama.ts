@@ -94,6 +94,9 @@ export interface SeedDrama {
   /** Episodes every viewer watches through the membership. */
   vipEpisodes: number[];
   withVipOffer: boolean;
+  /** The uploaded cover and the introduction of a collection made in the app. */
+  cover?: string;
+  introduction?: string | null;
 }
 
 /** 44 collections: one of 40 episodes, one of 36, one of 5 by the demo viewer, and more to page through. */
@@ -171,7 +174,7 @@ function poster(title: string, colour: string, line: string): string {
   );
 }
 
-/** The theater's state, shared with the creator's episode routes. */
+/** The theater's state, shared with the creator's routes. */
 export function dramaStateOf(state: StandinState): DramaState {
   return state.slot("drama.state", () => ({
     switches: new Map(),
@@ -237,29 +240,13 @@ export function registerDrama(ctx: StandinModuleContext): void {
   });
   const theaterItem = (drama: SeedDrama, i: number) => ({
     vid: drama.vid,
-    cover: `${cdn()}/covers/${drama.vid}.svg`,
+    cover: drama.cover ?? `${cdn()}/covers/${drama.vid}.svg`,
     title: drama.title,
-    introduction: `${drama.title}：一段让人欲罢不能的故事。`,
+    introduction: drama.introduction ?? `${drama.title}：一段让人欲罢不能的故事。`,
     tag: tags[i % tags.length],
     keywordsList: keywords[i % keywords.length],
     videoInfo: videoInfo(drama, 1),
   });
-  const collectionOf = (drama: SeedDrama) => ({
-    vid: drama.vid,
-    cover: `${cdn()}/covers/${drama.vid}.svg`,
-    title: drama.title,
-    introduction: null,
-    totalPrice: drama.totalPrice ?? 0,
-    singlePrice: drama.singlePrice,
-    freeNum: drama.freeNum,
-    accumIncome: boughtCount(drama) * drama.singlePrice,
-    total: drama.episodes,
-  });
-  const boughtCount = (drama: SeedDrama) =>
-    [...dramaState().purchases.values()].reduce(
-      (sum, set) => sum + [...set].filter((key) => key.startsWith(`${drama.vid}:`)).length,
-      0,
-    );
   const page = (start: number, count: number, items: unknown[]): Reply => {
     const list = items.slice(start, start + count);
     const next = start + count < items.length ? start + count : -1;
@@ -347,44 +334,6 @@ export function registerDrama(ctx: StandinModuleContext): void {
     return ok(null, { list: vid ? [{ vid }] : [] });
   });
 
-  // The creator's side: his own collections and their videos.
-  api.gw.post("/clips/theater/create", ({ body, sessionUser }) => {
-    if (!dramaState().switches.get(sessionUser ?? "")) return bizError(30010, "暂无创建合集的权限");
-    const drama: SeedDrama = {
-      vid: `d${900001 + dramas().length}`,
-      title: String(body.title ?? ""),
-      author: sessionUser ?? "",
-      episodes: 0,
-      status: 0,
-      freeNum: Number(body.freeNumber ?? 0),
-      singlePrice: Number(body.singlePrice ?? 0),
-      totalPrice: Number(body.totalPrice ?? 0),
-      vipEpisodes: [],
-      withVipOffer: false,
-    };
-    dramas().push(drama);
-    return ok(null, collectionOf(drama));
-  });
-  api.gw.post("/clips/theater/update", ({ body, sessionUser }) => {
-    const drama = find(body.vid);
-    if (!drama || drama.author !== sessionUser) return bizError(30001, "合集不存在");
-    Object.assign(drama, {
-      title: String(body.title ?? drama.title),
-      freeNum: Number(body.freeNumber ?? drama.freeNum),
-      singlePrice: Number(body.singlePrice ?? drama.singlePrice),
-      totalPrice: Number(body.totalPrice ?? drama.totalPrice),
-    });
-    return ok(null);
-  });
-  api.gw.post("/clips/theater/user/list", ({ body, sessionUser }) =>
-    page(
-      Number(body.start ?? 0),
-      Number(body.count ?? 10),
-      dramas()
-        .filter((drama) => drama.author === sessionUser)
-        .map(collectionOf),
-    ),
-  );
   // Media: posters, episode stills, the clips (with range requests) and the two animations.
   api.root.get("/cdn/drama/covers/*", ({ path }) => {
     const drama = find(path.slice(path.lastIndexOf("/") + 1).replace(/\.svg$/, ""));

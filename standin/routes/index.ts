@@ -31,6 +31,7 @@ import { registerProfileEdit } from "./profileEdit";
 import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
 import { registerCreatorEpisodes } from "./creatorEpisodes";
+import { registerCreatorCollections } from "./creatorCollections";
 import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
 import { registerMessageCentre } from "./messageCentre";
@@ -85,6 +86,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerProfileEdit,
   registerDrama,
   registerCreatorEpisodes,
+  registerCreatorCollections,
   registerVozivu,
   registerGiftPages,
   registerMessageCentre,

@@ -1,3 +1,5 @@
+import { UserFacingError } from "../../app/api/UserFacingError";
+
 /** The module an upload belongs to, sent as `appModule` and as the callback variable `x:moduleName`. */
 export class UploadModule {
   private constructor(readonly name: string) {}
@@ -29,7 +31,7 @@ const failureMessages = {
 export type OSSRequestFailure = keyof typeof failureMessages;
 
 /** The upload service's own failures; the message is what the screen shows. */
-export class OSSRequestException extends Error {
+export class OSSRequestException extends UserFacingError {
   constructor(
     readonly kind: OSSRequestFailure,
     override readonly cause: unknown = null,

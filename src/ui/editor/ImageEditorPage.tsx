@@ -12,6 +12,8 @@ export interface ImageEditorPageProps {
   /** Width / height of the crop rectangle. */
   aspectRatio: number;
   title?: string;
+  /** The result must be a still (covers): an animated picture gives its first frame. */
+  still?: boolean;
   /** Ends the page: the new file, or none (cancel). */
   onClose(result?: File): void;
 }
@@ -26,13 +28,13 @@ function designUnit(): number {
 type Size = { width: number; height: number };
 
 /** The picture fitted inside the editor, small pictures scaled up too. */
-function containedSize(box: Size, natural: Size): Size {
+export function containedSize(box: Size, natural: Size): Size {
   const scale = Math.min(box.width / natural.width, box.height / natural.height);
   return { width: natural.width * scale, height: natural.height * scale };
 }
 
 /** The largest rectangle of the aspect ratio inside the picture's layout, 20 points inside the editor. */
-function cropSizeFor(box: Size, laidOut: Size, aspectRatio: number): Size {
+export function cropSizeFor(box: Size, laidOut: Size, aspectRatio: number): Size {
   const padding = 20 * designUnit();
   const maxWidth = Math.max(1, Math.min(laidOut.width, box.width - 2 * padding));
   const maxHeight = Math.max(1, Math.min(laidOut.height, box.height - 2 * padding));
@@ -40,18 +42,18 @@ function cropSizeFor(box: Size, laidOut: Size, aspectRatio: number): Size {
   return { width, height: width / aspectRatio };
 }
 
-export function ImageEditorPage({ image, aspectRatio, title, onClose }: ImageEditorPageProps) {
+export function ImageEditorPage({ image, aspectRatio, title, still, onClose }: ImageEditorPageProps) {
   const view = useViewState();
   const page = useAppPageState();
   const controller = useMemo(
     () =>
       new ImageEditorController(image, {
-        crop: (state) => cropImageData(state),
+        crop: (state) => cropImageData({ ...state, still }),
         save: saveCroppedCover,
         toast: (text) => showAppToast(view, text),
         loading: page ?? undefined,
       }),
-    [image, view, page],
+    [image, view, page, still],
   );
   useEffect(() => {
     void controller.load();

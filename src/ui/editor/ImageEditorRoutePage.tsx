@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { popRoute, usePageEntry } from "../../app/router";
 import { ImageEditorPage } from "./ImageEditorPage";
 
-/** The route `imageEditor` {image, aspectRatio, title}; pops with the cropped file, or nothing on cancel. */
+/** The route `imageEditor` {image, aspectRatio, title, still}; pops with the cropped file, or nothing on cancel. */
 export default function ImageEditorRoutePage() {
   const { args } = usePageEntry();
   const image = args.image instanceof File ? args.image : null;
@@ -18,6 +18,7 @@ export default function ImageEditorRoutePage() {
       image={image}
       aspectRatio={aspectRatio}
       title={title}
+      still={args.still === true}
       onClose={(file) => popRoute(file)}
     />
   );

@@ -13,6 +13,10 @@ export interface ImageEditorState {
   cropRect: PixelRect | null;
   /** Clockwise degrees. */
   rotation: number;
+  /** Only the first frame, as JPEG (covers). */
+  still?: boolean;
+  /** JPEG quality, 0 to 1. */
+  quality?: number;
 }
 
 /** Crops in the editor's worker; failures propagate. */
@@ -25,6 +29,8 @@ export function cropImageData(
     shownSize: state.shownSize,
     crop: state.cropRect,
     rotation: state.rotation,
+    still: state.still,
+    quality: state.quality,
   });
 }
 

@@ -68,6 +68,32 @@ describe("cropPicture", () => {
     expect(colourAt(frames[1], 1, 1)).toEqual(blue);
   });
 
+  it("gives a cover still: an animated picture's first frame, cropped, as JPEG of the asked quality", async () => {
+    const qualities: (number | undefined)[] = [];
+    const codec: StillImageCodec = {
+      ...fakeStill,
+      async encodeJpeg(pixels, quality) {
+        qualities.push(quality);
+        return fakeStill.encodeJpeg(pixels, quality);
+      },
+    };
+    const bytes = gifOf([quadrants([red, green, blue, white]), quadrants([white, blue, green, red])]);
+    const result = await cropPicture(
+      {
+        bytes,
+        shownSize: { width: 8, height: 8 },
+        crop: { left: 4, top: 0, right: 8, bottom: 4 },
+        rotation: 0,
+        still: true,
+        quality: 1,
+      },
+      codec,
+    );
+    expect(result.format).toBe("jpeg");
+    expect(Array.from(result.bytes)).toEqual([0xff, 0xd8, 4, 4, ...green]);
+    expect(qualities).toEqual([1]);
+  });
+
   it("scales the rectangle of a resized preview and turns the picture", async () => {
     const bytes = gifOf([quadrants([red, green, blue, white]), quadrants([red, green, blue, white])]);
     // shown at half size; the top half of the picture turned clockwise is its left half

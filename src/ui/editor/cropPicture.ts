@@ -11,6 +11,10 @@ export interface CropRequest {
   crop: PixelRect | null;
   /** Clockwise degrees. */
   rotation: number;
+  /** A still is wanted: an animated picture gives its first frame, always as JPEG. */
+  still?: boolean;
+  /** JPEG quality, 0 to 1; the codec's default when absent. */
+  quality?: number;
 }
 
 export interface CroppedPicture {
@@ -25,6 +29,7 @@ export async function cropPicture(request: CropRequest, codec: StillImageCodec):
   let orientation = 1;
   if (format === "gif") {
     frames = decodeGif(request.bytes);
+    if (request.still) frames = frames.slice(0, 1);
   } else {
     const still = await codec.decodeStill(request.bytes);
     frames = [{ ...still.pixels, delayMs: 0 }];
@@ -40,7 +45,7 @@ export async function cropPicture(request: CropRequest, codec: StillImageCodec):
     cropEditedImage(frame, { orientation, crop, rotation: request.rotation }),
   );
   if (edited.length > 1) return { bytes: encodeGif(edited), format: "gif" };
-  return { bytes: await codec.encodeJpeg(edited[0]), format: "jpeg" };
+  return { bytes: await codec.encodeJpeg(edited[0], request.quality), format: "jpeg" };
 }
 
 /** The editor may have shown a resized picture: its rectangle is scaled to the decoded one. */
