@@ -5,7 +5,7 @@ import { assetImage } from "../../ui/assets";
 import { usePageLoading, useViewState } from "../../ui/toast/AppPage";
 import { showAppToast } from "../../ui/toast/AppPageState";
 import { CreatorPage, GradientPill, useObjectUrl } from "./creatorViews";
-import { saveVideoPickedCover } from "./saveVideoPickedCover";
+import { saveVideoPickedCover } from "./cover/saveVideoPickedCover";
 import { characterCount, limitCharacters } from "./textLimit";
 import { descriptionLimit } from "./VideoInfoEditSheet";
 import styles from "./CollectionVideoAddPage.module.css";
