@@ -32,6 +32,7 @@ import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
 import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
+import { registerReplays } from "./replays";
 
 export interface StandinModuleContext {
   api: Router;
@@ -82,6 +83,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerDrama,
   registerVozivu,
   registerGiftPages,
+  registerReplays,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -41,6 +41,9 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   dramaCollectionDrama: () => import("../../drama/viewer/DramaPlayerPage"),
   vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
   vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
+  replayList: () => import("../../drama/replay/list/ReplayListPage"),
+  replayBrose: () => import("../../drama/replay/browse/ReplayBrowsePage"),
+  replayWatch: () => import("../../drama/replay/browse/ReplayWatchPage"),
 };
 
 /**

@@ -63,6 +63,19 @@ export class ReplayWatchGate {
     return this._disposed;
   }
 
+  /** A tap on the watch page. */
+  togglePlaying(): void {
+    this.playing.value = !this.playing.value;
+  }
+
+  setSeeking(seeking: boolean): void {
+    if (!this._disposed) this.seeking.value = seeking;
+  }
+
+  setLoading(loading: boolean): void {
+    if (!this._disposed) this.loading.value = loading;
+  }
+
   /** The list's cached answer first; a failed request leaves the answer unknown and says nothing. */
   async load(): Promise<void> {
     const cached = this.zoneList?.cachedWatchInfo(this.vid);

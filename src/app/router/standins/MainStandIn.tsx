@@ -13,6 +13,7 @@ import { VozivuStandInEntry } from "./VozivuStandInEntry";
 import styles from "./PageStandIn.module.css";
 
 const DramaListPage = lazy(() => import("../../../drama/viewer/DramaListPage"));
+const ReplayTab = lazy(() => import("../../../drama/replay/home/ReplayHomeWithStore"));
 
 const shortcuts: Page[] = [
   Pages.walletAccount,
@@ -31,6 +32,7 @@ export default function MainStandIn() {
   const loggedIn = session.isLoggedIn;
   const asset = useValue(useStore(WalletStore).asset);
   const [theater, setTheater] = useState(false);
+  const [replays, setReplays] = useState(false);
   // Nobody logged in any more (logout, expired session): back to the login home.
   useEffect(() => {
     if (!loggedIn) AppRouter.instance.go("/auth");
@@ -44,6 +46,7 @@ export default function MainStandIn() {
     };
   }, []);
   if (theater) return <DramaListPage />;
+  if (replays) return <ReplayTab />;
   return (
     <section className={styles.page} data-first-screen data-testid="main-page">
       <header className={styles.bar}>
@@ -65,6 +68,9 @@ export default function MainStandIn() {
         ))}
         <button type="button" className={styles.row} onClick={() => setTheater(true)}>
           娱乐
+        </button>
+        <button type="button" className={styles.row} onClick={() => setReplays(true)}>
+          枫汐
         </button>
         <button type="button" className={styles.row} onClick={() => void openWalletRecharge()}>
           钱包
