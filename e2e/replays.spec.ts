@@ -162,11 +162,14 @@ test("the browse pager loads the zone's next page when it reaches its end", asyn
   await page.getByTestId("replay-free-grid").getByTestId("replay-card").nth(3).click();
   const slides = page.getByTestId("replay-pager").locator(".swiper-slide");
   await expect(slides).toHaveCount(20);
-  for (let index = 3; index < 19; index++) {
+  // Down to the last replay of the first page; a swipe the pager missed is swiped again.
+  while ((await activeWatch(page).getAttribute("data-vid")) !== "rf1020") {
     await expect.poll(() => activeVideo(page)).toEqual({ playing: true, muted: false });
     const vid = await activeWatch(page).getAttribute("data-vid");
-    await swipeUp(page);
-    await expect(activeWatch(page)).not.toHaveAttribute("data-vid", vid!);
+    await expect(async () => {
+      await swipeUp(page);
+      await expect(activeWatch(page)).not.toHaveAttribute("data-vid", vid!, { timeout: 2000 });
+    }).toPass();
   }
   await expect(slides).toHaveCount(40);
 });

@@ -1,11 +1,12 @@
 import { useRef, type ReactNode } from "react";
 import type { ReplayWatchEntrance } from "../../app/router/Pages";
-import { NetworkImageView, u } from "../../ui/assets";
+import { u } from "../../ui/assets";
 import { UserBadgeRow, UserBadgeType, UserNameText } from "../../ui/user";
 import { navigateWithCoverFlight, replayHeroTag } from "./coverFlight";
 import type { ReplayItem } from "./ReplayItem";
 import { ReplayHotMark } from "./ReplayHotMark";
 import { useScreenSize } from "./useScreenSize";
+import { FillImage } from "./FillImage";
 import styles from "./replay.module.css";
 
 const wideBadges = [UserBadgeType.gender, UserBadgeType.certification, UserBadgeType.title];
@@ -68,7 +69,7 @@ export function ReplayCard({
       }
     >
       <span ref={cover} className={coverClassName}>
-        <NetworkImageView url={item.thumb} fit="cover" className={styles.coverImage} />
+        <FillImage url={item.thumb} className={styles.coverImage} />
         <span className={styles.cardHot}>
           <ReplayHotMark watchCount={item.watchCount} />
         </span>

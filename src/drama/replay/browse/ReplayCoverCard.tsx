@@ -2,12 +2,13 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { tryParseUri } from "../../../app/api/PayloadReader";
 import { useLookupOnce, useValue } from "../../../app/store";
 import type { NetworkVideoPlayer } from "../../../platform/media/OnDemandVideoPlayer";
-import { NetworkImageView, assetImage, u } from "../../../ui/assets";
+import { assetImage, u } from "../../../ui/assets";
 import { videoPlayerAdapter } from "../../../ui/media/slider/VideoPlayerAdapter";
 import { VideoProgressSlider } from "../../../ui/media/slider/VideoProgressSlider";
 import { heroTransitionName, replayHeroTag } from "../coverFlight";
 import { ReplayWatchGate } from "../ReplayWatchGate";
 import { useScreenSize } from "../useScreenSize";
+import { FillImage } from "../FillImage";
 import styles from "../replay.module.css";
 
 /** Whether the video cannot show frames yet. */
@@ -141,7 +142,7 @@ export function ReplayCoverCard({ active, hero, createPlayer }: ReplayCoverCardP
           style={{ opacity: started ? 0 : 1, viewTransitionName: hero ? heroTransitionName(tag) : undefined }}
           data-hero={hero ? tag : undefined}
         >
-          <NetworkImageView url={item.thumb} fit="cover" borderRadius={8} className={styles.coverImage} />
+          <FillImage url={item.thumb} className={styles.roundedCover} />
         </div>
       )}
       {current && (

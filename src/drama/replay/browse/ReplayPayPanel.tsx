@@ -4,7 +4,7 @@ import { useLookupOnce, useStore, useValue } from "../../../app/store";
 import type { UserInfo } from "../../../app/user/UserInfo";
 import { WalletStore } from "../../../account/wallet/WalletStore";
 import { isBalanceTooLow } from "../../../live/ended/balanceTooLow";
-import { NetworkImageView, assetImage, moreArrowIcon, u } from "../../../ui/assets";
+import { assetImage, moreArrowIcon, u } from "../../../ui/assets";
 import { PrimaryButton, UnitValueText, showConfirmDialog } from "../../../ui/components";
 import { dialogWidth, scaledSize } from "../../../ui/format/sizes";
 import { UserAvatar, UserBadgeRow, UserBadgeType, UserNameText } from "../../../ui/user";
@@ -13,6 +13,7 @@ import { errorText, showAppToast } from "../../../ui/toast/AppPageState";
 import type { ReplayPurchaseInfo } from "../ReplayItem";
 import { ReplayWatchGate } from "../ReplayWatchGate";
 import { useScreenSize } from "../useScreenSize";
+import { FillImage } from "../FillImage";
 import styles from "../replay.module.css";
 
 const badgeTypes = [
@@ -83,7 +84,7 @@ export function ReplayPayPanel({
     <div className={styles.payPanel} data-testid="replay-pay-panel">
       {item && (
         <>
-          <NetworkImageView url={item.thumb} fit="cover" className={styles.payBackdrop} />
+          <FillImage url={item.thumb} className={styles.payBackdrop} />
           <span className={styles.payShade} />
         </>
       )}

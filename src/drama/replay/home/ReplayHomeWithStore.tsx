@@ -9,7 +9,7 @@ export default function ReplayHomeWithStore() {
   useEffect(() => () => store.dispose(), [store]);
   return (
     <Provide entries={[existingValue(ReplayTopics, store)]}>
-      <div style={{ position: "fixed", inset: 0 }} data-first-screen>
+      <div style={{ position: "fixed", inset: 0 }}>
         <ReplayHome />
       </div>
     </Provide>
