@@ -24,6 +24,7 @@ import { giftPanelBench } from "./giftPanel.bench";
 import { mainPageBench } from "./mainPage.bench";
 import { guestBench } from "./guest.bench";
 import { creatorQueueBench } from "./creatorQueue.bench";
+import { replaysBench } from "./replays.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -52,6 +53,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["main page", mainPageBench],
   ["guest previews", guestBench],
   ["creator upload queue", creatorQueueBench],
+  ["replays", replaysBench],
 ];
 
 const only = process.argv[2];

@@ -12,6 +12,7 @@ import { guestGlyphs, guestSizes } from "./guestArt";
 import { vozivuGlyphs, vozivuSizes } from "./vozivuArt";
 import { creatorGlyphs, creatorSizes } from "./creatorArt";
 import { collectionGlyphs, collectionSizes } from "./collectionArt";
+import { replayGlyphs, replaySizes } from "./replayArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -66,6 +67,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   ...vozivuSizes,
   ...creatorSizes,
   ...collectionSizes,
+  ...replaySizes,
 ];
 
 function known(path: string) {
@@ -430,6 +432,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ...guestGlyphs,
   ...creatorGlyphs,
   ...collectionGlyphs,
+  ...replayGlyphs,
   ...pkGlyphs,
   ...vozivuGlyphs,
 ];

@@ -37,6 +37,7 @@ import { registerGiftPages } from "./giftPages";
 import { registerMessageCentre } from "./messageCentre";
 import { registerFollowedTab } from "./followedTab";
 import { registerGuestPreviews } from "./guestPreviews";
+import { registerReplays } from "./replays";
 
 export interface StandinModuleContext {
   api: Router;
@@ -92,6 +93,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerMessageCentre,
   registerFollowedTab,
   registerGuestPreviews,
+  registerReplays,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

@@ -2,6 +2,7 @@ import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { followSetOf } from "./users";
 import { gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+import { replayRoutes } from "./replays";
 
 /** The topics rooms are filed under; every room's topic is its index modulo their count. */
 const topics = [
@@ -108,6 +109,8 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
   );
 
   api.gw.post("/app/video/pay", ({ body, sessionUser }) => {
+    const replay = replayRoutes.get(state)?.pay(body.vid, sessionUser);
+    if (replay) return replay;
     const room = rooms().find((candidate) => candidate.vid === body.vid);
     if (!room) return bizError(20001, "直播间不存在");
     if (!room.price) return ok(null);

@@ -7,6 +7,7 @@ import { giftNameOf } from "./appInit";
 import { followedAnchorsOf, paidRoomsOf } from "./liveList";
 import { RoomMessageServer, type ChannelFault } from "../liveRoom/RoomMessageServer";
 import { liveStreamPaths } from "./media";
+import { replayRoutes } from "./replays";
 
 /** A purchased gift into a room's channel, as the buyer's gift event; false when the room or buyer is unknown. */
 export type RoomGiftPoster = (
@@ -101,6 +102,8 @@ export function registerLiveRoom({ api, control, state, hooks, standin }: Standi
   });
 
   api.gw.post("/app/video/watch", ({ body, sessionUser }) => {
+    const replay = replayRoutes.get(state)?.watch(body.vid, sessionUser);
+    if (replay) return replay;
     const room = roomOf(body.vid);
     if (!room) return noRoom();
     return ok({

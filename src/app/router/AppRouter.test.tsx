@@ -150,13 +150,13 @@ describe("AppRouter", () => {
   });
 
   it("keeps covered pages mounted, hidden and inert, and shows the title of pages still to come", async () => {
-    const { router } = makeRouter("/replayWatch");
+    const { router } = makeRouter("/dramaCollectionVideoPickCover");
     render(
       <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
         <RouterProvider router={router.router} />
       </Provide>,
     );
-    expect(await screen.findByRole("heading", { name: "回放" }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "选择封面" }, { timeout: 5000 })).toBeTruthy();
     expect(await screen.findByTestId("main-page", {}, { timeout: 5000 })).toBeTruthy();
     const pages = document.querySelectorAll("[data-route]");
     expect(
@@ -167,7 +167,7 @@ describe("AppRouter", () => {
       ]),
     ).toEqual([
       ["/", true, true],
-      ["replayWatch", false, false],
+      ["dramaCollectionVideoPickCover", false, false],
     ]);
   });
 });

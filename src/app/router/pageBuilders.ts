@@ -48,6 +48,9 @@ export const pageBuilders: Record<string, () => Promise<{ default: ComponentType
   vozivuCall: () => import("../../vozivu/call/VozivuCallPage"),
   vozivuUser: () => import("../../vozivu/room/VozivuUserPage"),
   secretaryMessage: () => import("../../home/messages/secretary/SecretaryMessagesPage"),
+  replayList: () => import("../../drama/replay/list/ReplayListPage"),
+  replayBrose: () => import("../../drama/replay/browse/ReplayBrowsePage"),
+  replayWatch: () => import("../../drama/replay/browse/ReplayWatchPage"),
 };
 
 /**

@@ -1,26 +1,44 @@
 import { ReplayListType } from "../../app/router/Pages";
 import { ValueNotifier } from "../../app/store";
-import { ReplayZoneList } from "./ReplayZoneList";
+import { listReplayTopics, type ReplayTopic } from "./replayApi";
+import { ReplayZoneList, defaultReplayListRequests, type ReplayListRequests } from "./ReplayZoneList";
 
-/** A topic of the replay home, shown as an image card. */
-export interface ReplayTopic {
-  readonly id: number;
-  readonly title: string;
-  /** The card's picture. */
-  readonly icon: string;
-  /** The card's picture while it is pressed. */
-  readonly selectIcon: string;
-}
+export type { ReplayTopic } from "./replayApi";
 
-/** The replay home's topics and its two zones. */
+/** The replay home's topics and its two zones; the home page owns it. */
 export class ReplayTopics {
   readonly topics = new ValueNotifier<readonly ReplayTopic[]>([]);
-  readonly freeZone = new ReplayZoneList(ReplayListType.free);
-  readonly payZone = new ReplayZoneList(ReplayListType.pay);
+  readonly freeZone: ReplayZoneList;
+  readonly payZone: ReplayZoneList;
   private _disposed = false;
+
+  constructor(
+    private readonly listTopics: () => Promise<ReplayTopic[]> = () => listReplayTopics(),
+    requests: ReplayListRequests = defaultReplayListRequests,
+  ) {
+    this.freeZone = new ReplayZoneList(ReplayListType.free, null, requests);
+    this.payZone = new ReplayZoneList(ReplayListType.pay, null, requests);
+  }
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** Topics with an id below 1 are not shown; a failure leaves the topics as they were. */
+  async load(): Promise<void> {
+    try {
+      const topics = await this.listTopics();
+      if (this._disposed) return;
+      this.topics.value = topics.filter((topic) => topic.id >= 1);
+    } catch {
+      // Nothing is shown for a failed topic list.
+    }
+  }
+
+  loadIfEmpty(): void {
+    if (this.topics.value.length === 0) void this.load();
+    this.freeZone.loadIfEmpty();
+    this.payZone.loadIfEmpty();
   }
 
   dispose(): void {

@@ -1,18 +1,40 @@
+import { UserFacingError } from "../../app/api/UserFacingError";
 import { ReplayWatchEntrance } from "../../app/router/Pages";
 import { ValueNotifier } from "../../app/store";
-import { ReplayItem } from "./ReplayItem";
+import { ReplayItem, type ReplayPurchaseInfo, type ReplayWatchInfo } from "./ReplayItem";
+import { fetchReplayWatchInfo, payForReplay, watchReplayByTicket, type TicketReply } from "./replayApi";
 import type { ReplayZoneList } from "./ReplayZoneList";
 
-/** The server's answer whether the viewer may watch a replay. */
-export interface ReplayWatchInfo {
-  readonly vid: string;
-  readonly playUrl: string;
-  readonly payInfo: { readonly price: number } | null;
-}
+export type { ReplayPurchaseInfo, ReplayWatchInfo } from "./ReplayItem";
 
 /** What the gate needs of the current user: the follow. */
 export interface ReplayFollower {
   follow(name: string, options: { vid?: string }): Promise<void>;
+}
+
+/** The gate's requests. */
+export interface ReplayWatchRequests {
+  fetchWatchInfo(vid: string): Promise<ReplayWatchInfo>;
+  pay(vid: string): Promise<void>;
+  watchByTicket(vid: string): Promise<TicketReply>;
+}
+
+export const defaultReplayWatchRequests: ReplayWatchRequests = {
+  fetchWatchInfo: (vid) => fetchReplayWatchInfo(vid),
+  pay: (vid) => payForReplay(vid),
+  watchByTicket: (vid) => watchReplayByTicket(vid),
+};
+
+export type ReplayGateDeps = ReplayFollower & ReplayWatchRequests;
+
+/** A refused ticket purchase, with the text to show. */
+export class TicketRefusedError extends UserFacingError {}
+
+/** The text of a refused ticket purchase: the shortage when the viewer owns too few, else the server's reason. */
+export function ticketRefusalText(info: ReplayPurchaseInfo, serverMessage: string): string {
+  const owned = info.ticket ?? 0;
+  const needed = info.useTicket ?? 0;
+  return owned >= needed ? serverMessage : `观影券余量不足，还差${needed - owned}张`;
 }
 
 /** One opened replay: its record, the watch answer and the watch page's small state. */
@@ -31,13 +53,62 @@ export class ReplayWatchGate {
     readonly entrance: ReplayWatchEntrance,
     model: ReplayItem | null,
     readonly zoneList: ReplayZoneList | null,
-    private readonly users: ReplayFollower,
+    private readonly deps: ReplayGateDeps,
   ) {
     this.item = new ValueNotifier(model);
+    void this.load();
   }
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** A tap on the watch page. */
+  togglePlaying(): void {
+    this.playing.value = !this.playing.value;
+  }
+
+  setSeeking(seeking: boolean): void {
+    if (!this._disposed) this.seeking.value = seeking;
+  }
+
+  setLoading(loading: boolean): void {
+    if (!this._disposed) this.loading.value = loading;
+  }
+
+  /** The list's cached answer first; a failed request leaves the answer unknown and says nothing. */
+  async load(): Promise<void> {
+    const cached = this.zoneList?.cachedWatchInfo(this.vid);
+    if (cached) {
+      this.applyWatchInfo(cached);
+      return;
+    }
+    try {
+      this.applyWatchInfo(await this.deps.fetchWatchInfo(this.vid));
+    } catch {
+      // The cover stays on screen.
+    }
+  }
+
+  /** The list keeps the answer even when the page has closed, so coming back asks nothing. */
+  applyWatchInfo(info: ReplayWatchInfo): void {
+    this.zoneList?.putWatchInfo(info);
+    if (!this._disposed) this.watchInfo.value = info;
+  }
+
+  async payAndReload(): Promise<void> {
+    await this.deps.pay(this.vid);
+    this.applyWatchInfo(await this.deps.fetchWatchInfo(this.vid));
+  }
+
+  /** Fails with `TicketRefusedError` when the server refuses the ticket. */
+  async watchByTicket(shown: ReplayPurchaseInfo): Promise<void> {
+    const reply = await this.deps.watchByTicket(this.vid);
+    if (reply.ok) {
+      this.applyWatchInfo(await this.deps.fetchWatchInfo(this.vid));
+      return;
+    }
+    throw new TicketRefusedError(ticketRefusalText(shown, reply.message));
   }
 
   /**
@@ -47,7 +118,7 @@ export class ReplayWatchGate {
   async followOwner(name: string): Promise<void> {
     const item = this.item.value;
     if (!item) return;
-    await this.users.follow(name, { vid: this.vid });
+    await this.deps.follow(name, { vid: this.vid });
     const followed = ReplayItem.withOwner(item, item.owner.copyWith({ followed: true }));
     if (this.zoneList && !this.zoneList.disposed) this.zoneList.replaceItem(followed);
     if (!this._disposed) this.item.value = followed;

@@ -13,7 +13,7 @@ import { ReplayItem } from "./ReplayItem";
 import { ReplayOwnerPanel } from "./ReplayOwnerPanel";
 import { ReplayTopics } from "./ReplayTopics";
 import { ReplayTopicStrip } from "./ReplayTopicStrip";
-import { ReplayWatchGate, type ReplayFollower } from "./ReplayWatchGate";
+import { ReplayWatchGate, type ReplayGateDeps } from "./ReplayWatchGate";
 import { ReplayZoneList } from "./ReplayZoneList";
 
 const owner = (name: string) =>
@@ -27,8 +27,8 @@ function zoneWith(items: ReplayItem[] | null) {
   return zone;
 }
 
-/** A follow the test answers by hand. */
-class HeldFollow implements ReplayFollower {
+/** A follow the test answers by hand; the watch answer never comes. */
+class HeldFollow implements ReplayGateDeps {
   readonly calls: [string, string | undefined][] = [];
   readonly replies: Deferred<void>[] = [];
   follow(name: string, options: { vid?: string }) {
@@ -37,6 +37,9 @@ class HeldFollow implements ReplayFollower {
     this.replies.push(reply);
     return reply.promise;
   }
+  fetchWatchInfo = () => new Promise<never>(() => {});
+  pay = () => new Promise<never>(() => {});
+  watchByTicket = () => new Promise<never>(() => {});
 }
 
 let cdn: ReturnType<typeof installFakeCdnAssets>;
