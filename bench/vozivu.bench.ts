@@ -77,7 +77,7 @@ export async function vozivuBench(): Promise<Figure[]> {
       return ms;
     };
     await page.goto(`http://127.0.0.1:${standin.appPort}/`);
-    await page.getByTestId("main-vozivu-entry").click();
+    await page.locator('[data-testid="home-header"] [data-tab="vozivu"]').filter({ visible: true }).click();
     await page.getByTestId("vozivu-card").first().waitFor();
     await oneCall();
     const heapBefore = await heap(page);

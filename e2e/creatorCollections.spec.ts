@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { controlUrl } from "./ports";
 import { signIn } from "./roomHelpers";
+import { fromMainPage } from "./mainPage";
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${controlUrl}${path}`, {
@@ -33,8 +34,7 @@ async function portraitPng(page: Page): Promise<Buffer> {
 }
 
 async function openMyCollections(page: Page) {
-  await page.goto("/");
-  await page.getByTestId("main-page").getByRole("button", { name: "娱乐" }).click();
+  await fromMainPage(page, "娱乐");
   await page.getByTestId("drama-mine-button").click();
   await expect(page.getByTestId("mine-collections-page")).toBeVisible();
 }

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { controlUrl } from "./ports";
 import { control, requestsTo, signIn } from "./roomHelpers";
+import { fromMainPage } from "./mainPage";
 
 const clip = readFileSync(new URL("../standin/fixtures/drama/creator-episode.mp4", import.meta.url));
 
@@ -287,8 +288,13 @@ test("the management page opens from the main page; the publishing list shows fa
 }) => {
   const { vid } = await openCollection(page);
   await seedTasks(page, vid, [{ folder: "1766000000007", localId: "1766000000007" }]);
-  await page.goto("/");
-  await shown(page, "main-creator-entry").click();
+  // 娱乐 → 我的合集 → the collection's 管理 button.
+  await control("/control/drama/switch", { name: "u100004", on: true });
+  await fromMainPage(page, "娱乐");
+  await shown(page, "drama-mine-button").click();
+  await page
+    .locator(`[data-testid="collection-card"][data-vid="${vid}"] [data-testid="collection-manage"]`)
+    .click();
   await expect(shown(page, "video-manage-page")).toBeVisible();
   await addEpisode(page, "深夜的剧本围读，导演终于点头", "围读.mp4");
   await expect.poll(async () => (await creatorState(vid)).reviewing).toBe(1);

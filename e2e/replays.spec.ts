@@ -1,12 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 import { control, requestsTo, signIn } from "./roomHelpers";
+import { fromMainPage } from "./mainPage";
 
 const viewer = "u100004";
 
-/** The one way into the replay tab; it moves to the home page's 枫汐 tab when that lands. */
+/** The one way into the replay tab: the home page's 枫汐 tab. */
 async function openReplayTab(page: Page) {
-  await page.goto("/");
-  await page.getByTestId("main-page").getByRole("button", { name: "枫汐" }).click();
+  await fromMainPage(page, "枫汐");
   await expect(page.getByTestId("replay-home")).toBeVisible();
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
 import { SessionStore } from "../session/SessionStore";
@@ -149,15 +149,18 @@ describe("AppRouter", () => {
     await settled(router, "/");
   });
 
-  it("keeps covered pages mounted, hidden and inert, and shows the title of pages still to come", async () => {
-    const { router } = makeRouter("/dramaCollectionVideoPickCover");
+  it("keeps covered pages mounted, hidden and inert, under the top page", async () => {
+    const { router } = makeRouter("/settings");
     render(
       <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
         <RouterProvider router={router.router} />
       </Provide>,
     );
-    expect(await screen.findByRole("heading", { name: "选择封面" }, { timeout: 5000 })).toBeTruthy();
-    expect(await screen.findByTestId("main-page", {}, { timeout: 5000 })).toBeTruthy();
+    // Both pages' code loads on first use, which takes a while in a fresh test process.
+    await waitFor(() => expect(document.querySelector('[data-route="settings"] *')).not.toBeNull(), {
+      timeout: 15_000,
+    });
+    expect(await screen.findByTestId("main-page", {}, { timeout: 15_000 })).toBeTruthy();
     const pages = document.querySelectorAll("[data-route]");
     expect(
       [...pages].map((page) => [
@@ -167,7 +170,7 @@ describe("AppRouter", () => {
       ]),
     ).toEqual([
       ["/", true, true],
-      ["dramaCollectionVideoPickCover", false, false],
+      ["settings", false, false],
     ]);
-  });
+  }, 30_000);
 });

@@ -14,6 +14,7 @@ import {
   useValue,
 } from "../../app/store";
 import { ReplayTopics } from "../../drama/replay/ReplayTopics";
+import { ReplayHome } from "../../drama/replay/home/ReplayHome";
 import { assetImage } from "../../ui/assets";
 import { VozivuAnchorListPage } from "../../vozivu/list/VozivuAnchorListPage";
 import { FollowedTab } from "../followed/FollowedTab";
@@ -21,7 +22,6 @@ import { LiveListStore } from "../live/LiveListStore";
 import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { TabShown } from "../main/TabShown";
 import { HomeLiveTab } from "./HomeLiveTab";
-import { HomeReplayTab } from "./HomeReplayTab";
 import { HomePageTab, HomeTabsModel, homePageTabLabels } from "./HomeTabsModel";
 import styles from "./HomePage.module.css";
 
@@ -96,7 +96,7 @@ function TabContent({ tab, current }: { tab: HomePageTab; current: HomePageTab }
     case HomePageTab.replay:
       return (
         <TabShown shown={shown}>
-          <HomeReplayTab />
+          <ReplayHome />
         </TabShown>
       );
   }
