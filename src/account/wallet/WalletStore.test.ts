@@ -171,6 +171,27 @@ describe("WalletStore", () => {
     expect(second.store.asset.value).toBeNull();
   });
 
+  it("sets the coins-decreased flag when a balance is lower than the one before, and never clears it", async () => {
+    const { store, assets, lifecycle, session } = setup();
+    const balances: [number, boolean][] = [];
+    store.addListener(() => balances.push([store.asset.value?.ecoin ?? -1, store.coinsDecreased]));
+    assets.answer(0, new WalletAsset(100, 0));
+    await flush();
+    store.setAsset(new WalletAsset(120, 0));
+    lifecycle.emit("resumed");
+    assets.answer(1, new WalletAsset(90, 0));
+    await flush();
+    store.setAsset(new WalletAsset(500, 0));
+    session.set(null);
+    expect(balances).toEqual([
+      [100, false],
+      [120, false],
+      [90, true],
+      [500, true],
+      [-1, true],
+    ]);
+  });
+
   it("keeps the old options when their load fails", async () => {
     const { store, products } = setup();
     products.answer(0, [new RechargeProduct(600, 600)]);

@@ -78,6 +78,7 @@ export class WalletStore extends ChangeNotifier {
   /** The balance, none until loaded and after logout; the store itself notifies on every change too. */
   readonly asset = new ValueNotifier<WalletAsset | null>(null);
   private _stale = true;
+  private _coinsDecreased = false;
   /** When the last successful balance load ended; null until one did. */
   private loadedAt: number | null = null;
   private readonly pending = new Map<string, PendingOrder>();
@@ -107,6 +108,17 @@ export class WalletStore extends ChangeNotifier {
     return this._stale;
   }
 
+  /** Set once the coin balance has gone down during this run; never cleared. */
+  get coinsDecreased(): boolean {
+    return this._coinsDecreased;
+  }
+
+  private publishAsset(asset: WalletAsset | null): void {
+    const before = this.asset.value;
+    if (before && asset && asset.ecoin < before.ecoin) this._coinsDecreased = true;
+    this.asset.value = asset;
+  }
+
   /** Pending orders of every user, in the order they were added. */
   get pendingOrders(): readonly RechargeOrder[] {
     return [...this.pending.values()].map((entry) => entry.order);
@@ -115,7 +127,7 @@ export class WalletStore extends ChangeNotifier {
   setAsset(asset: WalletAsset | null): void {
     // Whatever set it last is newer than a load still on its way.
     this.appliedLoad = this.startedLoads;
-    this.asset.value = asset;
+    this.publishAsset(asset);
     this.notifyListeners();
   }
 
@@ -175,7 +187,7 @@ export class WalletStore extends ChangeNotifier {
       this.appliedLoad = load;
       this._stale = false;
       this.loadedAt = this.deps.now();
-      this.asset.value = asset;
+      this.publishAsset(asset);
       this.notifyListeners();
     } catch (error) {
       this.deps.debugLog(

@@ -80,6 +80,8 @@ describe("offerSiblingInstall", () => {
     ["59 minutes ago", now / 1000 - 59 * 60, false],
     ["60 minutes ago", now / 1000 - hour, true],
     ["a time in the future", now / 1000 + 60, false],
+    ["59 minutes ago, stored in milliseconds", now - 59 * 60_000, false],
+    ["60 minutes ago, stored in milliseconds", now - hour * 1000, true],
   ])("after coins were spent, last shown %s", async (_name, last, shown) => {
     if (last !== null) await setPref(PreferenceKey.showOskelInstallPopupTimestamp, last);
     const { show, run } = offer(true);

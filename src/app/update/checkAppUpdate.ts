@@ -71,9 +71,11 @@ export interface SiblingOfferDeps {
 /** At most once an hour, and only after coins were spent in this run. */
 export async function shouldOfferSibling(spentCoins: boolean, nowMs = Date.now()): Promise<boolean> {
   if (!spentCoins) return false;
-  const last = await getPref<number>(PreferenceKey.showOskelInstallPopupTimestamp);
-  if (last === null) return true;
-  return Math.floor(nowMs / 1000) - last >= siblingPromptIntervalSeconds;
+  const stored = await getPref<number>(PreferenceKey.showOskelInstallPopupTimestamp);
+  if (typeof stored !== "number") return true;
+  // Written in seconds here; a value in milliseconds (from another writer) still reads right.
+  const lastSeconds = stored > 1e12 ? Math.floor(stored / 1000) : stored;
+  return Math.floor(nowMs / 1000) - lastSeconds >= siblingPromptIntervalSeconds;
 }
 
 /** Offers the sibling app when the user comes back from a live room. */
