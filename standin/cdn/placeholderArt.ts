@@ -7,6 +7,7 @@ import { activityGlyphs, activitySizes } from "./activityArt";
 import { pkGlyphs, pkSizes } from "./pkArt";
 import { socialGlyphs, socialSizes } from "./socialArt";
 import { dramaGlyphs, dramaSizes } from "./dramaArt";
+import { homeLiveGlyphs, homeLiveSizes } from "./homeLiveArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -57,6 +58,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   [/cert\/\w+\.svg$/, 240, 54],
   ...activitySizes,
   ...dramaSizes,
+  ...homeLiveSizes,
 ];
 
 function known(path: string) {
@@ -418,6 +420,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ...activityGlyphs,
   ...dramaGlyphs,
   ...pkGlyphs,
+  ...homeLiveGlyphs,
 ];
 
 function svgArt(path: string): Art {

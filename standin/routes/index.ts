@@ -32,6 +32,7 @@ import { registerRoomActivities } from "./roomActivities";
 import { registerDrama } from "./drama";
 import { registerVozivu } from "./vozivu";
 import { registerGiftPages } from "./giftPages";
+import { registerHomeLive } from "./homeLive";
 
 export interface StandinModuleContext {
   api: Router;
@@ -82,6 +83,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerDrama,
   registerVozivu,
   registerGiftPages,
+  registerHomeLive,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

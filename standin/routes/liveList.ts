@@ -10,6 +10,8 @@ const topics = [
   { id: 3, title: "聊天", superIcon: "/cdn/topic/3.png" },
 ];
 
+const recommendNames = ["推荐", "热门", "新星", "颜值", "才艺", "人气", "星秀", "官方", "音乐", "舞蹈"];
+
 /** Rooms a viewer has paid for, as "name:vid". */
 export function paidRoomsOf(state: StandinModuleContext["state"]): Set<string> {
   return state.slot("live.paidRooms", () => new Set<string>());
@@ -41,9 +43,10 @@ export function liveListItemOf(
     thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
     watchCount: (n * 131) % 90000,
     hdvFlag: n % 2 === 0,
-    isPk: false,
-    recommendType: n % 3,
-    recommendName: n % 3 === 0 ? "推荐" : null,
+    isPk: n % 5 === 2,
+    // Every chip colour shows somewhere in the list; every fourth room has no chip.
+    recommendType: n % 10,
+    recommendName: n % 4 === 0 ? null : recommendNames[n % 10],
     isSoloWaiting: room.soloPrice !== undefined,
   };
 }

@@ -10,6 +10,7 @@ import { settings } from "../../settings";
 import { MineTabStandIn } from "./MineTabStandIn";
 import { FirstLiveRoomEntry } from "./FirstLiveRoomEntry";
 import { VozivuStandInEntry } from "./VozivuStandInEntry";
+import { LiveTabStandIn } from "./LiveTabStandIn";
 import styles from "./PageStandIn.module.css";
 
 const DramaListPage = lazy(() => import("../../../drama/viewer/DramaListPage"));
@@ -31,6 +32,7 @@ export default function MainStandIn() {
   const loggedIn = session.isLoggedIn;
   const asset = useValue(useStore(WalletStore).asset);
   const [theater, setTheater] = useState(false);
+  const [liveTab, setLiveTab] = useState(false);
   // Nobody logged in any more (logout, expired session): back to the login home.
   useEffect(() => {
     if (!loggedIn) AppRouter.instance.go("/auth");
@@ -44,12 +46,21 @@ export default function MainStandIn() {
     };
   }, []);
   if (theater) return <DramaListPage />;
+  if (liveTab) return <LiveTabStandIn onLeave={() => setLiveTab(false)} />;
   return (
     <section className={styles.page} data-first-screen data-testid="main-page">
       <header className={styles.bar}>
         <h1 className={styles.title}>岚柯直播</h1>
       </header>
       <nav className={styles.body}>
+        <button
+          type="button"
+          className={styles.row}
+          data-testid="live-tab-entry"
+          onClick={() => setLiveTab(true)}
+        >
+          直播
+        </button>
         <FirstLiveRoomEntry className={styles.row} />
         <VozivuStandInEntry className={styles.row} />
         {shortcuts.map((page) => (
