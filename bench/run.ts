@@ -21,6 +21,7 @@ import { dramaBench } from "./drama.bench";
 import { vozivuBench } from "./vozivu.bench";
 import { pkBench } from "./pk.bench";
 import { giftPanelBench } from "./giftPanel.bench";
+import { liveTabBench } from "./liveTab.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -46,6 +47,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["calls", vozivuBench],
   ["PK and boss wars", pkBench],
   ["gift panel", giftPanelBench],
+  ["home live tab", liveTabBench],
 ];
 
 const only = process.argv[2];

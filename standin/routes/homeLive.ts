@@ -45,12 +45,11 @@ export function registerHomeLive({ control, state }: StandinModuleContext): void
     const count = typeof body.count === "number" && body.count >= 0 ? Math.floor(body.count) : 0;
     const slot = state.slot("liveRoom.rooms", () => ({ rooms: seedRooms(state.users) }));
     const seeded = seedRooms(state.users);
-    const rooms: SeedRoom[] = [];
-    for (let i = 0; rooms.length < Math.max(count, seeded.length); i++) {
+    // The seeded rooms, then more rooms of the same anchors until enough are live.
+    const rooms: SeedRoom[] = seeded.map((room) => ({ ...room }));
+    for (let i = 0; rooms.filter((room) => room.living).length < count; i++) {
       const seed = seeded[i % seeded.length];
-      const copy = i < seeded.length ? { ...seed } : { ...seed, vid: `v${710001 + i}`, price: undefined };
-      if (i >= seeded.length) copy.living = true;
-      rooms.push(copy);
+      rooms.push({ ...seed, vid: `v${710001 + i}`, price: undefined, living: true });
     }
     // The first `count` live rooms stay live; the rest go off air.
     let live = 0;

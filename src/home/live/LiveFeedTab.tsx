@@ -12,14 +12,11 @@ import { HomeRefreshEvent } from "./HomeRefreshEvent";
 import { HotLiveGrid } from "./HotLiveGrid";
 import { LiveListFeed } from "./LiveListFeed";
 import { LiveListStore } from "./LiveListStore";
+import { HomeLiveSelectingStyle, layoutPanel, styleAfterChoice } from "./layoutSelection";
 import styles from "./LiveFeedTab.module.css";
 
 type Layout = SettingsHomeLiveCollectionLayoutStyle;
 const Layout = SettingsHomeLiveCollectionLayoutStyle;
-
-/** none: the saved layout fills the tab; selecting: both side by side; left: the other one was picked. */
-export const HomeLiveSelectingStyle = { none: "none", selecting: "selecting", left: "left" } as const;
-export type HomeLiveSelectingStyle = (typeof HomeLiveSelectingStyle)[keyof typeof HomeLiveSelectingStyle];
 
 const labels: Record<Layout, string> = { grid: "双列", list: "单列" };
 
@@ -49,7 +46,7 @@ export function LiveFeedTab() {
   if (saved === null) return <div className={styles.tab} data-testid="live-feed-tab" />;
 
   const chooseLayout = (layout: Layout) => {
-    setSelecting(layout === saved ? HomeLiveSelectingStyle.none : HomeLiveSelectingStyle.left);
+    setSelecting(styleAfterChoice(saved, layout));
     settings.setHomeLayoutStyle(layout);
     mainTab.setState(MainTabState.tappable);
   };
@@ -62,12 +59,6 @@ export function LiveFeedTab() {
 
   const isSelecting = selecting === HomeLiveSelectingStyle.selecting;
   const mayPlay = !isSelecting;
-  /** Where a layout shows now: each keeps its view (and state) while it moves between the panels. */
-  const roleOf = (layout: Layout): "other" | "saved" | null => {
-    if (selecting === HomeLiveSelectingStyle.none) return layout === saved ? "saved" : null;
-    if (selecting === HomeLiveSelectingStyle.left) return layout === saved ? "other" : null;
-    return layout === saved ? "saved" : "other";
-  };
   const tap = (layout: Layout) => {
     if (layout !== saved) {
       chooseLayout(layout);
@@ -80,7 +71,7 @@ export function LiveFeedTab() {
   return (
     <div className={styles.tab} data-testid="live-feed-tab" data-selecting={selecting} data-layout={saved}>
       {[Layout.grid, Layout.list].map((layout) => {
-        const role = roleOf(layout);
+        const role = layoutPanel(selecting, saved, layout);
         if (!role) return null;
         return (
           <div
