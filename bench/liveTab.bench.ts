@@ -9,51 +9,45 @@ async function openLiveTab(context: BrowserContext, appPort: number): Promise<Pa
   return page;
 }
 
-/** Scrolls the grid to its end until no more rooms arrive. */
-async function loadWholeGrid(page: Page): Promise<number> {
-  let height = 0;
-  for (let still = 0; still < 4;) {
-    const next = await page.evaluate(() => {
-      const scroller = document.querySelector('[data-testid="hot-grid-scroller"]')!;
+/** Scrolls the grid to its end until it holds the rooms wanted (it loads more at its end). */
+async function loadGrid(page: Page, rooms: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const scroller = document.querySelector('[data-testid="hot-grid-scroller"]');
+      const masonry = document.querySelector('[data-testid="room-masonry"]');
+      if (!scroller || !masonry) return false;
       scroller.scrollTop = scroller.scrollHeight;
-      return document.querySelector('[data-testid="room-masonry"]')!.getBoundingClientRect().height;
-    });
-    await page.waitForTimeout(400);
-    still = next === height ? still + 1 : 0;
-    height = next;
-  }
-  return height;
+      return Number(masonry.getAttribute("data-rooms")) >= wanted;
+    },
+    rooms,
+    { polling: 300, timeout: 60_000 },
+  );
 }
 
-/** A 5 s scripted fling over the whole grid (down, then back up), counting frames longer than 50 ms. */
+/**
+ * A 5 s scripted fling over the whole grid (down, then back up), counting frames longer than 50 ms. Written as
+ * page source: the bundler's helpers for named functions do not exist in the page.
+ */
 function fling(page: Page): Promise<{ long: number; frames: number; worst: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ long: number; frames: number; worst: number }>((resolve) => {
-        const scroller = document.querySelector('[data-testid="hot-grid-scroller"]')!;
-        scroller.scrollTop = 0;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        const started = performance.now();
-        let last = started;
-        const gaps: number[] = [];
-        // Each half: fast at first, slowing like a flung list.
-        const ease = (t: number) => 1 - (1 - t) ** 3;
-        const step = (now: number) => {
-          gaps.push(now - last);
-          last = now;
-          const t = (now - started) / 5000;
-          scroller.scrollTop = t < 0.5 ? end * ease(t * 2) : end * (1 - ease((t - 0.5) * 2));
-          if (t < 1) requestAnimationFrame(step);
-          else
-            resolve({
-              long: gaps.filter((gap) => gap > 50).length,
-              frames: gaps.length,
-              worst: Math.max(...gaps),
-            });
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const scroller = document.querySelector('[data-testid="hot-grid-scroller"]');
+    scroller.scrollTop = 0;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    const started = performance.now();
+    let last = started;
+    const gaps = [];
+    // Each half starts fast and slows down, like a flung list.
+    const ease = (t) => 1 - (1 - t) ** 3;
+    const step = (now) => {
+      gaps.push(now - last);
+      last = now;
+      const t = (now - started) / 5000;
+      scroller.scrollTop = t < 0.5 ? end * ease(t * 2) : end * (1 - ease((t - 0.5) * 2));
+      if (t < 1) requestAnimationFrame(step);
+      else resolve({ long: gaps.filter((gap) => gap > 50).length, frames: gaps.length, worst: Math.max(...gaps) });
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 async function swipeUp(client: CDPSession, page: Page): Promise<void> {
@@ -115,7 +109,7 @@ export async function liveTabBench(): Promise<Figure[]> {
     const gridContext = await signedInContext(browser, standin);
     const grid = await openLiveTab(gridContext, standin.appPort!);
     await grid.getByTestId("live-room-card").first().waitFor();
-    await loadWholeGrid(grid);
+    await loadGrid(grid, 200);
     const cards = await grid.evaluate(
       () => document.querySelectorAll('[data-testid="live-room-card"]').length,
     );
@@ -123,7 +117,7 @@ export async function liveTabBench(): Promise<Figure[]> {
     figures.push(
       { name: "grid of 200 rooms, 5 s fling: frames over 50 ms", value: flung.long, unit: "frames" },
       { name: "grid fling: longest frame", value: Math.round(flung.worst), unit: "ms" },
-      { name: "grid fling: cards drawn at once (of 200)", value: cards, unit: "cards" },
+      { name: "grid: cards mounted once scrolled through (of 200)", value: cards, unit: "cards" },
     );
     await gridContext.close();
     await control("/control/live/rooms", { count: 27 });

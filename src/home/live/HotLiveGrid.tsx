@@ -158,9 +158,13 @@ function RoomMasonry({
         const height = scroller.clientHeight;
         const top = scroller.scrollTop - offset;
         setWindow((current) => {
-          // Redraw only when the drawn band no longer covers a screen above and below.
+          // The band only grows: a card once drawn stays (the browser skips its painting while it is off
+          // screen), so a fling back over it costs nothing; it grows a screen ahead of the scroll.
           if (top - height >= current.top && top + 2 * height <= current.bottom) return current;
-          return { top: top - 2 * height, bottom: top + 3 * height };
+          return {
+            top: Math.min(current.top, top - 2 * height),
+            bottom: Math.max(current.bottom, top + 4 * height),
+          };
         });
       });
     };
@@ -185,6 +189,7 @@ function RoomMasonry({
       className={styles.masonry}
       data-testid="room-masonry"
       data-columns={layout.columns}
+      data-rooms={rooms.length}
       style={{ height: layout.height }}
     >
       {width > 0 &&
