@@ -45,9 +45,19 @@ export async function touchDrag(page: Page, ys: number[]): Promise<{ lift: () =>
 /** Swipes the feed up by a whole page, to the next room. */
 export async function swipeToNextRoom(page: Page): Promise<void> {
   const before = await feedPageVid(page);
+  await settled(page, before);
   const finger = await touchDrag(page, [780, 700, 600, 480, 360, 240, 160]);
   await finger.lift();
   await expect.poll(() => feedPageVid(page)).not.toBe(before);
+  await settled(page, await feedPageVid(page));
+}
+
+/** The pager rests on the room: its card is drawn whole only once the page stops moving. */
+function settled(page: Page, vid: string): Promise<void> {
+  return expect(page.locator(`[data-testid="live-preview-card"][data-vid="${vid}"]`)).toHaveCSS(
+    "opacity",
+    "1",
+  );
 }
 
 /** A long press on the element: the finger rests until the action sheet shows. */
