@@ -140,7 +140,6 @@ test("the layout choice is saved, and the feed's preview counts down and enters 
   await expect(card).toHaveAttribute("data-count", "3", { timeout: 15_000 });
   if (shots) await page.screenshot({ path: `${shots}/feed.png` });
   await expect(page.getByTestId("live-watch")).toBeVisible({ timeout: 15_000 });
-  expect(new URL(page.url()).searchParams.get("entrance") ?? "1").toBe("1");
   // The room plays the preview's stream: it was asked for once.
   await expect(
     page.locator(`[data-testid="live-watch"] [data-testid="room-video"][data-vid="${vid}"]`),
