@@ -25,6 +25,7 @@ import { mainPageBench } from "./mainPage.bench";
 import { guestBench } from "./guest.bench";
 import { creatorQueueBench } from "./creatorQueue.bench";
 import { replaysBench } from "./replays.bench";
+import { liveTabBench } from "./liveTab.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -54,6 +55,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["guest previews", guestBench],
   ["creator upload queue", creatorQueueBench],
   ["replays", replaysBench],
+  ["home live tab", liveTabBench],
 ];
 
 const only = process.argv[2];

@@ -35,7 +35,10 @@ beforeEach(() => {
           data: { data: { commonMenuList: [{ id: 1, title: "我的钱包", thumb: "t.png" }] } },
         };
       case "/app/general/carousels/all":
-        return { status: 200, data: { data: [{ id: 1 }] } };
+        return {
+          status: 200,
+          data: { data: [{ title: "周星", thumb: "b.png", webUrl: "https://x/a", showPage: 5 }] },
+        };
       case "/asset/query/base":
         return { status: 200, data: { data: { ecoin: 5, barley: 1 }, ecoin: 5, barley: 1 } };
       default:

@@ -13,6 +13,7 @@ import { vozivuGlyphs, vozivuSizes } from "./vozivuArt";
 import { creatorGlyphs, creatorSizes } from "./creatorArt";
 import { collectionGlyphs, collectionSizes } from "./collectionArt";
 import { replayGlyphs, replaySizes } from "./replayArt";
+import { homeLiveGlyphs, homeLiveSizes } from "./homeLiveArt";
 
 /** A generated picture for one asset path. */
 export interface Art {
@@ -68,6 +69,7 @@ const knownSizes: [RegExp, number, number, { radius?: number; colour?: [number, 
   ...creatorSizes,
   ...collectionSizes,
   ...replaySizes,
+  ...homeLiveSizes,
 ];
 
 function known(path: string) {
@@ -435,6 +437,7 @@ const glyphs: [RegExp, (w: number, h: number, path: string) => string][] = [
   ...replayGlyphs,
   ...pkGlyphs,
   ...vozivuGlyphs,
+  ...homeLiveGlyphs,
 ];
 
 function svgArt(path: string): Art {

@@ -38,6 +38,7 @@ import { registerMessageCentre } from "./messageCentre";
 import { registerFollowedTab } from "./followedTab";
 import { registerGuestPreviews } from "./guestPreviews";
 import { registerReplays } from "./replays";
+import { registerHomeLive } from "./homeLive";
 
 export interface StandinModuleContext {
   api: Router;
@@ -94,6 +95,7 @@ const modules: ((ctx: StandinModuleContext) => void)[] = [
   registerFollowedTab,
   registerGuestPreviews,
   registerReplays,
+  registerHomeLive,
 ];
 
 export function registerRoutes(ctx: StandinModuleContext): void {

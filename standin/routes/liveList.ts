@@ -11,6 +11,8 @@ const topics = [
   { id: 3, title: "聊天", superIcon: "/cdn/topic/3.png" },
 ];
 
+const recommendNames = ["推荐", "热门", "新星", "颜值", "才艺", "人气", "星秀", "官方", "音乐", "舞蹈"];
+
 /** Rooms a viewer has paid for, as "name:vid". */
 export function paidRoomsOf(state: StandinModuleContext["state"]): Set<string> {
   return state.slot("live.paidRooms", () => new Set<string>());
@@ -43,9 +45,10 @@ export function liveListItemOf(
     thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
     watchCount: (n * 131) % 90000,
     hdvFlag: n % 2 === 0,
-    isPk: false,
-    recommendType: n % 3,
-    recommendName: n % 3 === 0 ? "推荐" : null,
+    isPk: n % 5 === 2,
+    // Every chip colour shows somewhere in the list; every fourth room has no chip.
+    recommendType: n % 10,
+    recommendName: n % 4 === 0 ? null : recommendNames[n % 10],
     isSoloWaiting: room.soloPrice !== undefined,
   };
 }
@@ -101,7 +104,14 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
           `</linearGradient></defs><rect width="360" height="360" fill="url(#g)"/>` +
           `<radialGradient id="h" cx="0.3" cy="0.25" r="0.6"><stop offset="0" stop-color="rgba(255,255,255,0.35)"/>` +
           `<stop offset="1" stop-color="rgba(255,255,255,0)"/></radialGradient>` +
-          `<rect width="360" height="360" fill="url(#h)"/></svg>`,
+          `<rect width="360" height="360" fill="url(#h)"/>` +
+          // The anchor: a figure at a microphone, under a soft spotlight.
+          `<ellipse cx="180" cy="340" rx="150" ry="60" fill="rgba(0,0,0,0.22)"/>` +
+          `<circle cx="180" cy="150" r="52" fill="rgba(255,255,255,0.82)"/>` +
+          `<path d="M84 360c6-78 46-120 96-120s90 42 96 120z" fill="rgba(255,255,255,0.82)"/>` +
+          `<path d="M128 136c4-44 30-66 54-66 30 0 54 24 52 70-10-20-30-34-54-34-22 0-40 10-52 30z" fill="rgba(40,20,50,0.55)"/>` +
+          `<rect x="226" y="214" width="22" height="40" rx="11" fill="#2b2633"/><path d="M237 254v70" stroke="#2b2633" stroke-width="6"/>` +
+          `</svg>`,
         "image/svg+xml",
       );
     },

@@ -147,7 +147,8 @@ export function registerMedia({ api, state }: StandinModuleContext): void {
         headers: { "content-type": "video/x-flv", ...noStore },
         stream: (res) => {
           trackStream(state, flvMatch[1], res);
-          streamFlv(res, flv);
+          if (streamBreaks(state).stalled.has(flvMatch[1])) res.flushHeaders();
+          else streamFlv(res, flv);
         },
       };
     }

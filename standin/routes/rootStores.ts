@@ -1,17 +1,13 @@
 import { ok } from "../envelope";
 import type { StandinModuleContext } from ".";
+import { carouselReply } from "./homeLive";
 
 /**
  * What the app-wide stores ask for as soon as somebody is logged in: the home carousels and the stopped-room
  * check (the message centre has its own module).
  */
-export function registerRootStores({ api, control, state }: StandinModuleContext): void {
-  api.gw.post("/app/general/carousels/all", () =>
-    ok([
-      { id: 1, image: "/cdn/banners/newcomer.png", url: "/web/newcomer" },
-      { id: 2, image: "/cdn/banners/drama.png", url: "/web/drama-week" },
-    ]),
-  );
+export function registerRootStores({ api, control, state, standin }: StandinModuleContext): void {
+  api.gw.post("/app/general/carousels/all", () => ok(carouselReply({ state, standin })));
 
   const stopped = () => state.slot("live.stoppedVids", () => [] as { vid: string; at: number }[]);
   api.gw.post("/app/video/stopped/vids", ({ body }) => {

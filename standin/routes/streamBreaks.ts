@@ -6,11 +6,17 @@ import type { StandinModuleContext } from ".";
 /** Rooms whose live stream is broken on purpose, and the stream bodies being sent now. */
 interface StreamBreaks {
   broken: Set<string>;
+  /** Answered, but no byte ever follows: the player never gets a first picture. */
+  stalled: Set<string>;
   open: Map<string, Set<ServerResponse>>;
 }
 
 export function streamBreaks(state: StandinState): StreamBreaks {
-  return state.slot<StreamBreaks>("streamBreaks", () => ({ broken: new Set(), open: new Map() }));
+  return state.slot<StreamBreaks>("streamBreaks", () => ({
+    broken: new Set(),
+    stalled: new Set(),
+    open: new Map(),
+  }));
 }
 
 /** Keeps a room's stream body until it closes, so a break can cut it. */
@@ -35,9 +41,15 @@ export function registerStreamBreaks({ control, state }: StandinModuleContext): 
     for (const res of cut) res.destroy();
     return ok({ vid, cut: cut.length });
   });
+  control.root.post("/control/stream/stall", ({ body }) => {
+    const vid = String(body.vid ?? "");
+    streamBreaks(state).stalled.add(vid);
+    return ok({ vid });
+  });
   control.root.post("/control/stream/restore", ({ body }) => {
     const vid = String(body.vid ?? "");
     streamBreaks(state).broken.delete(vid);
+    streamBreaks(state).stalled.delete(vid);
     return ok({ vid });
   });
 }

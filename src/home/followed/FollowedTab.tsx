@@ -23,7 +23,7 @@ import type { LiveListItem } from "../live/LiveListItem";
 import { LiveListStore } from "../live/LiveListStore";
 import { HomeTabsModel } from "../page/HomeTabsModel";
 import { FollowedTabModel, loadRecommendedFollows, loadRecommendedLivings } from "./FollowedTabModel";
-import { LiveMarksSlot } from "./LiveMarksSlot";
+import { LiveItemMarksRow } from "../live/LiveItemMarksRow";
 import styles from "./FollowedTab.module.css";
 
 function openRoom(item: LiveListItem) {
@@ -70,7 +70,7 @@ function FollowedLiveItem({ item }: { item: LiveListItem }) {
       <div className={styles.followedText}>
         <div className={styles.followedName}>
           <UserNameText user={owner} style={{ fontSize: u(15), fontWeight: 600 }} />
-          {item.isSoloWaiting === true && <LiveMarksSlot item={item} />}
+          {item.isSoloWaiting === true && <LiveItemMarksRow item={item} />}
         </div>
         <div className={styles.online}>
           <span className={styles.onlineDot} />
@@ -98,7 +98,7 @@ function RecommendedLivingCell({ item }: { item: LiveListItem }) {
       <NetworkImageView url={item.thumb} borderRadius={10} className={styles.livingCover} />
       <span className={styles.livingShade} />
       <span className={styles.livingMarks}>
-        <LiveMarksSlot item={item} />
+        <LiveItemMarksRow item={item} />
       </span>
       <span className={styles.liveChip}>直播</span>
       <span className={styles.livingBottom}>

@@ -1,19 +1,21 @@
 import { RequesterDomain } from "../../app/api/ApiError";
-import { casts, parseJsonList, readPayload, type JsonMap } from "../../app/api/PayloadReader";
+import { casts, parseJsonList, readPayload } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { AppLogger } from "../../app/log/AppLogger";
 import type { SessionStore } from "../../app/session/SessionStore";
 import { ValueNotifier } from "../../app/store";
+import { latestActivitiesPage, parseCarousel, type Carousel } from "./Carousel";
 import { parseMineMenus, type MineMenus } from "./MineMenus";
 
-/** One banner of the home carousels, as the reply gives it. */
-export type CarouselItem = JsonMap;
+export type { Carousel } from "./Carousel";
 
 /** Content of the home and Mine pages that the server decides: carousels and the Mine menus. */
 export class GeneralContentStore {
   private disposed = false;
-  readonly carousels = new ValueNotifier<readonly CarouselItem[] | null>(null);
+  readonly carousels = new ValueNotifier<readonly Carousel[] | null>(null);
+  /** The latest activity last brought to the front by either activities section, so both start on it. */
+  private _currentActivity: Carousel | null = null;
   readonly mineMenus = new ValueNotifier<MineMenus | null>(null);
   private readonly removeSessionListener: () => void;
 
@@ -39,12 +41,26 @@ export class GeneralContentStore {
         ServiceHub.instance,
         RequesterDomain.gw,
         "/app/general/carousels/all",
-        (body) => parseJsonList(readPayload()(body), casts.map, "CarouselItem"),
+        (body) => parseJsonList(readPayload()(body), parseCarousel, "Carousel"),
       );
       if (!this.disposed) this.carousels.value = items;
     } catch (error) {
       AppLogger.instance.debug(`carousels: ${String(error)}`);
     }
+  }
+
+  get currentActivity(): Carousel | null {
+    return this._currentActivity;
+  }
+
+  setCurrentActivity(entry: Carousel): void {
+    this._currentActivity = entry;
+  }
+
+  /** The latest activities in reply order; none while the carousels are not loaded. */
+  showLatestActivitiesOnly(): Carousel[] | null {
+    const all = this.carousels.value;
+    return all ? all.filter((entry) => entry.showPage === latestActivitiesPage) : null;
   }
 
   async loadMineItems(): Promise<void> {

@@ -89,6 +89,24 @@ describe("LiveListStore", () => {
     expect(hotPage).toHaveBeenCalledTimes(2);
   });
 
+  it("a load-more while a refresh runs sends nothing and leaves the refresh alone; a later one loads", async () => {
+    let answer: (list: PagedList<LiveListItem>) => void = () => {};
+    const hotPage = vi.fn((_start: number, count: number) =>
+      count === 20
+        ? new Promise<PagedList<LiveListItem>>((resolve) => (answer = resolve))
+        : Promise.resolve(page(items("m1"), -1)),
+    );
+    const { store } = setup({ hotPage });
+    const refresh = store.loadPage(true);
+    await store.loadPage(false);
+    expect(hotPage).toHaveBeenCalledTimes(1);
+    answer(page(items("h1"), 20));
+    await refresh;
+    expect(store.hotList.value?.map((i) => i.vid)).toEqual(["h1"]);
+    await store.loadPage(false);
+    await vi.waitFor(() => expect(store.hotList.value?.map((i) => i.vid)).toEqual(["h1", "m1"]));
+  });
+
   it("keeps the current room in the hot list when it ends, and drops it elsewhere", async () => {
     const hot = items("a", "b");
     const { store } = setup({ hotPage: async () => page(hot), followedPage: async () => page([hot[0]]) });

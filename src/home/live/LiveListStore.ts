@@ -95,6 +95,7 @@ export class LiveListStore {
   private cancelHolder: CancelTokenHolder | null = null;
   private cursor = 0;
   private loadMoreInFlight: Promise<void> | null = null;
+  private refreshInFlight: Promise<unknown> | null = null;
   private stoppedTimer: ReturnType<typeof setInterval> | null = null;
   private readonly removeSessionListener: () => void;
   private readonly followSubscription: Subscription;
@@ -140,7 +141,8 @@ export class LiveListStore {
    * the next page in the background (at most one at a time) and fails silently.
    */
   async loadPage(refresh: boolean): Promise<void> {
-    if (!refresh && this.loadMoreInFlight) return;
+    // A load-more must not cancel a refresh on its way: the list it would append to is about to be replaced.
+    if (!refresh && (this.loadMoreInFlight || this.refreshInFlight)) return;
     if (this.cancelHolder) cancelRequestToken(this.cancelHolder);
     const holder = new CancelTokenHolder();
     this.cancelHolder = holder;
@@ -155,10 +157,14 @@ export class LiveListStore {
     }
     if (this.cursor < 0) this.cursor = 0;
     if (refresh) {
-      const [followed, hot] = await Promise.all([
+      const both = Promise.all([
         this.api.followedPage(this.cursor, followedCount, holder),
         this.api.hotPage(this.cursor, refreshCount, holder),
       ]);
+      this.refreshInFlight = both;
+      const [followed, hot] = await both.finally(() => {
+        if (this.refreshInFlight === both) this.refreshInFlight = null;
+      });
       if (this._disposed) return;
       const seen = new Set(hot.items.map((item) => item.vid));
       const extra: LiveListItem[] = [];

@@ -21,7 +21,7 @@ import { FollowedTab } from "../followed/FollowedTab";
 import { LiveListStore } from "../live/LiveListStore";
 import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { TabShown } from "../main/TabShown";
-import { HomeLiveTab } from "./HomeLiveTab";
+import { LiveFeedTab } from "../live/LiveFeedTab";
 import { HomePageTab, HomeTabsModel, homePageTabLabels } from "./HomeTabsModel";
 import styles from "./HomePage.module.css";
 
@@ -82,7 +82,7 @@ function TabContent({ tab, current }: { tab: HomePageTab; current: HomePageTab }
     case HomePageTab.live:
       return (
         <TabShown shown={shown}>
-          <HomeLiveTab />
+          <LiveFeedTab />
         </TabShown>
       );
     case HomePageTab.vozivu:

@@ -28,6 +28,8 @@ export function LiveRoomPagerView({
   loadMore,
   host,
   buildPage,
+  onPosition,
+  onUserScrollStart,
 }: {
   vids: readonly string[];
   currentIndex: number;
@@ -43,6 +45,10 @@ export function LiveRoomPagerView({
   loadMore: RefreshCallback;
   host: RoomPagerHost;
   buildPage: (index: number, isCurrent: boolean) => ReactNode;
+  /** The page position as it moves, fractional while a page is dragged or settling. */
+  onPosition?: (position: number) => void;
+  /** The viewer started dragging the pager. */
+  onUserScrollStart?: () => void;
 }) {
   const [pager] = useState(() => new LiveRoomPager(host));
   useLayoutEffect(() => pager.setHost(host));
@@ -96,6 +102,10 @@ export function LiveRoomPagerView({
           });
         }}
         onSlideChangeTransitionEnd={(instance) => pager.onPageChanged(instance.activeIndex)}
+        onSetTranslate={(instance, translate) => {
+          if (onPosition && instance.height > 0) onPosition(-translate / instance.height);
+        }}
+        onSliderFirstMove={() => onUserScrollStart?.()}
         onTouchEnd={(instance) => {
           const pulled = instance.touches.diff / designPoint();
           if (instance.isBeginning && pulled >= refreshPull) void refreshController.refresh();

@@ -12,6 +12,8 @@ export interface DialogEntry {
   readonly route: DialogRoute;
   readonly content: ReactNode;
   readonly barrierDismissible: boolean;
+  /** The barrier's colour; the layer's default dim when absent. */
+  readonly barrierColour?: string;
 }
 
 let nextId = 1;
@@ -27,7 +29,7 @@ export class DialogController extends ChangeNotifier {
 
   show<T>(
     build: (route: DialogRoute) => ReactNode,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; barrierColour?: string } = {},
   ): Promise<T | undefined> {
     const id = nextId++;
     const route: DialogRoute = { id, pop: (result) => this.pop(id, result) };
@@ -35,7 +37,12 @@ export class DialogController extends ChangeNotifier {
       this.resolvers.set(id, resolve as (value: unknown) => void);
       this._entries = [
         ...this._entries,
-        { route, content: build(route), barrierDismissible: options.barrierDismissible ?? false },
+        {
+          route,
+          content: build(route),
+          barrierDismissible: options.barrierDismissible ?? false,
+          barrierColour: options.barrierColour,
+        },
       ];
       this.notifyListeners();
     });

@@ -34,6 +34,7 @@ export function DialogLayer({ controller = appDialogs }: { controller?: DialogCo
           role="dialog"
           aria-modal="true"
           data-testid="dialog-barrier"
+          style={entry.barrierColour ? { background: entry.barrierColour } : undefined}
           onClick={(event) => {
             if (event.target === event.currentTarget && entry.barrierDismissible) entry.route.pop();
           }}

@@ -1,0 +1,35 @@
+import { AssetImage, NetworkImageView } from "../../ui/assets";
+import { abbreviateCount } from "../../ui/format";
+import type { LiveListItem } from "./LiveListItem";
+import { LiveItemMarksRow } from "./LiveItemMarksRow";
+import { useLongPress } from "./useLongPress";
+import styles from "./HomeLive.module.css";
+
+/** One room of the hot grid: cover, anchor, heat and marks; a tap opens it, a long press offers actions. */
+export function LiveRoomCard({
+  item,
+  onTap,
+  onLongPress,
+}: {
+  item: LiveListItem;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLongPress(onLongPress, onTap);
+  return (
+    <div className={styles.card} data-testid="live-room-card" data-vid={item.vid} {...press}>
+      <div className={styles.cardCover}>
+        <NetworkImageView url={item.thumb} fit="cover" borderRadius={15} />
+      </div>
+      <div className={styles.cardShade} />
+      <LiveItemMarksRow item={item} className={styles.cardMarks} />
+      <div className={styles.cardBottom}>
+        <span className={styles.cardName}>{item.owner.nickname || "主播"}</span>
+        <AssetImage path="assets/home/live_hot_mark.png" width={13} />
+        <span className={styles.cardCount}>
+          {item.watchCount === undefined ? "" : abbreviateCount(item.watchCount)}
+        </span>
+      </div>
+    </div>
+  );
+}
