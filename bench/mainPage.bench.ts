@@ -33,7 +33,7 @@ export async function mainPageBench(): Promise<Figure[]> {
         button.click();
         const [bar, card] = await Promise.all([
           painted('[data-testid="main-tabs"]'),
-          painted('[data-testid="home-live-card"]'),
+          painted('[data-testid="live-room-card"]'),
         ]);
         return [bar - start, card - start];
       })()`);

@@ -16,7 +16,7 @@ export async function mineBench(): Promise<Figure[]> {
     const context = await signedInContext(browser, standin);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${standin.appPort}/`);
-    await page.waitForSelector('[data-testid="home-live-card"]');
+    await page.waitForSelector('[data-testid="live-room-card"]');
 
     const tabs = '[data-testid="main-tabs"] button';
     const mine: number[] = [];
@@ -32,7 +32,7 @@ export async function mineBench(): Promise<Figure[]> {
           '[data-testid="mine-header"] ~ [data-testid="mine-services"] [data-testid="mine-entry"]',
         ),
       );
-      const toHome = await pushAndPaint(page, tabs, "首页", onTab("home", '[data-testid="home-live-card"]'));
+      const toHome = await pushAndPaint(page, tabs, "首页", onTab("home", '[data-testid="live-room-card"]'));
       // The first showing also loads the profile and menus; the figure is the switch.
       if (i > 0) {
         mine.push(toMine);

@@ -49,13 +49,13 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   await shown(page, "agreement-checkbox").click();
   await page.getByRole("button", { name: "立即登录" }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(shown(page, "home-live-card").first()).toBeVisible();
+  await expect(shown(page, "live-room-card").first()).toBeVisible();
   await page.screenshot({ path: "test-results/first-run-main.png", animations: "disabled" });
 
   const [first] = (await control<{ vid: string; living: boolean }[]>("/control/room/list")).filter(
     (room) => room.living,
   );
-  await shown(page, "home-live-card").first().click();
+  await shown(page, "live-room-card").first().click();
   await expect(page).toHaveURL(/\/liveWatch/);
   await expect(page.getByTestId("chat-board")).toBeVisible();
   await expect

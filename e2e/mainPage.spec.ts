@@ -36,7 +36,7 @@ test("the home label: tappable on 直播, normal on 关注, 还原 while choosin
   await expect(shown(page, "home-page")).toHaveAttribute("data-tab", "live");
   await expect(homeItem(page)).toHaveAttribute("data-state", "tappable");
   await expect(homeItem(page).getByTestId("home-layout-icon")).toBeVisible();
-  await expect(shown(page, "home-live-card").first()).toBeVisible();
+  await expect(shown(page, "live-room-card").first()).toBeVisible();
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/main-home-live.png" });
 
