@@ -1,5 +1,7 @@
 import { useEffect } from "react";
-import { pushRoute } from "../../app/router/AppRouter";
+import { AppRouter, pushRoute } from "../../app/router/AppRouter";
+import { usePageEntryOrNull } from "../../app/router/PageStackView";
+import { appRouteObserver } from "../../app/router/RouteObserver";
 import { Pages } from "../../app/router/Pages";
 import { useLookupOnce, useValue } from "../../app/store";
 import { LiveWatchEntrance } from "../../live/session/LiveWatchEntrance";
@@ -15,9 +17,16 @@ import styles from "./HomeLiveTab.module.css";
 export function HomeLiveTab() {
   const lists = useLookupOnce(LiveListStore);
   const rooms = useValue(lists.hotList);
+  const page = usePageEntryOrNull();
+  // Under a room opened straight from its address the room's pager loads the list; a second refresh beside
+  // its paging could repeat a page. Load only while on top, or once the page above is gone.
   useEffect(() => {
-    if (lists.hotList.value === null) void lists.loadPage(true).catch(() => {});
-  }, [lists]);
+    const loadIfMissing = () => {
+      if (lists.hotList.value === null) void lists.loadPage(true).catch(() => {});
+    };
+    if (!page || AppRouter.instance.top === page) loadIfMissing();
+    return page ? appRouteObserver.subscribe(page, { didPopNext: loadIfMissing }) : undefined;
+  }, [lists, page]);
   return (
     <div className={styles.page} data-testid="home-live-tab">
       <div className={styles.grid}>
