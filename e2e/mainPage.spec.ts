@@ -141,11 +141,16 @@ test("消息 lists the conversations and keeps its scroll across tab switches; t
   await page.setViewportSize({ width: 428, height: 560 });
 
   const list = shown(page, "conversation-list");
-  await list.evaluate((el) => el.scrollTo({ top: 120 }));
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(120);
+  // Once the pull indicator has closed (its height animates to 0), the list's height holds still.
+  await expect(list.getByTestId("refresh-header")).toHaveCSS("height", "0px");
+  const top = await list.evaluate((el) => {
+    el.scrollTo({ top: Math.floor((el.scrollHeight - el.clientHeight) / 2) });
+    return el.scrollTop;
+  });
+  expect(top).toBeGreaterThan(0);
   await openMainTab(page, "娱乐");
   await openMainTab(page, "消息");
-  expect(await shown(page, "conversation-list").evaluate((el) => el.scrollTop)).toBe(120);
+  expect(await shown(page, "conversation-list").evaluate((el) => el.scrollTop)).toBe(top);
 
   // Rows that are not the secretary or feedback open nothing.
   await rows.filter({ hasText: "官方活动" }).click();
@@ -159,14 +164,15 @@ test("消息 lists the conversations and keeps its scroll across tab switches; t
   ).not.toHaveCount(0);
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/main-secretary.png" });
-  await expect
-    .poll(async () => {
-      await shown(page, "secretary-refresh").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return secretary.getByTestId("secretary-message").count();
-    })
-    .toBe(20);
-  const logged = await requestsTo("/app/message/item/list");
-  expect(logged.length).toBeGreaterThanOrEqual(2);
+  // Counted and scrolled in one step of the page, so no scroll lands after the second page is in.
+  const scrollUnlessTwoPages = () =>
+    shown(page, "secretary-refresh").evaluate((el) => {
+      const count = el.querySelectorAll("[data-testid=secretary-message]").length;
+      if (count < 20) el.scrollTo({ top: el.scrollHeight });
+      return count;
+    });
+  await expect.poll(scrollUnlessTwoPages).toBe(20);
+  expect(await requestsExactly("/app/message/item/list")).toHaveLength(2);
 
   await secretary.getByTestId("secretary-link").filter({ hasText: "/web/activity/pk-week" }).first().click();
   await expect(page).toHaveURL(/\/web$/);

@@ -53,6 +53,10 @@ export async function fromMainPage(page: Page, entry: string, { open = true } = 
   } else if (entry in homeTabs) {
     await openMainTab(page, "首页");
     await shown(page, "home-header").locator(`[data-tab=${homeTabs[entry]}]`).click();
+    // The pager slides to the tab: wait until it rests there, so taps land where they aim.
+    await expect(shown(page, "home-page")).toHaveAttribute("data-tab", homeTabs[entry]);
+    const slide = page.getByTestId(`home-slide-${homeTabs[entry]}`);
+    await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1)).toBe(0);
   } else {
     throw new Error(`no main-page entry ${entry}`);
   }

@@ -110,6 +110,9 @@ function HomePageBody() {
   const [selecting, setSelecting] = useState(() => mainTab.state.value === MainTabState.highlighted);
   useListener(mainTab.state, () => setSelecting(mainTab.state.value === MainTabState.highlighted));
   const initial = model.tabs.indexOf(model.currentTab);
+  // A tab is built when it first shows and kept from then on (关注 excepted, see its content).
+  const [built, setBuilt] = useState<ReadonlySet<HomePageTab>>(() => new Set([model.currentTab]));
+  if (!built.has(model.currentTab)) setBuilt(new Set([...built, model.currentTab]));
   // Once after the first frame, as the tab controller reports its start.
   useEffect(() => {
     const id = requestAnimationFrame(() => model.setTab(model.tabs[swiper.current?.activeIndex ?? initial]));
@@ -135,7 +138,7 @@ function HomePageBody() {
       >
         {model.tabs.map((tab) => (
           <SwiperSlide key={tab} className={styles.slide} data-testid={`home-slide-${tab}`}>
-            <TabContent tab={tab} current={model.currentTab} />
+            {built.has(tab) && <TabContent tab={tab} current={model.currentTab} />}
           </SwiperSlide>
         ))}
       </Swiper>
