@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { AppRouter } from "../../app/router/AppRouter";
+import { usePageEntryOrNull } from "../../app/router/PageStackView";
 import { SessionStore } from "../../app/session/SessionStore";
 import { Provide, notifierEntry, useLookupOnce, useStore } from "../../app/store";
 import { checkAppUpdateOnStart } from "../../app/update/updateActions";
@@ -30,7 +31,27 @@ const pages: Record<MainPageTab, () => ReactNode> = {
   mine: () => <MinePage />,
 };
 
+/**
+ * Whether the page has been the top page at least once. Under a room opened by a link the main page waits: its
+ * feeds would load lists and share the room's player while nobody can see them.
+ */
+function useBeenOnTop(): boolean {
+  const entry = usePageEntryOrNull();
+  const [been, setBeen] = useState(() => entry === null || AppRouter.instance.top === entry);
+  useEffect(() => {
+    if (been || entry === null) return;
+    const router = AppRouter.instance;
+    const check = () => {
+      if (router.top === entry) setBeen(true);
+    };
+    check();
+    return router.addListener(check);
+  }, [been, entry]);
+  return been;
+}
+
 function MainPageBody() {
+  const beenOnTop = useBeenOnTop();
   const loggedIn = useStore(SessionStore).isLoggedIn;
   const store = useLookupOnce(MainTabStore);
   const [current, setCurrent] = useState<MainPageTab>(MainPageTab.home);
@@ -61,6 +82,7 @@ function MainPageBody() {
     <section className={styles.page} data-first-screen data-testid="main-page" data-tab={current}>
       {mainPageTabs.map(
         (tab) =>
+          beenOnTop &&
           built.has(tab) && (
             <div
               key={tab}
