@@ -97,7 +97,7 @@ test("a room opens from its id, plays, swipes to the next room and leaves", asyn
   await drawer.locator(`[data-vid="${next}"]`).click();
   await expect(page.getByTestId("app-toast")).toHaveText("正处于当前直播间~");
   await page.screenshot({ path: "test-results/live-room-drawer.png" });
-  await page.touchscreen.tap(60, 500);
+  await page.mouse.click(60, 500);
   await expect(drawer).toBeHidden();
 
   // Leaving sends "leave" for the room on screen and tears the room down.
