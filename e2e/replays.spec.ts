@@ -91,7 +91,9 @@ test("a paid replay offers recharge when coins run short, and plays once bought"
   await signIn(page, viewer);
   await control("/control/live/balance", { name: viewer, ecoin: 10 });
   await openReplayTab(page);
-  await page.locator(".swiper-slide-active [data-testid=replay-paid-card] [data-testid=replay-card]").click();
+  await page
+    .locator("[data-testid=replay-paid-strip] .swiper-slide-active [data-testid=replay-card]")
+    .click();
   const panel = activeWatch(page).getByTestId("replay-pay-panel");
   await expect(panel).toBeVisible();
   await expect(panel.getByTestId("replay-price")).toContainText("30金币");
@@ -115,7 +117,9 @@ test("tickets: a shortage names how many are missing, the server's reason shows,
   await signIn(page, viewer);
   await control("/control/replay/tickets", { name: viewer, tickets: 0 });
   await openReplayTab(page);
-  await page.locator(".swiper-slide-active [data-testid=replay-paid-card] [data-testid=replay-card]").click();
+  await page
+    .locator("[data-testid=replay-paid-strip] .swiper-slide-active [data-testid=replay-card]")
+    .click();
   const offer = activeWatch(page).getByTestId("replay-ticket-offer");
   await expect(offer).toContainText("观影券观看（2）张");
   await offer.click();

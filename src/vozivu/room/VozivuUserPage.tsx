@@ -286,16 +286,24 @@ export default function VozivuUserPage({ entry }: PageProps) {
   const appConfig = useLookupOnce(AppConfigStore);
   const currentUser = useLookupOnce(CurrentUserStore);
   const service = useLookupOnce(VozivuService);
-  const [session] = useState(() => new VozivuSession(appConfig, currentUser, id, service, preloaded));
+  // The session starts the call at once (heartbeat, engine): made only once the page commits, since a render
+  // thrown away (a part of the page still loading) would leave a second call running.
+  const session = useCommitted(
+    () => new VozivuSession(appConfig, currentUser, id, service, preloaded),
+    (made) => void made.release().catch(() => {}),
+  );
+  return session && <VozivuUserRoom entry={entry} session={session} />;
+}
+
+function VozivuUserRoom({ entry, session }: PageProps & { session: VozivuSession }) {
+  const id = Number(entry.args.id);
+  const preloaded = entry.args.preloadedInfo instanceof VozivuAnchor ? entry.args.preloadedInfo : null;
   const page = usePageLoading();
   const view = useViewState();
   useEffect(() => {
     AppRouter.instance.setBackGuard(entry, () => true);
-    return () => {
-      AppRouter.instance.setBackGuard(entry, null);
-      void session.release().catch(() => {});
-    };
-  }, [entry, session]);
+    return () => AppRouter.instance.setBackGuard(entry, null);
+  }, [entry]);
   const [callInfo, setCallInfo] = useState<{ anchor: VozivuAnchor | null; failed: boolean }>({
     anchor: preloaded,
     failed: false,
