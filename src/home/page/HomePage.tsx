@@ -96,7 +96,10 @@ function TabContent({ tab, current }: { tab: HomePageTab; current: HomePageTab }
     case HomePageTab.replay:
       return (
         <TabShown shown={shown}>
-          <ReplayHome />
+          {/* The floating header has taken the top: the replay home's pinned headers start below it. */}
+          <div className={styles.underHeader}>
+            <ReplayHome />
+          </div>
         </TabShown>
       );
   }
