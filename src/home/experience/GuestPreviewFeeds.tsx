@@ -32,7 +32,7 @@ function designPoint(): number {
   return Math.min(window.innerWidth, window.innerHeight) / 428;
 }
 
-interface FeedSpec<T extends { vid: string }> {
+interface FeedKind<T extends { vid: string }> {
   kind: GuestFeed;
   list(store: GuestPreviewStore): ValueNotifier<T[] | null>;
   current(store: GuestPreviewStore): ValueNotifier<string | null>;
@@ -64,19 +64,19 @@ function LoginCard({ login }: { login: LoginAction }) {
 }
 
 function GuestPreviewFeed<T extends { vid: string }>({
-  spec,
+  feed,
   login,
   covered,
-}: GuestFeedProps & { spec: FeedSpec<T> }) {
+}: GuestFeedProps & { feed: FeedKind<T> }) {
   const store = readStore(GuestPreviewStore);
   const view = useViewState();
-  const list = useValue(spec.list(store));
+  const list = useValue(feed.list(store));
   const [controller] = useState(() => new RefreshListController());
   useNotifier(controller);
   const swiper = useRef<SwiperInstance | null>(null);
   const edges = useRef({ beginning: false, end: false });
   const [initialPage] = useState(() => {
-    const vid = spec.current(store).value;
+    const vid = feed.current(store).value;
     const index = list?.findIndex((preview) => preview.vid === vid) ?? -1;
     return Math.max(0, index);
   });
@@ -85,7 +85,7 @@ function GuestPreviewFeed<T extends { vid: string }>({
 
   const load = useCallback(
     () =>
-      spec.load(store).then(
+      feed.load(store).then(
         () => {
           if (!store.disposed) setFailed(false);
         },
@@ -95,17 +95,17 @@ function GuestPreviewFeed<T extends { vid: string }>({
           showAppToast(view, errorText(error));
         },
       ),
-    [spec, store, view],
+    [feed, store, view],
   );
 
   useLayoutEffect(() => {
-    store.showFeed(spec.kind);
-    return () => store.hideFeed(spec.kind);
-  }, [store, spec]);
+    store.showFeed(feed.kind);
+    return () => store.hideFeed(feed.kind);
+  }, [store, feed]);
 
   useEffect(() => {
-    if (spec.loadsAtStart(spec.list(store).value)) void load();
-  }, [spec, store, load]);
+    if (feed.loadsAtStart(feed.list(store).value)) void load();
+  }, [feed, store, load]);
 
   // The position rule: the page the pager rests on is the feed's current preview.
   const pageOf = () => {
@@ -113,15 +113,15 @@ function GuestPreviewFeed<T extends { vid: string }>({
     return instance && !instance.destroyed ? instance.activeIndex : initialPage;
   };
   useEffect(() => {
-    store.setPosition(spec.kind, list ? pageOf() : null);
+    store.setPosition(feed.kind, list ? pageOf() : null);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, spec, list]);
+  }, [store, feed, list]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const onRefresh: RefreshCallback | undefined = spec.reload
+  const onRefresh: RefreshCallback | undefined = feed.reload
     ? async () => {
         try {
-          await spec.reload!(store);
+          await feed.reload!(store);
           return RefreshIndicatorResult.success;
         } catch (error) {
           showAppToast(view, errorText(error));
@@ -130,12 +130,12 @@ function GuestPreviewFeed<T extends { vid: string }>({
       }
     : undefined;
   const onLoad: RefreshCallback = async () => {
-    login(spec.loadMoreText);
+    login(feed.loadMoreText);
     return RefreshIndicatorResult.success;
   };
   useLayoutEffect(() => controller.attach({ onRefresh, onLoad }));
 
-  const Page = spec.Page;
+  const Page = feed.Page;
   let content;
   if (list && list.length === 0) content = <LoginCard login={login} />;
   else if (!list && failed)
@@ -154,7 +154,7 @@ function GuestPreviewFeed<T extends { vid: string }>({
         }}
         onActiveIndexChange={(instance) => {
           setActive(instance.activeIndex);
-          store.setPosition(spec.kind, instance.activeIndex);
+          store.setPosition(feed.kind, instance.activeIndex);
         }}
         onTouchStart={(instance) => {
           edges.current = { beginning: instance.isBeginning, end: instance.isEnd };
@@ -165,7 +165,7 @@ function GuestPreviewFeed<T extends { vid: string }>({
           if (edges.current.beginning && pulled >= refreshPull) void controller.refresh();
           else if (edges.current.end && -pulled >= loadMorePull) void controller.load();
         }}
-        data-testid={`guest-${spec.kind}-pager`}
+        data-testid={`guest-${feed.kind}-pager`}
       >
         {(list ?? []).map((preview, index) => (
           <SwiperSlide key={preview.vid} className={styles.slide}>
@@ -178,7 +178,7 @@ function GuestPreviewFeed<T extends { vid: string }>({
       </Swiper>
     );
   return (
-    <div className={styles.feed} data-testid={`guest-${spec.kind}-feed`}>
+    <div className={styles.feed} data-testid={`guest-${feed.kind}-feed`}>
       {content}
       {controller.header.phase === "processing" ? (
         <div className={styles.headerSpinner}>
@@ -189,7 +189,7 @@ function GuestPreviewFeed<T extends { vid: string }>({
   );
 }
 
-const liveSpec: FeedSpec<GuestLivePreview> = {
+const liveFeed: FeedKind<GuestLivePreview> = {
   kind: "live",
   list: (store) => store.livePreviews,
   current: (store) => store.currentLive,
@@ -200,7 +200,7 @@ const liveSpec: FeedSpec<GuestLivePreview> = {
   Page: GuestLivePreviewPage,
 };
 
-const replaySpec: FeedSpec<GuestReplayPreview> = {
+const replayFeed: FeedKind<GuestReplayPreview> = {
   kind: "replay",
   list: (store) => store.replayPreviews,
   current: (store) => store.currentReplay,
@@ -211,7 +211,7 @@ const replaySpec: FeedSpec<GuestReplayPreview> = {
   Page: GuestReplayPreviewPage,
 };
 
-const dramaSpec: FeedSpec<DramaPreviewItem> = {
+const dramaFeed: FeedKind<DramaPreviewItem> = {
   kind: "drama",
   list: (store) => store.dramaPreviews,
   current: (store) => store.currentDrama,
@@ -223,13 +223,13 @@ const dramaSpec: FeedSpec<DramaPreviewItem> = {
 };
 
 export function GuestLivePreviewList(props: GuestFeedProps) {
-  return <GuestPreviewFeed spec={liveSpec} {...props} />;
+  return <GuestPreviewFeed feed={liveFeed} {...props} />;
 }
 
 export function GuestReplayPreviewList(props: GuestFeedProps) {
-  return <GuestPreviewFeed spec={replaySpec} {...props} />;
+  return <GuestPreviewFeed feed={replayFeed} {...props} />;
 }
 
 export function GuestDramaPreviewList(props: GuestFeedProps) {
-  return <GuestPreviewFeed spec={dramaSpec} {...props} />;
+  return <GuestPreviewFeed feed={dramaFeed} {...props} />;
 }
