@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useNotifier } from "../../../app/store";
 import { u } from "../../assets/SizedView";
+import { isOnScreen, useWhenShown } from "../onScreen";
 import {
   RefreshIndicatorResult,
   RefreshWidgetChildType,
@@ -131,6 +132,8 @@ export function RefreshList({
   const checkEnd = useCallback(() => {
     const el = scroller.current;
     if (!el || !autoLoad || !controller.canLoad || controller.busy) return;
+    // Only a list the viewer can see loads by itself: one under another page or in a tab off screen waits.
+    if (!isOnScreen(el)) return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= 1) void controller.load();
   }, [autoLoad, controller]);
 
@@ -138,6 +141,7 @@ export function RefreshList({
   useEffect(() => {
     if (!controller.busy) checkEnd();
   });
+  useWhenShown(scroller, checkEnd);
 
   useEffect(() => {
     const el = scroller.current;
