@@ -26,6 +26,7 @@ import { guestBench } from "./guest.bench";
 import { creatorQueueBench } from "./creatorQueue.bench";
 import { replaysBench } from "./replays.bench";
 import { liveTabBench } from "./liveTab.bench";
+import { roomIdleBench } from "./roomIdle.bench";
 
 /** Every benchmark; each prints its figures. Add a line per benchmark. */
 const benches: [string, () => Promise<Figure[]>][] = [
@@ -56,6 +57,7 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["creator upload queue", creatorQueueBench],
   ["replays", replaysBench],
   ["home live tab", liveTabBench],
+  ["room left alone", roomIdleBench],
 ];
 
 const only = process.argv[2];

@@ -93,7 +93,7 @@ test("another user's profile from a link: approved covers, counts, badges, copy,
   await expect(title).toHaveAttribute("data-opacity", "0.00");
 
   await profile.getByTestId("profile-live-avatar").click({ force: true });
-  await expect(page).toHaveURL(/\/liveWatch$/);
+  await expect(page).toHaveURL(/\/liveWatch\?vid=/);
   await expect(page.getByTestId("chat-board")).toBeVisible();
 });
 
@@ -208,7 +208,7 @@ test("follows: unfollow and follow again with the count in the title", async ({ 
     .locator('[data-testid=follow-row][data-name="u100002"]')
     .getByTestId("user-avatar")
     .click({ force: true });
-  await expect(page).toHaveURL(/\/liveWatch$/);
+  await expect(page).toHaveURL(/\/liveWatch\?vid=/);
 });
 
 test("search: the history, users and rooms, a follow in a row, a room from the grid, back twice", async ({
@@ -251,7 +251,7 @@ test("search: the history, users and rooms, a follow in a row, a room from the g
   await page.screenshot({ path: "test-results/social-search-lives.png" });
   const vid = await cells.first().getAttribute("data-vid");
   await cells.first().click();
-  await expect(page).toHaveURL(/\/liveWatch$/);
+  await expect(page).toHaveURL(/\/liveWatch\?vid=/);
   await expect(page.locator(`[data-testid=room-video][data-vid="${vid}"]`).first()).toBeAttached();
 
   await page.goBack();

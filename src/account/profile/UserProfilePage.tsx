@@ -1,6 +1,5 @@
-import { useEffect, useState } from "react";
 import { usePageEntry } from "../../app/router";
-import { readStore } from "../../app/store";
+import { readStore, useCommitted } from "../../app/store";
 import { UserInfo } from "../../app/user/UserInfo";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
 import { LiveListStore } from "../../home/live/LiveListStore";
@@ -15,12 +14,15 @@ export default function UserProfilePage() {
   const page = usePageLoading();
   const users = readStore(UserInfoStore);
   const lists = readStore(LiveListStore);
-  const [model] = useState(() => {
-    const name = typeof args.name === "string" ? args.name : "";
-    const preloaded = args.preloadedInfo instanceof UserInfo ? args.preloadedInfo : users.cached(name);
-    return new UserProfileModel(name, preloaded);
-  });
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useCommitted(
+    () => {
+      const name = typeof args.name === "string" ? args.name : "";
+      const preloaded = args.preloadedInfo instanceof UserInfo ? args.preloadedInfo : users.cached(name);
+      return new UserProfileModel(name, preloaded);
+    },
+    (made) => made.dispose(),
+  );
+  if (!model) return null;
   return (
     <ProfileView
       model={model}

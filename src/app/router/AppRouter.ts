@@ -40,6 +40,16 @@ export class PageEntry {
   get pageKey(): string | null {
     return this.route.pageKey?.(this.args) ?? null;
   }
+
+  /** What the page shows now, for its address (a room pager shows the room on screen). */
+  shownArgs: RouteArgs | null = null;
+
+  /** The address of this page: its path, with the arguments the route keeps in it. */
+  get address(): string {
+    const kept = this.route.addressArgs?.(this.shownArgs ?? this.args) ?? {};
+    const query = new URLSearchParams(kept).toString();
+    return query ? `${this.route.path}?${query}` : this.route.path;
+  }
 }
 
 interface HistoryState {
@@ -250,9 +260,16 @@ export class AppRouter extends ChangeNotifier {
     this.history = this.history.then(step).catch(() => {});
   }
 
+  /** A page shows other arguments than it was opened with: its address follows, so a reload keeps them. */
+  showArgs(entry: PageEntry, args: RouteArgs): void {
+    const before = entry.address;
+    entry.shownArgs = args;
+    if (entry.address !== before && entry === this.top) this.navigate(entry, { replace: true });
+  }
+
   private navigate(entry: PageEntry, { replace }: { replace: boolean }): void {
     const state: HistoryState = { appSeq: entry.seq };
-    this.enqueue(() => this.router.navigate(entry.route.path, { replace, state }));
+    this.enqueue(() => this.router.navigate(entry.address, { replace, state }));
   }
 
   private back(): void {

@@ -15,6 +15,8 @@ export interface RouteSpec {
   transition(args: RouteArgs): PageTransition;
   /** A page with a key is a fresh page whenever its key is pushed again. */
   pageKey?(args: RouteArgs): string;
+  /** The arguments its address carries, so that a reload opens the same page again. */
+  addressArgs?(args: RouteArgs): Record<string, string>;
 }
 
 const standard = () => "standard" as const;
@@ -32,6 +34,8 @@ export const routeTable: readonly RouteSpec[] = [
   { name: mainRouteName, path: "/", parent: null, title: "岚柯直播", transition: standard },
   child(Pages.liveWatch.routeName, Pages.liveWatch.title, {
     pageKey: (args) => `LiveWatchPage$${String(args.vid ?? "")}`,
+    addressArgs: (args): Record<string, string> =>
+      typeof args.vid === "string" && args.vid ? { vid: args.vid } : {},
     transition: (args) => (args.entrance === 1 ? "fade" : "standard"),
   }),
   ...[

@@ -7,6 +7,7 @@ import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfoChange } from "../../app/user/UserInfoChange";
 import { parseLiveListItem, parseLiveWatchInfo, type LiveListItem } from "./LiveListItem";
 import { LiveListStore, type LiveListApi } from "./LiveListStore";
+import { LiveRoomPager } from "../../live/pager/LiveRoomPager";
 
 class FakeSession extends ChangeNotifier {
   isLoggedIn = true;
@@ -199,5 +200,41 @@ describe("LiveListStore", () => {
     expect(api.pay).toHaveBeenCalledWith("p");
     expect(store.watchInfoCache.has("p")).toBe(false);
     await vi.waitFor(() => expect(paid).toHaveBeenCalledWith("p"));
+  });
+});
+
+describe("the room pager on the cycled hot list", () => {
+  it("appending the cycled page asks for no more while 5 or more rooms lie ahead", async () => {
+    // The service's whole list is three rooms: every page after the first starts again from 0.
+    const hotPage = vi.fn(async (_start: number) => page(items("a", "b", "c")));
+    const { store } = setup({ hotPage });
+    await store.loadPage(true);
+    let index = 0;
+    const pager = new LiveRoomPager({
+      selectPagerEntry: () => {},
+      preloadRoom: () => {},
+      onNearEnd: () => void store.loadPage(false),
+    });
+    // The view follows the list on every change, and reports the page it is on after each build.
+    const build = () => {
+      pager.setVids(store.hotList.value?.map((room) => room.vid) ?? [], index);
+      pager.onPageChanged(index);
+    };
+    store.hotList.addListener(build);
+    build();
+    await vi.waitFor(() => expect(store.loadingMore).toBe(false));
+    expect(store.hotList.value).toHaveLength(6);
+    // Builds after the append, and a swipe to the second room (5 ahead, counting it), ask for nothing.
+    build();
+    index = 1;
+    build();
+    await Promise.resolve();
+    expect(hotPage).toHaveBeenCalledTimes(2);
+    // Two rooms on, 4 lie ahead: one more cycle.
+    index = 2;
+    build();
+    await vi.waitFor(() => expect(store.hotList.value).toHaveLength(9));
+    expect(hotPage).toHaveBeenCalledTimes(3);
+    expect(hotPage.mock.calls.map(([start]) => start)).toEqual([0, 0, 0]);
   });
 });

@@ -124,8 +124,9 @@ export function MoreLiveDrawer({
             if (list.scrollTop + list.clientHeight >= list.scrollHeight - 20) void loadMore();
           }}
         >
-          {(cardsMounted ? hot : []).map((item) => (
-            <RoomCard key={item.vid} item={item} onTap={() => onEnterByItem(item)} />
+          {/* A cycled list holds a room more than once: cards are keyed by their place. */}
+          {(cardsMounted ? hot : []).map((item, index) => (
+            <RoomCard key={`${index}:${item.vid}`} item={item} onTap={() => onEnterByItem(item)} />
           ))}
         </div>
       </div>

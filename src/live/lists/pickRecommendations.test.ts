@@ -14,4 +14,15 @@ describe("pickRecommendations", () => {
     for (let i = 0; i < 20; i++)
       expect(new Set(pickRecommendations(["a", "b", "c", "d", "e"]))).toHaveProperty("size", 3);
   });
+
+  it("counts a room that a cycled list holds twice once", () => {
+    const rooms = ["a", "b", "a", "b", "c", "a"].map((vid) => ({ vid }));
+    expect(
+      pickRecommendations(
+        rooms,
+        () => 0,
+        (room) => room.vid,
+      )?.map((room) => room.vid),
+    ).toEqual(["a", "b", "c"]);
+  });
 });

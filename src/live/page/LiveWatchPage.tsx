@@ -67,6 +67,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
 
   const onPageShown = (shown: RoomListEntry) => {
     onScreen.current = shown.vid;
+    AppRouter.instance.showArgs(page, { vid: shown.vid });
     if (shown.item) lists.updateSelectedLiveItem(shown.item);
     if (entrance === LiveWatchEntrance.homeFromList) {
       const item = shown.item;

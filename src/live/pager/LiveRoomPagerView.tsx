@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperInstance } from "swiper";
+import { Virtual } from "swiper/modules";
 import "swiper/css";
+import "swiper/css/virtual";
 import { useNotifier, useValue } from "../../app/store";
-import { CircularProgress } from "../../ui/components";
+import { CircularProgress, isOnScreen, useWhenShown } from "../../ui/components";
 import type { RefreshCallback, RefreshListController } from "../../ui/components/refresh";
 import { LiveRoomPager, type RoomPagerHost } from "./LiveRoomPager";
 import styles from "./LiveRoomPager.module.css";
@@ -50,11 +52,28 @@ export function LiveRoomPagerView({
   /** The viewer started dragging the pager. */
   onUserScrollStart?: () => void;
 }) {
+  const swiper = useRef<SwiperInstance | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // Only a pager the viewer can see loads more: one under another page or in a tab off screen waits until shown.
+  const nearEndWaiting = useRef(false);
   const [pager] = useState(() => new LiveRoomPager(host));
-  useLayoutEffect(() => pager.setHost(host));
+  useLayoutEffect(() =>
+    pager.setHost({
+      ...host,
+      onNearEnd: () => {
+        const el = box.current;
+        nearEndWaiting.current = !el || !isOnScreen(el);
+        if (!nearEndWaiting.current) host.onNearEnd();
+      },
+    }),
+  );
+  useWhenShown(box, () => {
+    if (!nearEndWaiting.current) return;
+    nearEndWaiting.current = false;
+    host.onNearEnd();
+  });
   pager.setVids(vids, currentIndex);
   const currentKey = useValue(pager.currentKey);
-  const swiper = useRef<SwiperInstance | null>(null);
   useEffect(() => {
     const instance = swiper.current;
     if (instance && !instance.destroyed && instance.activeIndex !== currentIndex)
@@ -81,10 +100,13 @@ export function LiveRoomPagerView({
   const keys = pager.pageKeys;
   const shownIndex = keys.indexOf(currentKey ?? "");
   return (
-    <>
+    <div ref={box} className={styles.pager}>
       <Swiper
         className={styles.pager}
         direction="vertical"
+        // Only the pages near the current one are in the page: a cycled list grows without end.
+        modules={[Virtual]}
+        virtual={{ addSlidesBefore: 1, addSlidesAfter: 2 }}
         initialSlide={currentIndex}
         allowTouchMove={swipeEnabled}
         resistanceRatio={0.5}
@@ -101,7 +123,11 @@ export function LiveRoomPagerView({
             instance.el.scrollLeft = 0;
           });
         }}
-        onSlideChangeTransitionEnd={(instance) => pager.onPageChanged(instance.activeIndex)}
+        // The page a settled swipe rests on (the virtual slides leave out the slide-change transition events).
+        onTransitionEnd={(instance) => {
+          // A pager with no height (under another page) has every page at one place: it is at no page.
+          if (instance.height > 0) pager.onPageChanged(instance.activeIndex);
+        }}
         onSetTranslate={(instance, translate) => {
           if (onPosition && instance.height > 0) onPosition(-translate / instance.height);
         }}
@@ -114,7 +140,13 @@ export function LiveRoomPagerView({
         data-testid="room-pager"
       >
         {keys.map((key, index) => (
-          <SwiperSlide key={key} className={styles.page} data-testid="room-page" data-key={key}>
+          <SwiperSlide
+            key={key}
+            virtualIndex={index}
+            className={styles.page}
+            data-testid="room-page"
+            data-key={key}
+          >
             {/* With seamless switching the next page is built too, so its room is ready before it swipes in. */}
             {shownIndex >= 0 && (index === shownIndex || (seamlessSwitch && index === shownIndex + 1))
               ? buildPage(index, key === currentKey)
@@ -132,6 +164,6 @@ export function LiveRoomPagerView({
           <CircularProgress size={22} colour="#fff" />
         </div>
       ) : null}
-    </>
+    </div>
   );
 }

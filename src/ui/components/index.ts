@@ -32,3 +32,4 @@ export {
 } from "./ExpandableText";
 export { WebLoadFailedView } from "./WebLoadFailedView";
 export { ThumbnailTapCard } from "./ThumbnailTapCard";
+export { isOnScreen, useWhenShown } from "./onScreen";
