@@ -24,7 +24,7 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: `npx vite build --mode fixtures --outDir .e2e-dist --emptyOutDir --logLevel warn && npx tsx standin/main.ts --port ${standinPort} --app .e2e-dist --quiet`,
+    command: `npx vite build --mode fixtures --outDir .e2e-dist --emptyOutDir --logLevel warn && npx tsx standin/main.ts --port ${standinPort} --app .e2e-dist --quiet --manual-calls`,
     env: { VITE_STANDIN_PORT: String(standinPort) },
     url: `${appUrl}/`,
     reuseExistingServer: false,

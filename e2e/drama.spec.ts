@@ -55,6 +55,8 @@ test("the theater pages in 40 at a time and shows the creator buttons once the s
   page,
 }) => {
   const name = await signIn(page);
+  // The demo viewer starts as a creator.
+  await control("/control/drama/switch", { name, on: false });
   await openTheater(page);
   const cards = page.getByTestId("theater-card");
   await expect(cards).toHaveCount(40);

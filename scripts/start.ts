@@ -5,7 +5,7 @@ import { startStandin } from "../standin/Standin";
 const port = Number(process.env.STANDIN_PORT ?? 8700);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const logRequests = process.argv.includes("--log-requests") || process.env.STANDIN_LOG_REQUESTS === "1";
-const standin = await startStandin({ port, logRequests });
+const standin = await startStandin({ port, logRequests, answerCalls: true });
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const vite = spawn("npx", ["vite", "--host", "127.0.0.1", "--port", String(appPort), "--strictPort"], {
   stdio: ["ignore", "inherit", "inherit"],
@@ -47,7 +47,8 @@ if (await devServerListening()) {
       "",
       "  Log in to the demo (tick the agreement first):",
       `    by code: phone ${demo.phone}, tap 获取验证码; the stand-in prints every SMS code it sends here, with its phone number`,
-      `    by password (账号密码登录): account ${demo.phone} or ID ${demo.userNumber}, password ${demo.password}`,
+      `    by password (账号密码登录): account ${demo.phone}, password ${demo.password} (its screens show it as ID ${demo.name})`,
+      "  Call anchors answer by themselves a few seconds after a call; the README names the controls.",
       "",
       `  stand-in gateways on ${standin.addresses.map((a) => `${a}:${standin.port}`).join(", ")}, control on ${standin.controlUrl}`,
       `  per-request lines: STANDIN_LOG_REQUESTS=1 npm start`,

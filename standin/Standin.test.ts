@@ -52,6 +52,21 @@ describe("stand-in", () => {
     expect(res.headers.get("access-control-expose-headers")).toContain("Date");
   });
 
+  it("reads a control body as JSON whatever content type it names, else as a form", async () => {
+    const post = async (body: string) =>
+      (await (
+        await fetch(`${standin.controlUrl}/control/session`, {
+          method: "POST",
+          // as curl -d sends it
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body,
+        })
+      ).json()) as { data: { name: string } | null; message?: string };
+    expect((await post('{"name":"u100004"}')).data?.name).toBe("u100004");
+    expect((await post("name=u100005")).data?.name).toBe("u100005");
+    expect((await post('{"name":"u999999"}')).data).toBeNull();
+  });
+
   it("creates and expires sessions, and logs every request", async () => {
     const { data } = (await control("/control/session", {})) as { data: { name: string; token: string } };
     expect(standin.state.sessions.get(data.token)).toBe(data.name);

@@ -26,6 +26,11 @@ export interface StandinOptions {
   logRequests?: boolean;
   /** Key of the gw request signature; the environment's or the development default. */
   signingKey?: string;
+  /**
+   * Call anchors answer a call request by themselves a few seconds after it (one of them refuses), as in a
+   * demo; off by default, so that only the controls answer.
+   */
+  answerCalls?: boolean;
 }
 
 export interface RunningStandin {
@@ -109,6 +114,26 @@ function parseBody(
   return { body: {}, text };
 }
 
+/**
+ * Control requests are ours: their body is JSON whatever content type they name (curl's `-d` names a form), and
+ * a body that is no JSON object is read as a form.
+ */
+function parseControlBody(
+  raw: Buffer,
+  contentType: string | undefined,
+): { body: Record<string, unknown>; text: string } {
+  const text = raw.toString("utf8");
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) {
+      return { body: parsed as Record<string, unknown>, text };
+    }
+  } catch {
+    // not JSON
+  }
+  return parseBody(raw, contentType);
+}
+
 function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
   const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
   if (reply.stream) {
@@ -180,7 +205,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   // Assigned once everything listens; route modules read it lazily.
   // eslint-disable-next-line prefer-const
   let running!: RunningStandin;
-  registerRoutes({ api, control, state, hooks, standin: () => running });
+  registerRoutes({
+    api,
+    control,
+    state,
+    hooks,
+    standin: () => running,
+    answerCalls: options.answerCalls ?? false,
+  });
   registerControl({ control, state, standin: () => running });
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, address: string) => {
@@ -291,7 +323,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       }
       try {
         const rawBody = await readBody(req);
-        const { body, text } = parseBody(rawBody, req.headers["content-type"] ?? "application/json");
+        const { body, text } = parseControlBody(rawBody, req.headers["content-type"]);
         const route = control.find(req.method ?? "GET", url.pathname);
         if (!route) return send(res, httpError(404, `no control ${url.pathname}`), cors);
         const reply = await route.handler({

@@ -12,6 +12,8 @@ const running = await startStandin({
   appDir,
   quiet: process.argv.includes("--quiet"),
   logRequests: process.argv.includes("--log-requests") || process.env.STANDIN_LOG_REQUESTS === "1",
+  // Browser tests answer calls through the controls alone.
+  answerCalls: !process.argv.includes("--manual-calls"),
 });
 console.log(`[standin] gateways on ${running.addresses.map((a) => `${a}:${running.port}`).join(", ")}`);
 console.log(`[standin] control on ${running.controlUrl}`);

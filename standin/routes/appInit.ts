@@ -311,7 +311,7 @@ export function registerAppInit(ctx: StandinModuleContext): void {
       { num: 520, desc: "我爱你" },
       { num: 1314, desc: "一生一世" },
     ],
-    oskelDownloadUrl: "https://oskel.vesko.test/download",
+    oskelDownloadUrl: web("oskel"),
     resourceSign: "r-20261221",
     quickGiftID: 1001,
   });

@@ -177,7 +177,8 @@ function poster(title: string, colour: string, line: string): string {
 /** The theater's state, shared with the creator's routes. */
 export function dramaStateOf(state: StandinState): DramaState {
   return state.slot("drama.state", () => ({
-    switches: new Map(),
+    // The demo viewer may create collections from the start.
+    switches: new Map([[state.demoViewer.name, true]]),
     purchases: new Map(),
     likes: new Map(),
     living: undefined,

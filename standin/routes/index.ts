@@ -56,6 +56,8 @@ export interface StandinModuleContext {
     say?(line: string): void;
   };
   standin: () => RunningStandin;
+  /** Call anchors answer requests by themselves (the demo); otherwise only the controls answer. */
+  answerCalls?: boolean;
 }
 
 /** Each feature's module adds its routes here, one line each. */

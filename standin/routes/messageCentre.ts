@@ -15,9 +15,9 @@ function localText(at: Date, withTime = true): string {
 const minute = 60_000;
 
 /** The official conversations: every kind the server defines (2 and 6 are kinds this app does not know). */
-function conversations(iconBase: string, now: number) {
+function conversations(origin: string, now: number) {
   const at = (msAgo: number, withTime = true) => localText(new Date(now - msAgo), withTime);
-  const icon = (id: number) => `${iconBase}/cdn/message/${id}.svg`;
+  const icon = (id: number) => `${origin}/cdn/message/${id}.svg`;
   return [
     {
       id: 0,
@@ -27,7 +27,7 @@ function conversations(iconBase: string, now: number) {
       latestContent: {
         type: 0,
         data: {
-          text: "欢迎来到岚柯直播！开播、看播遇到任何问题都可以找我哦，详情请看 https://help.lanke.tv/guide",
+          text: `欢迎来到岚柯直播！开播、看播遇到任何问题都可以找我哦，详情请看 ${origin}/web/help/guide`,
         },
       },
     },
@@ -94,14 +94,14 @@ function conversations(iconBase: string, now: number) {
 function secretaryMessages(now: number, origin: string) {
   const texts = [
     `本周PK狂欢夜即将开始，报名请戳 ${origin}/web/activity/pk-week ，更多玩法敬请期待`,
-    "您的账号已完成实名认证，现在可以开播啦！开播指南：https://help.lanke.tv/live/start",
-    "充值活动：首充双倍金币，活动详情 www.lanke.tv/web/pay/home",
+    `您的账号已完成实名认证，现在可以开播啦！开播指南：${origin}/web/help/live-start`,
+    `充值活动：首充双倍金币，活动详情 ${origin}/web/activity/first-recharge`,
     "如对本次处理结果有异议，请发送邮件至 kefu@lanke.tv ，我们会在3个工作日内回复",
     "系统将于今晚 02:00 进行维护，预计持续30分钟，给您带来不便敬请谅解",
     "恭喜您获得「新人礼包」一份，已放入背包，有效期7天",
     "温馨提示：请勿相信任何私下交易、刷单返利信息，谨防诈骗",
     "您关注的主播开启了新的短剧合集，快去看看吧",
-    "版本更新说明：https://help.lanke.tv/release/2.6 全新秘聊体验上线",
+    `版本更新说明：${origin}/web/help/release 全新秘聊体验上线`,
   ];
   const year = new Date(now).getFullYear();
   const contents: Record<string, unknown>[] = texts.map((text) => ({ type: 0, data: { text } }));

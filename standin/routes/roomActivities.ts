@@ -3,7 +3,6 @@ import type { SeedUser } from "../seed";
 import { seedRooms } from "../liveRoom/liveRooms";
 import type { StandinModuleContext } from ".";
 import { userFormA } from "./users";
-import { escapeHtml } from "./webPages";
 
 const ranks = ["DAY", "WEEK", "MONTH", "YEAR", "ALL", "ROOM"] as const;
 
@@ -23,21 +22,6 @@ const weekUnions = [
   { rankTitle: "才艺分区", ranking: "5", score: 45_210 },
   { rankTitle: "新星榜", ranking: "28", score: 8_620 },
 ];
-
-/** A plain service page that lists what it was opened with. */
-function servicePage(title: string, intro: string, query: URLSearchParams): string {
-  const rows = [...query]
-    .map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd data-param="${escapeHtml(k)}">${escapeHtml(v)}</dd>`)
-    .join("");
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<script src="/h5/bridge.js"></script>
-<style>body{margin:0;padding:16px;font:15px/1.5 "PingFang SC","Noto Sans CJK SC",sans-serif;color:#222;background:#fff7f2}
-h1{font-size:20px;margin:0 0 10px;color:#fe2c55}dl{display:grid;grid-template-columns:auto 1fr;gap:4px 12px;font-size:13px;background:#fff;padding:10px;border-radius:8px}
-dt{color:#888}dd{margin:0;word-break:break-all}button{border:0;border-radius:18px;padding:8px 16px;background:#fe2c55;color:#fff;font:inherit;margin-top:12px}</style></head>
-<body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(intro)}</p><dl data-testid="params">${rows}</dl>
-<button id="close" onclick="WebViewJavascriptBridge.callHandler('closePopup', '')">关闭</button></body></html>`;
-}
 
 /** Banner-like vector pictures of the room's activity links and menu entries. */
 const pictures: Record<string, (w: number, h: number) => string> = {
@@ -80,23 +64,6 @@ export function registerRoomActivities(ctx: StandinModuleContext): void {
       "image/svg+xml",
     );
   });
-
-  api.root.get("/web/activity/*", ({ path, query }) =>
-    text(
-      servicePage(
-        path.endsWith("newyear") ? "跨年盛典" : path.endsWith("weekend") ? "周末狂欢" : "直播间活动",
-        "活动期间为主播送出礼物即可累计积分，赢取限定头像框。",
-        query,
-      ),
-      "text/html; charset=utf-8",
-    ),
-  );
-  api.root.get("/web/anchor-task", ({ query }) =>
-    text(
-      servicePage("主播任务与心愿", "完成任务或帮主播达成心愿可获得专属奖励。", query),
-      "text/html; charset=utf-8",
-    ),
-  );
 
   api.gw.post("/app/room/weekUnion/ranking/info", ({ body }) => {
     const room = seedRooms(state.users).find((candidate) => candidate.vid === body.vid);

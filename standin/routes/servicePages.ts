@@ -1,19 +1,7 @@
 import type { RequestContext } from "../router";
 import type { SeedUser } from "../seed";
 import type { StandinModuleContext } from ".";
-import { closeButton, escapeHtml, html, page } from "./webPages";
-
-const nobleTitles = ["骑士", "男爵", "子爵", "伯爵", "侯爵", "公爵", "国王"];
-
-const extraStyle = `<style>
-  .card { background: #fff; border-radius: 10px; padding: 12px 14px; margin: 10px 0; box-shadow: 0 1px 3px rgb(0 0 0 / 0.06); }
-  .card b { color: #fe2c55; }
-  .muted { color: #888; font-size: 13px; }
-  .bar { height: 8px; border-radius: 4px; background: #eee; overflow: hidden; margin: 8px 0 4px; }
-  .bar i { display: block; height: 100%; background: linear-gradient(90deg, #ff8a5c, #fe2c55); }
-  ul.list { list-style: none; padding: 0; margin: 0; }
-  ul.list li { display: flex; justify-content: space-between; align-items: center; padding: 10px 0; border-bottom: 1px solid #f0f0f0; }
-</style>`;
+import { closeButton, escapeHtml, html, openedWith, page, type PageTheme } from "./webPages";
 
 /** The user a page is about: the one it names, else the session's. */
 function userOf(ctx: RequestContext): SeedUser | undefined {
@@ -31,7 +19,33 @@ function listOf(rows: [string, string][]): string {
 
 interface ServicePage {
   title: string;
+  tagline?: string;
+  /** Activity pages open over a live room and are dark; the rest are light. */
+  theme?: PageTheme;
   body(ctx: RequestContext): string;
+}
+
+function card(title: string, content: string): string {
+  return `<div class="card"><div class="card-title">${title}</div>${content}</div>`;
+}
+
+function activity(title: string, tagline: string, rewards: [string, string][], rules: string[]): ServicePage {
+  return {
+    title,
+    tagline,
+    theme: "dark",
+    body: () =>
+      card("活动奖励", listOf(rewards)) +
+      card("活动规则", `<ol>${rules.map((rule) => `<li>${rule}</li>`).join("")}</ol>`),
+  };
+}
+
+function help(title: string, sections: [string, string][]): ServicePage {
+  return {
+    title,
+    tagline: "岚柯直播帮助中心",
+    body: () => sections.map(([heading, text]) => card(heading, `<p>${text}</p>`)).join(""),
+  };
 }
 
 /** The service's own pages the configuration and the user records link to, by their path below "/web/". */
@@ -56,17 +70,6 @@ ${listOf([
   ["发送弹幕 10 条", "+20 经验"],
   ["送出任意礼物", "1 金币 = 1 经验"],
 ])}`;
-    },
-  },
-  noble: {
-    title: "贵族特权",
-    body: (ctx) => {
-      const current = userOf(ctx)?.nobleLevel ?? 0;
-      const rows = nobleTitles.map((title, i): [string, string] => [
-        `${title}${i + 1 === current ? " <b>（当前）</b>" : ""}`,
-        `${[30, 300, 1500, 5000, 15000, 50000, 150000][i]} 金币/月`,
-      ]);
-      return `<p class="muted">开通贵族，尊享专属礼物、进场特效与身份勋章。</p>${listOf(rows)}`;
     },
   },
   bv: {
@@ -106,13 +109,13 @@ ${listOf([
       const anchor = userOf(ctx);
       const who = anchor ? `${escapeHtml(anchor.nickname)}的` : "";
       if (wish) {
-        return `<h2>${who}心愿单</h2>${listOf([
+        return `<div class="card"><div class="card-title">${who}心愿单</div>${listOf([
           ["玫瑰 × 99", "已收到 61"],
           ["浪漫烟花 × 5", "已收到 2"],
           ["跑车 × 1", "已收到 0"],
-        ])}`;
+        ])}</div>`;
       }
-      return `<h2>${who}今日任务</h2><div class="card"><p>开播时长满 2 小时</p>${progress(65, "已完成 78 分钟")}</div>
+      return `<div class="card"><div class="card-title">${who}今日任务</div><p>开播时长满 2 小时</p>${progress(65, "已完成 78 分钟")}</div>
 <div class="card"><p>收到礼物 5000 金币</p>${progress(40, "已完成 2000 金币")}</div>`;
     },
   },
@@ -136,15 +139,6 @@ ${listOf([
       ])}`;
     },
   },
-  "lucky-box": {
-    title: "幸运宝箱",
-    body: () =>
-      `<p>送出幸运宝箱，有机会开出价值最高 100 倍的礼物！</p>${listOf([
-        ["梦幻城堡", "概率 0.5%"],
-        ["浪漫烟花", "概率 5%"],
-        ["玫瑰 × 10", "概率 60%"],
-      ])}`,
-  },
   newcomer: {
     title: "新人福利",
     body: () =>
@@ -157,6 +151,87 @@ ${listOf([
         ["《重生之我在直播间》", "全 80 集"],
         ["《总裁的替身新娘》", "全 100 集"],
       ])}`,
+  },
+  "activity/pk-week": activity(
+    "PK狂欢夜",
+    "每周六 20:00 - 24:00 · 主播对决",
+    [
+      ["PK 连胜 5 场", "限定头像框"],
+      ["周榜第 1 名", "首页推荐位 3 天"],
+      ["参与即得", "PK 勋章 7 天"],
+    ],
+    ["报名后在活动时间内发起 PK 即可参与。", "PK 得分以收到的礼物金币计算。", "比赛结果以系统统计为准。"],
+  ),
+  "activity/weekend": activity(
+    "周末狂欢",
+    "周五至周日 · 送礼赢限定头像框",
+    [
+      ["累计送礼 520 金币", "星河头像框 7 天"],
+      ["累计送礼 1314 金币", "玫瑰座驾 7 天"],
+    ],
+    ["活动期间为主播送出礼物即可累计积分，赢取限定头像框。", "奖励将在达成后自动发放到背包。"],
+  ),
+  "activity/newyear": activity(
+    "跨年盛典",
+    "12月31日 20:00 开启 · 一起跨年",
+    [
+      ["盛典榜第 1 名", "年度主播称号"],
+      ["跨年时刻在线", "新年福袋一份"],
+    ],
+    ["活动期间送出「浪漫烟花」计入盛典榜。", "零点整点在线观看直播即可领取福袋。"],
+  ),
+  "activity/lottery": activity(
+    "幸运抽奖",
+    "每日 3 次免费抽奖机会",
+    [
+      ["一等奖", "跑车 × 1"],
+      ["二等奖", "比心 × 10"],
+      ["三等奖", "玫瑰 × 5"],
+    ],
+    ["每日观看直播满 10 分钟获得 1 次抽奖机会。", "奖品直接放入背包，有效期 7 天。"],
+  ),
+  "activity/guard": activity(
+    "守护主播",
+    "成为主播的专属守护",
+    [
+      ["周守护", "300 金币"],
+      ["月守护", "1000 金币"],
+      ["年守护", "10000 金币"],
+    ],
+    ["守护期间在直播间享有专属标识与进场特效。", "守护到期前 3 天会提醒续费。"],
+  ),
+  "activity/first-recharge": activity(
+    "首充双倍",
+    "新用户首次充值金币翻倍",
+    [
+      ["首充 6 元", "得 1200 金币"],
+      ["首充 30 元", "得 6000 金币"],
+    ],
+    ["每个账号仅限参与一次。", "双倍金币在支付成功后立即到账。"],
+  ),
+  "help/guide": help("新手帮助", [
+    ["如何观看直播", "在首页「直播」中点击任意直播间即可进入，上下滑动切换直播间。"],
+    ["如何送礼物", "在直播间点击右下角礼物按钮，选择礼物与数量后点击「赠送」。"],
+    ["如何充值", "在「我」›「我的钱包」中选择充值金额，支持支付宝与微信支付。"],
+  ]),
+  "help/live-start": help("开播指南", [
+    ["开播前准备", "完成实名认证后，即可在岚柯直播开播。建议使用稳定的 Wi-Fi 网络与补光设备。"],
+    ["开播规范", "请遵守直播规范，文明直播，禁止发布违法违规内容。"],
+    ["收益与结算", "观众送出的礼物将按比例转换为钻石，每月 5 日结算。"],
+  ]),
+  "help/release": help("版本更新说明", [
+    ["秘聊全新体验", "一对一视频聊天界面全新升级，接通更快，画面更清晰。"],
+    ["短剧合集", "创作者可以创建短剧合集并上传剧集，观众可用金币或会员解锁观看。"],
+    ["问题修复", "修复了部分机型直播间卡顿的问题，提升了整体稳定性。"],
+  ]),
+  oskel: {
+    title: "下载进阶版客户端",
+    tagline: "岚柯直播 · 进阶版",
+    body: () =>
+      card(
+        "岚柯直播进阶版",
+        `<p>更流畅的直播画面、更多专属礼物与玩法，登录原账号即可使用，金币与等级全部保留。</p><p class="muted">版本 6.30.2 · 86.4 MB · 适用于 Android 8.0 及以上</p><div class="row"><a class="button" href="#">立即下载</a></div>`,
+      ),
   },
   "agreement/destroy": {
     title: "账号注销须知",
@@ -171,11 +246,27 @@ ${listOf([
  */
 export function registerServicePages({ api }: StandinModuleContext): void {
   api.root.get("/web/*", (ctx) => {
-    const known = servicePages[ctx.path.slice("/web/".length).replace(/\/$/, "")];
+    const path = ctx.path.slice("/web/".length).replace(/\/$/, "");
+    const known =
+      servicePages[path] ??
+      (path.startsWith("activity/")
+        ? activity(
+            "直播间活动",
+            "限时活动进行中",
+            [["参与即得", "活动勋章 7 天"]],
+            ["活动期间为主播送出礼物即可累计积分。"],
+          )
+        : undefined);
     const title = known?.title ?? "岚柯直播";
-    const body = known ? known.body(ctx) : `<p>精彩活动即将上线，敬请期待。</p>`;
+    const body = known ? known.body(ctx) : card("敬请期待", `<p>精彩活动即将上线，敬请期待。</p>`);
     return html(
-      page({ title, heading: title, body: `${extraStyle}${body}<div class="row">${closeButton}</div>` }),
+      page({
+        title,
+        heading: title,
+        tagline: known?.tagline,
+        theme: known?.theme,
+        body: `${openedWith(ctx.query)}${body}<div class="row">${closeButton}</div>`,
+      }),
     );
   });
 }

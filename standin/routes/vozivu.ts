@@ -14,6 +14,10 @@ import { userFormA, userFormB } from "./users";
 /** The anchor's engine uid in every call. */
 export const anchorUid = 10086;
 const answerSeconds = 30;
+/** How long an anchor who answers by itself takes to pick up. */
+const selfAnswerMs = 4000;
+/** The place among the call anchors of the one who turns every call down when anchors answer by themselves. */
+const refusingAnchor = 2;
 const rtcPath = "/rtc";
 
 interface CallAnchor {
@@ -39,14 +43,17 @@ interface Call {
 
 interface VozivuState {
   calls: Map<number, Call>;
+  /** Anchors answer requests by themselves. */
+  selfAnswer: boolean;
   heartbeats: number;
   cancels: number;
   stops: { soloId: number; clientDuration: unknown; reason: unknown; duration: number }[];
 }
 
-function vozivuState(state: StandinState): VozivuState {
+function vozivuState(state: StandinState, selfAnswer = false): VozivuState {
   return state.slot<VozivuState>("vozivu", () => ({
     calls: new Map(),
+    selfAnswer,
     heartbeats: 0,
     cancels: 0,
     stops: [],
@@ -72,7 +79,9 @@ function callAnchors(state: StandinState): CallAnchor[] {
 export function registerVozivu(ctx: StandinModuleContext): void {
   const { api, control, state, hooks, standin } = ctx;
   const base = () => standin().url();
-  const calls = () => vozivuState(state).calls;
+  const vozivu = () => vozivuState(state, ctx.answerCalls);
+  const calls = () => vozivu().calls;
+  const answerTimers = new Set<NodeJS.Timeout>();
   const sockets = new Map<number, Set<WebSocket>>();
 
   const anchorJson = (anchor: CallAnchor, viewer: string | null) => ({
@@ -148,9 +157,19 @@ export function registerVozivu(ctx: StandinModuleContext): void {
       hold: false,
       firstFrameAt: null,
     });
+    const call = calls().get(soloId)!;
+    if (vozivu().selfAnswer) {
+      const timer = setTimeout(() => {
+        answerTimers.delete(timer);
+        // Unless the viewer withdrew it or a control answered it meanwhile.
+        if (calls().get(soloId) === call && call.state === "requested")
+          answer(call, anchor === callAnchors(state)[refusingAnchor] ? "refuse" : "accept");
+      }, selfAnswerMs);
+      answerTimers.add(timer);
+    }
     const now = Math.floor(Date.now() / 1000);
     return ok({
-      channelId: calls().get(soloId)!.channelId,
+      channelId: call.channelId,
       expireTime: now + answerSeconds,
       heartBtInt: 5,
       joinChannelExpire: now + answerSeconds + 30,
@@ -158,12 +177,12 @@ export function registerVozivu(ctx: StandinModuleContext): void {
   });
 
   api.gw.post("/ml/user/updateHeartBt", () => {
-    vozivuState(state).heartbeats++;
+    vozivu().heartbeats++;
     return ok(null);
   });
 
   api.gw.post("/ml/user/cancel/call", ({ sessionUser }) => {
-    vozivuState(state).cancels++;
+    vozivu().cancels++;
     for (const [id, call] of calls())
       if (call.viewer === sessionUser && call.state === "requested") calls().delete(id);
     return ok(null);
@@ -192,7 +211,7 @@ export function registerVozivu(ctx: StandinModuleContext): void {
     const call = calls().get(body.soloId as number);
     if (!call || call.viewer !== sessionUser) return bizError(17003, "通话不存在");
     const duration = call.firstFrameAt === null ? 0 : Math.floor((Date.now() - call.firstFrameAt) / 1000);
-    vozivuState(state).stops.push({
+    vozivu().stops.push({
       soloId: call.soloId,
       clientDuration: body.clientDuration,
       reason: body.reason,
@@ -228,9 +247,25 @@ export function registerVozivu(ctx: StandinModuleContext): void {
     return true;
   });
   hooks.onClose(() => {
+    for (const timer of answerTimers) clearTimeout(timer);
     for (const set of sockets.values()) for (const ws of set) ws.terminate();
     wss.close();
   });
+
+  /** The call's anchor accepts or refuses it on the viewer's personal channel; answers how many got it. */
+  const answer = (call: Call, kind: "accept" | "refuse", name = call.viewer, hold = false): number => {
+    if (kind === "accept") {
+      call.state = "accepted";
+      call.hold = hold;
+    } else {
+      calls().delete(call.soloId);
+    }
+    const reply = { solo_id: call.soloId, user: call.anchorName };
+    return publishPersonal(ctx, name, {
+      module: "solo",
+      ...(kind === "accept" ? { anchor_accept: { ...reply, type: "agora" } } : { anchor_refuse: reply }),
+    });
+  };
 
   /** The anchor answers the viewer's request, or the server stops a running call. */
   control.root.post("/control/vozivu/reply", ({ body }) => {
@@ -240,19 +275,13 @@ export function registerVozivu(ctx: StandinModuleContext): void {
         ? calls().get(body.soloId)
         : [...calls().values()].reverse().find((candidate) => candidate.state !== "stopped");
     const name = typeof body.name === "string" ? body.name : (call?.viewer ?? state.demoViewer.name);
-    const anchorName = call?.anchorName ?? "";
+    if (kind === "accept" || kind === "refuse") {
+      if (!call) return bizError(404, "no call");
+      return ok({ delivered: answer(call, kind, name, body.hold === true), soloId: call.soloId });
+    }
     let message: Record<string, unknown>;
-    if (kind === "accept") {
-      if (!call) return bizError(404, "no call");
-      call.state = "accepted";
-      call.hold = body.hold === true;
-      message = { anchor_accept: { solo_id: call.soloId, user: anchorName, type: "agora" } };
-    } else if (kind === "refuse") {
-      if (!call) return bizError(404, "no call");
-      calls().delete(call.soloId);
-      message = { anchor_refuse: { solo_id: call.soloId, user: anchorName } };
-    } else if (kind === "cancel") {
-      message = { anchor_cancel: { user: anchorName || String(body.user ?? "") } };
+    if (kind === "cancel") {
+      message = { anchor_cancel: { user: call?.anchorName || String(body.user ?? "") } };
     } else if (kind === "stop") {
       message = { stop_solo: typeof body.soloId === "number" ? { solo_id: body.soloId } : {} };
     } else {
@@ -260,6 +289,12 @@ export function registerVozivu(ctx: StandinModuleContext): void {
     }
     const delivered = publishPersonal(ctx, name, { module: "solo", ...message });
     return ok({ delivered, soloId: call?.soloId ?? null });
+  });
+
+  /** Whether anchors answer requests by themselves; a reset goes back to how the stand-in was started. */
+  control.root.post("/control/vozivu/auto", ({ body }) => {
+    vozivu().selfAnswer = body.on !== false;
+    return ok({ on: vozivu().selfAnswer });
   });
 
   /** Plays one engine event on the call's channel. */
@@ -276,7 +311,7 @@ export function registerVozivu(ctx: StandinModuleContext): void {
   });
 
   control.root.get("/control/vozivu/calls", () => {
-    const v = vozivuState(state);
+    const v = vozivu();
     const openSockets = [...sockets.values()].reduce((sum, set) => sum + set.size, 0);
     return ok({
       heartbeats: v.heartbeats,

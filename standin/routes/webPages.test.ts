@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 describe("stand-in web pages", () => {
-  it("serves the bridge script and pages that load it, with parameters shown as text", async () => {
+  it("serves the bridge script and pages that load it, with the parameters they were opened with as escaped text", async () => {
     const script = await fetch(`${standin.url()}/h5/bridge.js`);
     expect(script.headers.get("content-type")).toContain("javascript");
     expect(await script.text()).toContain("WebViewJavascriptBridge");
@@ -23,7 +23,7 @@ describe("stand-in web pages", () => {
 
   it("shows the account of the session and takes a payment only with one", async () => {
     const pay = await (await fetch(`${standin.url()}/h5/pay?sessionid=demo-session-token`)).text();
-    expect(pay).toContain(`（${standin.state.demoViewer.name}）`);
+    expect(pay).toContain(`ID ${standin.state.demoViewer.name}`);
     const anonymous = await fetch(`${standin.url()}/h5/pay/confirm`, {
       method: "POST",
       body: '{"amount":6}',
