@@ -58,6 +58,18 @@ async function untilCalling(page: Page) {
   await expect(page.getByTestId("vozivu-status")).toHaveText(/呼叫/);
 }
 
+/** Signed in, called from the list and accepted: the anchor's picture runs. Answers the call's id. */
+async function inRunningCall(page: Page): Promise<number> {
+  await signIn(page);
+  await openList(page);
+  await startCall(page);
+  await expect.poll(async () => (await calls()).calls.length).toBe(1);
+  await untilCalling(page);
+  await control("/control/vozivu/reply", { kind: "accept" });
+  await expect(page.getByTestId("vozivu-duration")).toBeVisible();
+  return (await calls()).calls[0].soloId;
+}
+
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 test.beforeEach(async ({ context }) => {
@@ -123,14 +135,7 @@ test("an accepted call replaces the call page; the room counts, mutes, and ends 
 });
 
 test("the anchor going offline and the viewer's exit at once post one stop", async ({ page }) => {
-  await signIn(page);
-  await openList(page);
-  await startCall(page);
-  await expect.poll(async () => (await calls()).calls.length).toBe(1);
-  await untilCalling(page);
-  await control("/control/vozivu/reply", { kind: "accept" });
-  await expect(page.getByTestId("vozivu-duration")).toBeVisible();
-  const soloId = (await calls()).calls[0].soloId;
+  const soloId = await inRunningCall(page);
   await page.getByTestId("vozivu-close").click();
   await Promise.all([
     control("/control/vozivu/rtc", { soloId, event: "offline" }),
@@ -139,6 +144,36 @@ test("the anchor going offline and the viewer's exit at once post one stop", asy
   await expect(page.getByTestId("vozivu-ended")).toBeVisible();
   await expect.poll(async () => (await calls()).stops.length).toBe(1);
   expect(await posts("/ml/stop")).toBe(1);
+});
+
+test("the call engine going down mid-call shows 正在重新连接; it recovers, or ends the call when it stays down", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await inRunningCall(page);
+  await expect.poll(async () => (await calls()).openSockets).toBe(1);
+  const hint = page.getByTestId("vozivu-reconnecting");
+
+  // The engine's service drops the channel and refuses it for a while; once it takes sockets again the call goes on.
+  expect(await control("/control/vozivu/outage", { ms: 600_000 })).toEqual({ dropped: 1 });
+  await expect(hint).toContainText("网络不稳定，正在重新连接…");
+  await page.screenshot({ path: "test-results/vozivu-reconnecting.png" });
+  await control("/control/vozivu/outage", { ms: 0 });
+  await expect(hint).toHaveCount(0);
+  expect((await calls()).openSockets).toBe(1);
+  expect((await calls()).stops).toEqual([]);
+
+  // Down for longer than the engine keeps trying: the call ends as any stop does, with the billed time.
+  await control("/control/vozivu/outage", { ms: 600_000 });
+  await expect(hint).toBeVisible();
+  await page.clock.fastForward(20_000);
+  await expect(page.getByTestId("vozivu-ended")).toContainText("主播陪伴了您");
+  const report = await calls();
+  expect(report.stops).toEqual([expect.objectContaining({ reason: "网络连接中断" })]);
+  expect(report.calls[0].state).toBe("stopped");
+  expect(report.openSockets).toBe(0);
+  await page.getByTestId("vozivu-exit").click();
+  await expect(page.getByTestId("vozivu-user-page")).toHaveCount(0);
 });
 
 test("a refusal offers three other anchors; a balance error offers 充值", async ({ page }) => {

@@ -150,6 +150,36 @@ describe("call session", () => {
     expect(s.elapsedSeconds.value).toBe(3);
   });
 
+  it("shows a lost link while the engine rejoins, and ends the call when the engine gives up", async () => {
+    const s = session();
+    await s.joinInfo;
+    await flush();
+    engine.handler.onFirstRemoteVideoDecoded?.(10086, 360, 640, 2);
+    engine.handler.onConnectionStateChanged?.("reconnecting", "interrupted");
+    expect(s.connection.value).toBe("reconnecting");
+    await vi.advanceTimersByTimeAsync(2000);
+    engine.handler.onConnectionStateChanged?.("connected", "rejoinSuccess");
+    expect(s.connection.value).toBe("connected");
+    expect(stops()).toEqual([]);
+    // The call went on meanwhile: it is billed and counted as the server counts it.
+    expect(s.elapsedSeconds.value).toBe(2);
+
+    engine.handler.onConnectionStateChanged?.("reconnecting", "interrupted");
+    await vi.advanceTimersByTimeAsync(3000);
+    engine.handler.onConnectionStateChanged?.("failed", "timeout");
+    expect(s.connection.value).toBe("failed");
+    await flush();
+    expect(stops()).toEqual([{ soloId: 7, clientDuration: 5, reason: "网络连接中断" }]);
+    expect(await s.stopResult).toEqual({ duration: 42 });
+    const beats = fake.posts("/ml/user/updateHeartBt").length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fake.posts("/ml/user/updateHeartBt")).toHaveLength(beats);
+    expect(s.elapsedSeconds.value).toBe(5);
+    // A late state after the stop changes nothing.
+    engine.handler.onConnectionStateChanged?.("connected", "rejoinSuccess");
+    expect(s.connection.value).toBe("failed");
+  });
+
   it("ends on a stop message for this call or for none, not for another", async () => {
     const s = session();
     await s.joinInfo;

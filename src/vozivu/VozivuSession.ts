@@ -6,7 +6,12 @@ import { Deferred, ValueNotifier, type Subscription } from "../app/store";
 import type { CurrentUserStore } from "../app/user/CurrentUserStore";
 import { parseUserInfo, type UserInfo } from "../app/user/UserInfo";
 import { platform } from "../platform/platform";
-import type { RtcEngine, RtcEngineFactory, RtcRemoteView } from "../platform/rtc/RtcEngine";
+import type {
+  RtcConnectionState,
+  RtcEngine,
+  RtcEngineFactory,
+  RtcRemoteView,
+} from "../platform/rtc/RtcEngine";
 import { listenSoloMessages } from "./listenSoloMessages";
 import { trackVozivuResult } from "./vozivuAnalytics";
 import { defaultVozivuApi, ignoreReply, type VozivuApi } from "./vozivuApi";
@@ -31,6 +36,7 @@ export const VozivuStopReason = {
   anchorLeft: "主播已离开",
   messageStop: "消息通知结束",
   cannotEnter: "无法进入房间",
+  connectionLost: "网络连接中断",
 } as const;
 
 const heartbeatMs = 5000;
@@ -71,6 +77,8 @@ export class VozivuSession {
   readonly callInfo: Promise<VozivuAnchor>;
   readonly joinInfo: Promise<VozivuJoinInfo>;
   readonly elapsedSeconds = new ValueNotifier<number | null>(null);
+  /** The engine's link to the channel; the room shows when it is lost. */
+  readonly connection = new ValueNotifier<RtcConnectionState>("connected");
   private readonly remoteVideoDone = new Deferred<RtcRemoteView>();
   private readonly stopDone = new Deferred<VozivuStopResult | null>();
   ended = false;
@@ -193,6 +201,7 @@ export class VozivuSession {
     this.soloSubscription.cancel();
     this.lastElapsed = this.elapsedSeconds.value;
     this.elapsedSeconds.dispose();
+    this.connection.dispose();
     this.stopTimers();
     // An accepted call that nobody stopped (the page went another way) still ends on the server.
     if (!this.stopPosted && this.anchor !== null) void this.stop(VozivuStopReason.userHangUp);
@@ -246,6 +255,13 @@ export class VozivuSession {
         this.ticker = setInterval(() => {
           if (!this.elapsedSeconds.disposed) this.elapsedSeconds.value = (this.elapsedSeconds.value ?? 0) + 1;
         }, 1000);
+      },
+      onConnectionStateChanged: (state, reason) => {
+        console.debug(`onConnectionStateChanged: ${state} ${reason}`);
+        if (this.isStopped || this.connection.disposed) return;
+        this.connection.value = state;
+        // The engine gave up on the channel: the call ends as any other stop, so billing ends with it.
+        if (state === "failed") void this.stop(VozivuStopReason.connectionLost);
       },
       onUserOffline: (uid, reason) => {
         console.debug(`onUserOffline: ${uid} ${reason}`);

@@ -48,6 +48,8 @@ interface VozivuState {
   heartbeats: number;
   cancels: number;
   stops: { soloId: number; clientDuration: unknown; reason: unknown; duration: number }[];
+  /** Until this time the engine refuses every channel socket (an outage of the engine's service). */
+  refuseUntil: number;
 }
 
 function vozivuState(state: StandinState, selfAnswer = false): VozivuState {
@@ -57,6 +59,7 @@ function vozivuState(state: StandinState, selfAnswer = false): VozivuState {
     heartbeats: 0,
     cancels: 0,
     stops: [],
+    refuseUntil: 0,
   }));
 }
 
@@ -225,6 +228,10 @@ export function registerVozivu(ctx: StandinModuleContext): void {
   hooks.onUpgrade((req: IncomingMessage, socket, head) => {
     const url = new URL(req.url ?? "/", "http://standin");
     if (url.pathname !== rtcPath) return false;
+    if (Date.now() < vozivuState(state).refuseUntil) {
+      socket.destroy();
+      return true;
+    }
     const call = [...calls().values()].find(
       (candidate) =>
         candidate.channelId === url.searchParams.get("channel") && candidate.state === "accepted",
@@ -308,6 +315,19 @@ export function registerVozivu(ctx: StandinModuleContext): void {
     else if (event === "offline") sendEngine(call.soloId, { event: "offline", uid, reason: "quit" });
     else return bizError(400, `unknown event ${event}`);
     return ok({ sockets: sockets.get(call.soloId)?.size ?? 0 });
+  });
+
+  /** The engine's service goes down: every channel socket drops and new ones are refused for `ms`. */
+  control.root.post("/control/vozivu/outage", ({ body }) => {
+    const ms = typeof body.ms === "number" && body.ms > 0 ? body.ms : 0;
+    vozivuState(state).refuseUntil = Date.now() + ms;
+    let dropped = 0;
+    for (const set of sockets.values())
+      for (const ws of set) {
+        ws.terminate();
+        dropped++;
+      }
+    return ok({ dropped });
   });
 
   control.root.get("/control/vozivu/calls", () => {

@@ -1,10 +1,18 @@
 import type {
+  ConnectionDisconnectedReason,
+  ConnectionState,
   IAgoraRTCClient,
   IAgoraRTCRemoteUser,
   IMicrophoneAudioTrack,
   IRemoteVideoTrack,
 } from "agora-rtc-sdk-ng";
-import type { RtcEngine, RtcEventHandler, RtcJoinOptions, RtcRemoteView } from "./RtcEngine";
+import {
+  rtcReconnectWindowMs,
+  type RtcEngine,
+  type RtcEventHandler,
+  type RtcJoinOptions,
+  type RtcRemoteView,
+} from "./RtcEngine";
 
 type AgoraModule = typeof import("agora-rtc-sdk-ng").default;
 
@@ -16,8 +24,10 @@ export class AgoraRtcEngine implements RtcEngine {
   private microphone: IMicrophoneAudioTrack | null = null;
   private readonly videoTracks = new Map<number, IRemoteVideoTrack>();
   private joinedAt = 0;
+  private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
 
-  private constructor(private readonly sdk: AgoraModule) {}
+  /** Tests hand in a stand-in for the SDK module. */
+  constructor(private readonly sdk: AgoraModule) {}
 
   static async create(): Promise<AgoraRtcEngine> {
     const sdk = (await import("agora-rtc-sdk-ng")).default;
@@ -34,6 +44,11 @@ export class AgoraRtcEngine implements RtcEngine {
   registerEventHandler(handler: RtcEventHandler): void {
     this.handler = handler;
     const client = this.requireClient();
+    client.on(
+      "connection-state-change",
+      (current: ConnectionState, previous: ConnectionState, reason?: ConnectionDisconnectedReason) =>
+        this.onConnectionState(current, previous, reason),
+    );
     client.on("user-joined", (user: IAgoraRTCRemoteUser) =>
       this.handler.onUserJoined?.(Number(user.uid), Date.now() - this.joinedAt),
     );
@@ -87,12 +102,14 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   async leaveChannel(): Promise<void> {
+    this.clearGiveUp();
     this.microphone?.close();
     this.microphone = null;
     await this.client?.leave();
   }
 
   release(): void {
+    this.clearGiveUp();
     this.microphone?.close();
     this.microphone = null;
     this.client?.removeAllListeners();
@@ -106,6 +123,38 @@ export class AgoraRtcEngine implements RtcEngine {
     const track = this.videoTracks.get(uid);
     track?.play(element, { fit: "cover" });
     return { element, dispose: () => track?.stop() };
+  }
+
+  /** The SDK's link states; its rejoining is bounded by the same window as every engine's. */
+  private onConnectionState(
+    current: ConnectionState,
+    previous: ConnectionState,
+    reason: ConnectionDisconnectedReason | undefined,
+  ): void {
+    const why = reason === undefined ? "" : String(reason);
+    if (current === "RECONNECTING") {
+      this.giveUpTimer ??= setTimeout(() => {
+        this.giveUpTimer = null;
+        void this.leaveChannel().catch(() => {});
+        this.handler.onConnectionStateChanged?.("failed", "timeout");
+      }, rtcReconnectWindowMs);
+      this.handler.onConnectionStateChanged?.("reconnecting", why || "interrupted");
+    } else if (current === "CONNECTED") {
+      this.clearGiveUp();
+      this.handler.onConnectionStateChanged?.(
+        "connected",
+        previous === "RECONNECTING" ? "rejoinSuccess" : "joinSuccess",
+      );
+    } else if (current === "DISCONNECTED" && why !== "LEAVE") {
+      // Banned, a server error or an expired token: the SDK does not come back by itself.
+      this.clearGiveUp();
+      this.handler.onConnectionStateChanged?.("failed", why || "disconnected");
+    }
+  }
+
+  private clearGiveUp(): void {
+    if (this.giveUpTimer !== null) clearTimeout(this.giveUpTimer);
+    this.giveUpTimer = null;
   }
 
   private requireClient(): IAgoraRTCClient {

@@ -1,9 +1,19 @@
+/**
+ * The engine's link to its channel: "reconnecting" while it tries to get a lost link back, "connected" once joined
+ * or rejoined, "failed" when it gave up (it has then left the channel).
+ */
+export type RtcConnectionState = "connected" | "reconnecting" | "failed";
+
+/** How long an engine keeps trying to get a lost channel back before it reports "failed". */
+export const rtcReconnectWindowMs = 20_000;
+
 /** The engine's events for one channel. */
 export interface RtcEventHandler {
   onJoinChannelSuccess?(channelId: string, elapsedMs: number): void;
   onUserJoined?(uid: number, elapsedMs: number): void;
   onFirstRemoteVideoDecoded?(uid: number, width: number, height: number, elapsedMs: number): void;
   onUserOffline?(uid: number, reason: string): void;
+  onConnectionStateChanged?(state: RtcConnectionState, reason: string): void;
 }
 
 export interface RtcJoinOptions {

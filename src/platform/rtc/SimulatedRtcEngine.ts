@@ -1,5 +1,11 @@
 import type { LiveStreamPlayer } from "../media/LiveStreamPlayer";
-import type { RtcEngine, RtcEventHandler, RtcJoinOptions, RtcRemoteView } from "./RtcEngine";
+import {
+  rtcReconnectWindowMs,
+  type RtcEngine,
+  type RtcEventHandler,
+  type RtcJoinOptions,
+  type RtcRemoteView,
+} from "./RtcEngine";
 
 /** What the stand-in's engine socket sends. */
 type EngineMessage =
@@ -19,6 +25,7 @@ export interface SimulatedRtcEngineOptions {
 /**
  * The engine of stand-in builds: the microphone is a real track (muting flips `enabled`), the channel is a
  * WebSocket over which the stand-in plays the four engine events, and a remote user's picture is a test clip.
+ * A socket that drops is opened again, as the SDK rejoins, and the link's state is reported.
  */
 export class SimulatedRtcEngine implements RtcEngine {
   private handler: RtcEventHandler = {};
@@ -28,6 +35,14 @@ export class SimulatedRtcEngine implements RtcEngine {
   private clipUrl: string | null = null;
   private initialized = false;
   private released = false;
+  /** The channel joined, kept for rejoining after a lost link. */
+  private channel: RtcJoinOptions | null = null;
+  /** Joined and not left: a socket that closes now is a lost link. */
+  private inChannel = false;
+  private joinReported = false;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: SimulatedRtcEngineOptions) {}
 
@@ -55,15 +70,15 @@ export class SimulatedRtcEngine implements RtcEngine {
       if (this.released) return this.stopMicrophone();
     }
     this.joinedAt = Date.now();
-    const url = new URL(this.options.socketUrl);
-    url.searchParams.set("channel", options.channelId);
-    // The token travels only in the address of the engine's own socket; it is never logged.
-    url.searchParams.set("token", options.token);
-    const socket = (this.options.openSocket ?? ((address) => new WebSocket(address)))(url.toString());
-    this.socket = socket;
-    socket.onmessage = (message) => this.onMessage(String(message.data));
+    this.channel = options;
+    this.joinReported = false;
+    const socket = this.openChannelSocket();
     await new Promise<void>((resolve, reject) => {
-      socket.onopen = () => resolve();
+      socket.onopen = () => {
+        this.inChannel = true;
+        resolve();
+        this.handler.onConnectionStateChanged?.("connected", "joinSuccess");
+      };
       socket.onerror = () => reject(new Error("RtcEngine: the channel could not be joined"));
     });
   }
@@ -76,16 +91,13 @@ export class SimulatedRtcEngine implements RtcEngine {
 
   async leaveChannel(): Promise<void> {
     this.stopMicrophone();
-    const socket = this.socket;
-    this.socket = null;
-    if (socket && socket.readyState <= WebSocket.OPEN) socket.close(1000, "leave");
+    this.closeChannel("leave");
   }
 
   release(): void {
     this.released = true;
     this.stopMicrophone();
-    this.socket?.close(1000, "release");
-    this.socket = null;
+    this.closeChannel("release");
     this.handler = {};
   }
 
@@ -121,6 +133,68 @@ export class SimulatedRtcEngine implements RtcEngine {
     if (!this.initialized || this.released) throw new Error("RtcEngine: not initialized");
   }
 
+  private openChannelSocket(): WebSocket {
+    const channel = this.channel!;
+    const url = new URL(this.options.socketUrl);
+    url.searchParams.set("channel", channel.channelId);
+    // The token travels only in the address of the engine's own socket; it is never logged.
+    url.searchParams.set("token", channel.token);
+    const socket = (this.options.openSocket ?? ((address) => new WebSocket(address)))(url.toString());
+    this.socket = socket;
+    socket.onmessage = (message) => {
+      if (socket === this.socket) this.onMessage(String(message.data));
+    };
+    socket.onclose = () => {
+      if (socket === this.socket) this.onSocketClosed();
+    };
+    return socket;
+  }
+
+  /** A lost link is retried (waits of min(attempt, 5) s) until the reconnect window runs out. */
+  private onSocketClosed(): void {
+    this.socket = null;
+    if (!this.inChannel) return;
+    if (this.giveUpTimer === null) {
+      this.attempt = 0;
+      this.giveUpTimer = setTimeout(() => this.giveUp(), rtcReconnectWindowMs);
+      this.handler.onConnectionStateChanged?.("reconnecting", "interrupted");
+    }
+    this.attempt++;
+    this.retryTimer = setTimeout(() => this.rejoin(), Math.min(this.attempt, 5) * 1000);
+  }
+
+  private rejoin(): void {
+    this.retryTimer = null;
+    const socket = this.openChannelSocket();
+    socket.onopen = () => {
+      if (socket !== this.socket) return;
+      this.clearReconnect();
+      this.handler.onConnectionStateChanged?.("connected", "rejoinSuccess");
+    };
+  }
+
+  private giveUp(): void {
+    this.giveUpTimer = null;
+    this.stopMicrophone();
+    this.closeChannel("timeout");
+    this.handler.onConnectionStateChanged?.("failed", "timeout");
+  }
+
+  private clearReconnect(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    if (this.giveUpTimer !== null) clearTimeout(this.giveUpTimer);
+    this.retryTimer = null;
+    this.giveUpTimer = null;
+  }
+
+  private closeChannel(reason: string): void {
+    this.inChannel = false;
+    this.clearReconnect();
+    const socket = this.socket;
+    this.socket = null;
+    if (socket && socket.readyState <= WebSocket.OPEN) socket.close(1000, reason);
+  }
+
   private stopMicrophone(): void {
     for (const track of this.micStream?.getTracks() ?? []) track.stop();
     this.micStream = null;
@@ -136,6 +210,9 @@ export class SimulatedRtcEngine implements RtcEngine {
     const elapsed = Date.now() - this.joinedAt;
     switch (message.event) {
       case "joinSuccess":
+        // A rejoin is reported as the link coming back, not as a second join.
+        if (this.joinReported) break;
+        this.joinReported = true;
         this.handler.onJoinChannelSuccess?.(message.channelId, elapsed);
         break;
       case "userJoined":

@@ -71,6 +71,20 @@ function VozivuDurationPill() {
   );
 }
 
+/** Shown while the engine has lost the channel: it is rejoining, or it gave up and the call is ending. */
+function VozivuConnectionHint() {
+  const connection = useValue(useSession().connection);
+  if (connection === "connected") return null;
+  return (
+    <div className={styles.connectionHint} role="status" data-testid="vozivu-reconnecting">
+      {connection === "reconnecting" && <LoadingSpinnerBox />}
+      <span className={styles.connectionText}>
+        {connection === "reconnecting" ? "网络不稳定，正在重新连接…" : "网络连接中断"}
+      </span>
+    </div>
+  );
+}
+
 function VozivuBottomBar({ onComment, onGift }: { onComment: () => void; onGift: () => void }) {
   const session = useSession();
   const view = useViewState();
@@ -264,6 +278,7 @@ function VozivuRoomScreen({
         </div>
         <VozivuBottomBar onComment={() => state.replyTo()} onGift={() => state.openGiftPanel()} />
       </div>
+      <VozivuConnectionHint />
       {/* The live room turns its chat mini while the viewer types; here it is mini throughout. */}
       <CommentInput
         attach={state.attachCommentInput}
