@@ -1,5 +1,5 @@
 import type { Browser, CDPSession } from "@playwright/test";
-import { withBrowser, type Figure } from "./harness";
+import { ratio, withBrowser, type Figure } from "./harness";
 
 interface CapRun {
   fps: number;
@@ -83,18 +83,20 @@ export async function chatCapBench(): Promise<Figure[]> {
       { name: "chat at its cap, board: frames per second", value: round1(board.fps), unit: "fps" },
       { name: "chat at its cap, plain list: frames per second", value: round1(plain.fps), unit: "fps" },
       {
-        name: "chat at its cap, fps ratio board / plain (target >= 0.9)",
-        value: round1((board.fps / plain.fps) * 100) / 100,
+        name: "chat at its cap, fps ratio board / plain",
+        value: ratio(board.fps, plain.fps),
         unit: "x",
+        target: { atLeast: 0.95 },
       },
       { name: "chat at its cap, board: frames over 50 ms", value: board.slowFrames, unit: "frames" },
       { name: "chat at its cap, plain list: frames over 50 ms", value: plain.slowFrames, unit: "frames" },
       { name: "chat after 30 000 comments, board: heap", value: round1(board.heapMiB), unit: "MiB" },
       { name: "chat after 30 000 comments, plain list: heap", value: round1(plain.heapMiB), unit: "MiB" },
       {
-        name: "chat after 30 000 comments, heap ratio board / plain (target <= 1.5)",
-        value: Math.round((board.heapMiB / plain.heapMiB) * 100) / 100,
+        name: "chat after 30 000 comments, heap ratio board / plain",
+        value: ratio(board.heapMiB, plain.heapMiB),
         unit: "x",
+        target: { atMost: 1.5 },
       },
       { name: "chat after 30 000 comments, board: DOM nodes", value: board.domNodes, unit: "nodes" },
       { name: "chat after 30 000 comments, plain list: DOM nodes", value: plain.domNodes, unit: "nodes" },

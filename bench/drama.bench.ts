@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { bareVideoFirstFrames, median, runs, signedInContext, withBrowser, type Figure } from "./harness";
 
 async function swipe(client: CDPSession, page: Page, up: boolean): Promise<void> {
   const x = 214;
@@ -50,24 +50,11 @@ export async function dramaBench(): Promise<Figure[]> {
     const app = `http://127.0.0.1:${standin.appPort}`;
 
     // The bare element: a fresh <video> per clip, timed from its source to its first frame.
-    await page.goto(`${app}/`);
-    const bare: number[] = await page.evaluate(async (origin) => {
-      const times: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const video = document.createElement("video");
-        video.muted = true;
-        video.playsInline = true;
-        document.body.appendChild(video);
-        const started = performance.now();
-        video.src = `${origin}/cdn/drama/episode-${(i % 3) + 1}.mp4`;
-        await video.play();
-        while (!(video.readyState >= 2 && video.currentTime > 0))
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        times.push(performance.now() - started);
-        video.remove();
-      }
-      return times;
-    }, standin.url());
+    const clips = Array.from(
+      { length: runs(20) },
+      (_, i) => `${standin.url()}/cdn/drama/episode-${(i % 3) + 1}.mp4`,
+    );
+    const bare = await bareVideoFirstFrames(page, standin.appPort!, clips);
 
     const name = (await (await post("/control/session", {})).json()).data.name as string;
     await post("/control/drama/own", { name, vid: "d900001", episodes: [0] });
@@ -76,23 +63,29 @@ export async function dramaBench(): Promise<Figure[]> {
     const times: number[] = [];
     const heaps: number[] = [];
     let mostVideos = 0;
-    for (let i = 1; i <= 50; i++) {
+    const swipes = runs(50);
+    for (let i = 1; i <= swipes; i++) {
       // Down through the 40 episodes, then back up.
       await swipe(client, page, i < 40);
       const ended = Date.now();
       shown = (await (await episodeWithPicture(page, shown)).jsonValue()) as string | null;
-      if (times.length < 20) times.push(Date.now() - ended);
+      if (times.length < runs(20)) times.push(Date.now() - ended);
       mostVideos = Math.max(mostVideos, await page.evaluate(() => document.querySelectorAll("video").length));
       await page.waitForTimeout(300);
-      if (i === 10 || i === 50) heaps.push(await heapMiB(client));
+      if (i === Math.min(10, swipes)) heaps.push(await heapMiB(client));
+      if (i === swipes) heaps.push(await heapMiB(client));
     }
     await context.close();
     const drama = median(times);
     const plain = median(bare);
     return [
-      { name: "swipe end to the next episode's first frame (median of 20)", value: drama, unit: "ms" },
       {
-        name: "bare <video> source to first frame, same clips (median of 20)",
+        name: `swipe end to the next episode's first frame (median of ${times.length})`,
+        value: drama,
+        unit: "ms",
+      },
+      {
+        name: `bare <video> source to first frame, same clips (median of ${bare.length})`,
         value: Math.round(plain),
         unit: "ms",
       },
@@ -101,8 +94,8 @@ export async function dramaBench(): Promise<Figure[]> {
         value: Math.round((drama / plain) * 10) / 10,
         unit: "x",
       },
-      { name: "heap after 10 swipes", value: heaps[0], unit: "MiB" },
-      { name: "heap after 50 swipes", value: heaps[1], unit: "MiB" },
+      { name: `heap after ${Math.min(10, swipes)} swipes`, value: heaps[0], unit: "MiB" },
+      { name: `heap after ${swipes} swipes`, value: heaps[1], unit: "MiB" },
       { name: "most <video> elements at once", value: mostVideos, unit: "" },
     ];
   });

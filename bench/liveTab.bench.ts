@@ -1,5 +1,14 @@
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";
-import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
+import {
+  bareStreamFirstFrame,
+  median,
+  ratio,
+  runs,
+  signedInContext,
+  standinControl,
+  withBrowser,
+  type Figure,
+} from "./harness";
 
 async function openLiveTab(context: BrowserContext, appPort: number): Promise<Page> {
   const page = await context.newPage();
@@ -75,20 +84,6 @@ function previewWithPicture(page: Page, previous: string | null) {
   );
 }
 
-/** A bare `LivePlayer` on the same stand-in stream: creation to first picture. */
-async function bareFirstFrame(context: BrowserContext, appPort: number, run: number): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(
-    `http://127.0.0.1:${appPort}/fixtures.html?name=live-player&stream=flv&vid=bare-feed-${run}`,
-  );
-  await page.waitForFunction(() => window.liveFixture?.timing.prepared != null, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() =>
-    Math.round(window.liveFixture!.timing.prepared! - window.liveFixture!.timing.created),
-  );
-  await page.close();
-  return ms;
-}
-
 async function streamGets(controlUrl: string, vid: string): Promise<number> {
   const res = await fetch(`${controlUrl}/control/log?path=${encodeURIComponent(`/cdn/live/${vid}`)}`);
   const entries = ((await res.json()) as { data: { method: string }[] }).data;
@@ -121,9 +116,10 @@ export async function liveTabBench(): Promise<Figure[]> {
     await gridContext.close();
     await control("/control/live/rooms", { count: 27 });
 
-    const context = await signedInContext(browser, standin);
     const bare: number[] = [];
-    for (let i = 0; i < 5; i++) bare.push(await bareFirstFrame(context, standin.appPort!, i));
+    for (let i = 0; i < runs(5); i++)
+      bare.push((await bareStreamFirstFrame(browser, standin, `bare-feed-${i}`)).created);
+    const context = await signedInContext(browser, standin);
     const page = await openLiveTab(context, standin.appPort!);
     await page.locator('[data-testid="main-tabs"] [data-tab="home"]').filter({ visible: true }).click();
     await page.getByTestId("choose-list").click();
@@ -131,7 +127,7 @@ export async function liveTabBench(): Promise<Figure[]> {
     const client = await context.newCDPSession(page);
     let shown = ((await (await previewWithPicture(page, null)).jsonValue()) as string).replace(/^still:/, "");
     const times: number[] = [];
-    while (times.length < 20) {
+    while (times.length < runs(20)) {
       await swipeUp(client, page);
       const ended = Date.now();
       const next = (await (await previewWithPicture(page, shown)).jsonValue()) as string;
@@ -141,11 +137,19 @@ export async function liveTabBench(): Promise<Figure[]> {
     }
     const feedMs = median(times);
     figures.push(
-      { name: "feed swipe end to the preview's first frame (median of 20)", value: feedMs, unit: "ms" },
-      { name: "bare LivePlayer creation to first frame (median of 5)", value: median(bare), unit: "ms" },
+      {
+        name: `feed swipe end to the preview's first frame (median of ${times.length})`,
+        value: feedMs,
+        unit: "ms",
+      },
+      {
+        name: `bare page, player creation to first frame (median of ${bare.length})`,
+        value: median(bare),
+        unit: "ms",
+      },
       {
         name: "feed preview first frame / bare player first frame",
-        value: Math.round((feedMs / median(bare)) * 100) / 100,
+        value: ratio(feedMs, median(bare)),
         unit: "x",
       },
     );

@@ -3,29 +3,7 @@ import { runInNewContext } from "node:vm";
 import { SuperAnimationQueue } from "../src/ui/media/effects/SuperAnimationQueue";
 import { SuperAnimationTask } from "../src/ui/media/effects/SuperAnimationTask";
 import { SuperAnimationTaskPriority, SuperAnimationType } from "../src/ui/media/effects/SuperAnimationType";
-import type { Browser } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
-
-/** Creation to first frame of the library alone with the app's settings, in a bare page. */
-async function bareFirstFrame(
-  browser: Browser,
-  appPort: number,
-  stream: string,
-  run: number,
-  worker = "on",
-): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
-  const page = await context.newPage();
-  await page.goto(
-    `http://127.0.0.1:${appPort}/fixtures.html?name=bare-stream&stream=${stream}&worker=${worker}&vid=bare-${stream}-${run}`,
-  );
-  await page.waitForFunction(() => window.bareStream?.firstFrame != null, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() =>
-    Math.round(window.bareStream!.firstFrame! - window.bareStream!.created!),
-  );
-  await context.close();
-  return ms;
-}
+import { bareStreamFirstFrame, median, ratio, runs, withBrowser, type Figure } from "./harness";
 
 /**
  * Time from `LivePlayer` creation to the first decoded frame, on the stand-in's FLV and HLS streams, against
@@ -34,13 +12,15 @@ async function bareFirstFrame(
 async function firstFrame(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
     const figures: Figure[] = [];
+    const count = runs(7);
     for (const stream of ["flv", "hls"] as const) {
-      const runs: number[] = [];
+      const app: number[] = [];
       const bare: number[] = [];
       const uiThread: number[] = [];
-      for (let i = 0; i < 7; i++) {
-        bare.push(await bareFirstFrame(browser, standin.appPort!, stream, i));
-        uiThread.push(await bareFirstFrame(browser, standin.appPort!, stream, i, "off"));
+      for (let i = 0; i < count; i++) {
+        bare.push((await bareStreamFirstFrame(browser, standin, `bare-${stream}-${i}`, { stream })).created);
+        const off = { stream, worker: false };
+        uiThread.push((await bareStreamFirstFrame(browser, standin, `bare-ui-${stream}-${i}`, off)).created);
         const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
         const page = await context.newPage();
         await page.goto(
@@ -49,7 +29,7 @@ async function firstFrame(): Promise<Figure[]> {
         await page.waitForFunction(() => window.liveFixture?.timing.prepared != null, null, {
           timeout: 30_000,
         });
-        runs.push(
+        app.push(
           await page.evaluate(() => {
             const timing = window.liveFixture!.timing;
             return Math.round(timing.prepared! - timing.created);
@@ -58,17 +38,20 @@ async function firstFrame(): Promise<Figure[]> {
         await context.close();
       }
       const name = stream.toUpperCase();
+      const of = `median of ${count}`;
       figures.push(
-        { name: `${name} creation to first frame (median of 7)`, value: median(runs), unit: "ms" },
+        { name: `${name} creation to first frame (${of})`, value: median(app), unit: "ms" },
+        { name: `${name} bare library, creation to first frame (${of})`, value: median(bare), unit: "ms" },
         {
-          name: `${name} bare library, creation to first frame (median of 7)`,
-          value: median(bare),
+          name: `${name} bare library without its worker, creation to first frame (${of})`,
+          value: median(uiThread),
           unit: "ms",
         },
         {
-          name: `${name} creation to first frame against the bare library${stream === "hls" ? " (target <= 1.1)" : ""}`,
-          value: Math.round((median(runs) / median(bare)) * 100) / 100,
+          name: `${name} creation to first frame against the bare library`,
+          value: ratio(median(app), median(bare)),
           unit: "x",
+          ...(stream === "hls" ? { target: { atMost: 1.1 } } : {}),
         },
       );
     }

@@ -69,7 +69,12 @@ export async function mineBench(): Promise<Figure[]> {
     return [
       { name: "我 tab switch, tap to paint, median of 20", value: Math.round(median(mine)), unit: "ms" },
       { name: "首页 tab switch, tap to paint, median of 20", value: Math.round(median(home)), unit: "ms" },
-      { name: "hot list requests on returning to 首页 (target 0)", value: listRequests, unit: "requests" },
+      {
+        name: "hot list requests on returning to 首页",
+        value: listRequests,
+        unit: "requests",
+        target: { atMost: 0 },
+      },
       { name: "settings push to painted, median of 20", value: Math.round(settings), unit: "ms" },
       {
         name: "secretary page push to its title painted, median of 20",

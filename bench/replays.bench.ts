@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { bareVideoFirstFrames, median, runs, signedInContext, withBrowser, type Figure } from "./harness";
 
 async function drag(client: CDPSession, page: Page, from: [number, number], to: [number, number], steps = 5) {
   await client.send("Input.dispatchTouchEvent", {
@@ -41,30 +41,17 @@ export async function replaysBench(): Promise<Figure[]> {
     const client = await context.newCDPSession(page);
     const app = `http://127.0.0.1:${standin.appPort}`;
 
-    await page.goto(`${app}/`);
-    const bare: number[] = await page.evaluate(async (origin) => {
-      const times: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const video = document.createElement("video");
-        video.playsInline = true;
-        video.muted = true;
-        document.body.appendChild(video);
-        const started = performance.now();
-        video.src = `${origin}/cdn/drama/episode-${(i % 3) + 1}.mp4`;
-        await video.play();
-        while (!(video.readyState >= 2 && video.currentTime > 0))
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        times.push(performance.now() - started);
-        video.remove();
-      }
-      return times;
-    }, standin.url());
+    const clips = Array.from(
+      { length: runs(20) },
+      (_, i) => `${standin.url()}/cdn/drama/episode-${(i % 3) + 1}.mp4`,
+    );
+    const bare = await bareVideoFirstFrames(page, standin.appPort!, clips);
 
     // The free zone in the browse pager, swiped down through 20 replays.
     await page.goto(`${app}/replayBrose`);
     let shown = (await (await replayWithPicture(page, null)).jsonValue()) as string | null;
     const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < runs(20); i++) {
       await drag(client, page, [214, 780], [214, 160]);
       const ended = Date.now();
       shown = (await (await replayWithPicture(page, shown)).jsonValue()) as string | null;
@@ -74,8 +61,9 @@ export async function replaysBench(): Promise<Figure[]> {
 
     // The paid strip: flings left and right for 3 s while every frame's length is recorded.
     await page.goto(`${app}/`);
-    await page.getByTestId("main-page").getByRole("button", { name: "枫汐" }).click();
-    await page.locator("[data-testid=replay-paid-card]").first().waitFor();
+    await page.getByTestId("home-header").filter({ visible: true }).locator("[data-tab=replay]").click();
+    await page.locator('[data-testid="home-page"][data-tab="replay"]').filter({ visible: true }).waitFor();
+    await page.getByTestId("replay-home").getByTestId("replay-paid-card").first().waitFor();
     // A plain script: the bench runner's transform would name the frame callback with a helper the page lacks.
     await page.evaluate(`(() => {
       const gaps = [];
@@ -98,9 +86,13 @@ export async function replaysBench(): Promise<Figure[]> {
     const swipe = median(times);
     const plain = median(bare);
     return [
-      { name: "browse swipe end to the next replay's first frame (median of 20)", value: swipe, unit: "ms" },
       {
-        name: "bare <video> source to first frame, same clips (median of 20)",
+        name: `browse swipe end to the next replay's first frame (median of ${times.length})`,
+        value: swipe,
+        unit: "ms",
+      },
+      {
+        name: `bare <video> source to first frame, same clips (median of ${bare.length})`,
         value: Math.round(plain),
         unit: "ms",
       },

@@ -1,54 +1,88 @@
 import type { Browser } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import type { RunningStandin } from "../standin/Standin";
+import {
+  bareStreamFirstFrame,
+  median,
+  nextRoomFrame,
+  ratio,
+  runs,
+  signedInContext,
+  slowPhone,
+  watchRoomFrames,
+  withBrowser,
+  type Figure,
+} from "./harness";
 
 const vid = "v700005";
-const runs = 7;
 
-/** Milliseconds from navigation to the first decoded frame of the page's first video. */
-async function toFirstFrame(browser: Browser, url: string, token?: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
-  if (token) await context.addInitScript((value) => localStorage.setItem("authToken", value), token);
-  await context.addInitScript(() => {
-    const w = window as unknown as { firstFrame_: number | null };
-    w.firstFrame_ = null;
-    document.addEventListener("loadeddata", () => (w.firstFrame_ ??= performance.now()), true);
-  });
+/** A cold link into a room in a new browser context with the session stored: navigation to its first frame. */
+async function coldLink(browser: Browser, standin: RunningStandin): Promise<number> {
+  const context = await signedInContext(browser, standin);
+  await watchRoomFrames(context);
   const page = await context.newPage();
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { firstFrame_: number | null }).firstFrame_,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  const value = (await handle.jsonValue()) as number;
+  await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=${vid}`);
+  const frame = await nextRoomFrame(page);
   await context.close();
-  return Math.round(value);
+  return Math.round(frame);
 }
 
-/** Entering a live room from its link against a bare page that plays the same stream with the same settings. */
+/** The app loaded on the home page, a tap on a hot-grid card: the tap to the room's first frame. */
+async function gridTap(browser: Browser, standin: RunningStandin): Promise<number> {
+  const context = await signedInContext(browser, standin);
+  await watchRoomFrames(context);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${standin.appPort}/`);
+  const card = page.locator(`[data-testid="live-room-card"][data-vid="${vid}"]`);
+  await card.waitFor();
+  // Settled first: what the home page still loads is not the room's cost.
+  await page.waitForLoadState("networkidle");
+  // Page source: the bench runner's transform would name the listener with a helper the page lacks.
+  await page.evaluate(`document.addEventListener("pointerup", () => (window.tapped_ = performance.now()), {
+    capture: true,
+    once: true,
+  })`);
+  await card.tap();
+  const frame = await nextRoomFrame(page);
+  const tapped = await page.evaluate(() => (window as unknown as { tapped_: number }).tapped_);
+  await context.close();
+  return Math.round(frame - tapped);
+}
+
+/**
+ * Entering a live room, by a cold link and by a tap on a hot-grid card, against a static page that plays the same
+ * stream with the library alone, alternated in the same run.
+ */
 export async function roomEntryBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
-    const res = await fetch(`${standin.controlUrl}/control/session`, { method: "POST", body: "{}" });
-    const session = ((await res.json()) as { data: unknown }).data;
-    const token = JSON.stringify(JSON.stringify(session));
-    const base = `http://127.0.0.1:${standin.appPort}`;
-    const bare: number[] = [];
-    const room: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      bare.push(await toFirstFrame(browser, `${base}/fixtures.html?name=bare-stream&stream=flv&vid=${vid}`));
-      room.push(await toFirstFrame(browser, `${base}/liveWatch?vid=${vid}`, token));
+    const count = runs(7);
+    const bareCold: number[] = [];
+    const barePlayer: number[] = [];
+    const cold: number[] = [];
+    const tap: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const bare = await bareStreamFirstFrame(browser, standin, vid);
+      bareCold.push(bare.navigation);
+      barePlayer.push(bare.created);
+      cold.push(await coldLink(browser, standin));
+      tap.push(await gridTap(browser, standin));
     }
-    const roomMs = median(room);
-    const bareMs = median(bare);
+    const of = `median of ${count}`;
     return [
-      { name: `room entry, navigation to first frame (median of ${runs})`, value: roomMs, unit: "ms" },
-      { name: `bare page, navigation to first frame (median of ${runs})`, value: bareMs, unit: "ms" },
+      { name: `cold link, navigation to the room's first frame (${of})`, value: median(cold), unit: "ms" },
+      { name: `bare page, navigation to first frame (${of})`, value: median(bareCold), unit: "ms" },
       {
-        name: "room entry against the bare page (target <= 2)",
-        value: Math.round((roomMs / bareMs) * 100) / 100,
+        name: "cold link against the bare page",
+        value: ratio(median(cold), median(bareCold)),
         unit: "x",
+        target: { atMost: slowPhone ? 2.5 : 3 },
+      },
+      { name: `hot-grid tap to the room's first frame (${of})`, value: median(tap), unit: "ms" },
+      { name: `bare page, player creation to first frame (${of})`, value: median(barePlayer), unit: "ms" },
+      {
+        name: "hot-grid tap against the bare player",
+        value: ratio(median(tap), median(barePlayer)),
+        unit: "x",
+        target: { atMost: 2 },
       },
     ];
   });

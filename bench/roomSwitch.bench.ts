@@ -1,5 +1,14 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import {
+  bareStreamFirstFrame,
+  median,
+  quick,
+  ratio,
+  runs,
+  signedInContext,
+  withBrowser,
+  type Figure,
+} from "./harness";
 
 async function swipeUp(client: CDPSession, page: Page): Promise<void> {
   const x = 214;
@@ -51,21 +60,43 @@ export async function roomSwitchBench(): Promise<Figure[]> {
     let shown = (await (await shownRoomWithPicture(page, null)).jsonValue()) as string | null;
     const times: number[] = [];
     const heaps: number[] = [];
-    for (let i = 1; i <= 50; i++) {
+    // A paid room in the way must still leave one timed switch in a quick run.
+    const swipes = quick ? 3 : 50;
+    for (let i = 1; i <= swipes; i++) {
       await swipeUp(client, page);
       const ended = Date.now();
       const next = (await (await shownRoomWithPicture(page, shown)).jsonValue()) as string | null;
       const elapsed = Date.now() - ended;
       shown = next === "gate" ? null : next;
-      if (next !== "gate" && times.length < 20) times.push(elapsed);
+      if (next !== "gate" && times.length < runs(20)) times.push(elapsed);
       await page.waitForTimeout(300);
-      if (i === 10 || i === 50) heaps.push(await heapMiB(client));
+      if (i === Math.min(10, swipes)) heaps.push(await heapMiB(client));
+      if (i === swipes) heaps.push(await heapMiB(client));
     }
     await context.close();
+    const bare: number[] = [];
+    for (let i = 0; i < runs(7); i++)
+      bare.push((await bareStreamFirstFrame(browser, standin, `bare-switch-${i}`)).created);
+    const swipe = median(times);
     return [
-      { name: "swipe end to the next room's first frame (median of 20)", value: median(times), unit: "ms" },
-      { name: "heap after 10 switches", value: heaps[0], unit: "MiB" },
-      { name: "heap after 50 switches", value: heaps[1], unit: "MiB" },
+      {
+        name: `swipe end to the next room's first frame (median of ${times.length})`,
+        value: swipe,
+        unit: "ms",
+      },
+      {
+        name: `bare page, player creation to first frame (median of ${bare.length})`,
+        value: median(bare),
+        unit: "ms",
+      },
+      {
+        name: "swipe against the bare player",
+        value: ratio(swipe, median(bare)),
+        unit: "x",
+        target: { atMost: 3 },
+      },
+      { name: `heap after ${Math.min(10, swipes)} switches`, value: heaps[0], unit: "MiB" },
+      { name: `heap after ${swipes} switches`, value: heaps[1], unit: "MiB" },
     ];
   });
 }

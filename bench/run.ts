@@ -1,4 +1,4 @@
-import type { Figure } from "./harness";
+import { quick, slowPhone, type Figure } from "./harness";
 import { imageEditorBench } from "./imageEditor.bench";
 import { roomHubBench } from "./roomHub.bench";
 import { roomEntryBench } from "./roomEntry.bench";
@@ -60,9 +60,43 @@ const benches: [string, () => Promise<Figure[]>][] = [
   ["room left alone", roomIdleBench],
 ];
 
-const only = process.argv[2];
+/** Whether a figure misses its target, and the target as text. */
+function judged(figure: Figure): { missed: boolean; text: string } | null {
+  const { atMost, atLeast } = figure.target ?? {};
+  if (atMost === undefined && atLeast === undefined) return null;
+  const missed =
+    (atMost !== undefined && figure.value > atMost) || (atLeast !== undefined && figure.value < atLeast);
+  const text = [atLeast !== undefined && `>= ${atLeast}`, atMost !== undefined && `<= ${atMost}`]
+    .filter(Boolean)
+    .join(", ");
+  return { missed, text };
+}
+
+// `npm run bench -- [--quick] [--slow-phone] [name ...]`: the benchmarks whose names contain one of the names.
+const only = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
+const failed: string[] = [];
+const missed: string[] = [];
+console.log(
+  `profile: ${slowPhone ? "slow phone" : "this machine"}${quick ? ", quick (one run, no targets)" : ""}`,
+);
 for (const [name, run] of benches) {
-  if (only && !name.includes(only)) continue;
+  if (only.length && !only.some((wanted) => name.includes(wanted))) continue;
   console.log(`\n# ${name}`);
-  for (const figure of await run()) console.log(`${figure.name}: ${figure.value} ${figure.unit}`);
+  try {
+    for (const figure of await run()) {
+      const verdict = quick ? null : judged(figure);
+      const note = verdict ? ` (target ${verdict.text}${verdict.missed ? ": MISSED" : ""})` : "";
+      console.log(`${figure.name}: ${figure.value} ${figure.unit}${note}`);
+      if (verdict?.missed) missed.push(`${name}: ${figure.name}`);
+    }
+  } catch (error) {
+    // One broken benchmark must not hide the others' figures.
+    console.log(`FAILED: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    failed.push(name);
+  }
+}
+if (missed.length) console.log(`\ntargets missed:\n  ${missed.join("\n  ")}`);
+if (failed.length) {
+  console.log(`\nbenchmarks that failed: ${failed.join(", ")}`);
+  process.exitCode = 1;
 }

@@ -1,7 +1,6 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { AppFiles } from "./AppFiles";
 import type { Reply } from "./envelope";
 import { httpError, unauthorized } from "./envelope";
 import { registerControl } from "./control";
@@ -52,22 +51,6 @@ export interface RunningStandin {
   isAddressUp(address: string): boolean;
   close(): Promise<void>;
 }
-
-const mimeTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".webp": "image/webp",
-  ".woff2": "font/woff2",
-  ".mp4": "video/mp4",
-  ".svga": "application/octet-stream",
-  ".zip": "application/zip",
-  ".wasm": "application/wasm",
-};
 
 interface Listening {
   server: Server;
@@ -351,23 +334,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   let appServer: Listening | null = null;
   let appPort: number | null = null;
   if (options.appDir) {
-    const root = resolve(options.appDir);
-    appServer = track(
-      createServer((req, res) => {
-        const url = new URL(req.url ?? "/", "http://app");
-        const wanted = normalize(join(root, decodeURIComponent(url.pathname)));
-        const inside = wanted === root || wanted.startsWith(root + sep);
-        let file =
-          inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, "index.html");
-        if (!existsSync(file)) file = join(root, "index.html");
-        const hashed = file.includes(`${sep}assets${sep}`);
-        res.writeHead(200, {
-          "content-type": mimeTypes[extname(file)] ?? "application/octet-stream",
-          "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-        });
-        createReadStream(file).pipe(res);
-      }),
-    );
+    const files = new AppFiles(options.appDir);
+    appServer = track(createServer((req, res) => files.serve(req, res)));
     appPort = await listen(appServer.server, options.appPort ?? port + 2, "127.0.0.1");
   }
 

@@ -1,10 +1,10 @@
 import {
   createContext,
   createElement,
-  lazy,
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   type ComponentType,
 } from "react";
@@ -43,45 +43,65 @@ export function PageStackView({ router }: { router: AppRouter }) {
   );
 }
 
-const screens = new Map<string, ComponentType<PageProps>>();
 const loadedScreens = new Map<string, ComponentType<PageProps>>();
+const loadingScreens = new Map<string, Promise<ComponentType<PageProps>>>();
 
-/**
- * Starts loading a route's page code as soon as the route is known. A page first drawn after it arrived draws
- * at once, without suspending (and without waiting for the reveal of a suspended page).
- */
-export function preloadScreen(routeName: string): void {
-  const load = pageBuilders[routeName];
-  if (!load || screens.has(routeName) || loadedScreens.has(routeName)) return;
-  load().then(
-    (module) => loadedScreens.set(routeName, module.default),
-    () => {},
-  );
+/** A route's page code, fetched once; the same component for every later page of that route. */
+function loadScreen(routeName: string): Promise<ComponentType<PageProps>> {
+  let loading = loadingScreens.get(routeName);
+  if (!loading) {
+    loading = pageBuilders[routeName]().then((module) => {
+      loadedScreens.set(routeName, module.default);
+      return module.default;
+    });
+    loadingScreens.set(routeName, loading);
+    // A failed fetch may be tried again by the next page of the route.
+    loading.catch(() => loadingScreens.delete(routeName));
+  }
+  return loading;
 }
 
-/** The screen of a route, loaded on first use and kept for every later page of that route. */
-function screenFor(routeName: string): ComponentType<PageProps> | null {
-  const load = pageBuilders[routeName];
-  if (!load) return null;
-  let screen = screens.get(routeName);
-  if (!screen) {
-    // One component per route for good: switching it later would remount the pages of that route.
-    screen = loadedScreens.get(routeName) ?? lazy(load);
-    screens.set(routeName, screen);
-  }
+/** Starts loading a route's page code as soon as the route is known. */
+export function preloadScreen(routeName: string): void {
+  if (pageBuilders[routeName]) loadScreen(routeName).catch(() => {});
+}
+
+/**
+ * The screen of a route once its code is in. Not a lazy component: a suspended page would be revealed only at
+ * React's next fallback-throttle tick, a few hundred milliseconds after its code arrived.
+ */
+function useScreen(routeName: string): ComponentType<PageProps> | null {
+  const [, setLoaded] = useState<ComponentType<PageProps> | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const screen = loadedScreens.get(routeName) ?? null;
+  useEffect(() => {
+    if (screen || !pageBuilders[routeName]) return;
+    let live = true;
+    loadScreen(routeName).then(
+      (loaded) => live && setLoaded(() => loaded),
+      (error: unknown) => live && setFailure(() => error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [routeName, screen]);
+  if (failure) throw failure;
   return screen;
 }
 
 function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
-  // The screen component is cached per route, so its identity is stable across renders.
-  const built = screenFor(entry.name);
-  return built ? createElement(built, { entry }) : <PageStandIn title={entry.route.title} canPop={canPop} />;
+  const screen = useScreen(entry.name);
+  if (!pageBuilders[entry.name]) return <PageStandIn title={entry.route.title} canPop={canPop} />;
+  return screen ? createElement(screen, { entry }) : null;
 }
 
-/** Starts a page's warm-up once, outside its Suspense boundary, so it does not wait for the page's code. */
+/**
+ * Starts a page's warm-up once, in the commit that first shows the page (before the browser paints and before
+ * passive effects run), outside its Suspense boundary: its data and stream do not wait for the page's code.
+ */
 function useWarmup(entry: PageEntry): void {
   const lookup = useStoreLookup();
-  useEffect(() => pageWarmups[entry.name]?.(lookup, entry.args), [lookup, entry]);
+  useLayoutEffect(() => pageWarmups[entry.name]?.(lookup, entry.args), [lookup, entry]);
 }
 
 function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canPop: boolean }) {

@@ -106,6 +106,51 @@ describe("MediaPlayerStore", () => {
     }
   });
 
+  describe("a stream opened ahead of its screen", () => {
+    it("goes silent and loading to the first screen that takes its key, which then sets the sound", async () => {
+      const { store, natives } = setup();
+      store.warmLivePlayer("v1", "http://cdn.test/v1.flv", 10_000);
+      store.warmLivePlayer("v1", "http://cdn.test/v1.flv", 10_000);
+      await settle();
+      expect(natives).toHaveLength(1);
+      expect(natives[0].calls).toEqual(["setDataSource", "prepareAsync"]);
+      const screen = owner(true);
+      const player = store.acquireLivePlayer(screen, "v1", "http://cdn.test/other.flv");
+      expect(store.livePlayers.get(player)).toEqual([screen]);
+      await settle();
+      expect(natives[0].calls).toEqual(["setDataSource", "prepareAsync"]);
+      store.releaseLivePlayer(screen, player);
+      expect(player.disposed).toBe(true);
+    });
+
+    it.each([
+      { taken: false, disposed: true },
+      { taken: true, disposed: false },
+    ])("is closed when no screen takes it in time (taken: $taken)", ({ taken, disposed }) => {
+      vi.useFakeTimers();
+      try {
+        const { store } = setup();
+        store.warmLivePlayer("v1", "http://cdn.test/v1.flv", 10_000);
+        const [player] = store.livePlayers.keys();
+        if (taken) store.acquireLivePlayer(owner(false), "v1", "http://cdn.test/v1.flv");
+        vi.advanceTimersByTime(10_000);
+        expect(player.disposed).toBe(disposed);
+        expect(store.livePlayers.has(player)).toBe(!disposed);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("leaves a key that a screen holds already alone", () => {
+      const { store, natives } = setup();
+      const screen = owner(false);
+      const player = store.acquireLivePlayer(screen, "v1", "http://cdn.test/v1.flv");
+      store.warmLivePlayer("v1", "http://cdn.test/v1.flv", 10_000);
+      expect(natives).toHaveLength(1);
+      expect(store.livePlayers.get(player)).toEqual([screen]);
+    });
+  });
+
   it("disposes a player it does not hold", async () => {
     const { store, natives } = setup();
     const other = setup().store;

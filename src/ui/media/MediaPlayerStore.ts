@@ -12,6 +12,12 @@ export interface MediaPlayerStoreDeps {
 
 const ignore = () => {};
 
+/** A stream opened before its screen is built: silent, and let go once a screen takes the player. */
+class WarmHold implements LivePlayerOwner {
+  readonly playsSilently = true;
+  timer: ReturnType<typeof setTimeout> | null = null;
+}
+
 /**
  * The app-wide lender of media players: one `LivePlayer` per stream key, shared by every screen that shows that
  * stream and released when the last one lets go; the voice-introduction audio players, one per clip URL, with
@@ -47,11 +53,35 @@ export class MediaPlayerStore extends ChangeNotifier {
     for (const [player, owners] of this.players) {
       if (player.key !== key) continue;
       if (!owners.includes(owner)) owners.push(owner);
+      const hold = owners.find((held) => held instanceof WarmHold);
+      if (hold && hold !== owner) this.letGo(hold as WarmHold, player);
       return player;
     }
     const player = this.createLivePlayer(key, url);
     this.players.set(player, [owner]);
     return player;
+  }
+
+  /**
+   * Opens a stream ahead of the screen that will show it (a room whose route is known while its code still
+   * loads): the player loads silently and goes to the first screen that acquires the key; nobody acquiring it
+   * within `holdMs`, it is released. Nothing when a player of the key is held already.
+   */
+  warmLivePlayer(key: string, url: string, holdMs: number): void {
+    if (this.disposed || [...this.players.keys()].some((player) => player.key === key)) return;
+    const hold = new WarmHold();
+    const player = this.createLivePlayer(key, url);
+    this.players.set(player, [hold]);
+    hold.timer = setTimeout(() => this.letGo(hold, player), holdMs);
+  }
+
+  private letGo(hold: WarmHold, player: LivePlayer): void {
+    if (hold.timer !== null) clearTimeout(hold.timer);
+    hold.timer = null;
+    const owners = this.players.get(player) ?? [];
+    // Handed to a screen, the player's sound is that screen's to set.
+    if (owners.length > 1) owners.splice(owners.indexOf(hold), 1);
+    else this.releaseLivePlayer(hold, player);
   }
 
   /**
@@ -126,7 +156,11 @@ export class MediaPlayerStore extends ChangeNotifier {
     super.dispose();
     this.currentLiveKey.dispose();
     this.preparedWaiters.clear();
-    for (const player of this.players.keys()) player.dispose().catch(ignore);
+    for (const [player, owners] of this.players) {
+      for (const owner of owners)
+        if (owner instanceof WarmHold && owner.timer !== null) clearTimeout(owner.timer);
+      player.dispose().catch(ignore);
+    }
     this.players.clear();
     this.currentAudio.dispose();
     for (const player of this.audioPlayers) player.dispose();
