@@ -67,6 +67,8 @@ async function openCollection(page: Page, episodes = 5): Promise<{ vid: string; 
   return { vid, url };
 }
 
+const darkSurface = "rgb(20, 18, 24)";
+
 async function addEpisode(page: Page, summary: string, name: string, screenshot?: string): Promise<void> {
   await shown(page, "add-video").click();
   await expect(shown(page, "video-add-page")).toBeVisible();
@@ -296,10 +298,16 @@ test("the management page opens from the main page; the publishing list shows fa
     .locator(`[data-testid="collection-card"][data-vid="${vid}"] [data-testid="collection-manage"]`)
     .click();
   await expect(shown(page, "video-manage-page")).toBeVisible();
+  // The app's dark surface; only the add page is light.
+  await expect(shown(page, "video-manage-page")).toHaveCSS("background-color", darkSurface);
+  await shown(page, "add-video").click();
+  await expect(shown(page, "video-add-page")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await page.getByTestId("video-add-page").getByRole("button", { name: "返回" }).click();
   await addEpisode(page, "深夜的剧本围读，导演终于点头", "围读.mp4");
   await expect.poll(async () => (await creatorState(vid)).reviewing).toBe(1);
   await shown(page, "upload-banner").click();
   await expect(shown(page, "reviewing-item")).toHaveCount(1);
+  await expect(shown(page, "video-publishing-page")).toHaveCSS("background-color", darkSurface);
   await expect(shown(page, "upload-status")).toHaveText("上传失败");
   await page.screenshot({ path: "test-results/creator-publishing.png" });
 });

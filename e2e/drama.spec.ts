@@ -210,6 +210,12 @@ test("the episode sheet shows ranges of 18 and moves the player to the picked ep
   await cells.nth(1).click();
   await expect(sheet).toHaveCount(0);
   await expect(activeEpisode(page)).toHaveAttribute("data-episode", "2");
+
+  // A locked episode picked in the sheet offers its unlock on arrival.
+  await shown(page, "drama-bottom-bar").click();
+  await sheet.locator("[data-testid=episode-cell][data-episode='7']").click();
+  await expect(activeEpisode(page)).toHaveAttribute("data-episode", "7");
+  await expect(page.getByTestId("drama-unlock-dialog")).toBeVisible();
 });
 
 test("the live portal without a live room says so and goes away", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openMainTab } from "./mainPage";
 import { controlUrl } from "./ports";
+import { requestsTo } from "./roomHelpers";
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${controlUrl}${path}`, {
@@ -187,4 +188,44 @@ test("the wallet balance loads after login and reloads on return to the foregrou
   await page.clock.fastForward("04:00");
   await setVisibility("visible");
   await expect(shown(page, "mine-coins")).toHaveText("999");
+});
+
+test("before login nothing account-only is asked, and a login goes straight to the main page", async ({
+  page,
+}) => {
+  const viewer = await user("u100031");
+  const refused: string[] = [];
+  page.on("response", (res) => void (res.status() === 401 && refused.push(new URL(res.url()).pathname)));
+  const mainCode = page.waitForResponse((res) => /\/assets\/MainPage-[^/]+\.js$/.test(res.url()), {
+    timeout: 10_000,
+  });
+  await page.clock.install();
+  await page.goto("/auth");
+  await expect(shown(page, "experience-home")).toBeVisible();
+  // Well past the connection's retries.
+  await page.clock.fastForward("01:30");
+  expect(await requestsTo("/mb/messagebridge/config")).toHaveLength(0);
+  expect(refused).toEqual([]);
+  // The main page's code is in before anyone logs in.
+  await mainCode;
+
+  await page.getByTestId("experience-login-pill").click();
+  await shown(page, "login-sheet").getByRole("button", { name: "账号密码登录" }).click();
+  await shown(page, "login-account").fill(viewer.userNumber);
+  await shown(page, "login-password").fill(viewer.password);
+  await page.getByRole("button", { name: "立即登录" }).click();
+  // Every change of the page from here on leaves either the login pages or the main page on screen.
+  await page.evaluate(() => {
+    const blanks: number[] = [];
+    (window as unknown as { blanks: number[] }).blanks = blanks;
+    const pages = "[data-testid=auth-page], [data-testid=main-page]";
+    new MutationObserver(() => {
+      if (!document.querySelector(pages)) blanks.push(performance.now());
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole("button", { name: "已阅读并同意" }).click();
+  await expect(shown(page, "main-page")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { blanks: number[] }).blanks)).toEqual([]);
+  // Logged in, the message connection asks for its configuration.
+  await expect.poll(async () => (await requestsTo("/mb/messagebridge/config")).length).toBeGreaterThan(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { fromMainPage, openMainTab } from "./mainPage";
 import { controlUrl } from "./ports";
 import { control, requestsTo, signIn } from "./roomHelpers";
@@ -121,6 +121,29 @@ for (const [count, shownCount] of [
   });
 }
 
+/** The secretary texts' lines that begin with a full-width comma or full stop. */
+function linesStartingWithPunctuation(secretary: Locator) {
+  return secretary.getByTestId("secretary-message").evaluateAll((entries) => {
+    const found: string[] = [];
+    for (const entry of entries) {
+      const text = entry.querySelector("p")!;
+      const left = text.getBoundingClientRect().left + parseFloat(getComputedStyle(text).paddingLeft);
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.textContent ?? "";
+        for (let i = 0; i < value.length; i++) {
+          if (!"，。".includes(value[i])) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          if (range.getBoundingClientRect().left - left < 1) found.push(value.slice(i, i + 8));
+        }
+      }
+    }
+    return found;
+  });
+}
+
 test("消息 lists the conversations and keeps its scroll across tab switches; the secretary pages by 10 and opens links", async ({
   page,
 }) => {
@@ -156,12 +179,18 @@ test("消息 lists the conversations and keeps its scroll across tab switches; t
   await rows.filter({ hasText: "官方活动" }).click();
   await expect(page).toHaveURL(/\/$/);
   await page.setViewportSize({ width: 428, height: 926 });
+  const preview = await rows.filter({ hasText: "小秘书" }).getByTestId("conversation-subtitle").textContent();
   await rows.filter({ hasText: "小秘书" }).click();
   const secretary = shown(page, "secretary-page");
   await expect(secretary.getByTestId("secretary-message")).toHaveCount(10);
+  // The row previews the newest message, which heads the page (its links shown without their scheme).
+  await expect(secretary.getByTestId("secretary-message").first()).toContainText(
+    preview!.replace(/https?:\/\//g, ""),
+  );
   await expect(
     secretary.getByTestId("secretary-message").filter({ hasText: "请更新最新版本" }),
   ).not.toHaveCount(0);
+  expect(await linesStartingWithPunctuation(secretary)).toEqual([]);
   await picturesLoaded(page);
   await page.screenshot({ path: "test-results/main-secretary.png" });
   // Counted and scrolled in one step of the page, so no scroll lands after the second page is in.
@@ -174,7 +203,11 @@ test("消息 lists the conversations and keeps its scroll across tab switches; t
   await expect.poll(scrollUnlessTwoPages).toBe(20);
   expect(await requestsExactly("/app/message/item/list")).toHaveLength(2);
 
-  await secretary.getByTestId("secretary-link").filter({ hasText: "/web/activity/pk-week" }).first().click();
+  await secretary
+    .getByTestId("secretary-link")
+    .filter({ hasText: "h5.lanke.tv/activity/pk-week" })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/web$/);
 });
 

@@ -225,3 +225,28 @@ test("the gift panels' balance entry shows coins and diamonds and opens 充值�
   await both.click();
   await expect(page.getByTestId("recharge-panel")).toBeVisible();
 });
+
+test("我的账户 shows the balance after a drama unlock spent coins elsewhere", async ({ page }) => {
+  const session = await signIn(page);
+  await control("/control/account/balance", { name: session.name, ecoin: 1000, barley: 0 });
+  // The collection was left at its locked episode 7 last time.
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      "dramaWatchRecords_d900001",
+      JSON.stringify(JSON.stringify({ latestWatchEpisode: 7 })),
+    ),
+  );
+  await fromMainPage(page, "我的账户");
+  await expect(page.getByTestId("account-ecoin")).toHaveText("1000");
+  await page.getByTestId("wallet-account-page").getByTestId("page-back").click();
+
+  await fromMainPage(page, "娱乐", { open: false });
+  await page.getByTestId("theater-card").first().click();
+  const dialog = page.getByTestId("drama-unlock-dialog");
+  await dialog.getByRole("button", { name: /单集解锁/ }).click();
+  await expect(page.getByText("您已成功解锁，请继续观赏")).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await fromMainPage(page, "我的账户", { open: false });
+  await expect(page.getByTestId("account-ecoin")).toHaveText("980");
+});

@@ -18,19 +18,10 @@ const minute = 60_000;
 function conversations(origin: string, now: number) {
   const at = (msAgo: number, withTime = true) => localText(new Date(now - msAgo), withTime);
   const icon = (id: number) => `${origin}/cdn/message/${id}.svg`;
+  // The secretary's row previews its newest message, as the secretary page lists it.
+  const [newest] = secretaryMessages(now, origin);
   return [
-    {
-      id: 0,
-      icon: icon(0),
-      title: "小秘书",
-      updateTime: at(3 * minute),
-      latestContent: {
-        type: 0,
-        data: {
-          text: `欢迎来到岚柯直播！开播、看播遇到任何问题都可以找我哦，详情请看 ${origin}/web/help/guide`,
-        },
-      },
-    },
+    { id: 0, icon: icon(0), title: "小秘书", updateTime: newest.time, latestContent: newest.content },
     {
       id: 1,
       icon: icon(1),
@@ -91,12 +82,15 @@ function conversations(origin: string, now: number) {
 }
 
 /** The secretary's messages, newest first: links to the service's pages, an outside page and an e-mail address. */
-function secretaryMessages(now: number, origin: string) {
+function secretaryMessages(
+  now: number,
+  origin: string,
+): { time: string; content: Record<string, unknown> }[] {
   const texts = [
-    `本周PK狂欢夜即将开始，报名请戳 ${origin}/web/activity/pk-week ，更多玩法敬请期待`,
+    `本周PK狂欢夜即将开始，报名请戳 ${origin}/web/activity/pk-week，更多玩法敬请期待`,
     `您的账号已完成实名认证，现在可以开播啦！开播指南：${origin}/web/help/live-start`,
     `充值活动：首充双倍金币，活动详情 ${origin}/web/activity/first-recharge`,
-    "如对本次处理结果有异议，请发送邮件至 kefu@lanke.tv ，我们会在3个工作日内回复",
+    "如对本次处理结果有异议，请发送邮件至 kefu@lanke.tv，我们会在3个工作日内回复",
     "系统将于今晚 02:00 进行维护，预计持续30分钟，给您带来不便敬请谅解",
     "恭喜您获得「新人礼包」一份，已放入背包，有效期7天",
     "温馨提示：请勿相信任何私下交易、刷单返利信息，谨防诈骗",
@@ -108,7 +102,17 @@ function secretaryMessages(now: number, origin: string) {
   // A picture message and a text message without its text: this app shows neither.
   contents.splice(6, 0, { type: 1, data: { graphic: "g", title: "礼包", desc: "新人礼包" } });
   contents.push({ type: 0 });
-  const list: Record<string, unknown>[] = [];
+  const list: { time: string; content: Record<string, unknown> }[] = [
+    {
+      time: localText(new Date(now - 3 * minute)),
+      content: {
+        type: 0,
+        data: {
+          text: `欢迎来到岚柯直播！开播、看播遇到任何问题都可以找我哦，详情请看 ${origin}/web/help/guide`,
+        },
+      },
+    },
+  ];
   for (let i = 0; i < 25; i++) {
     const sent = new Date(now - (i * 29 + 7) * 60 * minute);
     list.push({ time: localText(sent, i % 5 !== 4), content: contents[i % contents.length] });

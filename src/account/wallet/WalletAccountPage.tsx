@@ -1,9 +1,9 @@
 import { popRoute } from "../../app/router";
-import { useStore, useValue } from "../../app/store";
+import { useValue } from "../../app/store";
 import { AssetAmountRow, WalletAssetType } from "../../ui/components";
 import { WebPageChrome } from "../../ui/web/WebPageChrome";
 import { openWalletRecharge } from "./openWalletRecharge";
-import { WalletStore } from "./WalletStore";
+import { useFreshBalance } from "./useFreshBalance";
 import styles from "./Wallet.module.css";
 
 function Balance({ label, asset, amount }: { label: string; asset: WalletAssetType; amount: number }) {
@@ -17,9 +17,9 @@ function Balance({ label, asset, amount }: { label: string; asset: WalletAssetTy
   );
 }
 
-/** 我的账户: the coin and diamond balances as the store holds them (0 before the first load). */
+/** 我的账户: the coin and diamond balances, reloaded whenever the page opens (0 before the first load). */
 export default function WalletAccountPage() {
-  const asset = useValue(useStore(WalletStore).asset);
+  const asset = useValue(useFreshBalance().asset);
   return (
     <WebPageChrome title="我的账户" onBack={() => popRoute()} testId="wallet-account-page">
       <div className={`${styles.scroll} ${styles.account}`}>

@@ -1,21 +1,14 @@
-import { useEffect } from "react";
 import { popRoute } from "../../app/router";
-import { useLookupOnce, useValue } from "../../app/store";
+import { useValue } from "../../app/store";
 import { coinIcon } from "../../ui/assets";
 import { WebPageChrome } from "../../ui/web/WebPageChrome";
 import { RechargeProductPanel } from "./RechargeProductPanel";
-import { WalletStore } from "./WalletStore";
+import { useFreshBalance } from "./useFreshBalance";
 import styles from "./Wallet.module.css";
 
 /** The wallet page: the coin balance, reloaded whenever the page opens, and the recharge options. */
 export default function WalletPage() {
-  const wallet = useLookupOnce(WalletStore);
-  // Always a fresh balance here: the user may just have paid elsewhere. Asked once the page is on screen.
-  useEffect(() => {
-    wallet.markStale();
-    wallet.refreshIfStale();
-  }, [wallet]);
-  const asset = useValue(wallet.asset);
+  const asset = useValue(useFreshBalance().asset);
   return (
     <WebPageChrome title="钱包" onBack={() => popRoute()} testId="wallet-page">
       <div className={`${styles.scroll} ${styles.lightBody}`}>

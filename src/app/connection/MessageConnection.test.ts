@@ -283,8 +283,7 @@ describe("MessageConnection", () => {
     connection.dispose();
   });
 
-  it("builds the client anew for another user, and tries at once after a login", async () => {
-    let loggedIn = false;
+  it("asks nothing while logged out, connects at once on login, and anew for another user", async () => {
     const session = {
       token: null as { name: string } | null,
       listeners: new Set<() => void>(),
@@ -297,23 +296,26 @@ describe("MessageConnection", () => {
         for (const listener of this.listeners) listener();
       },
     };
-    const { connection, clients, fetch } = setUp(async () => {
-      if (!loggedIn) throw new Error("401");
-      return config;
-    });
-    // a long wait between tries: only the login can end it early
-    (connection as unknown as { retryDelay: () => number }).retryDelay = () => 60_000;
+    const { connection, clients, fetch } = setUp();
     connection.followSession(session);
+    // a subscribe while logged out does not start a request either
+    void connection.subscribe("c").catch(() => {});
     await flush();
-    loggedIn = true;
+    expect(fetch).not.toHaveBeenCalled();
+
     session.set("u1");
     await connection.whenConnected();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(1);
     session.set("u2");
     await connection.whenConnected();
     await flush();
     expect(clients).toHaveLength(2);
     expect(clients[0].closed).toBe(true);
+
+    session.set(null);
+    await flush();
+    expect(clients[1].closed).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(2);
     connection.dispose();
   });
 

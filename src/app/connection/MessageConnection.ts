@@ -56,6 +56,8 @@ export class MessageConnection {
   private wake: Deferred<void> | null = null;
   private generation = 0;
   private sessionStop: (() => void) | null = null;
+  /** The user of the followed session (null while nobody is logged in); undefined when no session is followed. */
+  private sessionUser: string | null | undefined = undefined;
   private clientErrorLogged = false;
   /** While the client reconnects by itself: its failed attempts so far. */
   private reconnectFailures: number | null = null;
@@ -92,7 +94,14 @@ export class MessageConnection {
   private async connectLoop(generation: number): Promise<void> {
     let failures = 0;
     const current = () => !this._disposed && generation === this.generation;
+    // The session, when one is followed, is given right after construction.
+    await Promise.resolve();
     while (current()) {
+      // The configuration is the user's: without a session it can only be refused.
+      if (this.sessionUser === null) {
+        await this.pause(null);
+        continue;
+      }
       let client: MessageClient | null = null;
       let stage: "create" | "client" = "create";
       try {
@@ -148,10 +157,11 @@ export class MessageConnection {
     if (this._disposed) this.clientTask.reject(new MessageConnectionDisposedError());
   }
 
-  private pause(ms: number): Promise<void> {
+  /** Waits the time, or (null) until woken. */
+  private pause(ms: number | null): Promise<void> {
     const wake = new Deferred<void>();
     this.wake = wake;
-    const timer = setTimeout(() => wake.resolve(), ms);
+    const timer = ms === null ? undefined : setTimeout(() => wake.resolve(), ms);
     return wake.promise.finally(() => {
       clearTimeout(timer);
       if (this.wake === wake) this.wake = null;
@@ -210,19 +220,21 @@ export class MessageConnection {
   }
 
   /**
-   * Follows the session: the connection token belongs to the user, so a change of user builds the client anew
-   * (a login after a failed start also ends the wait between tries at once).
+   * Follows the session: the connection token belongs to the user, so nothing is asked while nobody is logged
+   * in, a login ends the wait at once, and a change of user builds the client anew.
    */
   followSession(session: {
     readonly token: { readonly name: string } | null;
     addListener(listener: () => void): () => void;
   }): this {
     let name = session.token?.name ?? null;
+    this.sessionUser = name;
     const stop = session.addListener(() => {
       const next = session.token?.name ?? null;
       if (next === name) return;
       const hadUser = name !== null;
       name = next;
+      this.sessionUser = next;
       if (hadUser || this.client) this.restart();
       else this.retryNow();
     });

@@ -289,6 +289,9 @@ export class AppRouter extends ChangeNotifier {
 
   private changed(previousTop: PageEntry | null, kind: "push" | "pop" | "replace"): void {
     preloadScreen(this.top.name);
+    // The pages a login leads to: their code is in by the time the login ends, so no blank frame comes between.
+    if (this.top.name === authRouteName)
+      for (const name of [mainRouteName, recommendRouteName]) preloadScreen(name);
     if (previousTop !== this.top) this.observer.topChanged(previousTop, this.top, kind);
     this.notifyListeners();
   }

@@ -114,7 +114,7 @@ export default function CollectionVideoAddPage() {
   };
 
   return (
-    <CreatorPage title="添加视频" testId="video-add-page">
+    <CreatorPage title="添加视频" light testId="video-add-page">
       <div className={styles.content}>
         <div className={styles.label}>描述</div>
         <div

@@ -3,25 +3,27 @@ import { popRoute } from "../../app/router";
 import { assetImage, backIcon } from "../../ui/assets";
 import styles from "./creator.module.css";
 
-/** A light creator page: back, the title, the actions at the right, and the body. */
+/** A creator page: back, the title, the actions at the right, and the body; dark, or light (the add page). */
 export function CreatorPage({
   title,
   actions,
   onBack = () => popRoute(),
+  light = false,
   testId,
   children,
 }: {
   title: string;
   actions?: ReactNode;
   onBack?: () => void;
+  light?: boolean;
   testId: string;
   children: ReactNode;
 }) {
   return (
-    <section className={styles.page} data-testid={testId}>
+    <section className={`${styles.page} ${light ? styles.light : ""}`} data-testid={testId}>
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          {backIcon({ colour: "#1f1f24", size: 18 })}
+          {backIcon({ colour: light ? "#1f1f24" : "#fff", size: 18 })}
         </button>
         <h1 className={styles.title} data-testid="page-title">
           {title}
