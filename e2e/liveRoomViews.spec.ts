@@ -5,6 +5,14 @@ test.beforeEach(() => control("/control/reset"));
 
 const activeRoom = (page: Page) => page.locator(".swiper-slide-active [data-testid=room-video]");
 
+/** The room pager takes a swipe: no page change is running and the room on screen does not hold it. */
+const pagerAtRest = (page: Page) =>
+  page.getByTestId("room-pager").evaluate((element) => {
+    const pager = (element as HTMLElement & { swiper?: { animating: boolean; allowTouchMove: boolean } })
+      .swiper;
+    return !!pager && !pager.animating && pager.allowTouchMove;
+  });
+
 async function openGiftPanel(page: Page) {
   await page.getByRole("button", { name: "礼物", exact: true }).tap();
   await expect(page.getByTestId("gift-panel")).toBeInViewport();
@@ -22,7 +30,7 @@ test("the panels a room opens show on screen in the third room of the pager", as
   // The room comes first, then the live list from its start: the third page is v700002.
   await enterRoom(page, "v700005", viewer.name);
   for (const vid of ["v700001", "v700002"]) {
-    await expect(page.getByTestId("anchor-pill")).toBeVisible();
+    await expect.poll(() => pagerAtRest(page)).toBe(true);
     await swipeUp(page);
     await expect(activeRoom(page)).toHaveAttribute("data-vid", vid);
   }
@@ -83,14 +91,13 @@ test("level badges, quantity presets and the week ranking's header hold their wh
   await page.screenshot({ path: "test-results/room-level-badges.png" });
 
   // Every header and row text of the week ranking is whole, not cut to "排…".
-  const cuts = await page
-    .getByTestId("week-rank-card")
-    .first()
-    .evaluate((card) =>
-      [...card.querySelectorAll("[data-testid=week-rank-header] > span, [data-testid=week-rank-row] > span")]
-        .filter((cell) => cell.scrollWidth > cell.clientWidth)
-        .map((cell) => cell.textContent),
-    );
+  const weekCard = page.getByTestId("week-rank-card").first();
+  await expect(weekCard.getByTestId("week-rank-row").first()).toBeAttached();
+  const cuts = await weekCard.evaluate((card) =>
+    [...card.querySelectorAll("[data-testid=week-rank-header] > span, [data-testid=week-rank-row] > span")]
+      .filter((cell) => cell.scrollWidth > cell.clientWidth)
+      .map((cell) => cell.textContent),
+  );
   expect(cuts).toEqual([]);
   await expect(page.getByTestId("week-rank-header")).toHaveText("榜单排名积分");
 
@@ -98,14 +105,16 @@ test("level badges, quantity presets and the week ranking's header hold their wh
   await openGiftPanel(page);
   await page.getByTestId("gift-cell-1002").tap();
   const send = await span(page.getByTestId("gift-send"));
-  for (const num of [1, 10, 66, 188, 520, 1314]) {
-    const preset = page.getByTestId(num === 1 ? "gift-preset-current" : `gift-preset-${num}`);
-    expect((await span(preset)).right, `preset ${num}`).toBeLessThanOrEqual(send.left);
-  }
-  for (const num of [10, 66, 188, 520, 1314]) {
+  // The presets are the configuration's, or the defaults when the room came before the configuration.
+  const presets = page.locator("[data-testid^=gift-preset]");
+  const nums = await presets.allTextContents();
+  expect(nums.at(-1)).toBe("1314");
+  for (const [i, num] of nums.entries())
+    expect((await span(presets.nth(i))).right, `preset ${num}`).toBeLessThanOrEqual(send.left);
+  for (const num of nums.slice(1)) {
     await page.getByTestId(`gift-preset-${num}`).tap();
     const current = page.getByTestId("gift-preset-current");
-    await expect(current).toContainText(String(num));
+    await expect(current).toContainText(num);
     await expect
       .poll(async () => (await span(current)).right, `preset ${num}`)
       .toBeLessThanOrEqual(send.left);
