@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { controlUrl } from "./ports";
+import { swipeUp } from "./roomHelpers";
 
 async function control<T>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
@@ -18,20 +19,6 @@ async function signIn(page: Page): Promise<{ name: string; token: string }> {
     JSON.stringify(session),
   );
   return session;
-}
-
-/** A real finger swipe up the screen, through the touch emulation. */
-async function swipeUp(page: Page) {
-  const client = await page.context().newCDPSession(page);
-  const x = 214;
-  const steps = [700, 600, 480, 360, 240, 160];
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 780 }] });
-  for (const y of steps) {
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
 }
 
 async function dragLeft(page: Page, fromX: number, y: number, distance: number) {

@@ -48,3 +48,17 @@ export async function enterRoom(page: Page, vid: string, viewer: string): Promis
     })
     .toBe(true);
 }
+
+/** A real finger swipe up the screen, through the touch emulation. */
+export async function swipeUp(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const x = 214;
+  const steps = [700, 600, 480, 360, 240, 160];
+  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 780 }] });
+  for (const y of steps) {
+    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await client.detach();
+}

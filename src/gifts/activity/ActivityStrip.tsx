@@ -204,7 +204,7 @@ export function WeekRankCard() {
   return (
     <div className={styles.card} style={{ width: u(120), height: u(194) }} data-testid="week-rank-card">
       {assetImage("assets/studio/activity_week_rank_bg.png", 120, { height: 194 })}
-      <div className={styles.weekHeader}>
+      <div className={styles.weekHeader} data-testid="week-rank-header">
         <span style={{ flex: 4 }}>榜单</span>
         <span style={{ flex: 2 }}>排名</span>
         <span style={{ flex: 4 }}>积分</span>

@@ -129,19 +129,24 @@ function levelChip(level: number): SizedView {
   return {
     width,
     height: 18,
-    view: pill(
-      width,
-      18,
-      `linear-gradient(to bottom, ${tier.from}, ${tier.to})`,
-      <>
-        <span style={{ width: u(4) }} />
+    // The spaces are the chip's own: no flex gap, and the number never wraps, also where the measuring font
+    // differs a little from the one drawn.
+    view: (
+      <span
+        className={styles.levelPill}
+        style={{
+          minWidth: u(width),
+          height: u(18),
+          borderRadius: u(9),
+          background: `linear-gradient(to bottom, ${tier.from}, ${tier.to})`,
+        }}
+        data-testid="badge-level"
+      >
         <span className={styles.levelIcon} data-tier={tier.tier}>
           {icon.view}
         </span>
-        <span style={{ width: u(2) }} />
         <span className={styles.levelText}>{text}</span>
-      </>,
-      "badge-level",
+      </span>
     ),
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { pointPx } from "../../ui/motion/designPoints";
 import { useLookupOnce, useValue } from "../../app/store";
@@ -25,6 +25,15 @@ export function GiftQuantitySendBar({
   const [current, setCurrent] = useState(0);
   const [busy, setBusy] = useState(false);
   const strip = useRef<HTMLDivElement>(null);
+  // The preset a tap chose, scrolled to once it is drawn: its name widens the strip and so its scroll extent.
+  const scrollPending = useRef(false);
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!scrollPending.current || !el) return;
+    scrollPending.current = false;
+    const px = pointPx();
+    animateScroll(el, "x", presetStripOffset(current, (el.scrollWidth - el.clientWidth) / px) * px);
+  }, [current]);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -42,11 +51,8 @@ export function GiftQuantitySendBar({
   if (selection?.gift) {
     const gift = selection.gift;
     const choose = (index: number) => {
+      scrollPending.current = true;
       setCurrent(index);
-      const el = strip.current;
-      if (!el) return;
-      const px = pointPx();
-      animateScroll(el, "x", presetStripOffset(index, (el.scrollWidth - el.clientWidth) / px) * px);
     };
     return (
       <div className={styles.sendBar} data-testid="gift-send-bar">

@@ -23,7 +23,7 @@ const comment = (id: number): ChatMessage => ({
   style: CommentStyle.user,
 });
 
-function fakeSession(options: { viewer?: RoomUser; followed?: boolean } = {}) {
+function fakeSession(options: { viewer?: RoomUser; followed?: boolean; anchorHides?: boolean } = {}) {
   const initial = new Deferred<ChatMessage[]>();
   const sent: string[] = [];
   let polls = 0;
@@ -39,7 +39,12 @@ function fakeSession(options: { viewer?: RoomUser; followed?: boolean } = {}) {
         return Promise.resolve();
       },
     },
-    anchor: new ValueNotifier({ name: "anchor", nickname: "主播", followed: options.followed }),
+    anchor: new ValueNotifier({
+      name: "anchor",
+      nickname: "主播",
+      followed: options.followed,
+      liveStealth: options.anchorHides,
+    }),
     chatController: undefined,
     currentViewerAsRoomUser: () => options.viewer,
     pollStatusNow: () => void polls++,
@@ -80,12 +85,13 @@ describe("RoomChatController", () => {
   });
 
   it("posts nothing for empty batches and greets only a logged-in viewer after the first comments", async () => {
-    const viewer = user("me");
+    // An anchor who hides in other rooms still greets under his own name in his room.
+    const viewer = user("me", { liveStealth: true });
     for (const [who, lines] of [
       [viewer, 1],
       [undefined, 0],
     ] as const) {
-      const { session, initial } = fakeSession({ viewer: who });
+      const { session, initial } = fakeSession({ viewer: who, anchorHides: true });
       const chat = new RoomChatController(session);
       const seen = record(chat);
       session.hub.chatMessagesStream.add([]);
@@ -95,7 +101,11 @@ describe("RoomChatController", () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(chat.messages).toHaveLength(lines);
       if (lines)
-        expect(chat.messages[0]).toMatchObject({ text: "你好，欢迎来到我的直播间", replyTo: viewer });
+        expect(chat.messages[0]).toMatchObject({
+          text: "你好，欢迎来到我的直播间",
+          sender: { name: "anchor", nickname: "主播", liveStealth: false },
+          replyTo: viewer,
+        });
       chat.dispose();
     }
   });

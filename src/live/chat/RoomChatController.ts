@@ -166,8 +166,9 @@ export class RoomChatController implements RoomChatLink {
     this.session.postFollowThanks();
   }
 
+  /** The anchor speaks in his own room under his own name: a hide-in-rooms privilege does not apply there. */
   private anchorAsRoomUser(): RoomUser {
-    return roomUserFromUserInfo(this.session.anchor.value);
+    return { ...roomUserFromUserInfo(this.session.anchor.value), liveStealth: false };
   }
 
   private greet(): void {

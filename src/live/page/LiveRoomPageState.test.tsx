@@ -64,6 +64,37 @@ describe("LiveRoomPageState", () => {
     state.dispose();
   });
 
+  it("keeps the prompt back while panels are open and shows it once the last one closed", async () => {
+    const { state } = setup(false);
+    state.openBuilderPanel(() => "gift panel");
+    state.openBuilderPanel(() => "rename card");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.panels.panels).toHaveLength(2);
+    state.panels.closePanel();
+    expect(state.panels.panels).toHaveLength(1);
+    state.panels.closePanel();
+    expect(state.panels.panels).toHaveLength(1);
+    expect(state.panels.panels[0].requestFocus).toBe(false);
+    // Shown once only: later panels come and go without another prompt.
+    state.panels.closePanel();
+    state.openBuilderPanel(() => "gift panel");
+    state.panels.closePanel();
+    expect(state.panels.panels).toHaveLength(0);
+
+    // A follow while the panel was open, or leaving the room, drops the waiting prompt.
+    for (const end of ["follow", "leave"] as const) {
+      const next = setup(false);
+      next.state.openBuilderPanel(() => "gift panel");
+      await vi.advanceTimersByTimeAsync(60_000);
+      if (end === "follow") next.anchor.value = next.anchor.value.copyWith({ followed: true });
+      else next.state.dispose();
+      next.state.panels.closePanel();
+      expect(next.state.panels.panels).toHaveLength(0);
+      next.state.dispose();
+    }
+    state.dispose();
+  });
+
   it("never prompts a viewer who left within the minute", async () => {
     const { state } = setup(false);
     state.dispose();

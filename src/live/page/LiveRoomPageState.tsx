@@ -81,6 +81,7 @@ export class LiveRoomPageState {
   readonly moreLiveOpen = new ValueNotifier(false);
   private readonly removeZoomListener: () => void;
   private followTimer: ReturnType<typeof setTimeout> | undefined;
+  private removePanelWait: (() => void) | undefined;
   private zoomLocked = false;
   private gameLocked = false;
   private _disposed = false;
@@ -242,11 +243,26 @@ export class LiveRoomPageState {
 
   showFollowPrompt(): void {
     if (this._disposed || this.session.anchor.value.followed !== false) return;
+    // The prompt never covers a panel the viewer is using (the gift panel's send row): it waits for the last one
+    // to close.
+    if (this.panels.canPop) {
+      this.removePanelWait ??= this.panels.addListener(() => {
+        if (this.panels.canPop) return;
+        this.stopPanelWait();
+        this.showFollowPrompt();
+      });
+      return;
+    }
     openRoomPanelWithBarrier(
       this.panels,
       (close) => <FollowPromptPanel session={this.session} close={() => close()} />,
       { requestFocus: false },
     );
+  }
+
+  private stopPanelWait(): void {
+    this.removePanelWait?.();
+    this.removePanelWait = undefined;
   }
 
   openBuilderPanel(builder: PanelBuilder): void {
@@ -314,6 +330,7 @@ export class LiveRoomPageState {
     if (this._disposed) return;
     this._disposed = true;
     clearTimeout(this.followTimer);
+    this.stopPanelWait();
     this.panels.markClosing();
     this.session.dispose();
     this.chat.dispose();

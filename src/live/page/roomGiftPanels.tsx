@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { GiftPanelSheet } from "../../gifts/panel/GiftPanelSheet";
 import { PkGiftPanel } from "../../gifts/pk/PkGiftPanel";
-import { openRoomPanel } from "../panels/openRoomPanel";
+import { openRoomPanel, openRoomPanelWithBarrier } from "../panels/openRoomPanel";
 import type { RoomPanelController } from "../panels/RoomPanelController";
 import type { LiveRoomPageState } from "./LiveRoomPageState";
 
@@ -20,7 +20,8 @@ export function openGiftPanelSheet(room: GiftSheetRoom, giftId?: number): void {
       onClose={() => close()}
       onRecharge={() => room.openRechargePanelOnce()}
       onOpenLink={(url) => room.openLink(url)}
-      onOpenPanel={(builder) => void openRoomPanel(room.panels, builder)}
+      // the bag's own panels (the rename card) are centred on the room, over a plain barrier
+      onOpenPanel={(builder) => void openRoomPanelWithBarrier(room.panels, builder)}
     />
   ));
 }
