@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rechargeOrders } from "./routes/account";
 import { startStandin, type RunningStandin } from "./Standin";
+import { signedGw } from "./testing/signedGw";
 
 let standin: RunningStandin;
 
@@ -39,6 +41,30 @@ describe("stand-in", () => {
     expect((await fetch(`${standin.url()}/auok`)).status).toBe(200);
     await control("/control/fault", { path: "/auok", kind: "401", times: 1 });
     expect((await fetch(`${standin.url()}/auok`)).status).toBe(401);
+  });
+
+  it("carries a request out and then drops its reply, or holds the reply back", async () => {
+    const path = "/app/recharge/ali/order/prepare";
+    const orders = () => [...rechargeOrders(standin.state).values()].length;
+    const before = orders();
+    await control("/control/fault", { path, kind: "applied-drop", times: 1 });
+    await expect(signedGw(standin, path, { amount: 600, preferHttp: 1 })).rejects.toThrow();
+    expect(orders()).toBe(before + 1);
+
+    await control("/control/fault", { path, kind: "applied-stall", delayMs: 50, times: 1 });
+    expect(await signedGw(standin, path, { amount: 600, preferHttp: 1 })).toMatchObject({ type: 1 });
+    expect(orders()).toBe(before + 2);
+
+    // Held until the client gives up: the order is made all the same, and the log says no reply went out.
+    await control("/control/fault", { path, kind: "applied-stall", times: 1 });
+    const giveUp = new AbortController();
+    const sent = signedGw(standin, path, { amount: 600, preferHttp: 1 }, undefined, giveUp.signal);
+    await expect.poll(orders).toBe(before + 3);
+    giveUp.abort();
+    await expect(sent).rejects.toThrow();
+    await expect
+      .poll(() => standin.state.log.filter((entry) => entry.path === path).map((entry) => entry.status))
+      .toEqual([-1, 200, -1]);
   });
 
   it("allows the app's origin and the signed request headers", async () => {

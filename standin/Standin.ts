@@ -134,6 +134,17 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
   res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
 }
 
+/** Holds a reply back for `delayMs`, or until the client gives up; resolves whether it may still be sent. */
+function heldBack(res: ServerResponse, delayMs: number | undefined): Promise<boolean> {
+  return new Promise((resolveHeld) => {
+    const timer = delayMs === undefined ? null : setTimeout(() => resolveHeld(!res.destroyed), delayMs);
+    res.once("close", () => {
+      if (timer) clearTimeout(timer);
+      resolveHeld(false);
+    });
+  });
+}
+
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolvePort, reject) => {
     server.once("error", reject);
@@ -266,6 +277,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
         }
       }
       status = reply.status;
+      // The request has been carried out; only its reply goes missing.
+      if (fault?.kind === "applied-drop") {
+        status = -1;
+        // The line breaks once the reply has begun: a browser retries a request by itself when a reused
+        // connection closes before any byte of the reply, which would hide what the app does.
+        res.writeHead(reply.status, { ...cors, "content-type": "application/json; charset=utf-8" });
+        res.flushHeaders();
+        setImmediate(() => req.socket.destroy());
+        return;
+      }
+      if (fault?.kind === "applied-stall" && !(await heldBack(res, fault.delayMs))) {
+        status = -1;
+        return;
+      }
       send(res, reply, cors);
     } catch (error) {
       status = 500;

@@ -1,7 +1,7 @@
 import { bizError, ok } from "./envelope";
 import type { Router } from "./router";
 import type { RunningStandin } from "./Standin";
-import type { Fault, StandinState } from "./state";
+import { faultKinds, type Fault, type StandinState } from "./state";
 
 /** The control endpoint that tests and demos use to change what the stand-in does. */
 export function registerControl({
@@ -54,7 +54,7 @@ export function registerControl({
 
   c.post("/control/fault", ({ body }) => {
     const kind = String(body.kind ?? "422") as Fault["kind"];
-    if (!["422", "500", "401", "drop", "delay"].includes(kind)) return bizError(400, `unknown fault ${kind}`);
+    if (!faultKinds.includes(kind)) return bizError(400, `unknown fault ${kind}`);
     if (typeof body.path !== "string" || !body.path) return bizError(400, "path is required");
     state.faults.push({
       path: body.path,

@@ -1,11 +1,18 @@
 import { randomBytes } from "node:crypto";
 import { demoViewerIndex, seedUsers, type SeedUser } from "./seed";
 
+export const faultKinds = ["422", "500", "401", "drop", "delay", "applied-drop", "applied-stall"] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
 export interface Fault {
   /** Full path, or the path without its host's point. */
   path: string;
-  /** "422" answers a business error; "500" an HTTP error; "401" ends the session; "drop" closes the socket. */
-  kind: "422" | "500" | "401" | "drop" | "delay";
+  /**
+   * "422" answers a business error; "500" an HTTP error; "401" ends the session; "drop" closes the socket;
+   * "delay" answers late. "applied-drop" and "applied-stall" carry the request out, then close the socket
+   * without the reply, or hold the reply back (for `delayMs`, else until the client gives up).
+   */
+  kind: FaultKind;
   code?: number;
   message?: string;
   data?: unknown;

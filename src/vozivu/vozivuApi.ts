@@ -10,7 +10,10 @@ export type VozivuApi = <T>(
   domain?: RequesterDomain,
 ) => Promise<T>;
 
+/** The requests that book, join, cancel or end a call: billed by the minute, they must not go out twice. */
+const callChanges = new Set(["/ml/user/call", "/ml/user/cancel/call", "/ml/join/channel", "/ml/stop"]);
+
 export const defaultVozivuApi: VozivuApi = (path, parse, params = {}, domain = RequesterDomain.gw) =>
-  requestApi(ServiceHub.instance, domain, path, parse, { params });
+  requestApi(ServiceHub.instance, domain, path, parse, { params, changesState: callChanges.has(path) });
 
 export const ignoreReply = (): null => null;

@@ -358,6 +358,11 @@ export function registerAccount({ api, control, state, hooks }: StandinModuleCon
     return ok({ name: user.name, ...next });
   });
 
+  /** A user's recharge orders, in the order they were made. */
+  c.get("/control/account/orders", ({ query }) =>
+    ok([...rechargeOrders(state).values()].filter((order) => order.name === query.get("name"))),
+  );
+
   /** Creates or updates a recharge order: {orderId, name, amount, ecoin, status, channel}; paying credits it. */
   c.post("/control/account/order", ({ body }) => {
     const orders = rechargeOrders(state);

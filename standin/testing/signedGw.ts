@@ -8,6 +8,7 @@ export async function signedGw(
   path: string,
   params: Record<string, unknown>,
   token = "demo-session-token",
+  signal?: AbortSignal,
 ): Promise<Record<string, unknown>> {
   const body = JSON.stringify(params);
   const ts = String(Math.floor(Date.now() / 1000));
@@ -20,6 +21,7 @@ export async function signedGw(
       [signatureHeaders.sign]: await hmacSha256Hex(defaultSigningKey(), signingText(path, body, token, ts)),
     },
     body,
+    signal,
   });
   return (await res.json()) as Record<string, unknown>;
 }

@@ -37,6 +37,7 @@ const integer = (value: unknown): number => {
 export function sendSmsCode(phone: string, hub: ServiceHub = ServiceHub.instance): Promise<number> {
   return requestApi(hub, RequesterDomain.gw, "/app/sms/send", readPayload(integer, "smsId"), {
     params: { sendType: smsSendTypeLoginOrRegister, phone: wirePhone(phone) },
+    changesState: true,
   });
 }
 
@@ -47,6 +48,7 @@ export async function verifySmsCode(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/app/sms/verify", () => undefined, {
     params: { smsCode: code, smsId },
+    changesState: true,
   });
 }
 
@@ -63,6 +65,7 @@ export function loginOrRegisterByCode(
       "auth.phone": wirePhone(phone),
       "auth.token": code,
     },
+    changesState: true,
   });
 }
 
@@ -96,7 +99,10 @@ export async function cancelAccountDeletion(
   name: string,
   hub: ServiceHub = ServiceHub.instance,
 ): Promise<void> {
-  await requestApi(hub, RequesterDomain.gw, "/app/user/cancel/destroy", readPayload(), { params: { name } });
+  await requestApi(hub, RequesterDomain.gw, "/app/user/cancel/destroy", readPayload(), {
+    params: { name },
+    changesState: true,
+  });
 }
 
 /** The refused login's session, when the refusal carries a readable one. */

@@ -5,7 +5,7 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 
 /** Asks the service to delete the logged-in account; it waits 15 days for an appeal first. */
 export async function requestAccountDeletion(hub: ServiceHub = ServiceHub.instance): Promise<void> {
-  await requestApi(hub, RequesterDomain.gw, "/app/user/apply/destroy", readPayload());
+  await requestApi(hub, RequesterDomain.gw, "/app/user/apply/destroy", readPayload(), { changesState: true });
 }
 
 /** Applies for the deletion, then ends the session; a refused request keeps the session. */

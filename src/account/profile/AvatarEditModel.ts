@@ -1,4 +1,5 @@
 import type { PagedList } from "../../app/api/PagedList";
+import { isResultUnknown } from "../../app/api/ApiError";
 import { userFacingText } from "../../app/api/UserFacingError";
 import { ChangeNotifier } from "../../app/store";
 import type { AvatarOption } from "../../app/user/avatarApi";
@@ -29,6 +30,8 @@ export class PendingAvatarUpload extends ChangeNotifier {
     file: File,
     private readonly deps: Pick<AvatarEditDeps, "upload">,
     private readonly onDone: (upload: PendingAvatarUpload) => void,
+    /** The registration's answer was lost: it may have gone through all the same. */
+    private readonly onResultUnknown: (text: string) => void,
   ) {
     super();
     this.entry = new PendingCustomAvatar(file);
@@ -48,6 +51,7 @@ export class PendingAvatarUpload extends ChangeNotifier {
       if (this.disposed) return;
       this.error = failureText(error);
       this.notifyListeners();
+      if (isResultUnknown(error)) this.onResultUnknown(this.error);
     }
   }
 }
@@ -118,7 +122,16 @@ export class AvatarEditModel extends ChangeNotifier {
   }
 
   addPicked(file: File): void {
-    const upload = new PendingAvatarUpload(file, this.deps, (done) => void this.reloadAfterUpload(done));
+    const upload = new PendingAvatarUpload(
+      file,
+      this.deps,
+      (done) => void this.reloadAfterUpload(done),
+      (text) => {
+        // The list from the server shows whether it was registered; a retry stays the user's choice.
+        this.deps.toast(text);
+        void this.loadCustom();
+      },
+    );
     this.pending = [...this.pending, upload];
     this.changed();
     void upload.upload();

@@ -24,6 +24,7 @@ export function isValidNickname(text: string): boolean {
 export async function editNickname(nickname: string, hub: ServiceHub = ServiceHub.instance): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/app/user/userInfo/edit", () => undefined, {
     params: { type: 0, nickname },
+    changesState: true,
   });
 }
 

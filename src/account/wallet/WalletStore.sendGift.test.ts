@@ -91,4 +91,17 @@ describe("sending a gift through the wallet", () => {
     env.gateway.handler = () => ({ status: 422, data: { code: 16002, message: "余额不足", data: null } });
     await expect(wallet.sendGift(() => {}, order())).rejects.toEqual(expect.any(ApiError));
   });
+
+  it("sends a purchase whose answer was lost only once, records nothing and reads the balance again", async () => {
+    const log = vi.spyOn(AppLogger.instance, "logEvent").mockClear();
+    await vi.waitFor(() => expect(balanceLoads()).toBe(1));
+    env.gateway.handler = (request) =>
+      request.path === "/biz/v2/buy/gift" ? "drop" : { status: 200, data: { data: { ecoin: 5, barley: 1 } } };
+    const error = await wallet.sendGift(() => {}, order()).catch((e: unknown) => e as ApiError);
+    expect([error.message, error.resultUnknown]).toEqual(["网络超时，请稍后查看", true]);
+    expect(buys()).toHaveLength(1);
+    expect(log).not.toHaveBeenCalledWith("buyGift", expect.anything());
+    expect(wallet.giftCombo).toBeNull();
+    await vi.waitFor(() => expect(balanceLoads()).toBe(2));
+  });
 });

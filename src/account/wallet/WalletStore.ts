@@ -1,3 +1,4 @@
+import { isResultUnknown } from "../../app/api/ApiError";
 import { UserFacingError } from "../../app/api/UserFacingError";
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
 import { ServiceHub } from "../../app/api/ServiceHub";
@@ -143,12 +144,19 @@ export class WalletStore extends ChangeNotifier {
 
   /**
    * Buys a gift for the order's receivers, keeps the combo and records the purchase; a priced gift then reloads
-   * the balance. `onComboStopped` runs once the server heard that the combo ended.
+   * the balance, also when the purchase's answer was lost, so the balance shows what the server took.
+   * `onComboStopped` runs once the server heard that the combo ended.
    */
   async sendGift(onComboStopped: () => void, order: GiftSendOrder): Promise<BuyGiftResult> {
     if (order.receivers.length === 0) throw new UserFacingError("还未选择礼物赠送对象");
     const buyerName = this.session.token?.name ?? "";
-    const result = await requestBuyGift(ServiceHub.instance, order);
+    let result: BuyGiftResult;
+    try {
+      result = await requestBuyGift(ServiceHub.instance, order);
+    } catch (error) {
+      if (isResultUnknown(error) && order.gift.cost > 0 && !this.disposed) void this.refreshAsset();
+      throw error;
+    }
     this.updateGiftCombo(order, order.combo, onComboStopped);
     trackGiftBuy({
       currencyType: currencyTypeName(order.gift.costType),

@@ -101,6 +101,15 @@ describe("alipay orders", () => {
     expect(pending).toEqual([]);
   });
 
+  it("sends a prepare whose answer was lost once, and fails saying the result is unknown", async () => {
+    gw["/app/recharge/ali/order/prepare"] = "drop";
+    await expect(create(1)).rejects.toEqual(
+      expect.objectContaining({ message: "网络超时，请稍后查看", resultUnknown: true }),
+    );
+    expect(sent("/app/recharge/ali/order/prepare")).toHaveLength(1);
+    expect(pending).toEqual([]);
+  });
+
   it.each([
     ["the request fails", ok({ orderId: "A3", type: 1, url: null }), { status: 500 } as FakeAnswer],
     ["the address is a script", ok({ orderId: "A3", type: 1, url: "javascript:alert(1)" }), undefined],

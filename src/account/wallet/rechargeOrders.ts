@@ -80,7 +80,7 @@ export async function prepareRechargeOrder(
       RequesterDomain.gw,
       "/app/recharge/ali/order/prepare",
       (body) => parseRechargeOrder(body, channel),
-      { params: { amount, preferHttp: 1 } },
+      { params: { amount, preferHttp: 1 }, changesState: true },
     );
   }
   if (channel !== PayChannel.wechat) throw new UserFacingError(unsupportedChannelText);
@@ -126,7 +126,7 @@ export async function requestRechargeOrder(
         RequesterDomain.gw,
         "/app/recharge/ali/order/request",
         parseRechargeOrderRequestReply,
-        { params: { orderId: order.orderId } },
+        { params: { orderId: order.orderId }, changesState: true },
       ));
     return new PayPageTarget(webAddress(url));
   }

@@ -14,6 +14,7 @@ export function requestBuyGift(hub: ServiceHub, order: GiftSendOrder): Promise<B
       buyType: order.combo ? 1 : 0,
       vid: order.vid,
     },
+    changesState: true,
   });
 }
 
@@ -26,5 +27,6 @@ export function requestStopGiftCombo(
 ): Promise<unknown> {
   return requestApi(hub, RequesterDomain.gw, "/biz/gift/combo/stop", readPayload(), {
     params: { goodsId: giftId, name: receiver, vid },
+    changesState: true,
   });
 }

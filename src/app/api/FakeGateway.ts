@@ -21,7 +21,7 @@ export interface SeenRequest {
 
 export type FakeAnswer =
   | { status: number; data?: unknown }
-  /** The connection fails without an answer. */
+  /** The request arrives, then the connection breaks without an answer. */
   | "drop"
   /** No answer until the request is cancelled. */
   | "hang";
@@ -48,7 +48,7 @@ export class FakeGateway {
     if (request.path === "/auok") return this.respond(config, 200, this.probeAnswer(request.baseUrl));
     this.seen.push(request);
     const answer = this.handler(request);
-    if (answer === "drop") throw this.connectionError(config);
+    if (answer === "drop") throw new AxiosError("socket hang up", "ECONNRESET", config, {});
     if (answer === "hang") {
       await new Promise<void>((_, reject) => {
         const abort = () => reject(new CanceledError(undefined, undefined, config));
@@ -97,6 +97,7 @@ export class FakeGateway {
     return { data, status, statusText: String(status), headers: {}, config, request: {} };
   }
 
+  /** A host that is down refuses the connection: nothing was sent. */
   private connectionError(config: InternalAxiosRequestConfig): AxiosError {
     return new AxiosError("connect ECONNREFUSED", "ECONNREFUSED", config, {});
   }

@@ -6,7 +6,7 @@ import { MethodChannelHub } from "../../platform/MethodChannel";
 import { MolvoHost } from "../../platform/molvo/MolvoHost";
 import { AppLogger } from "../log/AppLogger";
 import { settings } from "../settings";
-import { RequesterDomain } from "./ApiError";
+import { type ApiError, RequesterDomain } from "./ApiError";
 import { exchangeTimeoutMs } from "./HostPool";
 import { HostRecord } from "./HostRecord";
 import { casts, readPayload } from "./PayloadReader";
@@ -45,9 +45,8 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-it("gives up an exchange that gets no answer after 20 s and tries again", async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  const { port, hanging } = await silentGateway();
+/** A hub whose appgw service is the silent gateway, over the fetch transport. */
+function hubOn(port: number): ServiceHub {
   const channels = new MethodChannelHub();
   new MolvoHost({ signingKey: settings.signingKey, hub: channels }).install();
   const hub = new ServiceHub({
@@ -64,6 +63,13 @@ it("gives up an exchange that gets no answer after 20 s and tries again", async 
     adapter: axios.getAdapter("fetch"),
   });
   cleanups.push(() => hub.pool.stop());
+  return hub;
+}
+
+it("gives up an exchange that gets no answer after 20 s and tries again", async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const { port, hanging } = await silentGateway();
+  const hub = hubOn(port);
   void requestApi(hub, RequesterDomain.appgw, "/deviceonline", readPayload(casts.map)).catch(() => {});
   await until(() => hanging.length === 1);
   const first = hanging[0];
@@ -76,4 +82,22 @@ it("gives up an exchange that gets no answer after 20 s and tries again", async 
   expect(exchangeTimeoutMs).toBe(20_000);
   // The host counts as failed; once its probe answers, the request goes out again.
   await until(() => hanging.length === 2);
+});
+
+it("does not send a change of state again after its exchange ran out, and says the result is unknown", async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const { port, hanging } = await silentGateway();
+  const hub = hubOn(port);
+  const sent = requestApi(hub, RequesterDomain.appgw, "/buy", readPayload(casts.map), { changesState: true });
+  const outcome = sent.then(
+    () => null,
+    (error: unknown) => error as ApiError,
+  );
+  await until(() => hanging.length === 1);
+  await vi.advanceTimersByTimeAsync(exchangeTimeoutMs);
+  const error = await outcome;
+  expect([error?.code, error?.resultUnknown]).toEqual([-100, true]);
+  // The host answers its probe again at once; nothing goes out a second time.
+  await until(() => hub.pool.live.entriesOf(hostNames.appgw).length === 1);
+  expect(hanging).toHaveLength(1);
 });

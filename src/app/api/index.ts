@@ -1,4 +1,4 @@
-export { ApiError, RequesterDomain, RequesterMethod } from "./ApiError";
+export { ApiError, RequesterDomain, RequesterMethod, isResultUnknown } from "./ApiError";
 export {
   UserFacingError,
   fallbackFailureText,

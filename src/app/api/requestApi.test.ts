@@ -119,6 +119,30 @@ describe("requestApi", () => {
     ]);
   });
 
+  it("sends a change of state once when its answer is lost, and says the result is unknown", async () => {
+    env = makeTestHub({ table: testTable(["10.0.0.1", "10.0.0.2"]) });
+    env.gateway.handler = () => "drop";
+    const error = await failure(
+      requestApi(env.hub, RequesterDomain.gw, "/buy", readPayload(), { changesState: true }),
+    );
+    expect([error.code, error.message, error.resultUnknown]).toEqual([-100, "网络超时，请稍后查看", true]);
+    expect(env.gateway.requestsTo("/buy")).toHaveLength(1);
+    // The host that did not answer is taken out all the same.
+    expect(env.hub.pool.live.entriesOf("gw.test").map((entry) => entry.host)).toEqual(["10.0.0.2"]);
+  });
+
+  it("sends a change of state to the next entry when the first refused the connection", async () => {
+    env = makeTestHub({ table: testTable(["10.0.0.1", "10.0.0.2"]) });
+    await requestApi(env.hub, RequesterDomain.gw, "/info", readPayload());
+    await vi.waitFor(() => expect(env.hub.pool.live.entriesOf("gw.test")).toHaveLength(2));
+    env.gateway.down.add("10.0.0.1:8080");
+    env.gateway.handler = () => ({ status: 200, data: { data: "bought" } });
+    expect(await requestApi(env.hub, RequesterDomain.gw, "/buy", readPayload(), { changesState: true })).toBe(
+      "bought",
+    );
+    expect(env.gateway.requestsTo("/buy").map((r) => r.baseUrl)).toEqual(["http://10.0.0.2:8080"]);
+  });
+
   it("gives up with -300 after six attempts, and logs it", async () => {
     env = makeTestHub({ table: testTable(["10.0.0.1", "10.0.0.2"]) });
     const log = vi.spyOn(env.logger, "logRequestFail");

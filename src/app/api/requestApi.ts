@@ -3,6 +3,7 @@ import { ApiError, RequesterDomain, RequesterMethod } from "./ApiError";
 import type { CancelTokenHolder } from "./CancelTokenHolder";
 import { CancelToken } from "./CancelTokenHolder";
 import { asJsonMap, errorText } from "./PayloadReader";
+import { mayResend } from "./resendRule";
 import type { ServiceHub } from "./ServiceHub";
 
 export const defaultRequestTimeoutMs = 60_000;
@@ -14,6 +15,11 @@ export interface RequestOptions {
   attachSession?: boolean;
   /** Bounds the wait for a live host entry, not the exchange itself. */
   timeout?: number;
+  /**
+   * The request changes state on the server (a purchase, an unlock, a follow, a registration, an order): it is
+   * sent again only when it provably never left, and a lost answer fails with `resultUnknown`. Reads leave it off.
+   */
+  changesState?: boolean;
 }
 
 /** Sends one API request and parses its reply; fails only with `ApiError`. */
@@ -27,10 +33,14 @@ export async function requestApi<T>(
     method = RequesterMethod.post,
     attachSession = true,
     timeout = defaultRequestTimeoutMs,
+    changesState = false,
   }: RequestOptions = {},
 ): Promise<T> {
   try {
-    const response = await sendWithRetry(hub, domain, path, params, method, null, attachSession, { timeout });
+    const response = await sendWithRetry(hub, domain, path, params, method, null, attachSession, {
+      timeout,
+      changesState,
+    });
     try {
       return parse(response.data);
     } catch (error) {
@@ -81,7 +91,8 @@ export function signViaServiceHub(
 
 /**
  * One request with its retries: every attempt takes the first live entry of the service; an attempt that gets
- * no answer takes that entry out of the pool and tries again, at most six attempts in all.
+ * no answer takes that entry out of the pool and tries again, at most six attempts in all. A request that changes
+ * state is tried again only when it never left; otherwise it fails as `resultUnknown`.
  */
 export async function sendWithRetry(
   hub: ServiceHub,
@@ -91,7 +102,11 @@ export async function sendWithRetry(
   method: RequesterMethod,
   cancelHolder: CancelTokenHolder | null,
   attachSession: boolean,
-  { timeout = defaultRequestTimeoutMs, retries = 0 }: { timeout?: number; retries?: number } = {},
+  {
+    timeout = defaultRequestTimeoutMs,
+    retries = 0,
+    changesState = false,
+  }: { timeout?: number; retries?: number; changesState?: boolean } = {},
 ): Promise<AxiosResponse<unknown>> {
   for (let attempt = retries; ; attempt++) {
     if (attempt > maxRetries) throw ApiError.hostUnreachable();
@@ -147,6 +162,7 @@ export async function sendWithRetry(
         throw ApiError.networkFailed(error);
       }
       hub.pool.markHostFailed(entry);
+      if (!mayResend(changesState, error)) throw ApiError.notAnswered(error);
     }
   }
 }

@@ -44,11 +44,13 @@ export async function setUserAvatar(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/app/user/custom/avatar/set", () => undefined, {
     params: { avatarId: id, type: custom ? "CUSTOM_AVATAR" : "BACKUP_AVATAR" },
+    changesState: true,
   });
 }
 
 export async function deleteCustomAvatar(id: number, hub: ServiceHub = ServiceHub.instance): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/app/user/custom/avatar/delete", () => undefined, {
     params: { avatarId: id },
+    changesState: true,
   });
 }

@@ -36,6 +36,7 @@ export async function setFollow(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, follow ? "/social/follow" : "/social/unfollow", () => undefined, {
     params: vid === undefined ? { name } : { name, vid },
+    changesState: true,
   });
 }
 
@@ -45,6 +46,7 @@ export async function followManyUsers(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/social/multi/follow", () => undefined, {
     params: { names: names.join(",") },
+    changesState: true,
   });
 }
 
@@ -77,6 +79,7 @@ export function setFollowByName(name: string, follow: boolean, hub: ServiceHub =
 export async function setBlocked(name: string, block: boolean, hub: ServiceHub = ServiceHub.instance) {
   await requestApi(hub, RequesterDomain.gw, block ? "/social/block" : "/social/unblock", () => undefined, {
     params: { name, type: 0 },
+    changesState: true,
   });
 }
 

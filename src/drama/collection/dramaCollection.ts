@@ -96,6 +96,7 @@ export function createCollection(
 ): Promise<DramaCollection> {
   return requestApi(hub, RequesterDomain.gw, "/clips/theater/create", DramaCollection.fromJson, {
     params: fieldParams(fields),
+    changesState: true,
   });
 }
 
@@ -106,6 +107,7 @@ export async function updateCollection(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/clips/theater/update", readPayload(), {
     params: { vid, ...fieldParams(fields) },
+    changesState: true,
   });
 }
 

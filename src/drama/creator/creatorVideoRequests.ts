@@ -31,6 +31,7 @@ export async function createCollectionVideo(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/clips/theater/create/video", readPayload(), {
     params: { ...video },
+    changesState: true,
   });
 }
 
@@ -42,6 +43,7 @@ export async function sortCollectionVideos(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/clips/theater/sort/user/video/multi", readPayload(), {
     params: { vid, sortMap: JSON.stringify(sortMap) },
+    changesState: true,
   });
 }
 
@@ -53,6 +55,7 @@ export async function updateCollectionVideo(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/clips/theater/update/video", readPayload(), {
     params: { vid, id, description },
+    changesState: true,
   });
 }
 
@@ -63,5 +66,6 @@ export async function deleteCollectionVideo(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/clips/theater/delete/video", readPayload(), {
     params: { vid, id },
+    changesState: true,
   });
 }

@@ -1,3 +1,4 @@
+import { isResultUnknown } from "../../app/api/ApiError";
 import { UserFacingError } from "../../app/api/UserFacingError";
 import { ReplayWatchEntrance } from "../../app/router/Pages";
 import { ValueNotifier } from "../../app/store";
@@ -97,18 +98,37 @@ export class ReplayWatchGate {
   }
 
   async payAndReload(): Promise<void> {
-    await this.deps.pay(this.vid);
+    await this.afterLostAnswerReload(() => this.deps.pay(this.vid));
     this.applyWatchInfo(await this.deps.fetchWatchInfo(this.vid));
   }
 
   /** Fails with `TicketRefusedError` when the server refuses the ticket. */
   async watchByTicket(shown: ReplayPurchaseInfo): Promise<void> {
-    const reply = await this.deps.watchByTicket(this.vid);
+    const reply = await this.afterLostAnswerReload(() => this.deps.watchByTicket(this.vid));
     if (reply.ok) {
       this.applyWatchInfo(await this.deps.fetchWatchInfo(this.vid));
       return;
     }
     throw new TicketRefusedError(ticketRefusalText(shown, reply.message));
+  }
+
+  /**
+   * Runs a purchase; when its answer was lost it may still have gone through, so the replay's watch answer is
+   * read again before the failure goes on to be shown.
+   */
+  private async afterLostAnswerReload<T>(purchase: () => Promise<T>): Promise<T> {
+    try {
+      return await purchase();
+    } catch (error) {
+      if (isResultUnknown(error)) {
+        try {
+          this.applyWatchInfo(await this.deps.fetchWatchInfo(this.vid));
+        } catch {
+          // The offer stays as it was.
+        }
+      }
+      throw error;
+    }
   }
 
   /**

@@ -13,7 +13,7 @@ import { ReplayItem } from "./ReplayItem";
 import { ReplayOwnerPanel } from "./ReplayOwnerPanel";
 import { ReplayTopics } from "./ReplayTopics";
 import { ReplayTopicStrip } from "./ReplayTopicStrip";
-import { ReplayWatchGate, type ReplayGateDeps } from "./ReplayWatchGate";
+import { ReplayWatchGate, type ReplayGateDeps, type ReplayWatchInfo } from "./ReplayWatchGate";
 import { ReplayZoneList } from "./ReplayZoneList";
 
 const owner = (name: string) =>
@@ -146,6 +146,33 @@ describe("ReplayWatchGate", () => {
     gate.dispose();
     expect(order).toEqual(names);
     expect(gate.disposed).toBe(true);
+  });
+
+  it("reads the watch answer again when a purchase's answer was lost, and still fails; a refusal reads nothing", async () => {
+    const paid: ReplayWatchInfo = { vid: "v1", playUrl: "http://cdn.test/v1.mp4", payInfo: null };
+    const lost = ApiError.notAnswered(new Error("socket hang up"));
+    const deps = Object.assign(new HeldFollow(), {
+      fetchWatchInfo: vi.fn(() => Promise.resolve(paid)),
+      pay: vi.fn(() => Promise.reject(lost)),
+      watchByTicket: vi.fn(() => Promise.reject(lost)),
+    });
+    const gate = new ReplayWatchGate("v1", ReplayWatchEntrance.root, replay("v1"), null, deps);
+    await vi.waitFor(() => expect(gate.watchInfo.value).toBe(paid));
+    gate.watchInfo.value = null;
+    await expect(gate.payAndReload()).rejects.toBe(lost);
+    expect(gate.watchInfo.value).toBe(paid);
+    gate.watchInfo.value = null;
+    await expect(gate.watchByTicket({ price: 1, ticket: 2, useTicket: 1, showTicket: true })).rejects.toBe(
+      lost,
+    );
+    expect(gate.watchInfo.value).toBe(paid);
+    expect([deps.pay, deps.watchByTicket].map((call) => call.mock.calls.length)).toEqual([1, 1]);
+
+    const refused = new ApiError(20001, "视频不存在");
+    deps.pay.mockImplementation(() => Promise.reject(refused));
+    const loads = deps.fetchWatchInfo.mock.calls.length;
+    await expect(gate.payAndReload()).rejects.toBe(refused);
+    expect(deps.fetchWatchInfo.mock.calls.length).toBe(loads);
   });
 });
 

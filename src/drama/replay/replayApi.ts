@@ -70,7 +70,10 @@ export function fetchReplayWatchInfo(vid: string, hub = ServiceHub.instance): Pr
 }
 
 export async function payForReplay(vid: string, hub = ServiceHub.instance): Promise<void> {
-  await requestApi(hub, RequesterDomain.gw, "/app/video/pay", readPayload(), { params: { vid } });
+  await requestApi(hub, RequesterDomain.gw, "/app/video/pay", readPayload(), {
+    params: { vid },
+    changesState: true,
+  });
 }
 
 export const ticketRefusedText = "使用观影券失败";
@@ -101,5 +104,6 @@ export function watchReplayByTicket(vid: string, hub = ServiceHub.instance): Pro
   return requestApi(hub, RequesterDomain.appgw, "/watchbyticket", readTicketReply, {
     method: RequesterMethod.get,
     params: { vid },
+    changesState: true,
   });
 }

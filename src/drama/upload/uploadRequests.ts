@@ -55,5 +55,6 @@ export async function submitCustomAvatar(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/app/user/upload/custom/avatar", readPayload(), {
     params: { filename },
+    changesState: true,
   });
 }

@@ -20,8 +20,9 @@ const entry = (n: number) =>
     title: "",
     likeNumber: 0,
   });
-const infoFor = (episode: number, count = 3) =>
+const infoFor = (episode: number, count = 3, extra: Record<string, unknown> = {}) =>
   DramaWatchInfo.fromJson({
+    ...extra,
     vid: "d1",
     episodesList: Array.from({ length: count }, (_, i) => ({ ...entry(i + 1) })),
     videoInfo: { id: episode, episodes: episode, duration: 4, playUrl: `https://cdn.example/${episode}.mp4` },
@@ -122,6 +123,29 @@ describe("unlocking", () => {
     expect(state.currentInfo.value).toBe(info);
     expect(state.watchInfoCache.get(2)).toBe(info);
   });
+
+  it.each([
+    ["went through", true, "plays the episode"],
+    ["did not go through", false, "keeps the offer"],
+  ])(
+    "an unlock whose answer was lost and that %s says so, reads the episode again and %s",
+    async (_case, own) => {
+      const lost = ApiError.notAnswered(new Error("socket hang up"));
+      const { state, deps } = setUp({
+        buyDramaEpisodes: vi.fn(async () => {
+          throw lost;
+        }),
+        watchDrama: vi.fn(async (_vid: string, episode: number) => infoFor(episode, 3, { own })),
+      });
+      const outcome = state.unlock(entry(2), false);
+      if (own) expect((await outcome).own).toBe(true);
+      else await expect(outcome).rejects.toBe(lost);
+      expect(deps.buyDramaEpisodes).toHaveBeenCalledOnce();
+      expect(deps.watchDrama).toHaveBeenCalledWith("d1", 2);
+      expect(deps.toast).toHaveBeenCalledExactlyOnceWith("网络超时，请稍后查看");
+      expect(state.watchInfoCache.get(2)?.own).toBe(own);
+    },
+  );
 });
 
 describe("advancing after a completion", () => {

@@ -1,4 +1,4 @@
-import { ApiError } from "../../app/api";
+import { ApiError, isResultUnknown } from "../../app/api";
 import { ValueNotifier } from "../../app/store";
 import { isBalanceTooLow } from "../../live/ended/balanceTooLow";
 import { errorText } from "../../ui/toast/AppPageState";
@@ -94,19 +94,23 @@ export class DramaPlayerState {
   async loadEpisode(episode: number | null): Promise<DramaWatchInfo> {
     try {
       const chosen = episode ?? chooseEpisode(null, await this.deps.readRecord(this.vid), this.dramaFromList);
-      const info = await this.deps.watchDrama(this.vid, chosen);
-      if (this.mounted) {
-        this.episodeList.value = info.episodesList;
-        this.watchInfoCache.set(chosen, info);
-        this.currentInfo.value = info;
-        const index = info.episodesList.findIndex((entry) => entry.episodes === chosen);
-        if (index >= 0) this.jumpTo(index);
-      }
-      return info;
+      return await this.showEpisode(chosen);
     } catch (error) {
       this.deps.toast(errorText(error));
       throw error;
     }
+  }
+
+  private async showEpisode(episode: number): Promise<DramaWatchInfo> {
+    const info = await this.deps.watchDrama(this.vid, episode);
+    if (this.mounted) {
+      this.episodeList.value = info.episodesList;
+      this.watchInfoCache.set(episode, info);
+      this.currentInfo.value = info;
+      const index = info.episodesList.findIndex((entry) => entry.episodes === episode);
+      if (index >= 0) this.jumpTo(index);
+    }
+    return info;
   }
 
   /** Moves the pager to a page at once; a jump that moved it counts as the end of a scroll. */
@@ -162,6 +166,11 @@ export class DramaPlayerState {
     } catch (error) {
       if (isBalanceTooLow(error)) this.deps.openRecharge();
       else this.deps.toast(error instanceof ApiError ? error.message : errorText(error));
+      // The unlock may have gone through: the episode as the server has it now decides what the view shows.
+      if (isResultUnknown(error)) {
+        const info = await this.showEpisode(episode.episodes).catch(() => null);
+        if (info?.own === true) return info;
+      }
       throw error;
     }
     this.deps.toast("您已成功解锁，请继续观赏");

@@ -29,6 +29,7 @@ export async function buyDramaEpisodes(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/clips/theater/buy", readPayload(), {
     params: { vid, episodes },
+    changesState: true,
   });
 }
 
@@ -40,6 +41,7 @@ export async function likeDramaEpisode(
 ): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/clips/theater/click", readPayload(), {
     params: { vid, episodes, isClick },
+    changesState: true,
   });
 }
 

@@ -48,5 +48,6 @@ export async function useToolAwait(hub: ServiceHub, request: UseToolRequest): Pr
       pkId: request.pkId ?? null,
       fid: 0,
     },
+    changesState: true,
   });
 }

@@ -68,6 +68,7 @@ export const gatewayLiveListApi: LiveListApi = {
   pay: async (vid) => {
     await requestApi(ServiceHub.instance, RequesterDomain.gw, "/app/video/pay", readPayload(), {
       params: { vid, living: true },
+      changesState: true,
     });
   },
   knock: (name) => requestKnock(ServiceHub.instance, name),
