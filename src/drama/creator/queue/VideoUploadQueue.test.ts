@@ -5,7 +5,7 @@ import type { CollectionVideo } from "../../collection/dramaCollection";
 import { UploadCancelToken, UploadConfig, type UploadOptions, type UploadResult } from "../../upload";
 import { OSSRequestVendor, type UploadModule } from "../../upload/uploadTypes";
 import { VideoUploadQueue, type VideoUploadQueueDeps } from "./VideoUploadQueue";
-import type { VideoUploadTask } from "./VideoUploadTask";
+import { VideoUploadTask } from "./VideoUploadTask";
 
 const config = (fileName: string) =>
   new UploadConfig(
@@ -141,6 +141,39 @@ describe("VideoUploadQueue", () => {
     ]);
     await finish("videoSnapshot", { filename: "kept.jpg", url: "https://cdn/kept.jpg" });
     expect(uploaded).toEqual([task]);
+  });
+
+  it("has the storage configuration on disk before the upload that uses it starts", async () => {
+    const { documents, calls, queue } = setup();
+    const task = await queue.add(video(), 30, cover(), "开场");
+    await vi.waitFor(() => expect(calls.some((call) => call.module === "clipsVideo")).toBe(true));
+    const call = calls.find((item) => item.module === "clipsVideo")!;
+    const disk = new Deferred<void>();
+    const write = documents.writeFile.bind(documents);
+    documents.writeFile = async (path, data) => {
+      await disk.promise;
+      return write(path, data);
+    };
+    let kept = false;
+    const keeping = Promise.resolve(call.options.onEndpoint?.(config("second.mp4"))).then(
+      () => (kept = true),
+    );
+    await flush();
+    expect(kept).toBe(false);
+    disk.resolve();
+    await keeping;
+    const json = await stored(documents, task.localId);
+    expect((json.videoUploadEndpoint as Record<string, unknown>).fileName).toBe("second.mp4");
+  });
+
+  it("tells tasks apart by their local id only", async () => {
+    const first = new VideoUploadTask(storedTask("1700000000001"));
+    const again = new VideoUploadTask(storedTask("1700000000001", { videoUrl: "v.mp4" }));
+    again.setProgress({ video: 0.5 });
+    expect(first.equals(again)).toBe(true);
+    expect(first.hashCode()).toBe(again.hashCode());
+    expect(first.equals(new VideoUploadTask(storedTask("1700000000002")))).toBe(false);
+    expect(first.equals(null)).toBe(false);
   });
 
   it("hands a task with both halves stored straight to its owner", async () => {

@@ -1,4 +1,5 @@
 import { UserFacingError, userFacingText } from "../../../app/api/UserFacingError";
+import { indexOfEqual } from "../../../app/equality";
 import { ChangeNotifier, ValueNotifier } from "../../../app/store";
 import {
   StorageFullError,
@@ -263,10 +264,11 @@ export class VideoUploadQueue extends ChangeNotifier {
         onProgress: (progress) => task.setProgress({ [half.kind]: progress }),
         cancelToken: token,
         endpoint: half.endpoint(task) ?? undefined,
-        onEndpoint: (config) => {
+        // On disk before the upload starts: a reload resumes this object instead of uploading a second one.
+        onEndpoint: async (config) => {
           if (task.cancelled) return;
           half.keep(task, config);
-          void this.saveTask(task).catch(() => {});
+          await this.saveTask(task).catch(() => {});
         },
       });
     } catch (error) {
@@ -286,7 +288,8 @@ export class VideoUploadQueue extends ChangeNotifier {
 
   /** Drops the task, stops it and deletes its folder; failures on the way are not reported. */
   async removeTask(task: VideoUploadTask): Promise<void> {
-    if (this._pending.includes(task)) this.setPending(this._pending.filter((item) => item !== task));
+    if (indexOfEqual(this._pending, task) >= 0)
+      this.setPending(this._pending.filter((item) => !task.equals(item)));
     task.cancel();
     try {
       await this.saves.get(task.localId);
@@ -338,7 +341,7 @@ export class VideoUploadQueue extends ChangeNotifier {
     for (const task of found) void this.run(task);
     // Tasks added while the folder was read are kept.
     const added = this._pending.filter(
-      (task) => !found.includes(task) && (this.addedAt.get(task) ?? 0) > listedAfter,
+      (task) => indexOfEqual(found, task) < 0 && (this.addedAt.get(task) ?? 0) > listedAfter,
     );
     this.setPending([...found, ...added]);
   }
