@@ -20,6 +20,8 @@ export interface StandinOptions {
   /** A built app to serve, and its port (default port + 2). */
   appDir?: string;
   appPort?: number;
+  /** Origins the app runs at, the only ones the web pages' bridge talks to; default the served app's. */
+  appOrigins?: string[];
   /** Prints nothing, not even the SMS codes it sends. */
   quiet?: boolean;
   /** Prints one line per request (off by default: the codes and notices stay readable). */
@@ -33,6 +35,8 @@ export interface RunningStandin {
   port: number;
   controlPort: number;
   appPort: number | null;
+  /** Origins the app runs at. */
+  appOrigins: string[];
   addresses: string[];
   /** Base URL of the gateway hosts on one address. */
   url(address?: string): string;
@@ -344,6 +348,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     port,
     controlPort,
     appPort,
+    appOrigins:
+      options.appOrigins ??
+      (appPort === null ? [] : [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]),
     addresses,
     url: (address = addresses[0]) => `http://${address}:${port}`,
     controlUrl: `http://127.0.0.1:${controlPort}`,
