@@ -271,12 +271,24 @@ describe("VideoUploadQueue", () => {
     ]);
   });
 
-  it("leaves nothing behind when the copy does not fit", async () => {
+  it.each([
+    ["less room than the video", 10],
+    ["room for the video but not for its cover too", 64],
+  ])("refuses an episode with %s before copying anything", async (_label, free) => {
     const { documents, queue } = setup();
-    documents.freeBytes = 10;
+    documents.freeBytes = free;
+    const copy = vi.spyOn(documents, "copyFile");
     await expect(queue.add(video(), 30, cover(), "")).rejects.toThrow(new StorageFullError().message);
+    expect(copy).not.toHaveBeenCalled();
     expect(await documents.list(folder)).toEqual([]);
     expect(queue.pending).toEqual([]);
+  });
+
+  it("reports the video's copy as it goes", async () => {
+    const { queue } = setup();
+    const shares: number[] = [];
+    await queue.add(video(), 30, cover(), "", (share) => shares.push(share));
+    expect(shares.at(-1)).toBe(1);
   });
 
   it("drops a finished task at once, also when the review list does not reload, and counts both lists", async () => {

@@ -179,8 +179,21 @@ export class VideoUploadQueue extends ChangeNotifier {
     return next;
   }
 
-  /** Copies the episode's files into a folder of its own, saves it and starts it. */
-  async add(video: File, videoDuration: number, cover: File, summary: string): Promise<VideoUploadTask> {
+  /**
+   * Copies the episode's files into a folder of its own, saves it and starts it. Episodes the storage has no
+   * room for are refused before anything is copied; `onCopied` hears the share of the video copied so far.
+   */
+  async add(
+    video: File,
+    videoDuration: number,
+    cover: File,
+    summary: string,
+    onCopied?: (share: number) => void,
+  ): Promise<VideoUploadTask> {
+    const left = await this.documents.spaceLeft().catch(() => null);
+    if (left !== null && video.size + cover.size > left) {
+      throw new UserFacingError(new StorageFullError().message);
+    }
     const queueFolder = await this.queueFolder;
     const localId = await this.freeLocalId(queueFolder);
     const folder = this.taskFolder(localId);
@@ -195,7 +208,7 @@ export class VideoUploadQueue extends ChangeNotifier {
     try {
       await this.documents.createFolder(folder);
       await this.documents.copyFile(cover, `${folder}/${task.coverFilename}`);
-      await this.documents.copyFile(video, `${folder}/${task.originalVideoFilePath}`);
+      await this.documents.copyFile(video, `${folder}/${task.originalVideoFilePath}`, onCopied);
       await this.saveTask(task);
     } catch (error) {
       await this.documents.delete(folder).catch(() => {});
