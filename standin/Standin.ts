@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -128,6 +128,32 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
   headers["content-type"] ??= "application/json; charset=utf-8";
   res.writeHead(reply.status, headers);
   res.end(reply.body === undefined ? "" : JSON.stringify(reply.body));
+}
+
+const cspReportPath = "/__csp-report";
+
+/** One line for a policy violation report: what was blocked, and where. */
+function violationOf(text: string): string {
+  try {
+    const report = (JSON.parse(text) as { "csp-report"?: Record<string, unknown> })["csp-report"] ?? {};
+    const where = report["source-file"] ?? report["document-uri"];
+    return `${String(report["effective-directive"])} blocked ${String(report["blocked-uri"])} in ${String(where)}`;
+  } catch {
+    return text;
+  }
+}
+
+/** The policy the build wrote into its page, served as a header too; none for a build without one. */
+function builtSecurityPolicy(indexFile: string): string | null {
+  if (!existsSync(indexFile)) return null;
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(
+    readFileSync(indexFile, "utf8"),
+  );
+  if (!meta) return null;
+  return meta[1]
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, "&");
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -324,9 +350,22 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   let appPort: number | null = null;
   if (options.appDir) {
     const root = resolve(options.appDir);
+    const policy = builtSecurityPolicy(join(root, "index.html"));
+    const violations = new Set<string>();
     appServer = track(
       createServer((req, res) => {
         const url = new URL(req.url ?? "/", "http://app");
+        if (req.method === "POST" && url.pathname === cspReportPath) {
+          void readBody(req).then((body) => {
+            // A blocked load is a defect of the app or of the policy: always said (once), also when quiet.
+            const what = violationOf(body.toString("utf8"));
+            if (!violations.has(what)) console.error(`[standin] content security policy violation: ${what}`);
+            violations.add(what);
+            res.writeHead(204);
+            res.end();
+          });
+          return;
+        }
         const wanted = normalize(join(root, decodeURIComponent(url.pathname)));
         const inside = wanted === root || wanted.startsWith(root + sep);
         let file =
@@ -336,6 +375,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
         res.writeHead(200, {
           "content-type": mimeTypes[extname(file)] ?? "application/octet-stream",
           "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+          // Also on the workers' scripts, which a page's meta policy does not reach; framing is the header's alone.
+          ...(policy
+            ? { "content-security-policy": `${policy}; frame-ancestors 'self'; report-uri ${cspReportPath}` }
+            : {}),
         });
         createReadStream(file).pipe(res);
       }),
