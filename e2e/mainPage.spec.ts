@@ -205,7 +205,7 @@ test("消息 lists the conversations and keeps its scroll across tab switches; t
 
   await secretary
     .getByTestId("secretary-link")
-    .filter({ hasText: "h5.lanke.tv/activity/pk-week" })
+    .filter({ hasText: "/web/activity/pk-week" })
     .first()
     .click();
   await expect(page).toHaveURL(/\/web$/);
