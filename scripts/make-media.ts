@@ -5,7 +5,15 @@
  * drama, creator); the results are committed, so nothing else needs the canvas or ffmpeg packages.
  */
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, Image } from "@napi-rs/canvas";
@@ -88,9 +96,28 @@ const x264 = (crf: number) => [
     "yuv420p",
   ],
   ...["-g", String(fps), "-keyint_min", String(fps), "-sc_threshold", "0"],
-  ...["-crf", String(crf), "-maxrate", "400k", "-bufsize", "800k", "-x264-params", "ipratio=1.1"],
+  ...["-crf", String(crf), "-maxrate", "400k", "-bufsize", "800k", "-x264-params", "ipratio=1.1:ref=2"],
+  // A level every phone decodes, whatever the preset would pick.
+  ...["-level", "3.1"],
 ];
 const aac = ["-c:a", "aac", "-b:a", "24k", "-ac", "1", "-ar", "44100"];
+
+/**
+ * Cuts a clip into two-second MPEG-TS segments named `stem-N.m2ts` in `dir` (so no tool takes them for
+ * TypeScript) and answers the playlist naming them. ffmpeg would pick the 192-byte BDAV packets by that
+ * extension, so the segments are cut under ".ts" and renamed.
+ */
+async function hlsSegments(input: string, dir: string, stem: string): Promise<string> {
+  const playlist = join(work, `${stem}.m3u8`);
+  await run([
+    ...["-i", input, "-c", "copy", "-f", "hls", "-hls_time", "2", "-hls_list_size", "0"],
+    ...["-hls_segment_filename", join(work, `${stem}-%d.ts`), playlist],
+  ]);
+  const text = readFileSync(playlist, "utf8");
+  for (const [, name] of text.matchAll(/^(.+)\.ts$/gm))
+    renameSync(join(work, `${name}.ts`), join(dir, `${name}.m2ts`));
+  return text.replace(/\.ts$/gm, ".m2ts");
+}
 
 async function makeLive() {
   mkdirSync(liveDir, { recursive: true });
@@ -111,15 +138,9 @@ async function makeLive() {
       ],
       frames(720, 1280, "0 0 720 1280", liveLoopSeconds, (t) => anchorFrame(stage, t)),
     );
-    const playlist = join(work, `${room.vid}.m3u8`);
-    await run([
-      ...["-i", flv, "-c", "copy", "-f", "hls", "-hls_time", "2", "-hls_list_size", "0"],
-      ...["-hls_segment_filename", join(liveDir, `${room.vid}-%d.m2ts`), playlist],
-    ]);
     // The stand-in builds the live playlists itself; it needs each room's segment durations.
-    segments[room.vid] = [...readFileSync(playlist, "utf8").matchAll(/#EXTINF:([\d.]+)/g)].map((m) =>
-      Number(m[1]),
-    );
+    const playlist = await hlsSegments(flv, liveDir, room.vid);
+    segments[room.vid] = [...playlist.matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1]));
     console.log(room.vid);
   }
   writeFileSync(join(liveDir, "segments.json"), JSON.stringify(segments, null, 1) + "\n");
@@ -146,21 +167,8 @@ async function makeDrama() {
     console.log(vid, story.setting);
   }
   // One collection's clip also as HLS, for the players that stream m3u8.
-  await run([
-    ...[
-      "-i",
-      join(dramaDir, "d900002.mp4"),
-      "-c",
-      "copy",
-      "-f",
-      "hls",
-      "-hls_time",
-      "2",
-      "-hls_list_size",
-      "0",
-    ],
-    ...["-hls_segment_filename", join(dramaDir, "d900002-hls-%d.m2ts"), join(dramaDir, "d900002-hls.m3u8")],
-  ]);
+  const playlist = await hlsSegments(join(dramaDir, "d900002.mp4"), dramaDir, "d900002-hls");
+  writeFileSync(join(dramaDir, "d900002-hls.m3u8"), playlist);
 }
 
 /** A creator's own episode to upload: 6 s, long enough for the upload page's 5 s minimum, without sound. */

@@ -45,13 +45,14 @@ function tagTimestamps(flv: Uint8Array): number[] {
 }
 
 describe("media on the stand-in CDN", () => {
-  it("streams a room's HTTP-FLV live stream past the end of its loop with growing timestamps", async () => {
+  it("streams a room's HTTP-FLV live stream past the end of its loop, each frame once", async () => {
     // A loop is about 150 KB for 4 s; the first second goes out at once, the rest in real time.
     const flv = await readFlv(`${standin.url()}/cdn/live/room-7.flv`, 60_000);
     expect(new TextDecoder().decode(flv.subarray(0, 3))).toBe("FLV");
     const stamps = tagTimestamps(flv);
     expect(stamps.length).toBeGreaterThan(10);
-    for (let i = 1; i < stamps.length; i++) expect(stamps[i]).toBeGreaterThanOrEqual(stamps[i - 1]);
+    // Every frame once: a full socket buffer must not send a tag twice.
+    for (let i = 1; i < stamps.length; i++) expect(stamps[i]).toBeGreaterThan(stamps[i - 1]);
   });
 
   it("gives every room its own anchor, and an anchor's card or call the anchor's room", async () => {

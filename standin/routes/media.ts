@@ -137,12 +137,14 @@ function streamFlv(res: ServerResponse, flv: ReturnType<typeof parseFlv>): void 
       const tag = flv.media[index];
       const timestamp = tag.timestamp + loop * flv.loopMs;
       if (timestamp > due) break;
-      if (!res.write(withTimestamp(tag, timestamp))) break;
+      // A full socket buffer still takes the tag: move on past it, then wait for the next tick.
+      const flowing = res.write(withTimestamp(tag, timestamp));
       index++;
       if (index === flv.media.length) {
         index = 0;
         loop++;
       }
+      if (!flowing) break;
     }
   };
   const timer = setInterval(pump, 40);
