@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, withBrowser } from "./harness";
 
 declare global {
   interface Window {
@@ -51,7 +51,7 @@ export async function badgesBench(): Promise<Figure[]> {
     await firstPaint(page, url(true));
     const plain: number[] = [];
     const full: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < runs(5); i++) {
       plain.push(await firstPaint(page, url(false)));
       full.push(await firstPaint(page, url(true)));
     }

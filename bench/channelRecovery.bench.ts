@@ -1,4 +1,4 @@
-import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, standinControl, withBrowser } from "./harness";
 
 /**
  * The room's chat after the service restarts in place: the time from the restart to the first comment posted
@@ -16,7 +16,7 @@ export async function channelRecoveryBench(): Promise<Figure[]> {
     await comments.filter({ hasText: "开播啦" }).waitFor({ timeout: 20_000 });
 
     const times: number[] = [];
-    for (let i = 1; i <= 5; i++) {
+    for (let i = 1; i <= runs(5); i++) {
       const text = `重启后第${i}条`;
       const started = Date.now();
       await standin.restart();

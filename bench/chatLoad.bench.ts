@@ -1,4 +1,4 @@
-import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, standinControl, withBrowser } from "./harness";
 
 const vid = "v700005";
 
@@ -44,7 +44,7 @@ export async function chatLoadBench(): Promise<Figure[]> {
       requestAnimationFrame(tick);
     })()`);
     let sent = 0;
-    for (let round = 0; round < 12; round++) {
+    for (let round = 0; round < runs(12); round++) {
       await pushComments(50, sent);
       sent += 50;
       await page.waitForTimeout(1000);

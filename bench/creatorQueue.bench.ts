@@ -2,9 +2,9 @@ import type { Page } from "@playwright/test";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, standinControl, withBrowser } from "./harness";
 
-const runs = 5;
+const count = runs(5);
 const queued = 10;
 /** The demo viewer's own collection. */
 const vid = "d900003";
@@ -84,7 +84,7 @@ export async function creatorQueueBench(): Promise<Figure[]> {
     const control = standinControl(standin);
     const app = `http://127.0.0.1:${standin.appPort}`;
     const open: number[] = [];
-    for (let round = 0; round < runs; round++) {
+    for (let round = 0; round < count; round++) {
       // A fresh device and service each round; slow storage keeps the uploads running while the list opens.
       await control("/control/reset");
       await control("/control/upload/fault", { kind: "slow", times: 100_000 });
@@ -114,7 +114,7 @@ export async function creatorQueueBench(): Promise<Figure[]> {
     const bare: number[] = [];
     const added: number[] = [];
     await page.evaluate(() => window.creatorQueueFixture!.bareCopy()); // warm-up
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < count; i++) {
       bare.push(await page.evaluate(() => window.creatorQueueFixture!.bareCopy()));
       added.push(await page.evaluate((id) => window.creatorQueueFixture!.addUntilProgress(id), vid));
     }
@@ -122,17 +122,17 @@ export async function creatorQueueBench(): Promise<Figure[]> {
     rmSync(folder, { recursive: true });
     return [
       {
-        name: `ten restored uploads: banner tap to all rows running (median of ${runs})`,
+        name: `ten restored uploads: banner tap to all rows running (median of ${count})`,
         value: Math.round(median(open)),
         unit: "ms",
       },
       {
-        name: `100 MB queued to progress above 0.1 (median of ${runs})`,
+        name: `100 MB queued to progress above 0.1 (median of ${count})`,
         value: Math.round(median(added)),
         unit: "ms",
       },
       {
-        name: `100 MB bare copy into the documents (median of ${runs})`,
+        name: `100 MB bare copy into the documents (median of ${count})`,
         value: Math.round(median(bare)),
         unit: "ms",
       },

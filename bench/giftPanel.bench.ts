@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, withBrowser } from "./harness";
 
 const round = (value: number, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
 
@@ -31,13 +31,13 @@ export async function giftPanelBench(): Promise<Figure[]> {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${standin.appPort}/fixtures.html?name=gift-panel`);
     await page.waitForFunction(() => !!window.giftPanelFixture);
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < runs(3); i++) {
       await timeSheet(page, "gift");
       await timeSheet(page, "empty");
     }
     const gift: number[] = [];
     const empty: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < runs(20); i++) {
       gift.push(await timeSheet(page, "gift"));
       empty.push(await timeSheet(page, "empty"));
     }

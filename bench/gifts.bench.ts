@@ -10,7 +10,7 @@ import { GiftPanelController } from "../src/gifts/panel/GiftPanelController";
 import type { RoomGiftEvent } from "../src/live/channel/RoomGiftEvent";
 import { SuperAnimationQueue } from "../src/ui/media/effects/SuperAnimationQueue";
 import { SuperAnimationTaskPriority } from "../src/ui/media/effects/SuperAnimationType";
-import { median, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, withBrowser } from "./harness";
 
 const kinds = [SuperAnimationType.svga, SuperAnimationType.vap, SuperAnimationType.gif] as const;
 const floodGifts: GiftInfo[] = Array.from({ length: 30 }, (_, i) => ({
@@ -82,18 +82,18 @@ async function floodOnce(): Promise<{ ms: number; othersBeforeOwn: number }> {
 }
 
 async function giftFlood(): Promise<Figure[]> {
-  for (let i = 0; i < 5; i++) await floodOnce();
-  const runs: Awaited<ReturnType<typeof floodOnce>>[] = [];
-  for (let i = 0; i < 20; i++) runs.push(await floodOnce());
+  for (let i = 0; i < runs(5); i++) await floodOnce();
+  const times: Awaited<ReturnType<typeof floodOnce>>[] = [];
+  for (let i = 0; i < runs(20); i++) times.push(await floodOnce());
   return [
     {
       name: "gift flood: 500 events (30 gifts) queued, UI-thread time (median of 20)",
-      value: Math.round(median(runs.map((run) => run.ms)) * 100) / 100,
+      value: Math.round(median(times.map((run) => run.ms)) * 100) / 100,
       unit: "ms",
     },
     {
       name: "gift flood: other viewers' effects played before the viewer's own (worst of 20)",
-      value: Math.max(...runs.map((run) => run.othersBeforeOwn)),
+      value: Math.max(...times.map((run) => run.othersBeforeOwn)),
       unit: "effects",
     },
   ];

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { median, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, withBrowser } from "./harness";
 
 /** A phone-sized context of a visitor who never logged in on this device. */
 function freshContext(browser: Browser) {
@@ -53,7 +53,7 @@ export async function guestBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
     const app = `http://127.0.0.1:${standin.appPort}`;
     const opening: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < runs(5); i++) {
       const context = await freshContext(browser);
       const page = await context.newPage();
       await page.goto(`${app}/auth`);
@@ -78,7 +78,7 @@ export async function guestBench(): Promise<Figure[]> {
     const previews = await page.locator("[data-testid=guest-live-pager] .swiper-slide").count();
     const swipes: number[] = [];
     let mostVideos = 0;
-    for (let i = 0; swipes.length < 20; i++) {
+    for (let i = 0; swipes.length < runs(20); i++) {
       // Down to the last preview and back up, over and over.
       const lap = i % (2 * (previews - 1));
       await swipe(client, page, lap < previews - 1);

@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import type * as Gifenc from "gifenc";
-import { median, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, withBrowser } from "./harness";
 
 /**
  * Confirm to result in the image editor: decode, crop and encode in its worker, then the write, for a
@@ -10,8 +10,8 @@ export async function imageEditorBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
     const figures: Figure[] = [];
     for (const kind of ["jpeg", "gif"] as const) {
-      const runs: number[] = [];
-      for (let i = 0; i < 5; i++) {
+      const times: number[] = [];
+      for (let i = 0; i < runs(5); i++) {
         const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
         const page = await context.newPage();
         await page.goto(`http://127.0.0.1:${standin.appPort}/fixtures.html?name=imageEditor&aspect=0.75`);
@@ -39,12 +39,12 @@ export async function imageEditorBench(): Promise<Figure[]> {
         const started = Date.now();
         await page.getByTestId("image-editor-confirm").click();
         await page.getByTestId("editor-result").filter({ hasText: /\d/ }).waitFor({ timeout: 60_000 });
-        runs.push(Date.now() - started);
+        times.push(Date.now() - started);
         await context.close();
       }
       figures.push({
         name: `${kind === "jpeg" ? "12-megapixel JPEG" : "40-frame 480x480 GIF"} crop, confirm to file (median of 5)`,
-        value: median(runs),
+        value: median(times),
         unit: "ms",
       });
     }

@@ -1,4 +1,4 @@
-import { median, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, withBrowser } from "./harness";
 
 /**
  * Login to the main page: from the tap on 立即登录 to the main page's bottom bar painted, and to the first room
@@ -10,7 +10,7 @@ export async function mainPageBench(): Promise<Figure[]> {
     const viewer = ((await res.json()) as { data: { phone: string; password: string } }).data;
     const bar: number[] = [];
     const card: number[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < runs(9); i++) {
       const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${standin.appPort}/auth/loginOtherway`);

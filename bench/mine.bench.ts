@@ -1,4 +1,4 @@
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, withBrowser } from "./harness";
 import { pushAndPaint } from "./social.bench";
 
 /** A kept tab's content once its tab is the one shown. */
@@ -22,7 +22,7 @@ export async function mineBench(): Promise<Figure[]> {
     const mine: number[] = [];
     const home: number[] = [];
     const since = Date.now();
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i < runs(20) + 1; i++) {
       const toMine = await pushAndPaint(
         page,
         tabs,
@@ -45,7 +45,7 @@ export async function mineBench(): Promise<Figure[]> {
     const pushes = async (tab: string, tap: string, selector: string, route: string) => {
       await page.locator(tabs, { hasText: tab }).click();
       const times: number[] = [];
-      for (let i = 0; i < 21; i++) {
+      for (let i = 0; i < runs(20) + 1; i++) {
         const ms = await pushAndPaint(page, onTab(tab === "我" ? "mine" : "message", tap), null, selector);
         if (i > 0) times.push(ms);
         await page.goBack();

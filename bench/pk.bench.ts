@@ -4,7 +4,7 @@ import { EventStream } from "../src/app/store";
 import type { PkMessage } from "../src/gifts/messages/PKMessageType";
 import { BossWarController } from "../src/gifts/pk/BossWarController";
 import { realClock, type BossWarClock } from "../src/gifts/pk/BossWarState";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { type Figure, median, quick, signedInContext, withBrowser } from "./harness";
 
 const vid = "v700007";
 
@@ -45,7 +45,7 @@ async function runningPk(): Promise<Figure[]> {
       }
       return { task, script };
     };
-    const idle = await perSecond(30, async () => {});
+    const idle = await perSecond(quick ? 3 : 30, async () => {});
 
     const now = Date.now();
     await control("/control/room/message", {
@@ -73,7 +73,7 @@ async function runningPk(): Promise<Figure[]> {
       requestAnimationFrame(tick);
     })()`);
     const fan = (i: number) => ({ name: `u1000${10 + (i % 8)}`, nickname: `粉丝${i}` });
-    const running = await perSecond(60, (i) =>
+    const running = await perSecond(quick ? 5 : 60, (i) =>
       control("/control/room/message", {
         vid,
         type: "pk_score",

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { type Figure, median, quick, runs, signedInContext, withBrowser } from "./harness";
 
 // A fans-group member's room: three activity cards, two links, a task card with wishes
 const vid = "v700002";
@@ -94,7 +94,7 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
     });
     await page.waitForSelector('[data-testid="anchor-task-card"][data-pages="3"]');
     const autoplaying = await page.locator('[data-autoplay="true"]').count();
-    const carouselFrames = await recordFrames(page, 60_000);
+    const carouselFrames = await recordFrames(page, quick ? 5_000 : 60_000);
 
     const chip = '[data-testid="contribution-chip"]';
     const barrier = page.locator('[class*="_barrier_"]');
@@ -113,7 +113,7 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
     await closePanel();
     const sheetTimes: number[] = [];
     const plainTimes: number[] = [];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < runs(7); i++) {
       sheetTimes.push(await openToPainted(page, chip, '[data-testid="rank-row"]'));
       await closePanel();
       plainTimes.push(await openToPainted(page, 'button[aria-label="更多"]', '[data-testid="room-options"]'));

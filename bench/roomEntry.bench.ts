@@ -32,7 +32,8 @@ async function gridTap(browser: Browser, standin: RunningStandin): Promise<numbe
   await watchRoomFrames(context);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${standin.appPort}/`);
-  const card = page.locator(`[data-testid="live-room-card"][data-vid="${vid}"]`);
+  // The first card of the room: a list page loaded later may hold it again.
+  const card = page.locator(`[data-testid="live-room-card"][data-vid="${vid}"]`).first();
   await card.waitFor();
   // Settled first: what the home page still loads is not the room's cost.
   await page.waitForLoadState("networkidle");

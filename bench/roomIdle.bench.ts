@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { signedInContext, standinControl, withBrowser, type Figure } from "./harness";
+import { type Figure, quick, signedInContext, standinControl, withBrowser } from "./harness";
 
 /** Frames the page paints in two seconds, as frames per second (a script text: it runs as written). */
 function framesPerSecond(page: Page): Promise<number> {
@@ -62,7 +62,8 @@ export async function roomIdleBench(): Promise<Figure[]> {
     }, 1_000);
     const figures: Figure[] = [];
     try {
-      for (const at of [1, minutes]) {
+      // A quick run looks once, after a few seconds.
+      for (const at of quick ? [0.1] : [1, minutes]) {
         const wait = started + at * 60_000 - Date.now();
         if (wait > 0) await page.waitForTimeout(wait);
         figures.push(

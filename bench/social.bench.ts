@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, withBrowser } from "./harness";
 
 /** In-page: resolves once `selector` matches `test` of its visible count, after two painted frames when `paint`. */
 const whenCountScript = (selector: string, test: string, paint: boolean) => `new Promise((resolve) => {
@@ -81,7 +81,7 @@ export async function socialBench(): Promise<Figure[]> {
     await page.waitForSelector('[data-testid="main-page"]');
     await page.locator('[data-testid="main-tabs"] button', { hasText: "消息" }).click();
     const empty: number[] = [];
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i < runs(20) + 1; i++) {
       const ms = await pushAndPaint(
         page,
         '[data-testid="conversation-row"][data-id="0"]',
@@ -99,7 +99,7 @@ export async function socialBench(): Promise<Figure[]> {
     const input = page.getByTestId("search-input");
     await input.waitFor();
     const rows: number[] = [];
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i < runs(20) + 1; i++) {
       await page.evaluate(() => performance.clearResourceTimings());
       await input.fill(i % 2 === 0 ? "u1" : "u10");
       // The new keyword's results view starts empty; its rows come with the reply.
@@ -122,7 +122,7 @@ export async function socialBench(): Promise<Figure[]> {
 
     // A profile from a result row, with the row's user preloaded.
     const profile: number[] = [];
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i < runs(20) + 1; i++) {
       const ms = await pushAndPaint(
         page,
         '[data-testid="search-user"]',

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { median, signedInContext, standinControl, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, standinControl, withBrowser } from "./harness";
 
 /** Resolves once the room's video presents a new picture. */
 function nextFrame(page: Page, vid: string): Promise<void> {
@@ -54,9 +54,9 @@ export async function streamRecoveryBench(): Promise<Figure[]> {
       return elapsed;
     };
     const short: number[] = [];
-    for (let i = 0; i < 5; i++) short.push(await outage(null));
+    for (let i = 0; i < runs(5); i++) short.push(await outage(null));
     const long: number[] = [];
-    for (let i = 0; i < 3; i++) long.push(await outage(12_000));
+    for (let i = 0; i < runs(3); i++) long.push(await outage(12_000));
     await context.close();
     return [
       {

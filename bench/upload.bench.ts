@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { median, standinControl, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, standinControl, withBrowser } from "./harness";
 
 const size = 20 * 1024 * 1024;
-const runs = 5;
+const count = runs(5);
 
 /** Runs one action in the page; resolves with its time and the longest gap of the main thread meanwhile. */
 function timedInPage(page: Page, action: "upload" | "bare", bareUrl: string) {
@@ -75,7 +75,7 @@ export async function uploadBench(): Promise<Figure[]> {
       await timedInPage(page, "upload", bareUrl); // warm-up: SDK load, connections
       const bare: number[] = [];
       const upload: number[] = [];
-      for (let i = 0; i < runs; i++) {
+      for (let i = 0; i < count; i++) {
         bare.push((await timedInPage(page, "bare", bareUrl)).ms);
         const run = await timedInPage(page, "upload", bareUrl);
         upload.push(run.ms);
@@ -84,12 +84,12 @@ export async function uploadBench(): Promise<Figure[]> {
       const ratio = median(upload) / median(bare);
       figures.push(
         {
-          name: `20 MB through ${vendor} (median of ${runs})`,
+          name: `20 MB through ${vendor} (median of ${count})`,
           value: Math.round(median(upload)),
           unit: "ms",
         },
         {
-          name: `20 MB bare PUT beside ${vendor} (median of ${runs})`,
+          name: `20 MB bare PUT beside ${vendor} (median of ${count})`,
           value: Math.round(median(bare)),
           unit: "ms",
         },

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, withBrowser } from "./harness";
 
-const runs = 10;
+const count = runs(10);
 
 interface CallsReport {
   calls: { soloId: number; state: string }[];
@@ -82,10 +82,10 @@ export async function vozivuBench(): Promise<Figure[]> {
     await oneCall();
     const heapBefore = await heap(page);
     const times: number[] = [];
-    for (let i = 0; i < runs; i++) times.push(await oneCall());
+    for (let i = 0; i < count; i++) times.push(await oneCall());
     const heapAfter = await heap(page);
     // Caches fill during the first rooms; ten more show whether rooms themselves leave anything behind.
-    for (let i = 0; i < runs; i++) await oneCall();
+    for (let i = 0; i < count; i++) await oneCall();
     const heapLater = await heap(page);
     const liveTracks = await page.evaluate(
       () =>
@@ -96,14 +96,14 @@ export async function vozivuBench(): Promise<Figure[]> {
     const sockets = (await report()).openSockets;
     await context.close();
     return [
-      { name: `accept push to first remote frame (median of ${runs})`, value: median(times), unit: "ms" },
+      { name: `accept push to first remote frame (median of ${count})`, value: median(times), unit: "ms" },
       {
-        name: `heap after ${runs} call rooms against before`,
+        name: `heap after ${count} call rooms against before`,
         value: Math.round((heapAfter - heapBefore) / 1024),
         unit: "KiB",
       },
       {
-        name: `heap after ${runs} more call rooms`,
+        name: `heap after ${count} more call rooms`,
         value: Math.round((heapLater - heapAfter) / 1024),
         unit: "KiB",
       },

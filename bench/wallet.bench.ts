@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { median, signedInContext, withBrowser, type Figure } from "./harness";
+import { type Figure, median, runs, signedInContext, withBrowser } from "./harness";
 
 async function heapMiB(client: CDPSession): Promise<number> {
   await client.send("HeapProfiler.collectGarbage");
@@ -37,13 +37,13 @@ export async function walletBench(): Promise<Figure[]> {
     await page.goto(`${app}&view=push`);
     await page.waitForFunction(() => !!window.walletFixture);
     // The first pushes load the pages' code and the products.
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < runs(3); i++) {
       await timePush(page, "wallet");
       await timePush(page, "empty");
     }
     const walletPush: number[] = [];
     const emptyPush: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < runs(20); i++) {
       walletPush.push(await timePush(page, "wallet"));
       emptyPush.push(await timePush(page, "empty"));
     }
@@ -60,13 +60,13 @@ export async function walletBench(): Promise<Figure[]> {
       undefined,
       { timeout: 20_000 },
     );
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < runs(3); i++) {
       await timeSheet(room, "recharge");
       await timeSheet(room, "empty");
     }
     const rechargeOpen: number[] = [];
     const emptyOpen: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < runs(20); i++) {
       rechargeOpen.push(await timeSheet(room, "recharge"));
       emptyOpen.push(await timeSheet(room, "empty"));
     }

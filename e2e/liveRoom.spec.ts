@@ -102,7 +102,9 @@ test("the follow prompt opens over the room after a minute, and back closes it f
   await page.clock.install();
   await signIn(page);
   await page.goto("/liveWatch?vid=v700002");
+  // The room's minute starts once the room is built over its video.
   await expect(page.locator('[data-testid="room-video"][data-vid="v700002"]')).toBeVisible();
+  await expect(page.getByTestId("room-overlay")).toBeVisible();
   await page.clock.fastForward(61_000);
   await expect(page.getByTestId("follow-prompt")).toBeVisible();
   await page.screenshot({ path: "test-results/live-room-panel.png" });

@@ -88,6 +88,31 @@ function usePrepared(player: LivePlayer): boolean {
   return prepared || framed;
 }
 
+/** How long a room waits for its stream's first picture before it builds its overlay all the same. */
+const overlayWaitMs = 2_000;
+
+/**
+ * Whether the room's overlay may be built: once the stream shows its first picture or has failed, so the room's
+ * own code, requests and layers do not hold that picture back; a stream slower than `overlayWaitMs` does not keep
+ * the room from the viewer.
+ */
+function useOverlayMayBuild(player: LivePlayer): boolean {
+  const [ready, setReady] = useState(player.prepared.isCompleted);
+  const failed = useValue(player.recovery.failed);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const build = () => live && setReady(true);
+    player.prepared.promise.then(build, build);
+    const timer = setTimeout(build, overlayWaitMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [player, ready]);
+  return ready || failed;
+}
+
 function Picture({ controller }: { controller: RoomVideo }) {
   const lists = readStore(LiveListStore);
   const prepared = usePrepared(controller.player);
@@ -120,6 +145,7 @@ function VideoStack({
   const insets = useValue(controller.videoInsets);
   const boss = useValue(controller.bossBackground);
   const layout = useValue(controller.layout);
+  const overlayMayBuild = useOverlayMayBuild(controller.player);
   return (
     <div
       className={styles.stack}
@@ -143,7 +169,7 @@ function VideoStack({
         style={{ opacity: zoom ? 0 : 1, pointerEvents: zoom ? "none" : "auto" }}
         inert={zoom}
       >
-        {overlay(controller.player)}
+        {overlayMayBuild ? overlay(controller.player) : null}
       </div>
       {failed && failedView ? failedView(() => controller.player.recovery.retry()) : null}
     </div>

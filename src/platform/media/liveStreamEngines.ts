@@ -9,6 +9,8 @@ export const mpegtsPlayerConfig = {
   // Demuxing and remuxing off the UI thread, where the browser can run workers.
   enableWorker: typeof Worker !== "undefined",
   enableStashBuffer: false,
+  // The stream starts at load, not at the media source's open event, which waits for a free UI thread.
+  deferLoadAfterSourceOpen: false,
   lazyLoad: false,
   liveBufferLatencyChasing: true,
   liveBufferLatencyMaxLatency: 3,

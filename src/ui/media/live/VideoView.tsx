@@ -43,22 +43,22 @@ function Surface({ player }: { player: LivePlayer }) {
   return <div ref={ref} style={{ width: "100%", height: "100%" }} data-testid="video-surface" />;
 }
 
-/** Draws a `LivePlayer`'s picture, fitted to the box by the stream's shape. */
+/**
+ * Draws a `LivePlayer`'s picture, fitted to the box by the stream's shape. The surface is in the page from the
+ * start, filling the box (it shows nothing before its first frame), so that frame shows the moment it is decoded,
+ * not only once the page has caught up with the stream's size; the fitted placement follows.
+ */
 export function VideoView({ player, transformController }: VideoViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const size = useValue(player.videoSize);
-  const hasPicture = size.width > 0 && size.height > 0;
+  const video = size.width > 0 && size.height > 0 && box.width > 0 && box.height > 0 ? size : null;
   return (
     <div ref={boxRef} className={styles.box} data-testid="video-view">
-      {hasPicture && box.width > 0 && box.height > 0 ? (
-        transformController ? (
-          <ZoomablePicture player={player} controller={transformController} box={box} video={size} />
-        ) : (
-          <FittedPicture player={player} box={box} video={size} />
-        )
+      {transformController ? (
+        <ZoomablePicture player={player} controller={transformController} box={box} video={video} />
       ) : (
-        <div className={styles.empty} />
+        <FittedPicture player={player} box={box} video={video} />
       )}
     </div>
   );
@@ -66,7 +66,13 @@ export function VideoView({ player, transformController }: VideoViewProps) {
 
 type Size = { width: number; height: number };
 
-function FittedPicture({ player, box, video }: { player: LivePlayer; box: Size; video: Size }) {
+function FittedPicture({ player, box, video }: { player: LivePlayer; box: Size; video: Size | null }) {
+  if (!video)
+    return (
+      <div className={styles.unplaced}>
+        <Surface player={player} />
+      </div>
+    );
   const placement = videoPlacement(box.width, box.height, video.width, video.height)!;
   return (
     <div
@@ -93,9 +99,10 @@ function ZoomablePicture({
   player: LivePlayer;
   controller: PanZoomController;
   box: Size;
-  video: Size;
+  video: Size | null;
 }) {
-  const cover = coverSize(box.width, box.height, video.width, video.height);
+  // Before the stream's size is known the surface covers the box by itself, as the placement then will.
+  const cover = video ? coverSize(box.width, box.height, video.width, video.height) : box;
   const marginX = (cover.width - box.width) / 2;
   const marginY = (cover.height - box.height) / 2;
   const transform = useValue(controller);
