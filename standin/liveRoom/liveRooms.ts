@@ -42,6 +42,14 @@ export function seedRooms(users: readonly SeedUser[]): SeedRoom[] {
     }));
 }
 
+/** Whether the lists show the room in a PK. */
+export const inPk = (room: SeedRoom): boolean => Number(room.vid.slice(1)) % 5 === 2;
+
+/** The anchor a room in a PK fights: the next room's, whose picture its stream shows beside its own. */
+export function pkRivalOf(rooms: readonly SeedRoom[], room: SeedRoom): SeedRoom {
+  return rooms[(rooms.indexOf(room) + 1) % rooms.length];
+}
+
 /** A seed user as the room channel writes users, with the avatar the CDN at `cdnBase` draws. */
 export function channelUser(user: SeedUser, cdnBase: string): Record<string, unknown> {
   return {

@@ -1,7 +1,7 @@
 import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { followSetOf } from "./users";
-import { gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
+import { gatewayUser, inPk, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import { replayRoutes } from "./replays";
 import { anchorCover, stageOfAnchor } from "../cdn/anchorScenes";
 
@@ -46,7 +46,7 @@ export function liveListItemOf(
     thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
     watchCount: (n * 131) % 90000,
     hdvFlag: n % 2 === 0,
-    isPk: n % 5 === 2,
+    isPk: inPk(room),
     // Every chip colour shows somewhere in the list; every fourth room has no chip.
     recommendType: n % 10,
     recommendName: n % 4 === 0 ? null : recommendNames[n % 10],

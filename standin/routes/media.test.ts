@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { unzipSync, unzlibSync } from "fflate";
+import { readVapLayout } from "../../src/platform/vap/vapConfig";
+import { svgaRoot } from "../fixtures/media/svgaFormat";
 import { startStandin, type RunningStandin } from "../Standin";
+import { giftCatalogue } from "./appInit";
 
 let standin: RunningStandin;
 
@@ -94,5 +98,40 @@ describe("media on the stand-in CDN", () => {
     expect((await part.arrayBuffer()).byteLength).toBe(100);
     expect(size).toBeGreaterThan(100);
     expect((await fetch(`${standin.url()}/cdn/materials/x/missing.svga`)).status).toBe(404);
+  });
+
+  it("serves each gift its own effect, in the format its players read, showing the gift's picture", async () => {
+    const shared = new Uint8Array(
+      await (await fetch(`${standin.url()}/cdn/materials/any/effect.svga`)).arrayBuffer(),
+    );
+    const movieOf = (file: Uint8Array) =>
+      svgaRoot
+        .lookupType("MovieEntity")
+        .toObject(svgaRoot.lookupType("MovieEntity").decode(unzlibSync(file))) as {
+        images: Record<string, Uint8Array>;
+        sprites: { imageKey: string }[];
+      };
+    const pngSignature = [0x89, 0x50, 0x4e, 0x47];
+    const files = new Map<string, Uint8Array>();
+    for (const gift of giftCatalogue) {
+      const path = /^materials\/([^?]+\.(?:svga|zip|mp4))/.exec(gift.ani)?.[1];
+      if (!path) continue;
+      const file = new Uint8Array(
+        await (await fetch(`${standin.url()}/cdn/materials/${path}`)).arrayBuffer(),
+      );
+      if (path.endsWith(".mp4")) {
+        expect(readVapLayout(file), gift.name).toMatchObject({ alphaFrame: [480, 0, 480, 640] });
+      } else {
+        const movie = movieOf(path.endsWith(".zip") ? unzipSync(file)["gift/gift.svga"] : file);
+        expect([...movie.images.gift.slice(0, 4)], gift.name).toEqual(pngSignature);
+        expect(movie.sprites.map((sprite) => sprite.imageKey)).toContain("gift");
+      }
+      expect(file, gift.name).not.toEqual(shared);
+      files.set(gift.name, file);
+    }
+    // No two gifts play the same file.
+    expect(new Set([...files.values()].map((file) => Buffer.from(file).toString("base64"))).size).toBe(
+      files.size,
+    );
   });
 });

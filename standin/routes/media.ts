@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { join } from "node:path";
 import { bytes, httpError, text, type Reply } from "../envelope";
@@ -10,6 +10,7 @@ import type { SeedUser } from "../seed";
 
 const fixtureDir = new URL("../fixtures/media/", import.meta.url).pathname;
 const liveDir = new URL("../fixtures/live/", import.meta.url).pathname;
+const materialDir = join(fixtureDir, "materials");
 const read = (name: string) => new Uint8Array(readFileSync(join(fixtureDir, name)));
 
 /** The CDN paths of a room's live stream, and of a recording of it. */
@@ -69,7 +70,10 @@ function recordingOf(id: string, roomOfAnchor: (name: string) => string | undefi
   return recordedVids[hash % recordedVids.length];
 }
 
-/** Effect materials by file name; any folder in front of the name is ignored, so tests can use fresh URLs. */
+/**
+ * Effect materials by file name: a gift's own under its folder, else the shared one whatever the folder, so tests
+ * can use fresh URLs.
+ */
 const materialTypes: Record<string, string> = {
   "effect.svga": "application/octet-stream",
   "effect.mp4": "video/mp4",
@@ -199,6 +203,11 @@ export function registerMedia({ api, state }: StandinModuleContext): void {
   const startedAt = Date.now();
   const materials = new Map<string, Uint8Array>([["effect.gif", lollipopEffectGif()]]);
   for (const name of Object.keys(materialTypes)) if (!materials.has(name)) materials.set(name, read(name));
+  const giftMaterials = new Map(
+    readdirSync(materialDir, { recursive: true, encoding: "utf8" })
+      .filter((file) => file.slice(file.lastIndexOf("/") + 1) in materialTypes)
+      .map((file) => [file, new Uint8Array(readFileSync(join(materialDir, file)))]),
+  );
   const noStore = { "cache-control": "no-store" };
 
   api.root.get("/cdn/live/*", ({ path }): Reply => {
@@ -235,7 +244,7 @@ export function registerMedia({ api, state }: StandinModuleContext): void {
 
   api.root.get("/cdn/materials/*", ({ path, headers }) => {
     const name = path.slice(path.lastIndexOf("/") + 1);
-    const body = materials.get(name);
+    const body = giftMaterials.get(path.slice("/cdn/materials/".length)) ?? materials.get(name);
     if (!body) return httpError(404, "no such material");
     const cache = { "cache-control": "public, max-age=600", "accept-ranges": "bytes" };
     // Media elements seek with range requests.
