@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 import { appUrl, controlUrl } from "./ports";
-import { control } from "./roomHelpers";
 
 // A screen left alone asks only for what it polls: the room's message server, the cloud log, the stopped-room
 // check, the call heartbeat and the message connection. Anything else asked again and again is a storm.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 async function videoTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => [...document.querySelectorAll("video")].map((video) => video.currentTime));

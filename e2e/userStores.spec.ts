@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { controlUrl } from "./ports";
 
 interface LoggedRequest {
@@ -7,11 +8,6 @@ interface LoggedRequest {
   path: string;
   status: number;
   sessionUser: string | null;
-}
-
-async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 async function requestsTo(path: string, since: number): Promise<LoggedRequest[]> {

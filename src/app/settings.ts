@@ -2,6 +2,8 @@
  * Deployment values. Every one comes from the build's environment (`VITE_*`); the defaults point at the local
  * stand-in service so that a plain checkout runs.
  */
+import { pagePort } from "../platform/pagePort";
+
 const env = import.meta.env;
 
 function text(value: string | undefined, fallback: string): string {
@@ -13,7 +15,8 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
-const standinPort = int(env.VITE_STANDIN_PORT, 8700);
+// "origin": the stand-in that serves the app itself (on its port + 2), so one build serves every test worker's own.
+const standinPort = env.VITE_STANDIN_PORT === "origin" ? pagePort() - 2 : int(env.VITE_STANDIN_PORT, 8700);
 
 export const settings = {
   /** Port of the stand-in's gateway hosts, used by the development defaults below. */
