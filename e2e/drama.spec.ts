@@ -173,6 +173,10 @@ test("the episode sheet shows ranges of 18 and moves the player to the picked ep
   await control("/control/drama/own", { name: "u100031", vid: "d900001", episodes: [20] });
   await page.goto("/dramaCollectionDrama?vid=d900001&episode=20");
   await expect(activeEpisode(page)).toHaveAttribute("data-episode", "20");
+  // Paused, so that its 4 s clip does not end and move on to the locked 21 while the sheet is read.
+  await expect(activeEpisode(page)).toHaveAttribute("data-playing", "true");
+  await activeEpisode(page).getByTestId("drama-video-area").click();
+  await expect(activeEpisode(page)).toHaveAttribute("data-playing", "false");
   await shown(page, "drama-bottom-bar").click();
   const sheet = page.getByTestId("episode-sheet");
   await expect(sheet.getByTestId("range-tab")).toHaveText(["1 - 18", "19 - 36", "37 - 40"]);
