@@ -1,5 +1,26 @@
 import { defineConfig } from "vitest/config";
+import { loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy";
+import { settingsFrom } from "./src/app/settings";
+
+/** The built pages carry the policy of the build's own settings (the dev server's injected scripts would not pass). */
+function securityPolicyMeta(mode: string): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_"))),
+        },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 /** The package a module comes from, or the feature folder of our own code ("app-store", "ui-toast"). */
 function moduleLabel(id: string): string | null {
@@ -22,7 +43,7 @@ function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: st
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), securityPolicyMeta(mode)],
   cacheDir: ".vite",
   worker: { format: "es" },
   build: {

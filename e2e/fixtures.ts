@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from "@playwright/test";
 import { startStandin, type RunningStandin } from "../standin/Standin";
 import type { LoggedRequest } from "../standin/state";
-import { appBuildDir } from "./appBuild";
+import { appBuildFor } from "./appBuild";
 import { appUrl, controlUrl, standinPort } from "./ports";
 
 export { expect };
@@ -16,7 +16,7 @@ export const test = base.extend<object, { standin: RunningStandin }>({
     async ({}, use) => {
       const running = await startStandin({
         port: standinPort,
-        appDir: appBuildDir,
+        appDir: appBuildFor(standinPort),
         quiet: true,
         answerCalls: false,
       });

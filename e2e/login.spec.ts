@@ -220,3 +220,38 @@ test("before login nothing account-only is asked, and a login goes straight to t
   // Logged in, the message connection asks for its configuration.
   await expect.poll(async () => (await requestsTo("/mb/messagebridge/config")).length).toBeGreaterThan(0);
 });
+
+test("a device without room for the session says so at login, and the login lasts for this visit", async ({
+  page,
+}) => {
+  const viewer = await user("u100031");
+  await asReturningDevice(page);
+  await page.goto("/auth/loginOtherway");
+  await shown(page, "agreement-checkbox").click();
+  // Everything the browser lets this origin keep is taken, down to the last character.
+  await page.evaluate(() => {
+    let n = 0;
+    for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 16, 1]) {
+      const value = "x".repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler${n++}`, value);
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+  await shown(page, "login-account").fill(viewer.userNumber);
+  await shown(page, "login-password").fill(viewer.password);
+  await page.getByRole("button", { name: "立即登录" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(shown(page, "app-toast").filter({ hasText: "登录状态无法保存" })).toBeVisible();
+  await page.screenshot({ path: "test-results/login-session-not-kept.png" });
+  expect(await page.evaluate(() => localStorage.getItem("authToken"))).toBeNull();
+  await openMainTab(page, "我");
+  await expect(shown(page, "mine-coins")).toHaveText(/\d+/);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/auth$/);
+});

@@ -203,11 +203,7 @@ test("消息 lists the conversations and keeps its scroll across tab switches; t
   await expect.poll(scrollUnlessTwoPages).toBe(20);
   expect(await requestsExactly("/app/message/item/list")).toHaveLength(2);
 
-  await secretary
-    .getByTestId("secretary-link")
-    .filter({ hasText: "h5.lanke.tv/activity/pk-week" })
-    .first()
-    .click();
+  await secretary.getByTestId("secretary-link").filter({ hasText: "/web/activity/pk-week" }).first().click();
   await expect(page).toHaveURL(/\/web$/);
 });
 

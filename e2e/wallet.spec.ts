@@ -237,3 +237,31 @@ test("我的账户 shows the balance after a drama unlock spent coins elsewhere"
   await fromMainPage(page, "我的账户", { open: false });
   await expect(page.getByTestId("account-ecoin")).toHaveText("980");
 });
+
+test("an unreadable balance never empties the label, and a long one stays inside the wallet header", async ({
+  page,
+}) => {
+  const session = await signIn(page);
+  await control("/control/account/balance", { name: session.name, ecoin: 0.5 });
+  await page.goto("/");
+  await openWallet(page);
+  await expect(page.getByTestId("wallet-coins")).toHaveText("--");
+
+  const long = 123456789012345;
+  await control("/control/account/balance", { name: session.name, ecoin: long });
+  await page.goBack();
+  await openWallet(page);
+  const coins = page.getByTestId("wallet-coins");
+  await expect(coins).toHaveAttribute("title", String(long));
+  const box = (await coins.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(428);
+  await page.screenshot({ path: "test-results/wallet-long-balance.png" });
+
+  // 1e20 cannot be held exactly: the last good balance stays.
+  await control("/control/account/balance", { name: session.name, ecoin: 1e20 });
+  const since = await posts("/asset/query/base");
+  await page.goBack();
+  await openWallet(page);
+  await expect.poll(() => posts("/asset/query/base")).toBeGreaterThan(since);
+  await expect(coins).toHaveAttribute("title", String(long));
+});

@@ -91,6 +91,26 @@ test.describe("web panel", () => {
     await expect(page.getByTestId("web-frame")).toHaveCount(1);
   });
 
+  test("a service page framed by another site tells that site nothing of its address", async ({ page }) => {
+    await page.goto(`${foreign}/h5/foreign`);
+    await page.evaluate((src) => {
+      const heard: unknown[] = [];
+      Object.assign(window, { heard });
+      window.addEventListener("message", (event) => heard.push(event.data));
+      const frame = document.createElement("iframe");
+      frame.src = src;
+      document.body.append(frame);
+    }, `${service}/h5/activity?sessionid=secret-session`);
+    await expect.poll(() => page.frame({ url: /\/h5\/activity/ }) !== null).toBe(true);
+    const framed = page.frame({ url: /\/h5\/activity/ })!;
+    await framed.waitForLoadState("load");
+    // Posted after the bridge's own reports from the same window, so it arrives after them.
+    await framed.evaluate(() => parent.postMessage("reported", "*"));
+    const heard = () => page.evaluate(() => (window as unknown as { heard: unknown[] }).heard);
+    await expect.poll(heard).toContain("reported");
+    expect(await heard()).toEqual(["reported"]);
+  });
+
   test("a message from another window than the panel's frame does nothing", async ({ page }) => {
     await openPanel(page, `${service}/h5/activity`);
     await expect(frame(page).locator("#close")).toBeVisible();

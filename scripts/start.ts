@@ -5,7 +5,12 @@ import { startStandin } from "../standin/Standin";
 const port = Number(process.env.STANDIN_PORT ?? 8700);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const logRequests = process.argv.includes("--log-requests") || process.env.STANDIN_LOG_REQUESTS === "1";
-const standin = await startStandin({ port, logRequests, answerCalls: true });
+const standin = await startStandin({
+  port,
+  logRequests,
+  answerCalls: true,
+  appOrigins: [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`],
+});
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const vite = spawn("npx", ["vite", "--host", "127.0.0.1", "--port", String(appPort), "--strictPort"], {
   stdio: ["ignore", "inherit", "inherit"],

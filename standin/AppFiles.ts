@@ -59,7 +59,15 @@ export class AppFiles {
   private readonly root: string;
   private readonly files = new Map<string, AppFile>();
 
-  constructor(appDir: string) {
+  /**
+   * `policy` is the content security policy sent with the app's files: with every script (a worker's script
+   * gets no page's meta policy) and with each page that carries the policy itself, never with a page beside the
+   * app that has none of its own.
+   */
+  constructor(
+    appDir: string,
+    private readonly policy: string | null = null,
+  ) {
     this.root = resolve(appDir);
     // Compressed ahead, as a CDN holds its copies: the first page load waits for no compressor.
     for (const path of this.walk(this.root)) {
@@ -89,6 +97,8 @@ export class AppFiles {
         : "no-cache",
       etag: file.etag,
     };
+    if (this.policy && (type !== ".html" || file.body.includes("Content-Security-Policy")))
+      headers["content-security-policy"] = this.policy;
     const encoding = compressible.has(type) ? acceptedEncoding(req.headers["accept-encoding"]) : null;
     if (compressible.has(type)) headers.vary = "Accept-Encoding";
     if (req.headers["if-none-match"] === file.etag) {

@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { join, resolve } from "node:path";
 import { AppFiles } from "./AppFiles";
 import type { Reply } from "./envelope";
 import { httpError, unauthorized } from "./envelope";
@@ -19,6 +21,8 @@ export interface StandinOptions {
   /** A built app to serve, and its port (default port + 2). */
   appDir?: string;
   appPort?: number;
+  /** Origins the app runs at, the only ones the web pages' bridge talks to; default the served app's. */
+  appOrigins?: string[];
   /** Prints nothing, not even the SMS codes it sends. */
   quiet?: boolean;
   /** Prints one line per request (off by default: the codes and notices stay readable). */
@@ -37,6 +41,8 @@ export interface RunningStandin {
   port: number;
   controlPort: number;
   appPort: number | null;
+  /** Origins the app runs at. */
+  appOrigins: string[];
   addresses: string[];
   /** Base URL of the gateway hosts on one address. */
   url(address?: string): string;
@@ -143,6 +149,32 @@ function heldBack(res: ServerResponse, delayMs: number | undefined): Promise<boo
       resolveHeld(false);
     });
   });
+}
+
+const cspReportPath = "/__csp-report";
+
+/** One line for a policy violation report: what was blocked, and where. */
+function violationOf(text: string): string {
+  try {
+    const report = (JSON.parse(text) as { "csp-report"?: Record<string, unknown> })["csp-report"] ?? {};
+    const where = report["source-file"] ?? report["document-uri"];
+    return `${String(report["effective-directive"])} blocked ${String(report["blocked-uri"])} in ${String(where)}`;
+  } catch {
+    return text;
+  }
+}
+
+/** The policy the build wrote into its page, served as a header too; none for a build without one. */
+function builtSecurityPolicy(indexFile: string): string | null {
+  if (!existsSync(indexFile)) return null;
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(
+    readFileSync(indexFile, "utf8"),
+  );
+  if (!meta) return null;
+  return meta[1]
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, "&");
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -359,8 +391,28 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   let appServer: Listening | null = null;
   let appPort: number | null = null;
   if (options.appDir) {
-    const files = new AppFiles(options.appDir);
-    appServer = track(createServer((req, res) => files.serve(req, res)));
+    const policy = builtSecurityPolicy(join(resolve(options.appDir), "index.html"));
+    const files = new AppFiles(
+      options.appDir,
+      policy ? `${policy}; frame-ancestors 'self'; report-uri ${cspReportPath}` : null,
+    );
+    const violations = new Set<string>();
+    appServer = track(
+      createServer((req, res) => {
+        if (req.method === "POST" && new URL(req.url ?? "/", "http://app").pathname === cspReportPath) {
+          void readBody(req).then((body) => {
+            // A blocked load is a defect of the app or of the policy: always said (once), also when quiet.
+            const what = violationOf(body.toString("utf8"));
+            if (!violations.has(what)) console.error(`[standin] content security policy violation: ${what}`);
+            violations.add(what);
+            res.writeHead(204);
+            res.end();
+          });
+          return;
+        }
+        files.serve(req, res);
+      }),
+    );
     appPort = await listen(appServer.server, options.appPort ?? port + 2, "127.0.0.1");
   }
 
@@ -369,6 +421,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     port,
     controlPort,
     appPort,
+    appOrigins:
+      options.appOrigins ??
+      (appPort === null ? [] : [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]),
     addresses,
     url: (address = addresses[0]) => `http://${address}:${port}`,
     controlUrl: `http://127.0.0.1:${controlPort}`,

@@ -110,7 +110,9 @@ export const closeButton = `<button id="close" onclick="WebViewJavascriptBridge.
 export function registerWebPages({ api, control, state, standin }: StandinModuleContext): void {
   const orders = () => state.slot("web.orders", () => [] as { user: string; amount: number }[]);
 
-  api.root.get("/h5/bridge.js", () => text(frameBridgeScript, "text/javascript; charset=utf-8"));
+  api.root.get("/h5/bridge.js", () =>
+    text(frameBridgeScript(standin().appOrigins), "text/javascript; charset=utf-8"),
+  );
 
   api.root.get("/h5/activity", (ctx) =>
     html(

@@ -2,14 +2,20 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { AuthToken } from "../../app/session/AuthToken";
 import { ValueNotifier } from "../../app/store";
-import { LoginActions, type LoginOperations, type LoginPageHooks } from "./LoginActions";
+import { LoginActions, sessionNotKeptText, type LoginOperations, type LoginPageHooks } from "./LoginActions";
 
 function setup(
-  options: { agreed?: boolean; agreeAnswer?: boolean; restoreAnswer?: number | undefined } = {},
+  options: {
+    agreed?: boolean;
+    agreeAnswer?: boolean;
+    restoreAnswer?: number | undefined;
+    sessionKept?: boolean;
+  } = {},
 ) {
   const log: string[] = [];
   const token = new AuthToken("u1", "s-1", false);
   const session: LoginOperations = {
+    sessionKept: options.sessionKept ?? true,
     smsCodeLogin: vi.fn(async () => token),
     passwordLogin: vi.fn(async () => token),
     restoreAccount: vi.fn(async (given: AuthToken) => given),
@@ -19,6 +25,7 @@ function setup(
     showLoading: () => log.push("show"),
     hideLoading: () => log.push("hide"),
     toast: (text) => log.push(`toast ${text}`),
+    toastOnNextPage: (text) => log.push(`next page toast ${text}`),
     askAgreement: vi.fn(async () => options.agreeAnswer ?? false),
     askRestore: vi.fn(async (message: string) => {
       log.push(`restore? ${message}`);
@@ -40,6 +47,12 @@ describe("LoginActions", () => {
     await actions.submitPasswordLogin("8800310", "pass1030");
     expect(session.passwordLogin).toHaveBeenCalledWith("8800310", "pass1030");
     expect(log).toEqual(["show", "finish u1", "hide"]);
+  });
+
+  it("tells the user on the next page when the device could not keep the session", async () => {
+    const { actions, log } = setup({ sessionKept: false });
+    await actions.submitPasswordLogin("8800310", "pass1030");
+    expect(log).toEqual(["show", "finish u1", `next page toast ${sessionNotKeptText}`, "hide"]);
   });
 
   it("starts one login for two quick taps", async () => {

@@ -5,6 +5,8 @@ import { loginReplyOrNull } from "./loginRequests";
 
 /** The login operations of the session. */
 export interface LoginOperations {
+  /** False when the session of the last login could not be stored on the device. */
+  readonly sessionKept: boolean;
   smsCodeLogin(phone: string, code: string, smsId: number): Promise<AuthToken>;
   passwordLogin(account: string, password: string): Promise<AuthToken>;
   restoreAccount(token: AuthToken): Promise<AuthToken>;
@@ -16,11 +18,16 @@ export interface LoginPageHooks {
   showLoading(): void;
   hideLoading(): void;
   toast(text: string): void;
+  /** A toast on the page the login leads to. */
+  toastOnNextPage(text: string): void;
   /** The agreement dialog: true only for "已阅读并同意". */
   askAgreement(): Promise<boolean>;
   /** The restore dialog: 1 for "恢复账号", 0 for "再想想", undefined when dismissed. */
   askRestore(message: string): Promise<number | undefined>;
 }
+
+/** The login holds for this visit, but the device has no room to keep it. */
+export const sessionNotKeptText = "手机存储空间不足，登录状态无法保存，下次打开需重新登录";
 
 /** Code of a login refused because the account waits for its deletion. */
 export const deletionPendingCode = 19377;
@@ -86,7 +93,9 @@ export class LoginActions {
     this.page.showLoading();
     let failure: { error: unknown } | null = null;
     try {
-      this.finishLogin(await login());
+      const token = await login();
+      this.finishLogin(token);
+      if (!this.session.sessionKept) this.page.toastOnNextPage(sessionNotKeptText);
     } catch (error) {
       failure = { error };
     } finally {

@@ -6,6 +6,7 @@ import { AgreementRow } from "./AgreementRow";
 import { finishLogin } from "./finishLogin";
 import { LoginActions } from "./LoginActions";
 import { ConfirmDialog } from "../../ui/components/ConfirmDialog";
+import { toastHosts } from "../../ui/toast/ToastHostRegistry";
 import { useLoginKit } from "./loginKit";
 
 /** The login actions of the page this view sits in. */
@@ -25,6 +26,7 @@ export function useLoginActions(): LoginActions {
           showLoading: () => kit.showLoading(),
           hideLoading: () => kit.hideLoading(),
           toast: (text) => kit.toast(text),
+          toastOnNextPage: (text) => toastHosts.showOnNextHost(text),
           askAgreement: async () =>
             (await kit.showDialog<boolean>((close) => (
               <ConfirmDialog

@@ -11,6 +11,7 @@ import { useViewState } from "../../ui/toast/AppPage";
 import { showAppToast } from "../../ui/toast/AppPageState";
 import { UserAvatar, UserBadgeRow, UserBadgeType, UserNameText } from "../../ui/user";
 import { openWalletRecharge } from "../wallet/openWalletRecharge";
+import { BalanceAmount } from "../wallet/BalanceAmount";
 import { WalletStore } from "../wallet/WalletStore";
 import { copyTextAndToast } from "../profile/profileActions";
 import {
@@ -57,11 +58,7 @@ function CountCell({ label, value, onTap }: { label: string; value: number | und
 
 function CoinBalance({ wallet }: { wallet: WalletStore }) {
   const asset = useValue(wallet.asset);
-  return (
-    <span className={styles.coins} data-testid="mine-coins">
-      {asset ? asset.ecoin : "…"}
-    </span>
-  );
+  return <BalanceAmount value={asset?.ecoin} placeholder="…" className={styles.coins} testId="mine-coins" />;
 }
 
 function ProfileHeader({

@@ -12,7 +12,7 @@ import { showConfirmDialog } from "../../ui/components/ConfirmDialog";
 import { usePageLoading, useViewState } from "../../ui/toast/AppPage";
 import { showAppToast } from "../../ui/toast/AppPageState";
 import { SocialPageChrome } from "../social/socialViews";
-import { editNickname, nicknameMaxUnits, NicknameEditor } from "./nicknameEdit";
+import { editNickname, NicknameEditor, nicknameFieldText } from "./nicknameEdit";
 import styles from "./profileEdit.module.css";
 
 /** The mall address of the configuration, once it is known; none when it has none. */
@@ -92,11 +92,11 @@ export default function NicknameEditPage() {
         <input
           className={styles.field}
           value={text}
-          maxLength={nicknameMaxUnits}
           autoFocus
           onChange={(event) => {
-            setText(event.target.value);
-            editor.onTextChanged(event.target.value);
+            const kept = nicknameFieldText(event.target.value);
+            setText(kept);
+            editor.onTextChanged(kept);
           }}
           data-testid="nickname-field"
         />

@@ -1,20 +1,47 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { renameCardPlaceholder, type UserTool } from "../../gifts/bag/UserTool";
-import { isValidNickname, NicknameEditor, validateNickname, type NicknameEditDeps } from "./nicknameEdit";
+import {
+  checkedNickname,
+  isValidNickname,
+  NicknameEditor,
+  nicknameFieldText,
+  type NicknameEditDeps,
+} from "./nicknameEdit";
 
-describe("validateNickname", () => {
+const family = "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}";
+
+describe("nickname rules", () => {
+  // text typed or pasted, what the field keeps, what is sent, and the refusal of it (none when accepted)
   it.each([
-    ["", "昵称不能为空"],
-    ["十个字的昵称正好十个", null],
-    ["十一个字的昵称多了一个", "昵称不能超过10个字符"],
-    ["😀😀😀😀😀", null],
-    ["😀😀😀😀😀😀", "昵称不能超过10个字符"],
-    [" 前后空格 ", null],
-  ])("%j: %s", (text, message) => {
-    if (message === null) expect(() => validateNickname(text)).not.toThrow();
-    else expect(() => validateNickname(text)).toThrow(message);
-    expect(isValidNickname(text)).toBe(message === null);
+    ["", "", "", "昵称不能为空"],
+    ["十个字的昵称正好十个", "十个字的昵称正好十个", "十个字的昵称正好十个", null],
+    ["十一个字的昵称多了一个", "十一个字的昵称多了一", "十一个字的昵称多了一", null],
+    ["😀😀😀😀😀", "😀😀😀😀😀", "😀😀😀😀😀", null],
+    ["😀😀😀😀😀😀", "😀😀😀😀😀😀", "😀😀😀😀😀😀", "昵称不能超过10个字符"],
+    [" 前后空格 ", " 前后空格 ", " 前后空格 ", null],
+    ["     ", "     ", "     ", "昵称不能为空"],
+    ["\u200B".repeat(10), "\u200B".repeat(10), "\u200B".repeat(10), "昵称不能为空"],
+    ["\u3000\u200D\uFEFF\u2060", "\u3000\u200D\uFEFF\u2060", "\u3000\u200D\uFEFF\u2060", "昵称不能为空"],
+    ["\u202Egnp.exe\u202C", "gnp.exe", "gnp.exe", null],
+    ["\u2066名\u2069\u200E\u200F\u061C字\u202A", "名字", "名字", null],
+    ["\u202E\u202C", "", "", "昵称不能为空"],
+    // a family is one character of 11 code units: kept whole or not at all, never ending in a bare joiner
+    [`ab${family}`, `ab${family}`, `ab${family}`, "昵称不能超过10个字符"],
+    [
+      `一二三四五六七八九${family}`,
+      `一二三四五六七八九${family}`,
+      `一二三四五六七八九${family}`,
+      "昵称不能超过10个字符",
+    ],
+    [`一二三四五六七八九十${family}`, "一二三四五六七八九十", "一二三四五六七八九十", null],
+    ["e\u0301e\u0301e\u0301", "e\u0301e\u0301e\u0301", "e\u0301e\u0301e\u0301", null],
+  ])("%j", (typed, kept, sent, refusal) => {
+    expect(nicknameFieldText(typed)).toBe(kept);
+    expect(nicknameFieldText(kept)).toBe(kept);
+    expect(isValidNickname(kept)).toBe(refusal === null);
+    if (refusal === null) expect(checkedNickname(kept)).toBe(sent);
+    else expect(() => checkedNickname(kept)).toThrow(refusal);
   });
 });
 
@@ -56,6 +83,17 @@ describe("the nickname page", () => {
     expect(deps.setNickname).toHaveBeenCalledWith("新名字");
     expect(deps.done).toHaveBeenCalled();
     expect(deps.hideLoading).toHaveBeenCalledTimes(deps.showLoading.mock.calls.length);
+  });
+
+  it.each([
+    ["free", {}],
+    ["rename card", { editNickname: vi.fn(async () => Promise.reject(new ApiError(19419, "冷却中"))) }],
+  ])("the %s change sends the name without its direction controls", async (_label, changes) => {
+    const { deps, editor: page } = editor(changes);
+    await page.submit("\u202Egnp.exe\u202C");
+    expect(deps.setNickname).toHaveBeenCalledWith("gnp.exe");
+    const sent = deps.useTool.mock.calls[0]?.[0] ?? { nickname: deps.editNickname.mock.calls[0][0] };
+    expect(sent).toMatchObject({ nickname: "gnp.exe" });
   });
 
   it("cooling switches to rename cards for good: the user's own name, one card, the new nickname", async () => {

@@ -8,17 +8,55 @@ import type { UserTool } from "../../gifts/bag/UserTool";
 import { errorText } from "../../ui/toast/AppPageState";
 
 export const nicknameMaxUnits = 10;
+/** What the nickname field takes: characters as the viewer sees them, so an emoji is never cut in two. */
+export const nicknameFieldCharacters = 10;
 /** The free nickname change is cooling down. */
 export const nicknameCoolingCode = 19419;
 
-/** 1 to 10 UTF-16 code units, neither trimmed nor checked otherwise. */
+/** Direction controls reorder the text around them: "\u202Egnp.exe\u202C" shows as "exe.png". */
+const bidiControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+/** Spaces, zero-width and other characters that draw nothing. */
+const drawsNothing = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}]*$/u;
+
+const graphemes = new Intl.Segmenter("zh-CN", { granularity: "grapheme" });
+
+export function withoutBidiControls(text: string): string {
+  return text.replace(bidiControls, "");
+}
+
+/** The text as the nickname field keeps it: no direction controls, the first 10 whole characters. */
+export function nicknameFieldText(text: string): string {
+  const cleaned = withoutBidiControls(text);
+  let kept = "";
+  let count = 0;
+  for (const { segment } of graphemes.segment(cleaned)) {
+    if (++count > nicknameFieldCharacters) break;
+    kept += segment;
+  }
+  return kept;
+}
+
+function nicknameFailure(text: string): string | null {
+  if (text.length === 0 || drawsNothing.test(text)) return "昵称不能为空";
+  if (text.length > nicknameMaxUnits) return "昵称不能超过10个字符";
+  return null;
+}
+
+/** 1 to 10 UTF-16 code units with at least one character that shows; not trimmed. */
 export function validateNickname(text: string): void {
-  if (text.length === 0) throw new UserFacingError("昵称不能为空");
-  if (text.length > nicknameMaxUnits) throw new UserFacingError("昵称不能超过10个字符");
+  const failure = nicknameFailure(text);
+  if (failure) throw new UserFacingError(failure);
 }
 
 export function isValidNickname(text: string): boolean {
-  return text.length >= 1 && text.length <= nicknameMaxUnits;
+  return nicknameFailure(withoutBidiControls(text)) === null;
+}
+
+/** The nickname as it is sent: direction controls dropped, then checked; throws the failure's message. */
+export function checkedNickname(text: string): string {
+  const nickname = withoutBidiControls(text);
+  validateNickname(nickname);
+  return nickname;
 }
 
 export async function editNickname(nickname: string, hub: ServiceHub = ServiceHub.instance): Promise<void> {
@@ -53,7 +91,8 @@ export class NicknameEditor {
   constructor(private readonly deps: NicknameEditDeps) {}
 
   onTextChanged(text: string): void {
-    this.doneEnabled.value = isValidNickname(text) && text !== this.deps.currentNickname();
+    this.doneEnabled.value =
+      isValidNickname(text) && withoutBidiControls(text) !== this.deps.currentNickname();
   }
 
   async submit(text: string): Promise<void> {
@@ -61,9 +100,9 @@ export class NicknameEditor {
     this.deps.showLoading();
     let cooling = false;
     try {
-      validateNickname(text);
-      await this.deps.editNickname(text);
-      this.deps.setNickname(text);
+      const nickname = checkedNickname(text);
+      await this.deps.editNickname(nickname);
+      this.deps.setNickname(nickname);
       this.deps.done();
     } catch (error) {
       if (error instanceof ApiError && error.code === nicknameCoolingCode) {
@@ -83,8 +122,9 @@ export class NicknameEditor {
     const name = this.deps.ownName();
     if (!name) return;
     // The card is spent for good: a text the server would refuse must not get that far.
+    let nickname: string;
     try {
-      validateNickname(text);
+      nickname = checkedNickname(text);
     } catch (error) {
       this.deps.toast(errorText(error));
       return;
@@ -92,8 +132,8 @@ export class NicknameEditor {
     if (!(await this.deps.confirmUseCard())) return;
     this.deps.showLoading();
     try {
-      await this.deps.useTool({ tool: card, count: 1, touser: name, nickname: text });
-      this.deps.setNickname(text);
+      await this.deps.useTool({ tool: card, count: 1, touser: name, nickname });
+      this.deps.setNickname(nickname);
       this.deps.done();
     } catch (error) {
       this.deps.toast(errorText(error));

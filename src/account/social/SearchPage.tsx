@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { AppRouter, Pages, popRoute, pushRoute, usePageEntry } from "../../app/router";
-import { useLookupOnce, useValue } from "../../app/store";
+import { useCommitted, useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserListItem } from "../../app/user/UserListItem";
 import { LivePermission, type LiveListItem } from "../../home/live/LiveListItem";
@@ -355,10 +355,17 @@ function SearchResultsView({
 
 /** Search for users and live rooms: the history first, the results above it after a search. */
 export default function SearchPage() {
-  const entry = usePageEntry();
   const store = useLookupOnce(CurrentUserStore);
-  const [controller] = useState(() => new SearchController(store));
-  useEffect(() => () => controller.dispose(), [controller]);
+  // The controller reads the history and listens to follows as it is made: made on commit only.
+  const controller = useCommitted(
+    () => new SearchController(store),
+    (made) => made.dispose(),
+  );
+  return controller ? <SearchScreen controller={controller} /> : null;
+}
+
+function SearchScreen({ controller }: { controller: SearchController }) {
+  const entry = usePageEntry();
   const [results, setResults] = useState<Results>(null);
   const open = useRef(false);
   useLayoutEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useLookupOnce, useValue } from "../../app/store";
+import { BalanceAmount } from "./BalanceAmount";
 import { RechargeProductPanel } from "./RechargeProductPanel";
 import { WalletStore } from "./WalletStore";
 import styles from "./Wallet.module.css";
@@ -15,11 +16,7 @@ export function RechargePanel({ onClosed }: { onClosed?: () => void }) {
       <div className={styles.sheetTitle}>充值中心</div>
       <div className={styles.sheetBalance}>
         金币余额：
-        {asset ? (
-          <span className={styles.sheetCoins} data-testid="recharge-panel-coins">
-            {asset.ecoin}
-          </span>
-        ) : null}
+        <BalanceAmount value={asset?.ecoin} className={styles.sheetCoins} testId="recharge-panel-coins" />
       </div>
       <div className={styles.sheetBody}>
         <RechargeProductPanel />

@@ -2,6 +2,7 @@ import { useStore, useValue } from "../../app/store";
 import { assetImage, coinIcon, moreArrowIcon } from "../../ui/assets";
 import { u } from "../../ui/assets/SizedView";
 import { WalletAssetType } from "../../ui/components";
+import { BalanceAmount } from "./BalanceAmount";
 import { WalletStore } from "./WalletStore";
 import styles from "./Wallet.module.css";
 
@@ -20,13 +21,13 @@ export function RechargeShortcut({
     <button type="button" className={styles.shortcut} data-testid="recharge-shortcut" onClick={onTap}>
       {coinIcon({ size: 18 })}
       {gap(5)}
-      <span data-testid="shortcut-coins">{asset ? asset.ecoin : null}</span>
+      <BalanceAmount value={asset?.ecoin} testId="shortcut-coins" />
       {assetTypes.includes(WalletAssetType.diamond) ? (
         <>
           {gap(10)}
           {assetImage("assets/common/currency_diamond.png", 18)}
           {gap(5)}
-          <span data-testid="shortcut-diamonds">{asset ? asset.barley : null}</span>
+          <BalanceAmount value={asset?.barley} testId="shortcut-diamonds" />
         </>
       ) : null}
       {gap(10)}

@@ -2,6 +2,7 @@ import { popRoute } from "../../app/router";
 import { useValue } from "../../app/store";
 import { coinIcon } from "../../ui/assets";
 import { WebPageChrome } from "../../ui/web/WebPageChrome";
+import { BalanceAmount } from "./BalanceAmount";
 import { RechargeProductPanel } from "./RechargeProductPanel";
 import { useFreshBalance } from "./useFreshBalance";
 import styles from "./Wallet.module.css";
@@ -15,11 +16,7 @@ export default function WalletPage() {
         <div className={styles.balanceRow}>
           <span className={styles.balanceLabel}>金币余额：</span>
           <span className={styles.balanceValue}>
-            {asset ? (
-              <span className={styles.balanceAmount} data-testid="wallet-coins">
-                {asset.ecoin}
-              </span>
-            ) : null}
+            <BalanceAmount value={asset?.ecoin} className={styles.balanceAmount} testId="wallet-coins" />
             <span className={styles.raisedIcon}>{coinIcon({ size: 18 })}</span>
           </span>
         </div>

@@ -260,10 +260,33 @@ describe("wallet replies and names", () => {
     [{ ecoin: 3 }, null],
     [{ ecoin: 3, barley: "4" }, null],
     [{ ecoin: 1.5, barley: 4 }, null],
+    [{ ecoin: 0.5, barley: 4 }, null],
+    [{ ecoin: 1e20, barley: 4 }, null],
+    [{ ecoin: 3, barley: 2 ** 53 }, null],
+    [{ ecoin: Number.MAX_SAFE_INTEGER, barley: 0 }, new WalletAsset(Number.MAX_SAFE_INTEGER, 0)],
+    [{ ecoin: "5000", barley: 4 }, null],
+    [null, null],
   ])("reads the balance %j", (body, expected) => {
     if (expected) expect(parseWalletAsset(body)).toEqual(expected);
     else expect(() => parseWalletAsset(body)).toThrow();
   });
+
+  it.each([[{ ecoin: 0.5, barley: 1 }], [{ ecoin: 1e20, barley: 1 }], [{ ecoin: 7 }]])(
+    "an unreadable balance %j keeps the last good one",
+    async (body) => {
+      const { store, assets } = setup();
+      assets.answer(0, parseWalletAsset({ ecoin: 5000, barley: 3 }));
+      await flush();
+      void store.refreshAsset();
+      try {
+        assets.answer(1, parseWalletAsset(body));
+      } catch (error) {
+        assets.fail(1, error);
+      }
+      await flush();
+      expect(store.asset.value).toEqual(new WalletAsset(5000, 3));
+    },
+  );
 
   const option = { id: 1, rmb: 600, ecoin: 600, productid: "p1", platform: 0 };
   it.each([

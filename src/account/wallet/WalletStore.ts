@@ -1,6 +1,6 @@
 import { isResultUnknown } from "../../app/api/ApiError";
 import { UserFacingError } from "../../app/api/UserFacingError";
-import { ChangeNotifier, ValueNotifier } from "../../app/store";
+import { ChangeNotifier, ReplyGeneration, ValueNotifier } from "../../app/store";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { currencyTypeName, type BuyGiftResult, type GiftSendOrder } from "./GiftSendOrder";
 import type { AppConfigStore } from "../../app/config/AppConfigStore";
@@ -86,8 +86,8 @@ export class WalletStore extends ChangeNotifier {
   /** Balance loads in start order; an answer is dropped once a later-started one has been applied. */
   private startedLoads = 0;
   private appliedLoad = 0;
-  /** Changes with the logged-in user, so that a load started for somebody else is dropped. */
-  private sessionGeneration = 0;
+  /** Moves on with the logged-in user, so that a load started for somebody else is dropped. */
+  private readonly account = new ReplyGeneration();
   private sessionUser: string | null = null;
   private readonly removeSessionListener: () => void;
   private readonly removeLifecycleListener: () => void;
@@ -188,10 +188,10 @@ export class WalletStore extends ChangeNotifier {
   /** Loads the balance; never fails. */
   async refreshAsset(): Promise<void> {
     const load = ++this.startedLoads;
-    const generation = this.sessionGeneration;
+    const account = this.account.ticket();
     try {
       const asset = await this.deps.api.requestWalletAsset();
-      if (this.disposed || generation !== this.sessionGeneration || load < this.appliedLoad) return;
+      if (!account.current || load < this.appliedLoad) return;
       this.appliedLoad = load;
       this._stale = false;
       this.loadedAt = this.deps.now();
@@ -243,7 +243,7 @@ export class WalletStore extends ChangeNotifier {
   onSessionChanged(): void {
     const user = this.session.isLoggedIn ? (this.session.token?.name ?? null) : null;
     if (user !== this.sessionUser) {
-      this.sessionGeneration++;
+      this.account.advance();
       if (this.sessionUser !== null && this.asset.value) this.setAsset(null);
       this.sessionUser = user;
     }
@@ -265,13 +265,14 @@ export class WalletStore extends ChangeNotifier {
   readonly renameCard = new ValueNotifier<UserTool | null>(null);
 
   async refreshRenameCard(): Promise<void> {
+    const account = this.account.ticket();
     let card: UserTool | null;
     try {
       card = await fetchRenameCardInfo(ServiceHub.instance);
     } catch {
       card = null;
     }
-    if (!this.disposed) this.renameCard.value = card;
+    if (account.current) this.renameCard.value = card;
   }
 
   /** Uses a bag item; a refused use fails with the server's reason. */
@@ -281,6 +282,7 @@ export class WalletStore extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
+    this.account.close();
     this.renameCard.dispose();
     this.removeSessionListener();
     this.removeLifecycleListener();

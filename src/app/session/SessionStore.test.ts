@@ -83,15 +83,22 @@ describe("SessionStore", () => {
     expect(AppLogger.instance.userId).toBe("");
   });
 
-  it("tells its listeners even when the write fails, and logs the failure", async () => {
+  it("keeps a session the device has no room for in memory, and leaves no older one stored", async () => {
     const store = new SessionStore();
+    await store.setToken(new AuthToken("u0", "t0"));
     const heard = vi.fn();
     store.addListener(heard);
-    vi.spyOn(prefs, "set").mockRejectedValue(new Error("disk full"));
+    vi.spyOn(prefs, "set").mockRejectedValue(new DOMException("full", "QuotaExceededError"));
     const debug = vi.spyOn(AppLogger.instance, "debug");
     await store.setToken(new AuthToken("u1", "t1"));
-    expect([heard.mock.calls.length, store.isLoggedIn]).toEqual([1, true]);
-    expect(debug.mock.calls.some(([line]) => line.includes("disk full"))).toBe(true);
+    expect([heard.mock.calls.length, store.isLoggedIn, store.sessionKept]).toEqual([1, true, false]);
+    expect(store.token?.name).toBe("u1");
+    expect(debug.mock.calls.some(([line]) => line.includes("full"))).toBe(true);
+    expect(await prefs.get("authToken")).toBeNull();
+    // a later write that lands keeps the session again
+    vi.mocked(prefs.set).mockRestore();
+    await store.setToken(new AuthToken("u1", "t2"));
+    expect(store.sessionKept).toBe(true);
   });
 });
 

@@ -11,6 +11,7 @@ import { readPrefJson, writePrefJson } from "./PrefStore";
 export class SessionStore extends ChangeNotifier {
   private static current: SessionStore | null = null;
   private _token: AuthToken | null = null;
+  private _kept = true;
 
   static get instance(): SessionStore {
     SessionStore.current ??= new SessionStore();
@@ -26,6 +27,14 @@ export class SessionStore extends ChangeNotifier {
     return this._token;
   }
 
+  /**
+   * Whether the session held is also on the device. False after a write that failed (a full storage): the session
+   * lasts for this visit only, and the next start is logged out.
+   */
+  get sessionKept(): boolean {
+    return this._kept;
+  }
+
   get isLoggedIn(): boolean {
     return !!this._token && this._token.token !== "" && this._token.name !== "";
   }
@@ -35,9 +44,13 @@ export class SessionStore extends ChangeNotifier {
     this._token = token;
     try {
       await writePrefJson(PreferenceKey.authToken, token);
+      this._kept = true;
     } catch (error) {
       // The session in memory still changed: listeners must hear of it either way.
+      this._kept = token === null;
       AppLogger.instance.debug(`writing the session failed: ${String(error)}`);
+      // An older session left under the key must not come back at the next start.
+      if (token !== null) await writePrefJson(PreferenceKey.authToken, null).catch(() => {});
     }
     this.notifyListeners();
     AppLogger.instance.setUserId(token?.name ?? "");

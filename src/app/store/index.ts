@@ -1,6 +1,7 @@
 export { ChangeNotifier, type Listener } from "./ChangeNotifier";
 export { ValueNotifier } from "./ValueNotifier";
 export { Deferred } from "./Deferred";
+export { ReplyGeneration, type ReplyTicket } from "./ReplyGeneration";
 export { EventStream, type Subscription, type StreamListener, type EventStreamOptions } from "./EventStream";
 export {
   StoreScope,

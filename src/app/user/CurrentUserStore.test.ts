@@ -122,6 +122,31 @@ describe("CurrentUserStore session life", () => {
   });
 });
 
+describe("CurrentUserStore late replies", () => {
+  it("drops a follow-list page and a confirmed follow that were asked for by the account before", async () => {
+    store = make();
+    session.login("u1");
+    await settle();
+    api.profiles.set("u2", profileOf("u2", { followCount: 4 }));
+    api.heldPage = new Deferred<void>();
+    api.pages = [{ next: -1, hasMore: false, items: [{ user: new UserInfo({ name: "a" }) }] }];
+    api.holdRelations = true;
+    const page = store.loadFollowList(true);
+    const follow = store.follow("a");
+    const changes: UserInfoChange[] = [];
+    store.changes.listen((c) => changes.push(c));
+    session.login("u2");
+    await settle();
+    api.heldPage.resolve();
+    api.heldRelations.forEach((held) => held.resolve());
+    expect(await page).toBe(RefreshIndicatorResult.none);
+    await follow;
+    expect(store.followList.value).toBeNull();
+    expect(changes).toEqual([]);
+    expect(store.profile?.followCount).toBe(4);
+  });
+});
+
 describe("CurrentUserStore relations", () => {
   const anchor = (name: string, followed: boolean, fansCount = 10) => ({
     user: new UserInfo({ name, followed, fansCount }),
@@ -177,6 +202,63 @@ describe("CurrentUserStore relations", () => {
     await settle();
     expect(store.followList.value).toBe(before);
     expect(changes).toEqual([{ name: "stranger", followed: true }]);
+  });
+
+  // Taps on one user in order, then how each request the store sends ends (ok, or a network failure).
+  it.each([
+    ["follow twice", ["follow", "follow"], ["ok"], ["follow a"], true, "resolves"],
+    ["follow, unfollow", ["follow", "unfollow"], ["ok", "ok"], ["follow a", "unfollow a"], false, "resolves"],
+    ["follow, unfollow, follow", ["follow", "unfollow", "follow"], ["ok"], ["follow a"], true, "resolves"],
+    [
+      "a failed follow, then unfollow",
+      ["follow", "unfollow"],
+      ["fail", "ok"],
+      ["follow a", "unfollow a"],
+      false,
+      "resolves",
+    ],
+    [
+      "follow, then a failed unfollow",
+      ["follow", "unfollow"],
+      ["ok", "fail"],
+      ["follow a", "unfollow a"],
+      true,
+      "rejects",
+    ],
+    ["a failed follow tapped twice", ["follow", "follow"], ["fail"], ["follow a"], false, "rejects"],
+  ])(
+    "%s: one request at a time, the last intent sent",
+    async (_label, taps, outcomes, sent, marked, ends) => {
+      api.holdRelations = true;
+      const failure = ApiError.networkFailed(new Error("offline"));
+      const calls = taps.map((tap) => (tap === "follow" ? store.follow("a") : store.unfollow("a")));
+      calls.forEach((call) => call.catch(() => {}));
+      const relationCalls = () => api.calls.filter((c) => /^(un)?follow a/.test(c));
+      for (const outcome of outcomes) {
+        await settle();
+        expect(api.heldRelations).toHaveLength(1);
+        const held = api.heldRelations.shift()!;
+        api.followFailure = outcome === "fail" ? failure : null;
+        held.resolve();
+      }
+      await settle();
+      expect(relationCalls()).toEqual(sent);
+      expect(store.followList.value?.[0].user.followed).toBe(marked);
+      for (const call of calls) {
+        if (ends === "resolves") await expect(call).resolves.toBeUndefined();
+        else await expect(call).rejects.toBe(failure);
+      }
+    },
+  );
+
+  it("blocks with one request in flight per user and sends the final intent", async () => {
+    api.holdRelations = true;
+    const taps = [store.blockUser("a"), store.unblockUser("a"), store.blockUser("a"), store.blockUser("b")];
+    await settle();
+    expect(api.calls.filter((c) => c.includes("block"))).toEqual(["block a", "block b"]);
+    api.heldRelations.splice(0).forEach((held) => held.resolve());
+    await Promise.all(taps);
+    expect(api.calls.filter((c) => c.includes("block"))).toEqual(["block a", "block b"]);
   });
 
   it("followMany sends one request and one change per name, in order", async () => {

@@ -2,10 +2,18 @@ import { ApiError } from "../api/ApiError";
 import { setUserAvatar, type AvatarOption } from "./avatarApi";
 import { errorText, type JsonMap } from "../json/jsonFields";
 import { AppLogger } from "../log/AppLogger";
-import { ChangeNotifier, EventStream, ValueNotifier, type Subscription } from "../store";
+import {
+  ChangeNotifier,
+  EventStream,
+  ReplyGeneration,
+  ValueNotifier,
+  type ReplyTicket,
+  type Subscription,
+} from "../store";
 import type { CurrentUserProfile } from "./CurrentUserProfile";
 import type { RecommendedAnchor } from "./RecommendedAnchor";
 import { RefreshIndicatorResult } from "./RefreshIndicatorResult";
+import { RelationQueue } from "./RelationQueue";
 import type { UserDecorationIds } from "./UserInfo";
 import type { UserInfoChange } from "./UserInfoChange";
 import { currentUserApi } from "./userApi";
@@ -74,7 +82,11 @@ export class CurrentUserStore extends ChangeNotifier {
   followListCursor = 0;
 
   private readonly removeSessionListener: () => void;
-  private channelAttempt = 0;
+  /** Moves on with every session change: a reply for the account before is dropped. */
+  private readonly account = new ReplyGeneration();
+  /** Moves on with every change of the subscribed channel. */
+  private readonly channelAttempts = new ReplyGeneration();
+  private readonly relations = new RelationQueue();
   private channelForward: Subscription | null = null;
   private readonly debugLog: (line: string) => void;
 
@@ -93,6 +105,7 @@ export class CurrentUserStore extends ChangeNotifier {
   /** The session listener: load on login, forget on logout. */
   load(): void {
     if (this.disposed) return;
+    this.account.advance();
     const session = this.sessionStore.token;
     if (!this.sessionStore.isLoggedIn || !session) {
       this.userName = null;
@@ -107,13 +120,13 @@ export class CurrentUserStore extends ChangeNotifier {
   }
 
   async loadProfile(): Promise<void> {
-    const session = this.sessionStore.token;
+    const account = this.account.ticket();
     const profile = await this.api.fetchCurrentUserProfile();
     this.api
       .updateSavedAccounts(profile)
       .catch((error: unknown) => this.debugLog(`saved accounts not updated: ${errorText(error)}`));
     // A reply for a session that has ended (or been replaced) belongs to nobody now.
-    if (this.disposed || !this.isCurrentSession(session)) return;
+    if (!account.current || !this.sessionStore.isLoggedIn) return;
     this.userName = profile.name;
     this.setProfile(profile);
     try {
@@ -150,28 +163,55 @@ export class CurrentUserStore extends ChangeNotifier {
     if (changed && !this.followList.disposed) this.followList.value = next;
   }
 
-  async follow(name: string, options: { vid?: string } = {}): Promise<void> {
-    await this.changeRelation([name], true, () => this.api.setFollow(name, true, options.vid));
+  /**
+   * Follows a user. Taps on one user while a request for him runs send only their final intent, once that
+   * request has ended; every caller gets the outcome of the last request.
+   */
+  follow(name: string, options: { vid?: string } = {}): Promise<void> {
+    return this.setRelation(name, true, options.vid);
   }
 
-  async unfollow(name: string, options: { vid?: string } = {}): Promise<void> {
-    await this.changeRelation([name], false, () => this.api.setFollow(name, false, options.vid));
+  unfollow(name: string, options: { vid?: string } = {}): Promise<void> {
+    return this.setRelation(name, false, options.vid);
   }
 
   async followMany(names: readonly string[]): Promise<void> {
-    await this.changeRelation(names, true, () => this.api.followMany(names));
-  }
-
-  private async changeRelation(names: readonly string[], followed: boolean, send: () => Promise<void>) {
-    this.setFollowed(names, followed);
+    const account = this.account.ticket();
+    this.setFollowed(names, true);
     try {
-      await send();
+      await this.api.followMany(names);
     } catch (error) {
       if (isRelationUnchanged(error)) return;
-      if (!this.disposed) this.setFollowed(names, !followed);
+      if (account.current) this.setFollowed(names, false);
       throw error;
     }
-    if (this.disposed) return;
+    this.confirmRelation(names, true, account);
+  }
+
+  private setRelation(name: string, followed: boolean, vid: string | undefined): Promise<void> {
+    const account = this.account.ticket();
+    this.setFollowed([name], followed);
+    return this.relations.request(
+      `follow ${this.userName ?? ""} ${name}`,
+      followed,
+      async (wanted) => {
+        try {
+          await this.api.setFollow(name, wanted, vid);
+        } catch (error) {
+          if (isRelationUnchanged(error)) return;
+          throw error;
+        }
+        this.confirmRelation([name], wanted, account);
+      },
+      (sent) => {
+        if (account.current) this.setFollowed([name], !sent);
+      },
+    );
+  }
+
+  /** Announces and counts a change the server confirmed, unless the account changed meanwhile. */
+  private confirmRelation(names: readonly string[], followed: boolean, account: ReplyTicket): void {
+    if (!account.current) return;
     for (const name of names) this.changes.add({ name, followed });
     this.adjustFollowCount((count) => count + (followed ? names.length : -names.length));
   }
@@ -180,8 +220,9 @@ export class CurrentUserStore extends ChangeNotifier {
   async loadFollowList(refresh: boolean): Promise<RefreshIndicatorResult> {
     if (refresh) this.followListCursor = 0;
     if (this.followListCursor < 0) return RefreshIndicatorResult.noMore;
+    const account = this.account.ticket();
     const page = await this.api.fetchFollowingList(this.followListCursor);
-    if (this.disposed) return RefreshIndicatorResult.none;
+    if (!account.current) return RefreshIndicatorResult.none;
     this.followList.value = refresh ? [...page.items] : [...(this.followList.value ?? []), ...page.items];
     this.followListCursor = page.next;
     return page.hasMore ? RefreshIndicatorResult.success : RefreshIndicatorResult.noMore;
@@ -190,10 +231,10 @@ export class CurrentUserStore extends ChangeNotifier {
   /** Reloads the profile's decoration ids. */
   async refreshDecorations(): Promise<void> {
     if (!this.profile) return;
-    const session = this.sessionStore.token;
+    const account = this.account.ticket();
     const ids = await this.api.fetchDecorations();
     const profile = this.profile;
-    if (this.disposed || !profile || !this.isCurrentSession(session)) return;
+    if (!account.current || !profile) return;
     this.setProfile(profile.copyWith({ decorationIds: ids }));
   }
 
@@ -206,8 +247,9 @@ export class CurrentUserStore extends ChangeNotifier {
 
   /** Makes the avatar the user's; every view of the own avatar follows at once. */
   async setAvatar(option: AvatarOption): Promise<void> {
+    const account = this.account.ticket();
     await setUserAvatar(option.id, option.auditStatus !== undefined);
-    if (!this.disposed && this.profile) this.setProfile(this.profile.copyWith({ logoUrl: option.url }));
+    if (account.current && this.profile) this.setProfile(this.profile.copyWith({ logoUrl: option.url }));
   }
 
   subscribePersonalChannel(channel: string): void {
@@ -220,10 +262,10 @@ export class CurrentUserStore extends ChangeNotifier {
       this.channelForward = kept.stream.listen((message) => this.messages.add(message));
       return;
     }
-    const attempt = ++this.channelAttempt;
+    const attempt = this.channelAttempts.supersede();
     this.messageConnection.subscribe(channel).then(
       (subscription) => {
-        if (this.disposed || attempt !== this.channelAttempt) {
+        if (!attempt.current) {
           // Dropped while it was being made: let the connection forget it too.
           if (this.currentChannel !== channel) this.messageConnection.unsubscribe(channel);
           return;
@@ -236,7 +278,7 @@ export class CurrentUserStore extends ChangeNotifier {
   }
 
   dropPersonalChannel(): void {
-    this.channelAttempt++;
+    this.channelAttempts.advance();
     this.channelForward?.cancel();
     this.channelForward = null;
     if (this.currentChannel !== null) {
@@ -254,6 +296,8 @@ export class CurrentUserStore extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.dropPersonalChannel();
+    this.account.close();
+    this.channelAttempts.close();
     super.dispose();
     this.removeSessionListener();
     this.messages.close();
@@ -261,16 +305,21 @@ export class CurrentUserStore extends ChangeNotifier {
     this.followList.dispose();
   }
 
-  /** Blocks a user; relations and the follow list stay as they are. */
+  /** Blocks a user; relations and the follow list stay as they are. Quick taps send their final intent. */
   blockUser(name: string): Promise<void> {
-    return this.api.setBlocked(name, true);
+    return this.setBlocked(name, true);
   }
 
   unblockUser(name: string): Promise<void> {
-    return this.api.setBlocked(name, false);
+    return this.setBlocked(name, false);
   }
 
-  private isCurrentSession(session: SessionSource["token"]): boolean {
-    return session !== null && this.sessionStore.isLoggedIn && this.sessionStore.token === session;
+  private setBlocked(name: string, block: boolean): Promise<void> {
+    return this.relations.request(
+      `block ${this.userName ?? ""} ${name}`,
+      block,
+      (wanted) => this.api.setBlocked(name, wanted),
+      () => {},
+    );
   }
 }

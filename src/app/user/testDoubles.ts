@@ -74,6 +74,10 @@ export class FakeUserApi implements CurrentUserApi {
   followFailure: unknown = null;
   pages: FollowListPage[] = [];
   heldProfile: Deferred<void> | null = null;
+  heldPage: Deferred<void> | null = null;
+  /** While set, every follow, unfollow and block waits here for the test to end it. */
+  holdRelations = false;
+  readonly heldRelations: Deferred<void>[] = [];
   savedAccountsUpdated: string[] = [];
 
   constructor(private readonly session: FakeSession) {}
@@ -88,8 +92,15 @@ export class FakeUserApi implements CurrentUserApi {
     this.calls.push("decoration");
     return this.decorations;
   }
+  private async held() {
+    if (!this.holdRelations) return;
+    const done = new Deferred<void>();
+    this.heldRelations.push(done);
+    await done.promise;
+  }
   async setFollow(name: string, follow: boolean, vid?: string) {
     this.calls.push(`${follow ? "follow" : "unfollow"} ${name}${vid ? ` ${vid}` : ""}`);
+    await this.held();
     if (this.followFailure) throw this.followFailure;
   }
   async followMany(names: readonly string[]) {
@@ -98,9 +109,11 @@ export class FakeUserApi implements CurrentUserApi {
   }
   async setBlocked(name: string, block: boolean) {
     this.calls.push(`${block ? "block" : "unblock"} ${name}`);
+    await this.held();
   }
   async fetchFollowingList(start: number) {
     this.calls.push(`followers ${start}`);
+    if (this.heldPage) await this.heldPage.promise;
     const page = this.pages.shift();
     if (!page) throw new Error("no page");
     return page;

@@ -39,6 +39,8 @@ export function CollectionVideoManagePage({ id, freeNum }: { id: string; freeNum
   const page = usePageLoading();
   const [controller] = useState(() => new RefreshListController());
   const [model] = useState(() => new CollectionVideoManageModel(id, freeNum));
+  /** Whole percent of the added video copied to the device so far; none while nothing is copied. */
+  const [copied, setCopied] = useState<number | null>(null);
   useNotifier(model);
   const count = useValue(model.queue.count);
   const drag = useRowDrag(model.shown.length, (from, to) => model.moveRow(from, to));
@@ -108,10 +110,15 @@ export function CollectionVideoManagePage({ id, freeNum }: { id: string; freeNum
       collectionId: id,
     });
     if (!result) return;
+    setCopied(0);
     try {
-      await model.queue.add(result.video, result.videoDuration, result.cover, result.summary);
+      await model.queue.add(result.video, result.videoDuration, result.cover, result.summary, (share) =>
+        setCopied(Math.floor(share * 100)),
+      );
     } catch (error) {
       showAppToast(view, errorText(error));
+    } finally {
+      setCopied(null);
     }
   };
   const editDescription = (video: CollectionVideo) => {
@@ -220,7 +227,29 @@ export function CollectionVideoManagePage({ id, freeNum }: { id: string; freeNum
         onTap={() => void addVideo()}
         testId="add-video"
       />
+      {copied !== null && <VideoCopyProgress percent={copied} />}
     </CreatorPage>
+  );
+}
+
+/** The added video on its way to the device's storage, before its upload can start; takes every tap. */
+function VideoCopyProgress({ percent }: { percent: number }) {
+  return (
+    <div className={styles.copyLayer} onClick={(event) => event.stopPropagation()}>
+      <div
+        className={styles.copyBox}
+        role="progressbar"
+        aria-valuenow={percent}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        data-testid="video-copy-progress"
+      >
+        <div>正在保存视频 {percent}%</div>
+        <div className={styles.copyTrack}>
+          <div className={styles.copyBar} style={{ width: `${percent}%` }} />
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
+import { Deferred } from "../../app/store";
 import type { CosTransferRequest } from "../../platform/objectStorage/cosTransfer";
 import type { ObjectStorage } from "../../platform/objectStorage/ObjectStorage";
 import type { OssPutRequest } from "../../platform/objectStorage/ossPut";
@@ -100,6 +101,17 @@ describe("UploadService", () => {
     expect(deps.requestCredentials).toHaveBeenCalledOnce();
     expect(onEndpoint).toHaveBeenCalledWith(earlier);
     expect(puts[0].key).toBe("userPic/20261226/earlier.png");
+  });
+
+  it("starts the upload only once the caller has kept the configuration", async () => {
+    const { service, puts } = setup();
+    const kept = new Deferred<void>();
+    const running = upload(service, { onEndpoint: () => kept.promise });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(puts).toEqual([]);
+    kept.resolve();
+    await running;
+    expect(puts).toHaveLength(1);
   });
 
   it("passes a failed preparation request through unchanged", async () => {

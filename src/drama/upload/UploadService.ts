@@ -26,8 +26,8 @@ export interface UploadOptions {
   cancelToken?: UploadCancelToken;
   /** The configuration of an earlier attempt: no configuration request, the same object. */
   endpoint?: UploadConfig;
-  /** The configuration in use, once preparation has succeeded. */
-  onEndpoint?: (config: UploadConfig) => void;
+  /** The configuration in use, once preparation has succeeded; the upload starts once it has finished. */
+  onEndpoint?: (config: UploadConfig) => void | Promise<void>;
 }
 
 export interface UploadServiceDeps {
@@ -76,7 +76,7 @@ export class UploadService {
     const request: UploadRequest = { file, module, payloadType, fileSuffix: fileSuffix(file.name) };
     onProgress?.(0);
     const { config, credentials } = await this.prepare(request, endpoint);
-    onEndpoint?.(config);
+    await onEndpoint?.(config);
     onProgress?.(0.1);
     switch (config.provider) {
       case OSSRequestVendor.tencent:

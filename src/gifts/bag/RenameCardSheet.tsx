@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { validateNickname } from "../../account/profile/nicknameEdit";
+import { checkedNickname } from "../../account/profile/nicknameEdit";
 import { pointPx } from "../../ui/motion/designPoints";
 import { useLookupOnce } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
@@ -46,10 +46,10 @@ export function RenameCardSheet({
     if (busy.current) return;
     busy.current = true;
     try {
-      validateNickname(text);
+      const nickname = checkedNickname(text);
       // A use skipped because the card is already in use changes nothing and says nothing.
-      if ((await panel.useTool(tool, count, text)) !== "used") return;
-      user.updateNickname(text);
+      if ((await panel.useTool(tool, count, nickname)) !== "used") return;
+      user.updateNickname(nickname);
       showAppToast(view, "修改成功");
       onClose();
     } catch (error) {

@@ -4,7 +4,7 @@ import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { AppLogger } from "../../app/log/AppLogger";
 import type { SessionStore } from "../../app/session/SessionStore";
-import { ValueNotifier } from "../../app/store";
+import { ReplyGeneration, ValueNotifier } from "../../app/store";
 import { latestActivitiesPage, parseCarousel, type Carousel } from "./Carousel";
 import { parseMineMenus, type MineMenus } from "./MineMenus";
 
@@ -17,6 +17,8 @@ export class GeneralContentStore {
   /** The latest activity last brought to the front by either activities section, so both start on it. */
   private _currentActivity: Carousel | null = null;
   readonly mineMenus = new ValueNotifier<MineMenus | null>(null);
+  /** The Mine menus are the account's own; the carousels are everybody's. */
+  private readonly account = new ReplyGeneration();
   private readonly removeSessionListener: () => void;
 
   constructor(private readonly session: SessionStore) {
@@ -26,6 +28,7 @@ export class GeneralContentStore {
   }
 
   private onSessionChanged(): void {
+    this.account.advance();
     if (this.session.isLoggedIn) {
       void this.loadCarousels();
       void this.loadMineItems();
@@ -65,6 +68,7 @@ export class GeneralContentStore {
 
   async loadMineItems(): Promise<void> {
     if (this.mineMenus.value !== null) return;
+    const account = this.account.ticket();
     try {
       const menus = await requestApi(
         ServiceHub.instance,
@@ -72,7 +76,7 @@ export class GeneralContentStore {
         "/app/general/mine/items",
         (body) => parseMineMenus(readPayload(casts.map)(body)),
       );
-      if (!this.disposed) this.mineMenus.value = menus;
+      if (account.current) this.mineMenus.value = menus;
     } catch {
       // The Mine page shows its fixed entries without them.
     }
@@ -80,6 +84,7 @@ export class GeneralContentStore {
 
   dispose(): void {
     this.disposed = true;
+    this.account.close();
     this.carousels.dispose();
     this.mineMenus.dispose();
     this.removeSessionListener();

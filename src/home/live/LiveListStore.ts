@@ -7,7 +7,7 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 import { AppLogger } from "../../app/log/AppLogger";
 import { NetworkClock } from "../../app/network/NetworkClock";
 import type { SessionStore } from "../../app/session/SessionStore";
-import { EventStream, ValueNotifier, type Subscription } from "../../app/store";
+import { EventStream, ReplyGeneration, ValueNotifier, type Subscription } from "../../app/store";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { knockUserLive as knockFromList } from "../../live/session/roomEntry";
 import type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
@@ -81,6 +81,9 @@ export const gatewayLiveListApi: LiveListApi = {
  */
 export class LiveListStore {
   private _disposed = false;
+  /** Moves on with the logged-in user: the lists, prices and payments of one account are not another's. */
+  private readonly account = new ReplyGeneration();
+  private accountName: string | null = null;
   readonly hotList = new ValueNotifier<readonly LiveListItem[] | null>(null);
   readonly followedLivings = new ValueNotifier<readonly LiveListItem[] | null>(null);
   /** The room being watched or previewed; never dropped from the hot list. */
@@ -123,6 +126,12 @@ export class LiveListStore {
   }
 
   private onSessionChanged(): void {
+    const name = this.session.isLoggedIn ? (this.session.token?.name ?? null) : null;
+    if (name !== this.accountName) {
+      this.account.advance();
+      this.accountName = name;
+      if (name !== null) this.watchInfoCache.clear();
+    }
     if (this.session.isLoggedIn) {
       this.stoppedTimer ??= setInterval(() => void this.reconcileStoppedRooms(), stoppedCheckMs);
       return;
@@ -157,6 +166,7 @@ export class LiveListStore {
       );
     }
     if (this.cursor < 0) this.cursor = 0;
+    const account = this.account.ticket();
     if (refresh) {
       const both = Promise.all([
         this.api.followedPage(this.cursor, followedCount, holder),
@@ -166,7 +176,7 @@ export class LiveListStore {
       const [followed, hot] = await both.finally(() => {
         if (this.refreshInFlight === both) this.refreshInFlight = null;
       });
-      if (this._disposed) return;
+      if (!account.current) return;
       const seen = new Set(hot.items.map((item) => item.vid));
       const extra: LiveListItem[] = [];
       for (const item of followed.items) {
@@ -186,7 +196,7 @@ export class LiveListStore {
     }
     const pending = this.api.hotPage(this.cursor, loadMoreCount, holder).then(
       (page) => {
-        if (this._disposed) return;
+        if (!account.current) return;
         this.setHotListKeepingCurrent([...(this.hotList.value ?? []), ...page.items]);
         this.cursor = page.next;
       },
@@ -259,12 +269,14 @@ export class LiveListStore {
     if (cached) return cached instanceof Promise ? cached : Promise.resolve(cached);
     const pending = this.api.watchInfo(vid);
     this.watchInfoCache.set(vid, pending);
+    const account = this.account.ticket();
+    const stillAsked = () => account.current && this.watchInfoCache.get(vid) === pending;
     pending.then(
       (info) => {
-        if (!this._disposed && this.watchInfoCache.get(vid) === pending) this.watchInfoCache.set(vid, info);
+        if (stillAsked()) this.watchInfoCache.set(vid, info);
       },
       () => {
-        if (!this._disposed && this.watchInfoCache.get(vid) === pending) this.watchInfoCache.delete(vid);
+        if (stillAsked()) this.watchInfoCache.delete(vid);
       },
     );
     return pending;
@@ -272,8 +284,9 @@ export class LiveListStore {
 
   /** Pays for a room; the cached watch information (with its price) is dropped. A failure goes to the caller. */
   async payForRoom(vid: string): Promise<void> {
+    const account = this.account.ticket();
     await this.api.pay(vid);
-    if (this._disposed) return;
+    if (!account.current) return;
     this.watchInfoCache.delete(vid);
     this.paidRooms.add(vid);
   }
@@ -309,9 +322,10 @@ export class LiveListStore {
 
   /** Followed anchors who are live; errors are ignored. */
   async refreshFollowedLivings(): Promise<void> {
+    const account = this.account.ticket();
     try {
       const page = await this.api.followedPage(0, followedCount, new CancelTokenHolder());
-      if (!this._disposed) this.setFollowedLivings(page.items);
+      if (account.current) this.setFollowedLivings(page.items);
     } catch {
       // The followed tab keeps what it shows.
     }
@@ -332,6 +346,7 @@ export class LiveListStore {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this.account.close();
     this.followSubscription.cancel();
     this.removeSessionListener();
     this.hotList.dispose();

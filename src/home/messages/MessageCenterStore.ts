@@ -3,7 +3,7 @@ import { asJsonMap, parseJsonList } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import type { SessionStore } from "../../app/session/SessionStore";
-import { ValueNotifier } from "../../app/store";
+import { ReplyGeneration, ValueNotifier } from "../../app/store";
 import { parseConversation, type Conversation } from "./Conversation";
 
 export function loadMessageGroups(hub: ServiceHub = ServiceHub.instance): Promise<Conversation[]> {
@@ -16,6 +16,7 @@ export function loadMessageGroups(hub: ServiceHub = ServiceHub.instance): Promis
 export class MessageCenterStore {
   conversations: Conversation[] = [];
   readonly list = new ValueNotifier<readonly Conversation[]>([]);
+  private readonly account = new ReplyGeneration();
   private readonly removeSessionListener: () => void;
 
   constructor(
@@ -28,6 +29,7 @@ export class MessageCenterStore {
   }
 
   private onSessionChanged(): void {
+    this.account.advance();
     if (this.session.isLoggedIn) {
       // A failed refresh at a session change is left alone; the centre's page can retry.
       this.refresh().catch(() => {});
@@ -38,14 +40,16 @@ export class MessageCenterStore {
   }
 
   async refresh(): Promise<void> {
+    const account = this.account.ticket();
     const conversations = await this.load();
-    // A reply that arrives after a logout must not bring the old account's list back.
-    if (this.list.disposed || !this.session.isLoggedIn) return;
+    // A reply that arrives after a logout or a switch must not bring the old account's list back.
+    if (!account.current) return;
     this.conversations = conversations;
     this.list.value = conversations;
   }
 
   dispose(): void {
+    this.account.close();
     this.removeSessionListener();
     this.conversations = [];
     this.list.dispose();

@@ -4,6 +4,7 @@ import { errorText } from "../../app/api/PayloadReader";
 import { popRoute } from "../../app/router";
 import { readStore, useValue } from "../../app/store";
 import { openWalletRecharge } from "../../account/wallet/openWalletRecharge";
+import { BalanceAmount } from "../../account/wallet/BalanceAmount";
 import { WalletStore } from "../../account/wallet/WalletStore";
 import type { LiveWatchPayInfo } from "../../home/live/LiveListItem";
 import { LiveListStore } from "../../home/live/LiveListStore";
@@ -102,7 +103,10 @@ export function PaidWatchView({
           <span className={styles.priceUnit}>金币</span>
         </div>
         <button type="button" className={styles.balanceRow} onClick={() => void openWalletRecharge()}>
-          {asset ? <span>金币余额：{asset.ecoin}</span> : null}
+          <span className={styles.balanceText}>
+            金币余额：
+            <BalanceAmount value={asset?.ecoin} />
+          </span>
           <span className={styles.rechargeLink}>点击充值 ›</span>
         </button>
         <button type="button" className={styles.primary} onClick={() => void pay()} disabled={loading}>

@@ -228,7 +228,8 @@ describe("room session", () => {
     await settle();
     const lines: ChatMessage[] = [];
     session.chatController = { addLocalMessage: (line) => lines.push(line) };
-    await session.followAnchorFromRoom();
+    // A quick second tap joins the first: one request, one thank-you.
+    await Promise.all([session.followAnchorFromRoom(), session.followAnchorFromRoom()]);
     expect(deps.follow).toHaveBeenCalledWith("a1", "v1");
     expect(session.anchor.value.followed).toBe(true);
     expect(lines).toHaveLength(1);

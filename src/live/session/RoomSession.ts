@@ -220,9 +220,17 @@ export class RoomSession<A extends RoomAnchor<A>, Gift = unknown, Tool = unknown
   }
 
   /** `followAnchorFromRoom` whose failure goes to the caller, for views that report it. */
-  async followAnchor(): Promise<void> {
+  followAnchor(): Promise<void> {
+    if (this.anchor.value.followed) return Promise.resolve();
+    // A second tap joins the follow on its way: one request, one thank-you.
+    this.anchorFollow ??= this.sendAnchorFollow().finally(() => (this.anchorFollow = null));
+    return this.anchorFollow;
+  }
+
+  private anchorFollow: Promise<void> | null = null;
+
+  private async sendAnchorFollow(): Promise<void> {
     const anchor = this.anchor.value;
-    if (anchor.followed) return;
     await this.deps.follow(anchor.name, this.vid);
     if (this._disposed) return;
     this.anchor.value = this.anchor.value.copyWith({ followed: true });

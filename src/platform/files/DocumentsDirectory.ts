@@ -13,8 +13,13 @@ export interface DocumentsDirectory {
   readFile(path: string): Promise<File | null>;
   /** Writes a temporary file beside the target and moves it over, so the target is always whole. */
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
-  /** Copies a file (picked files die with the page) the same way; fails with `StorageFullError` first. */
-  copyFile(file: Blob, path: string): Promise<void>;
+  /**
+   * Copies a file (picked files die with the page) the same way, reporting the share copied (0 to 1) as it goes;
+   * fails with `StorageFullError` when the storage runs out.
+   */
+  copyFile(file: Blob, path: string, onProgress?: (copied: number) => void): Promise<void>;
+  /** Bytes the app may still store here (the browser's quota less its usage); none when it cannot tell. */
+  spaceLeft(): Promise<number | null>;
   /** Deletes a file or a folder with everything in it; a missing one is not an error. */
   delete(path: string): Promise<void>;
   /** Asks the browser to keep this storage under pressure; false when it will not. */
@@ -86,9 +91,14 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     this.put(path, new Blob([data as BlobPart]));
   }
 
-  async copyFile(file: Blob, path: string): Promise<void> {
+  async copyFile(file: Blob, path: string, onProgress?: (copied: number) => void): Promise<void> {
     if (this.freeBytes !== null && file.size > this.freeBytes) throw new StorageFullError();
     this.put(path, file);
+    onProgress?.(1);
+  }
+
+  async spaceLeft(): Promise<number | null> {
+    return this.freeBytes;
   }
 
   private put(path: string, blob: Blob): void {
@@ -184,12 +194,33 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     await this.replace(path, (writable) => writable.write(data as FileSystemWriteChunkType));
   }
 
-  async copyFile(file: Blob, path: string): Promise<void> {
-    const estimate = await this.storage.estimate?.().catch(() => null);
-    if (estimate?.quota !== undefined && estimate.usage !== undefined) {
-      if (file.size > estimate.quota - estimate.usage) throw new StorageFullError();
+  async copyFile(file: Blob, path: string, onProgress?: (copied: number) => void): Promise<void> {
+    const left = await this.spaceLeft();
+    if (left !== null && file.size > left) throw new StorageFullError();
+    let copied = 0;
+    const counting = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        copied += chunk.byteLength;
+        onProgress?.(file.size > 0 ? copied / file.size : 1);
+        controller.enqueue(chunk);
+      },
+    });
+    try {
+      await this.replace(path, (writable) =>
+        file.stream().pipeThrough(counting).pipeTo(writable, { preventClose: true }),
+      );
+    } catch (error) {
+      // The estimate is only an estimate: the storage can still run out on the way.
+      if (error instanceof DOMException && error.name === "QuotaExceededError") throw new StorageFullError();
+      throw error;
     }
-    await this.replace(path, (writable) => file.stream().pipeTo(writable, { preventClose: true }));
+    onProgress?.(1);
+  }
+
+  async spaceLeft(): Promise<number | null> {
+    const estimate = await this.storage.estimate?.().catch(() => null);
+    if (estimate?.quota === undefined || estimate.usage === undefined) return null;
+    return Math.max(0, estimate.quota - estimate.usage);
   }
 
   private async replace(

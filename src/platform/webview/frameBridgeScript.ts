@@ -2,15 +2,18 @@
  * The script a service page loads to talk to the app when it runs in the app's frame (a browser cannot inject
  * into a page of another origin). It offers the same `flutterWeb` channel and `WebViewJavascriptBridge` the
  * native web view gives, reports the page's URL, title and how many pages lie behind it, and hands app links to
- * the app.
+ * the app. It talks only to the app's own origins: the page's address holds the session id, so a site that frames
+ * the page must hear nothing, and what it posts is ignored.
  */
-export const frameBridgeScript = String.raw`(function () {
+export const frameBridgeScript = (appOrigins: readonly string[]): string => String.raw`(function () {
   if (window.parent === window || window.__veskoFrameBridge) return;
   window.__veskoFrameBridge = true;
   var parentWindow = window.parent;
+  var appOrigins = ${JSON.stringify(appOrigins)};
+  // A message to an origin the parent does not have is dropped by the browser.
   function post(message) {
     message.vesko = 1;
-    parentWindow.postMessage(message, "*");
+    for (var i = 0; i < appOrigins.length; i++) parentWindow.postMessage(message, appOrigins[i]);
   }
   window.flutterWeb = {
     postMessage: function (message) {
@@ -124,7 +127,7 @@ export const frameBridgeScript = String.raw`(function () {
     go(url.href);
   });
   window.addEventListener("message", function (event) {
-    if (event.source !== parentWindow) return;
+    if (event.source !== parentWindow || appOrigins.indexOf(event.origin) < 0) return;
     var data = event.data;
     if (!data || data.vesko !== 1) return;
     if (data.type === "back") back();

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
+import "react-easy-crop/react-easy-crop.css";
 import { useValue } from "../../app/store";
 import { AssetImage } from "../assets";
 import { showAppToast, useAppPageState, useViewState } from "../toast";
@@ -97,6 +98,7 @@ export function ImageEditorPage({ image, aspectRatio, title, still, onClose }: I
       <div className={styles.editor} ref={editorRef}>
         {url && (
           <Cropper
+            disableAutomaticStylesInjection
             image={url}
             crop={crop}
             zoom={zoom}

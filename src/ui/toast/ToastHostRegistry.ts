@@ -29,6 +29,7 @@ export function findToastHostContext(
 /** Mounted toast hosts in the order they were mounted. */
 export class ToastHostRegistry {
   private readonly hosts: ToastHostContext[] = [];
+  private readonly forNextHost: string[] = [];
 
   get contexts(): readonly ToastHostContext[] {
     return this.hosts;
@@ -36,10 +37,16 @@ export class ToastHostRegistry {
 
   register(host: ToastHostContext): () => void {
     this.hosts.push(host);
+    for (const text of this.forNextHost.splice(0)) host.controller.showToast(text);
     return () => {
       const index = this.hosts.indexOf(host);
       if (index >= 0) this.hosts.splice(index, 1);
     };
+  }
+
+  /** A toast for the next host to mount: the page a navigation leads to, whose host is not there yet. */
+  showOnNextHost(text: string): void {
+    this.forNextHost.push(text);
   }
 
   /** The host for a page, or the missing-host error. */

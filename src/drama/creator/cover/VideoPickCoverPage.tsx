@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
+import "react-easy-crop/react-easy-crop.css";
 import { useValue } from "../../../app/store";
 import { platform } from "../../../platform/platform";
 import { AssetImage, backIcon } from "../../../ui/assets";
@@ -135,6 +136,7 @@ function CoverEditor({ model, image }: { model: VideoPickCoverModel; image: Cove
     <div className={styles.editor} ref={ref} data-testid="video-cover-editor">
       {url ? (
         <Cropper
+          disableAutomaticStylesInjection
           key={url}
           image={url}
           crop={crop}

@@ -5,7 +5,7 @@ import type { CollectionVideo } from "../../collection/dramaCollection";
 import { UploadCancelToken, UploadConfig, type UploadOptions, type UploadResult } from "../../upload";
 import { OSSRequestVendor, type UploadModule } from "../../upload/uploadTypes";
 import { VideoUploadQueue, type VideoUploadQueueDeps } from "./VideoUploadQueue";
-import type { VideoUploadTask } from "./VideoUploadTask";
+import { VideoUploadTask } from "./VideoUploadTask";
 
 const config = (fileName: string) =>
   new UploadConfig(
@@ -143,6 +143,39 @@ describe("VideoUploadQueue", () => {
     expect(uploaded).toEqual([task]);
   });
 
+  it("has the storage configuration on disk before the upload that uses it starts", async () => {
+    const { documents, calls, queue } = setup();
+    const task = await queue.add(video(), 30, cover(), "开场");
+    await vi.waitFor(() => expect(calls.some((call) => call.module === "clipsVideo")).toBe(true));
+    const call = calls.find((item) => item.module === "clipsVideo")!;
+    const disk = new Deferred<void>();
+    const write = documents.writeFile.bind(documents);
+    documents.writeFile = async (path, data) => {
+      await disk.promise;
+      return write(path, data);
+    };
+    let kept = false;
+    const keeping = Promise.resolve(call.options.onEndpoint?.(config("second.mp4"))).then(
+      () => (kept = true),
+    );
+    await flush();
+    expect(kept).toBe(false);
+    disk.resolve();
+    await keeping;
+    const json = await stored(documents, task.localId);
+    expect((json.videoUploadEndpoint as Record<string, unknown>).fileName).toBe("second.mp4");
+  });
+
+  it("tells tasks apart by their local id only", async () => {
+    const first = new VideoUploadTask(storedTask("1700000000001"));
+    const again = new VideoUploadTask(storedTask("1700000000001", { videoUrl: "v.mp4" }));
+    again.setProgress({ video: 0.5 });
+    expect(first.equals(again)).toBe(true);
+    expect(first.hashCode()).toBe(again.hashCode());
+    expect(first.equals(new VideoUploadTask(storedTask("1700000000002")))).toBe(false);
+    expect(first.equals(null)).toBe(false);
+  });
+
   it("hands a task with both halves stored straight to its owner", async () => {
     const { documents, calls, queue, uploaded } = setup();
     await writeTask(
@@ -238,12 +271,24 @@ describe("VideoUploadQueue", () => {
     ]);
   });
 
-  it("leaves nothing behind when the copy does not fit", async () => {
+  it.each([
+    ["less room than the video", 10],
+    ["room for the video but not for its cover too", 64],
+  ])("refuses an episode with %s before copying anything", async (_label, free) => {
     const { documents, queue } = setup();
-    documents.freeBytes = 10;
+    documents.freeBytes = free;
+    const copy = vi.spyOn(documents, "copyFile");
     await expect(queue.add(video(), 30, cover(), "")).rejects.toThrow(new StorageFullError().message);
+    expect(copy).not.toHaveBeenCalled();
     expect(await documents.list(folder)).toEqual([]);
     expect(queue.pending).toEqual([]);
+  });
+
+  it("reports the video's copy as it goes", async () => {
+    const { queue } = setup();
+    const shares: number[] = [];
+    await queue.add(video(), 30, cover(), "", (share) => shares.push(share));
+    expect(shares.at(-1)).toBe(1);
   });
 
   it("drops a finished task at once, also when the review list does not reload, and counts both lists", async () => {

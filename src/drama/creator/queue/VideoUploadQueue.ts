@@ -1,4 +1,5 @@
 import { UserFacingError, userFacingText } from "../../../app/api/UserFacingError";
+import { indexOfEqual } from "../../../app/equality";
 import { ChangeNotifier, ValueNotifier } from "../../../app/store";
 import {
   StorageFullError,
@@ -178,8 +179,21 @@ export class VideoUploadQueue extends ChangeNotifier {
     return next;
   }
 
-  /** Copies the episode's files into a folder of its own, saves it and starts it. */
-  async add(video: File, videoDuration: number, cover: File, summary: string): Promise<VideoUploadTask> {
+  /**
+   * Copies the episode's files into a folder of its own, saves it and starts it. Episodes the storage has no
+   * room for are refused before anything is copied; `onCopied` hears the share of the video copied so far.
+   */
+  async add(
+    video: File,
+    videoDuration: number,
+    cover: File,
+    summary: string,
+    onCopied?: (share: number) => void,
+  ): Promise<VideoUploadTask> {
+    const left = await this.documents.spaceLeft().catch(() => null);
+    if (left !== null && video.size + cover.size > left) {
+      throw new UserFacingError(new StorageFullError().message);
+    }
     const queueFolder = await this.queueFolder;
     const localId = await this.freeLocalId(queueFolder);
     const folder = this.taskFolder(localId);
@@ -194,7 +208,7 @@ export class VideoUploadQueue extends ChangeNotifier {
     try {
       await this.documents.createFolder(folder);
       await this.documents.copyFile(cover, `${folder}/${task.coverFilename}`);
-      await this.documents.copyFile(video, `${folder}/${task.originalVideoFilePath}`);
+      await this.documents.copyFile(video, `${folder}/${task.originalVideoFilePath}`, onCopied);
       await this.saveTask(task);
     } catch (error) {
       await this.documents.delete(folder).catch(() => {});
@@ -263,10 +277,11 @@ export class VideoUploadQueue extends ChangeNotifier {
         onProgress: (progress) => task.setProgress({ [half.kind]: progress }),
         cancelToken: token,
         endpoint: half.endpoint(task) ?? undefined,
-        onEndpoint: (config) => {
+        // On disk before the upload starts: a reload resumes this object instead of uploading a second one.
+        onEndpoint: async (config) => {
           if (task.cancelled) return;
           half.keep(task, config);
-          void this.saveTask(task).catch(() => {});
+          await this.saveTask(task).catch(() => {});
         },
       });
     } catch (error) {
@@ -286,7 +301,8 @@ export class VideoUploadQueue extends ChangeNotifier {
 
   /** Drops the task, stops it and deletes its folder; failures on the way are not reported. */
   async removeTask(task: VideoUploadTask): Promise<void> {
-    if (this._pending.includes(task)) this.setPending(this._pending.filter((item) => item !== task));
+    if (indexOfEqual(this._pending, task) >= 0)
+      this.setPending(this._pending.filter((item) => !task.equals(item)));
     task.cancel();
     try {
       await this.saves.get(task.localId);
@@ -338,7 +354,7 @@ export class VideoUploadQueue extends ChangeNotifier {
     for (const task of found) void this.run(task);
     // Tasks added while the folder was read are kept.
     const added = this._pending.filter(
-      (task) => !found.includes(task) && (this.addedAt.get(task) ?? 0) > listedAfter,
+      (task) => indexOfEqual(found, task) < 0 && (this.addedAt.get(task) ?? 0) > listedAfter,
     );
     this.setPending([...found, ...added]);
   }

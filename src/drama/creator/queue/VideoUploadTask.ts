@@ -1,3 +1,4 @@
+import { hashValue, keysEqual } from "../../../app/equality";
 import { isJsonMap, type JsonMap } from "../../../app/json/jsonFields";
 import { ValueNotifier } from "../../../app/store";
 import { isSafeSegment } from "../../../platform/files/DocumentsDirectory";
@@ -50,6 +51,15 @@ export class VideoUploadTask {
     this.coverUploadEndpoint = fields.coverUploadEndpoint ?? null;
     this.videoUrl = fields.videoUrl ?? null;
     this.coverUrl = fields.coverUrl ?? null;
+  }
+
+  /** The same queued episode: only the local id counts, whatever the progress or the stored halves. */
+  equals(other: unknown): boolean {
+    return keysEqual(this, other, (task) => task.localId);
+  }
+
+  hashCode(): number {
+    return hashValue(this.localId);
   }
 
   get uploaded(): boolean {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { ApiError } from "../../../app/api/ApiError";
 import { useLookupOnce, useStore, useValue } from "../../../app/store";
 import type { UserInfo } from "../../../app/user/UserInfo";
+import { BalanceAmount } from "../../../account/wallet/BalanceAmount";
 import { WalletStore } from "../../../account/wallet/WalletStore";
 import { isBalanceTooLow } from "../../../live/ended/balanceTooLow";
 import { assetImage, moreArrowIcon, u } from "../../../ui/assets";
@@ -138,7 +139,10 @@ export function ReplayPayPanel({
               data-testid="replay-recharge"
               onClick={onRecharge}
             >
-              <span className={styles.payLine}>金币余额：{asset ? asset.ecoin : "--"}</span>
+              <span className={styles.payLine}>
+                金币余额：
+                <BalanceAmount value={asset?.ecoin} />
+              </span>
               <span style={{ width: u(10) }} />
               <span className={styles.rechargeText}>点击充值</span>
               <span style={{ width: u(4) }} />
