@@ -11,8 +11,7 @@ for (const stream of ["flv", "hls"] as const) {
     await expect(page.locator("video")).toHaveCount(1);
     await expect.poll(async () => (await videoTimes(page))[0] ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
     const before = (await videoTimes(page))[0];
-    await page.waitForTimeout(1000);
-    expect((await videoTimes(page))[0]).toBeGreaterThan(before);
+    await expect.poll(async () => (await videoTimes(page))[0]).toBeGreaterThan(before);
     // The second screen mirrors the one decoder on a canvas.
     await expect(page.getByTestId("screen-0").locator("canvas")).toHaveCount(1);
     expect(await page.evaluate(() => window.liveFixture!.players().length)).toBe(1);

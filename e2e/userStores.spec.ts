@@ -101,6 +101,7 @@ test("in the app, a restored session loads configuration and materials, each tri
     const gaps = tries.slice(1).map((entry, i) => entry.at - tries[i].at);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2900);
   }
+  // A quiet spell longer than the retry gap: no further try may come in it.
   await page.waitForTimeout(4000);
   expect(await requestsTo("/app/init/info", since)).toHaveLength(5);
   expect(await requestsTo("/app/user/user/info/init", since)).toHaveLength(1);
