@@ -173,7 +173,7 @@ test("the episode sheet shows ranges of 18 and moves the player to the picked ep
   await control("/control/drama/own", { name: "u100031", vid: "d900001", episodes: [20] });
   await page.goto("/dramaCollectionDrama?vid=d900001&episode=20");
   await expect(activeEpisode(page)).toHaveAttribute("data-episode", "20");
-  // Paused, so that its 4 s clip does not end and move on to the locked 21 while the sheet is read.
+  // A tap pauses, so the short clip cannot end and move on to a locked episode while the sheet is open.
   await expect(activeEpisode(page)).toHaveAttribute("data-playing", "true");
   await activeEpisode(page).getByTestId("drama-video-area").click();
   await expect(activeEpisode(page)).toHaveAttribute("data-playing", "false");

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test, signIn } from "./fixtures";
 
-const clip = readFileSync(new URL("../standin/fixtures/drama/episode-1.mp4", import.meta.url));
+const clip = readFileSync(new URL("../standin/fixtures/drama/d900001.mp4", import.meta.url));
 
 declare global {
   interface Window {

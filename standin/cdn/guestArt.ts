@@ -4,8 +4,6 @@ export const guestSizes: [RegExp, number, number][] = [
   [/auth\/experience_empty\.png$/, 333, 300],
 ];
 
-const font = `font-family="PingFang SC, Noto Sans CJK SC, sans-serif"`;
-
 /** The login pill's play-and-key mark and the empty feed's locked screen. */
 export const guestGlyphs: [RegExp, (w: number, h: number) => string][] = [
   [
@@ -30,31 +28,3 @@ export const guestGlyphs: [RegExp, (w: number, h: number) => string][] = [
       `<circle cx="270" cy="70" r="9" fill="#ffd27a"/><circle cx="56" cy="120" r="6" fill="#7fb2ff"/>`,
   ],
 ];
-
-/** A replay's cover: a stage under lights, a play mark, the title and "回放". */
-export function replayCoverArt(title: string, index: number): string {
-  const hue = (index * 53 + 280) % 360;
-  // Centred and narrow: the page crops the sides of a portrait cover on wide screens.
-  const words = [title.slice(0, 7), title.slice(7, 14)].filter(Boolean);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0.5" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},65%,45%)"/><stop offset="1" stop-color="#100c14"/></linearGradient>` +
-    `<radialGradient id="l" cx="0.5" cy="0" r="0.7"><stop offset="0" stop-color="rgba(255,240,200,0.55)"/>` +
-    `<stop offset="1" stop-color="rgba(255,240,200,0)"/></radialGradient></defs>` +
-    `<rect width="360" height="640" fill="url(#g)"/><rect width="360" height="640" fill="url(#l)"/>` +
-    `<circle cx="180" cy="300" r="70" fill="rgba(0,0,0,0.3)"/>` +
-    `<path d="M70 640C70 470 120 400 180 400S290 470 290 640z" fill="rgba(0,0,0,0.35)"/>` +
-    `<circle cx="180" cy="300" r="34" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4"/>` +
-    `<path d="M170 284v32l26-16z" fill="rgba(255,255,255,0.9)"/>` +
-    `<rect x="148" y="110" width="64" height="30" rx="15" fill="#fe2c55"/>` +
-    `<text x="180" y="131" font-size="18" font-weight="700" fill="#fff" text-anchor="middle" ${font}>回放</text>` +
-    words
-      .map(
-        (word, k) =>
-          `<text x="180" y="${186 + k * 34}" font-size="26" font-weight="800" fill="#fff" text-anchor="middle" ${font}>${word}</text>`,
-      )
-      .join("") +
-    `</svg>`
-  );
-}

@@ -1,5 +1,6 @@
 import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
+import { giftIcon } from "../cdn/giftArt";
 
 /** The gift catalogue: every tab, and gifts of each effect kind, from the ones that play nothing to alpha videos. */
 export const giftCatalogue = [
@@ -262,19 +263,6 @@ export function giftNameOf(id: number): string | undefined {
   return giftCatalogue.find((gift) => gift.id === id)?.name;
 }
 
-const giftColours = ["#fe2c55", "#ff7a45", "#ffc53d", "#73d13d", "#36cfc9", "#40a9ff", "#9254de", "#f759ab"];
-
-/** A text as SVG character data: names come from users. */
-function xmlText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function giftIconSvg(id: number, name: string): string {
-  const colour = giftColours[id % giftColours.length];
-  const initial = xmlText([...name][0] ?? "礼");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="40" fill="${colour}"/><circle cx="48" cy="48" r="32" fill="none" stroke="#fefefa" stroke-opacity=".5" stroke-width="3"/><text x="48" y="60" font-size="34" text-anchor="middle" fill="#fefefa" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${initial}</text></svg>`;
-}
-
 /** The server configuration and the material catalogue that every login loads, with their pictures. */
 export function registerAppInit(ctx: StandinModuleContext): void {
   const { api, control, state } = ctx;
@@ -451,7 +439,7 @@ export function registerAppInit(ctx: StandinModuleContext): void {
     const gift = giftCatalogue.find((entry) => entry.id === id);
     if (!gift) return { status: 404, body: { message: "no gift" } };
     return {
-      ...text(giftIconSvg(gift.id, gift.name), "image/svg+xml"),
+      ...text(giftIcon(gift.name), "image/svg+xml"),
       headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
     };
   });

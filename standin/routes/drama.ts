@@ -6,23 +6,34 @@ import type { StandinModuleContext } from ".";
 import { seedRooms } from "../liveRoom/liveRooms";
 import { walletAssetsOf } from "./liveList";
 import { followSetOf } from "./users";
+import { dramaCover, dramaStill, dramaStory } from "../cdn/dramaScenes";
 
 const fixtureDir = new URL("../fixtures/drama/", import.meta.url).pathname;
-const clips = [1, 2, 3].map((n) => new Uint8Array(readFileSync(`${fixtureDir}episode-${n}.mp4`)));
+/** The clips and their HLS files, read when first asked for (names are checked by their callers). */
+const files = new Map<string, Uint8Array>();
+function fixtureFile(name: string): Uint8Array | undefined {
+  let file = files.get(name);
+  if (!file) {
+    try {
+      file = new Uint8Array(readFileSync(`${fixtureDir}${name}`));
+    } catch {
+      return undefined;
+    }
+    files.set(name, file);
+  }
+  return file;
+}
+const clipOf = (vid: string) => (/^d\d+$/.test(vid) ? fixtureFile(`${vid}.mp4`) : undefined);
 const animations: Record<string, Uint8Array> = {
   like_animation: new Uint8Array(readFileSync(`${fixtureDir}like_animation.svga`)),
   follow_animation: new Uint8Array(readFileSync(`${fixtureDir}follow_animation.svga`)),
 };
 export const clipSeconds = 4;
-/** The second clip as HLS, by file name. */
-const hlsFiles = new Map(
-  ["episode-hls.m3u8", "episode-hls-0.m2ts", "episode-hls-1.m2ts"].map((name) => [
-    name,
-    new Uint8Array(readFileSync(`${fixtureDir}${name}`)),
-  ]),
-);
+/** The second collection's clip as HLS: its playlist and segments. */
+const hlsFile = (name: string) =>
+  /^d900002-hls(-\d+\.m2ts|\.m3u8)$/.test(name) ? fixtureFile(name) : undefined;
 
-const titles = [
+export const dramaTitles = [
   "闪婚后，总裁每天都在追我",
   "重生之我在古代当首富",
   "今天也要好好吃饭",
@@ -80,7 +91,6 @@ const keywords = [
   ["战神", "热血", "男频"],
 ];
 export const episodeTitles = ["初遇", "误会", "", "真相", "转机", "", "重逢", "抉择", "", "心动"];
-const palette = ["#5b2a86", "#a4243b", "#1f6f8b", "#2d6a4f", "#9c6644", "#3d405b", "#b5179e", "#386641"];
 
 export interface SeedDrama {
   vid: string;
@@ -102,7 +112,7 @@ export interface SeedDrama {
 /** 44 collections: one of 40 episodes, one of 36, one of 5 by the demo viewer, and more to page through. */
 export function seedDramas(users: readonly SeedUser[], demoViewer: SeedUser): SeedDrama[] {
   const anchors = users.filter((user) => user.isAnchor);
-  return titles.map((title, i) => {
+  return dramaTitles.map((title, i) => {
     const base = {
       vid: `d${900001 + i}`,
       title,
@@ -150,30 +160,6 @@ export interface DramaState {
   collections: SeedDrama[];
 }
 
-function poster(title: string, colour: string, line: string): string {
-  const words = [title.slice(0, 6), title.slice(6, 12)].filter(Boolean);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="480" viewBox="0 0 360 480">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${colour}"/>` +
-    `<stop offset="1" stop-color="#120d16"/></linearGradient>` +
-    `<radialGradient id="s" cx="0.7" cy="0.3" r="0.5"><stop offset="0" stop-color="rgba(255,220,180,0.45)"/>` +
-    `<stop offset="1" stop-color="rgba(255,220,180,0)"/></radialGradient></defs>` +
-    `<rect width="360" height="480" fill="url(#g)"/><rect width="360" height="480" fill="url(#s)"/>` +
-    `<circle cx="250" cy="150" r="70" fill="rgba(255,255,255,0.12)"/>` +
-    `<path d="M120 480 C120 360 170 300 230 300 C290 300 330 360 330 480Z" fill="rgba(0,0,0,0.35)"/>` +
-    `<circle cx="228" cy="250" r="42" fill="rgba(0,0,0,0.35)"/>` +
-    words
-      .map(
-        (word, k) =>
-          `<text x="28" y="${96 + k * 50}" font-size="40" font-weight="800" fill="#fff" ` +
-          `font-family="PingFang SC, Noto Sans CJK SC, sans-serif" stroke="rgba(0,0,0,0.35)" stroke-width="2">${word}</text>`,
-      )
-      .join("") +
-    `<text x="30" y="${110 + words.length * 50}" font-size="22" fill="#ffd27a" ` +
-    `font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${line}</text></svg>`
-  );
-}
-
 /** The theater's state, shared with the creator's routes. */
 export function dramaStateOf(state: StandinState): DramaState {
   return state.slot("drama.state", () => ({
@@ -196,6 +182,10 @@ export function registerDrama(ctx: StandinModuleContext): void {
   const dramas = () => dramaState().collections;
   const find = (vid: unknown) => dramas().find((drama) => drama.vid === vid);
   const cdn = () => `${standin().url()}/cdn/drama`;
+  const placeOf = (drama: SeedDrama) => Math.max(0, dramas().indexOf(drama));
+  const storyOf = (drama: SeedDrama) => dramaStory(placeOf(drama), drama.title);
+  // A collection made in the app plays a seeded one's clip.
+  const clipVidOf = (drama: SeedDrama) => `d${900001 + (placeOf(drama) % dramaTitles.length)}`;
   const boughtBy = (name: string) => {
     const all = dramaState().purchases;
     let set = all.get(name);
@@ -227,8 +217,8 @@ export function registerDrama(ctx: StandinModuleContext): void {
     // Every third episode of the 36-episode collection streams as HLS.
     playUrl:
       drama.vid === "d900002" && episode % 3 === 0
-        ? `${cdn()}/episode-hls.m3u8`
-        : `${cdn()}/episode-${((episode - 1) % clips.length) + 1}.mp4`,
+        ? `${cdn()}/d900002-hls.m3u8`
+        : `${cdn()}/${clipVidOf(drama)}.mp4`,
     snapshotUrl: `${cdn()}/stills/${drama.vid}-${episode}.svg`,
   });
   const episodeEntry = (drama: SeedDrama, episode: number, viewer: string) => ({
@@ -339,24 +329,21 @@ export function registerDrama(ctx: StandinModuleContext): void {
   api.root.get("/cdn/drama/covers/*", ({ path }) => {
     const drama = find(path.slice(path.lastIndexOf("/") + 1).replace(/\.svg$/, ""));
     if (!drama) return httpError(404, "no such cover");
-    const colour = palette[Number(drama.vid.slice(1)) % palette.length];
-    return text(poster(drama.title, colour, `全${drama.episodes}集`), "image/svg+xml");
+    return text(dramaCover(storyOf(drama)), "image/svg+xml");
   });
   api.root.get("/cdn/drama/stills/*", ({ path }) => {
     const match = /\/(d\d+)-(\d+)\.svg$/.exec(path);
     const drama = match && find(match[1]);
     if (!drama || !match) return httpError(404, "no such still");
-    const colour = palette[(Number(drama.vid.slice(1)) + Number(match[2])) % palette.length];
-    return text(poster(drama.title, colour, `第${match[2]}集`), "image/svg+xml");
+    return text(dramaStill(storyOf(drama), Number(match[2])), "image/svg+xml");
   });
   api.root.get("/cdn/drama/*", ({ path, headers }) => {
-    const hls = hlsFiles.get(path.slice(path.lastIndexOf("/") + 1));
+    const hls = hlsFile(path.slice(path.lastIndexOf("/") + 1));
     if (hls)
       return bytes(hls, path.endsWith(".m3u8") ? "application/vnd.apple.mpegurl" : "video/mp2t", {
         "cache-control": "public, max-age=600",
       });
-    const match = /\/episode-(\d)\.mp4$/.exec(path);
-    const body = match ? clips[Number(match[1]) - 1] : undefined;
+    const body = clipOf(/\/(d\d+)\.mp4$/.exec(path)?.[1] ?? "");
     if (!body) return httpError(404, "no such clip");
     const cache = { "cache-control": "public, max-age=600", "accept-ranges": "bytes" };
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(headers.range ?? ""));

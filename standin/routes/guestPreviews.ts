@@ -1,8 +1,8 @@
 import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
-import { replayCoverArt } from "../cdn/guestArt";
+import { replayCover, stageOfAnchor } from "../cdn/anchorScenes";
 import { gatewayUser, seedRooms } from "../liveRoom/liveRooms";
-import { liveStreamPaths } from "./media";
+import { liveStreamPaths, recordingUrl } from "./media";
 import { seedDramas } from "./drama";
 
 type Feed = "live" | "replay" | "drama";
@@ -66,16 +66,19 @@ export function registerGuestPreviews({ api, control, state, standin }: StandinM
         };
       });
 
-  const replayList = () => {
+  const replayOwner = (i: number) => {
     const anchors = state.users.filter((user) => user.isAnchor);
+    return anchors[(i * 3 + 1) % anchors.length].name;
+  };
+  const replayList = () => {
     return replayTitles.map((title, i) => {
       const vid = `r${810001 + i}`;
+      const owner = replayOwner(i);
       return {
-        ...userOf(anchors[(i * 3 + 1) % anchors.length].name),
+        ...userOf(owner),
         vid,
         title,
-        playUrl:
-          i === 3 ? `rtmp://127.0.0.1:1935/replay/${vid}` : `${url()}/cdn/drama/episode-${(i % 3) + 1}.mp4`,
+        playUrl: i === 3 ? `rtmp://127.0.0.1:1935/replay/${vid}` : recordingUrl(url(), state.users, owner),
         thumb: `${url()}/cdn/guest/replays/${vid}.svg`,
         watchCount: 12000 + ((i * 48271) % 990000),
       };
@@ -85,7 +88,7 @@ export function registerGuestPreviews({ api, control, state, standin }: StandinM
   const dramaList = () =>
     seedDramas(state.users, state.demoViewer)
       .slice(0, 8)
-      .map((drama, i) => ({
+      .map((drama) => ({
         vid: drama.vid,
         title: drama.title,
         cover: `${url()}/cdn/drama/covers/${drama.vid}.svg`,
@@ -93,7 +96,7 @@ export function registerGuestPreviews({ api, control, state, standin }: StandinM
           `${drama.title}：命运在一夜之间翻转，隐忍多年的主角终于等到了反击的机会。` +
           `一场跨越二十年的恩怨就此展开，真相却比想象的更加扑朔迷离……`,
         videoInfo: {
-          playUrl: `${url()}/cdn/drama/episode-${(i % 3) + 1}.mp4`,
+          playUrl: `${url()}/cdn/drama/${drama.vid}.mp4`,
           duration: 4,
           episodes: 1,
         },
@@ -108,9 +111,8 @@ export function registerGuestPreviews({ api, control, state, standin }: StandinM
     ({ path }) => {
       const match = /\/r(\d+)\.svg$/.exec(path);
       const index = match ? Number(match[1]) - 810001 : -1;
-      const title = replayTitles[index];
-      if (!title) return { status: 404, body: { message: "not found" } };
-      return text(replayCoverArt(title, index), "image/svg+xml");
+      if (!replayTitles[index]) return { status: 404, body: { message: "not found" } };
+      return text(replayCover(stageOfAnchor(state.users, replayOwner(index))), "image/svg+xml");
     },
     { auth: false },
   );

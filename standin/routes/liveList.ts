@@ -3,6 +3,7 @@ import type { StandinModuleContext } from ".";
 import { followSetOf } from "./users";
 import { gatewayUser, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import { replayRoutes } from "./replays";
+import { anchorCover, stageOfAnchor } from "../cdn/anchorScenes";
 
 /** The topics rooms are filed under; every room's topic is its index modulo their count. */
 const topics = [
@@ -89,31 +90,14 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
 
   api.gw.post("/app/video/list/topic", () => ok(topics));
 
-  // Room covers: a gradient per room, so the lists look like lists.
+  // Room covers: the anchor in her room, as her stream shows her.
   api.root.get(
     "/cdn/covers/*",
     ({ path }) => {
       const vid = /^\/cdn\/covers\/(v\d+)\.svg$/.exec(path)?.[1];
-      if (!vid) return { status: 404, body: { message: "not found" } };
-      const n = Number(vid.slice(1));
-      const hue = (n * 47) % 360;
-      return text(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360">` +
-          `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-          `<stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,30%)"/>` +
-          `</linearGradient></defs><rect width="360" height="360" fill="url(#g)"/>` +
-          `<radialGradient id="h" cx="0.3" cy="0.25" r="0.6"><stop offset="0" stop-color="rgba(255,255,255,0.35)"/>` +
-          `<stop offset="1" stop-color="rgba(255,255,255,0)"/></radialGradient>` +
-          `<rect width="360" height="360" fill="url(#h)"/>` +
-          // The anchor: a figure at a microphone, under a soft spotlight.
-          `<ellipse cx="180" cy="340" rx="150" ry="60" fill="rgba(0,0,0,0.22)"/>` +
-          `<circle cx="180" cy="150" r="52" fill="rgba(255,255,255,0.82)"/>` +
-          `<path d="M84 360c6-78 46-120 96-120s90 42 96 120z" fill="rgba(255,255,255,0.82)"/>` +
-          `<path d="M128 136c4-44 30-66 54-66 30 0 54 24 52 70-10-20-30-34-54-34-22 0-40 10-52 30z" fill="rgba(40,20,50,0.55)"/>` +
-          `<rect x="226" y="214" width="22" height="40" rx="11" fill="#2b2633"/><path d="M237 254v70" stroke="#2b2633" stroke-width="6"/>` +
-          `</svg>`,
-        "image/svg+xml",
-      );
+      const room = seedRooms(state.users).find((candidate) => candidate.vid === vid);
+      if (!room) return { status: 404, body: { message: "not found" } };
+      return text(anchorCover(stageOfAnchor(state.users, room.anchorName)), "image/svg+xml");
     },
     { auth: false },
   );

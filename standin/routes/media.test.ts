@@ -45,13 +45,31 @@ function tagTimestamps(flv: Uint8Array): number[] {
 }
 
 describe("media on the stand-in CDN", () => {
-  it("streams a room's HTTP-FLV live stream past the end of its loop with growing timestamps", async () => {
-    // The loop is about 180 KB for 6 s; the first second goes out at once, the rest in real time.
-    const flv = await readFlv(`${standin.url()}/cdn/live/room-7.flv`, 40_000);
+  it("streams a room's HTTP-FLV live stream past the end of its loop, each frame once", async () => {
+    // A loop is about 150 KB for 4 s; the first second goes out at once, the rest in real time.
+    const flv = await readFlv(`${standin.url()}/cdn/live/room-7.flv`, 60_000);
     expect(new TextDecoder().decode(flv.subarray(0, 3))).toBe("FLV");
     const stamps = tagTimestamps(flv);
     expect(stamps.length).toBeGreaterThan(10);
-    for (let i = 1; i < stamps.length; i++) expect(stamps[i]).toBeGreaterThanOrEqual(stamps[i - 1]);
+    // Every frame once: a full socket buffer must not send a tag twice.
+    for (let i = 1; i < stamps.length; i++) expect(stamps[i]).toBeGreaterThan(stamps[i - 1]);
+  });
+
+  it("gives every room its own anchor, and an anchor's card or call the anchor's room", async () => {
+    const opening = async (id: string) =>
+      (await readFlv(`${standin.url()}/cdn/live/${id}.flv`, 20_000)).slice(0, 20_000);
+    const [first, second, card] = await Promise.all(["v700001", "v700002", "card-u100002"].map(opening));
+    expect(Buffer.from(second).equals(Buffer.from(card))).toBe(true);
+    expect(Buffer.from(first).equals(Buffer.from(second))).toBe(false);
+  });
+
+  it("plays a room's recording once over as an ended HLS playlist", async () => {
+    const playlist = await (await fetch(`${standin.url()}/cdn/live/v700003/replay.m3u8`)).text();
+    expect(playlist).toContain("#EXT-X-PLAYLIST-TYPE:VOD");
+    expect(playlist.trim().endsWith("#EXT-X-ENDLIST")).toBe(true);
+    const segments = playlist.split("\n").filter((line) => line.endsWith(".ts"));
+    expect(segments.length).toBeGreaterThan(0);
+    for (const segment of segments) expect((await fetch(`${standin.url()}${segment}`)).status).toBe(200);
   });
 
   it("serves a sliding HLS playlist whose segments exist, and refuses odd room ids", async () => {

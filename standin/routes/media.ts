@@ -5,13 +5,68 @@ import { bytes, httpError, text, type Reply } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { lollipopEffectGif } from "../cdn/effectGif";
 import { streamBreaks, trackStream } from "./streamBreaks";
+import { seedRooms } from "../liveRoom/liveRooms";
+import type { SeedUser } from "../seed";
 
 const fixtureDir = new URL("../fixtures/media/", import.meta.url).pathname;
+const liveDir = new URL("../fixtures/live/", import.meta.url).pathname;
 const read = (name: string) => new Uint8Array(readFileSync(join(fixtureDir, name)));
 
-/** The CDN paths of a room's live test stream. */
-export function liveStreamPaths(vid: string): { flv: string; hls: string } {
-  return { flv: `/cdn/live/${vid}.flv`, hls: `/cdn/live/${vid}/index.m3u8` };
+/** The CDN paths of a room's live stream, and of a recording of it. */
+export function liveStreamPaths(vid: string): { flv: string; hls: string; replay: string } {
+  return {
+    flv: `/cdn/live/${vid}.flv`,
+    hls: `/cdn/live/${vid}/index.m3u8`,
+    replay: `/cdn/live/${vid}/replay.m3u8`,
+  };
+}
+
+/** Where a recording of an anchor's broadcasts plays: her room's loop, once over, as HLS. */
+export function recordingUrl(base: string, users: readonly SeedUser[], anchorName: string): string {
+  const room = seedRooms(users).find((candidate) => candidate.anchorName === anchorName);
+  return `${base}${liveStreamPaths(room?.vid ?? "v700001").replay}`;
+}
+
+/** Each seeded room's recorded loop: its anchor on camera, as FLV and as HLS segments. */
+interface RoomStream {
+  flv: ReturnType<typeof parseFlv>;
+  segments: Uint8Array[];
+  durations: number[];
+}
+
+const segmentDurations = JSON.parse(readFileSync(join(liveDir, "segments.json"), "utf8")) as Record<
+  string,
+  number[]
+>;
+const recordedVids = Object.keys(segmentDurations);
+const roomStreams = new Map<string, RoomStream>();
+
+function recordedStream(vid: string): RoomStream {
+  let stream = roomStreams.get(vid);
+  if (!stream) {
+    const durations = segmentDurations[vid];
+    stream = {
+      flv: parseFlv(new Uint8Array(readFileSync(join(liveDir, `${vid}.flv`)))),
+      segments: durations.map((_, i) => new Uint8Array(readFileSync(join(liveDir, `${vid}-${i}.m2ts`)))),
+      durations,
+    };
+    roomStreams.set(vid, stream);
+  }
+  return stream;
+}
+
+/**
+ * Which recording a stream id plays: a seeded room its own, an anchor's card or call the anchor's room (the
+ * anchor's name or room in the id), anything else one picked by the id.
+ */
+function recordingOf(id: string, roomOfAnchor: (name: string) => string | undefined): string {
+  if (segmentDurations[id]) return id;
+  const named = /u\d+/.exec(id)?.[0];
+  const room = named ? roomOfAnchor(named) : undefined;
+  if (room && segmentDurations[room]) return room;
+  let hash = 0;
+  for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  return recordedVids[hash % recordedVids.length];
 }
 
 /** Effect materials by file name; any folder in front of the name is ignored, so tests can use fresh URLs. */
@@ -82,12 +137,14 @@ function streamFlv(res: ServerResponse, flv: ReturnType<typeof parseFlv>): void 
       const tag = flv.media[index];
       const timestamp = tag.timestamp + loop * flv.loopMs;
       if (timestamp > due) break;
-      if (!res.write(withTimestamp(tag, timestamp))) break;
+      // A full socket buffer still takes the tag: move on past it, then wait for the next tick.
+      const flowing = res.write(withTimestamp(tag, timestamp));
       index++;
       if (index === flv.media.length) {
         index = 0;
         loop++;
       }
+      if (!flowing) break;
     }
   };
   const timer = setInterval(pump, 40);
@@ -95,12 +152,25 @@ function streamFlv(res: ServerResponse, flv: ReturnType<typeof parseFlv>): void 
   res.on("close", () => clearInterval(timer));
 }
 
+/** A recording's segments once over, to the end. */
+function replayPlaylist(vid: string, durations: number[]): string {
+  const lines = [
+    "#EXTM3U",
+    "#EXT-X-VERSION:3",
+    "#EXT-X-PLAYLIST-TYPE:VOD",
+    `#EXT-X-TARGETDURATION:${Math.ceil(Math.max(...durations))}`,
+    "#EXT-X-MEDIA-SEQUENCE:0",
+  ];
+  durations.forEach((d, i) => lines.push(`#EXTINF:${d.toFixed(3)},`, `/cdn/live/${vid}/${i}.ts`));
+  return [...lines, "#EXT-X-ENDLIST"].join("\n") + "\n";
+}
+
 /** A sliding live playlist over the fixture's segments, wrapping with a discontinuity. */
 function livePlaylist(vid: string, durations: number[], startedAt: number): string {
   const cycle = durations.reduce((sum, d) => sum + d, 0);
   const window = 3;
-  // Three segments are already "on air" when the stand-in starts.
-  const elapsed = (Date.now() - startedAt) / 1000 + cycle;
+  // A whole window of segments is already "on air" when the stand-in starts, however short the loop.
+  const elapsed = (Date.now() - startedAt) / 1000 + Math.ceil(window / durations.length) * cycle;
   let k = Math.floor(elapsed / cycle) * durations.length;
   let t = Math.floor(elapsed / cycle) * cycle;
   while (t + durations[k % durations.length] <= elapsed) t += durations[k++ % durations.length];
@@ -122,13 +192,10 @@ function livePlaylist(vid: string, durations: number[], startedAt: number): stri
 
 const vidPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** The CDN's live test streams (HTTP-FLV and HLS, any room id) and effect materials. */
+/** The CDN's live streams (HTTP-FLV and HLS, any room id), recordings of them and effect materials. */
 export function registerMedia({ api, state }: StandinModuleContext): void {
-  const flv = parseFlv(read("live.flv"));
-  const segments = [0, 1, 2].map((i) => read(`live-${i}.m2ts`));
-  const { durations } = JSON.parse(readFileSync(join(fixtureDir, "live-segments.json"), "utf8")) as {
-    durations: number[];
-  };
+  const roomOfAnchor = (name: string) => seedRooms(state.users).find((room) => room.anchorName === name)?.vid;
+  const streamOf = (id: string) => recordedStream(recordingOf(id, roomOfAnchor));
   const startedAt = Date.now();
   const materials = new Map<string, Uint8Array>([["effect.gif", lollipopEffectGif()]]);
   for (const name of Object.keys(materialTypes)) if (!materials.has(name)) materials.set(name, read(name));
@@ -137,7 +204,7 @@ export function registerMedia({ api, state }: StandinModuleContext): void {
   api.root.get("/cdn/live/*", ({ path }): Reply => {
     const rest = path.slice("/cdn/live/".length);
     const flvMatch = /^([^/]+)\.flv$/.exec(rest);
-    const hls = /^([^/]+)\/(index\.m3u8|(\d+)\.ts)$/.exec(rest);
+    const hls = /^([^/]+)\/(index\.m3u8|replay\.m3u8|(\d+)\.ts)$/.exec(rest);
     const vid = flvMatch?.[1] ?? hls?.[1];
     if (vid && streamBreaks(state).broken.has(vid)) return httpError(502, "stream unavailable");
     if (flvMatch && vidPattern.test(flvMatch[1])) {
@@ -148,13 +215,17 @@ export function registerMedia({ api, state }: StandinModuleContext): void {
         stream: (res) => {
           trackStream(state, flvMatch[1], res);
           if (streamBreaks(state).stalled.has(flvMatch[1])) res.flushHeaders();
-          else streamFlv(res, flv);
+          else streamFlv(res, streamOf(flvMatch[1]).flv);
         },
       };
     }
     if (hls && vidPattern.test(hls[1])) {
+      const { durations, segments } = streamOf(hls[1]);
       if (hls[2] === "index.m3u8") {
         return { ...text(livePlaylist(hls[1], durations, startedAt), "application/vnd.apple.mpegurl") };
+      }
+      if (hls[2] === "replay.m3u8") {
+        return text(replayPlaylist(hls[1], durations), "application/vnd.apple.mpegurl");
       }
       const segment = segments[Number(hls[3]) % segments.length];
       return bytes(segment, "video/mp2t");

@@ -58,7 +58,10 @@ describe("the stand-in's replays", () => {
     await control("/control/live/balance", { name, ecoin: 30 });
     expect((await post("/app/video/pay", { vid: "rp2001" })).status).toBe(200);
     const bought = await post("/app/video/watch", { vid: "rp2001" });
-    expect(bought.body.data).toMatchObject({ payInfo: null, playUrl: expect.stringMatching(/\.mp4$/) });
+    expect(bought.body.data).toMatchObject({
+      payInfo: null,
+      playUrl: expect.stringMatching(/\/cdn\/live\/v\d+\/replay\.m3u8$/),
+    });
   });
 
   it("answers tickets by the viewer's count and the queued replies", async () => {

@@ -2,6 +2,8 @@ import { bizError, httpError, ok, text, type Reply } from "../envelope";
 import type { SeedUser } from "../seed";
 import type { StandinModuleContext } from ".";
 import { gatewayUser } from "../liveRoom/liveRooms";
+import { replayCover, stageOfAnchor } from "../cdn/anchorScenes";
+import { recordingUrl } from "./media";
 import { walletAssetsOf } from "./liveList";
 import { followSetOf } from "./users";
 
@@ -14,7 +16,6 @@ interface SeedReplay {
   price: number;
   /** Tickets it costs, when it may be watched with tickets. */
   useTicket: number | null;
-  colour: string;
 }
 
 const titles = [
@@ -46,8 +47,6 @@ const titles = [
 const palette = ["#7b2cbf", "#c9184a", "#0077b6", "#2d6a4f", "#bc6c25", "#5f0f40", "#3a0ca3", "#e76f51"];
 const topicNames = ["舞蹈精选", "音乐现场", "户外旅行", "游戏高光", "才艺秀场", "深夜电台"];
 
-const clipUrl = (base: string, n: number) => `${base}/cdn/drama/episode-${(n % 3) + 1}.mp4`;
-
 function seedReplays(anchors: SeedUser[]) {
   const make = (vid: string, n: number, price: number, useTicket: number | null): SeedReplay => ({
     vid,
@@ -56,7 +55,6 @@ function seedReplays(anchors: SeedUser[]) {
     watchCount: 800 + ((n * 7919) % 260_000),
     price,
     useTicket,
-    colour: palette[n % palette.length],
   });
   const pay = Array.from({ length: 12 }, (_, i) =>
     make(`rp${2001 + i}`, i + 3, 30 + (i % 4) * 30, i % 2 === 0 ? 2 + (i % 3) : null),
@@ -70,35 +68,6 @@ function seedReplays(anchors: SeedUser[]) {
     ),
   }));
   return { pay, free, topics };
-}
-
-function replayCover(replay: SeedReplay): string {
-  const words = [replay.title.slice(0, 7), replay.title.slice(7, 14)].filter(Boolean);
-  const font = `font-family="PingFang SC, Noto Sans CJK SC, sans-serif"`;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="480" viewBox="0 0 360 480">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0.5" y2="1"><stop offset="0" stop-color="${replay.colour}"/>` +
-    `<stop offset="1" stop-color="#140f1c"/></linearGradient>` +
-    `<radialGradient id="l" cx="0.5" cy="0.25" r="0.6"><stop offset="0" stop-color="rgba(255,236,210,0.5)"/>` +
-    `<stop offset="1" stop-color="rgba(255,236,210,0)"/></radialGradient></defs>` +
-    `<rect width="360" height="480" fill="url(#g)"/><rect width="360" height="480" fill="url(#l)"/>` +
-    // A stage light and a singer's silhouette with a microphone.
-    `<path d="M150 0 L90 300 L270 300 L210 0Z" fill="rgba(255,255,255,0.08)"/>` +
-    `<circle cx="180" cy="205" r="44" fill="rgba(0,0,0,0.45)"/>` +
-    `<path d="M92 420 C92 310 135 262 180 262 C225 262 268 310 268 420Z" fill="rgba(0,0,0,0.45)"/>` +
-    `<rect x="222" y="232" width="12" height="56" rx="6" fill="rgba(0,0,0,0.55)"/>` +
-    `<circle cx="228" cy="228" r="12" fill="rgba(0,0,0,0.6)"/>` +
-    `<rect x="18" y="18" width="68" height="30" rx="15" fill="rgba(0,0,0,0.45)"/>` +
-    `<path d="M32 25v16l13-8z" fill="#fff"/><text x="50" y="39" font-size="16" fill="#fff" ${font}>回放</text>` +
-    words
-      .map(
-        (word, k) =>
-          `<text x="24" y="${290 + k * 40}" font-size="32" font-weight="800" fill="#fff" ${font} ` +
-          `stroke="rgba(0,0,0,0.3)" stroke-width="1.5">${word}</text>`,
-      )
-      .join("") +
-    `</svg>`
-  );
 }
 
 const topicGlyphs = [
@@ -213,7 +182,8 @@ export function registerReplays({ api, control, state, standin }: StandinModuleC
 
   api.root.get("/cdn/replay/covers/*", ({ path }) => {
     const replay = find(path.slice(path.lastIndexOf("/") + 1).replace(/\.svg$/, ""));
-    return replay ? text(replayCover(replay), "image/svg+xml") : httpError(404, "no such cover");
+    if (!replay) return httpError(404, "no such cover");
+    return text(replayCover(stageOfAnchor(state.users, replay.ownerName)), "image/svg+xml");
   });
   api.root.get("/cdn/replay/topics/*", ({ path }) => {
     const match = /\/(\d+)(-on)?\.svg$/.exec(path);
@@ -243,10 +213,9 @@ export function registerReplays({ api, control, state, standin }: StandinModuleC
       const replay = find(vid);
       if (!replay) return null;
       const locked = replay.price > 0 && !own().bought.has(boughtKey(viewer, replay.vid));
-      const n = Number(replay.vid.replace(/\D/g, ""));
       return ok({
         vid: replay.vid,
-        playUrl: locked ? "" : clipUrl(base(), n),
+        playUrl: locked ? "" : recordingUrl(base(), state.users, replay.ownerName),
         payInfo: locked
           ? {
               price: replay.price,

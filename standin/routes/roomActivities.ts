@@ -27,11 +27,43 @@ const weekUnions = [
 const pictures: Record<string, (w: number, h: number) => string> = {
   "weekend.svg": (w, h) =>
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff4f8b"/><stop offset="1" stop-color="#7b3cff"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" rx="18" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${h * 0.3}" r="${h * 0.22}" fill="#ffd34d"/>` +
-    `<text x="${w * 0.08}" y="${h * 0.62}" font-size="${h * 0.3}" font-weight="800" fill="#fff" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">周末狂欢</text>`,
+    `<rect width="${w}" height="${h}" rx="18" fill="url(#g)"/><circle cx="${w * 0.8}" cy="${h * 0.5}" r="${h * 0.5}" fill="#fff" opacity=".12"/>` +
+    // Balloons on strings and confetti: a party.
+    [
+      [0.72, 0.36, "#ffd34d"],
+      [0.84, 0.28, "#4cc9f0"],
+      [0.92, 0.44, "#ff8fab"],
+    ]
+      .map(
+        ([x, y, c]) =>
+          `<path d="M${w * Number(x)} ${h * Number(y) + 44}q-10 40 6 ${h * 0.9 - h * Number(y) - 44}" fill="none" stroke="#fff" stroke-width="2" opacity=".7"/>` +
+          `<ellipse cx="${w * Number(x)}" cy="${h * Number(y)}" rx="34" ry="42" fill="${c}"/><ellipse cx="${w * Number(x) - 12}" cy="${h * Number(y) - 14}" rx="8" ry="12" fill="#fff" opacity=".5"/>`,
+      )
+      .join("") +
+    Array.from(
+      { length: 14 },
+      (_, k) =>
+        `<rect x="${(k * 37) % (w * 0.6)}" y="${(k * 53) % h}" width="10" height="16" rx="2" fill="${["#ffd34d", "#4cc9f0", "#ffffff"][k % 3]}" opacity=".8" transform="rotate(${k * 29} ${(k * 37) % (w * 0.6)} ${(k * 53) % h})"/>`,
+    ).join("") +
+    `<text x="${w * 0.08}" y="${h * 0.56}" font-size="${h * 0.26}" font-weight="800" fill="#fff" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">周末狂欢</text>` +
+    `<text x="${w * 0.08}" y="${h * 0.78}" font-size="${h * 0.11}" fill="#fff" opacity=".9" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">送礼冲榜 · 赢限定座驾</text>`,
   "newyear.svg": (w, h) =>
-    `<rect width="${w}" height="${h}" rx="18" fill="#c8102e"/><path d="M${w * 0.78} ${h * 0.12}l10 24 26 2-20 16 7 25-23-14-23 14 7-25-20-16 26-2z" fill="#ffd34d"/>` +
-    `<text x="${w * 0.08}" y="${h * 0.62}" font-size="${h * 0.3}" font-weight="800" fill="#ffe9a8" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">跨年盛典</text>`,
+    `<defs><linearGradient id="n" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e01e37"/><stop offset="1" stop-color="#8a0a1f"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" rx="18" fill="url(#n)"/>` +
+    // Two lanterns and a firework over the headline.
+    [0.7, 0.88]
+      .map(
+        (x) =>
+          `<path d="M${w * x} 0v${h * 0.16}" stroke="#ffd34d" stroke-width="3"/><ellipse cx="${w * x}" cy="${h * 0.34}" rx="38" ry="44" fill="#ff4d4f" stroke="#ffd34d" stroke-width="3"/>` +
+          `<rect x="${w * x - 18}" y="${h * 0.16}" width="36" height="10" fill="#ffd34d"/><rect x="${w * x - 18}" y="${h * 0.48}" width="36" height="10" fill="#ffd34d"/><path d="M${w * x} ${h * 0.52}v${h * 0.16}" stroke="#ffd34d" stroke-width="4"/>`,
+      )
+      .join("") +
+    Array.from({ length: 10 }, (_, k) => {
+      const a = (k * Math.PI) / 5;
+      return `<path d="M${w * 0.8 + 20 * Math.cos(a)} ${h * 0.78 + 20 * Math.sin(a)}l${(22 * Math.cos(a)).toFixed(1)} ${(22 * Math.sin(a)).toFixed(1)}" stroke="#ffe9a8" stroke-width="4" stroke-linecap="round"/>`;
+    }).join("") +
+    `<text x="${w * 0.08}" y="${h * 0.56}" font-size="${h * 0.26}" font-weight="800" fill="#ffe9a8" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">跨年盛典</text>` +
+    `<text x="${w * 0.08}" y="${h * 0.78}" font-size="${h * 0.11}" fill="#ffe9a8" opacity=".9" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">倒数狂欢 · 百万金币奖池</text>`,
   "lottery.svg": () =>
     `<rect width="108" height="108" rx="24" fill="#ff9f1a"/><rect x="22" y="40" width="64" height="48" rx="6" fill="#fff3d6"/><rect x="18" y="30" width="72" height="16" rx="5" fill="#fe2c55"/><rect x="48" y="30" width="12" height="58" fill="#fe2c55"/><path d="M54 30c-10-16-28-10-18 0M54 30c10-16 28-10 18 0" fill="none" stroke="#fe2c55" stroke-width="6"/>`,
   "guard.svg": () =>

@@ -5,6 +5,7 @@ import type { StandinState } from "../state";
 import type { StandinModuleContext } from ".";
 import { chosenAvatarOf } from "./profileEdit";
 import { blockedBy, liveVidOf, profileExtrasOf } from "./social";
+import { avatarPicture, lookOfUser } from "../cdn/anchorScenes";
 
 /** The personal message channel of a user; the message bridge publishes there. */
 export function personalChannelOf(name: string): string {
@@ -151,15 +152,9 @@ function page<T>(items: T[], body: Record<string, unknown>, pageSize: number): R
   return { status: 200, body: { start, next, list } };
 }
 
-/** A text as SVG character data: names come from users. */
-function xmlText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function avatarSvg(user: SeedUser): string {
-  const hue = (Number(user.name.slice(1)) * 47) % 360;
-  const initial = xmlText([...user.nickname][0] ?? "?");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,42%)"/></linearGradient></defs><rect width="120" height="120" fill="url(#g)"/><text x="60" y="76" font-size="52" text-anchor="middle" fill="#fefefa" font-family="PingFang SC, Noto Sans CJK SC, sans-serif">${initial}</text></svg>`;
+function avatarSvg(users: readonly SeedUser[], user: SeedUser): string {
+  const { look, seed } = lookOfUser(users, user.name);
+  return avatarPicture(look, seed);
 }
 
 /**
@@ -272,7 +267,7 @@ export function registerUsers(ctx: StandinModuleContext): void {
     const user = state.user(name);
     if (!user) return { status: 404, body: { message: "no avatar" } };
     return {
-      ...text(avatarSvg(user), "image/svg+xml"),
+      ...text(avatarSvg(ctx.state.users, user), "image/svg+xml"),
       headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
     };
   });

@@ -58,19 +58,22 @@ function MainPageBody() {
   // A tab is built when first shown and then kept, so its list and scroll survive switches.
   const [built, setBuilt] = useState<ReadonlySet<MainPageTab>>(() => new Set([MainPageTab.home]));
 
-  // Nobody logged in any more (logout, expired session): back to the login home, from any tab.
+  // Nobody logged in any more (logout, expired session): back to the login home, from any tab. A main page
+  // built under a page open to everybody (a web page opened by a link) waits until it is shown.
   useEffect(() => {
-    if (!loggedIn) AppRouter.instance.go("/auth");
-  }, [loggedIn]);
+    if (!loggedIn && beenOnTop) AppRouter.instance.go("/auth");
+  }, [loggedIn, beenOnTop]);
 
-  // Once per main page; a failed check changes nothing.
+  // Once per main page, once it is the user's page; a failed check changes nothing.
+  const checksUpdate = beenOnTop && loggedIn;
   useEffect(() => {
+    if (!checksUpdate) return;
     const page = { mounted: true };
     void checkAppUpdateOnStart(page);
     return () => {
       page.mounted = false;
     };
-  }, []);
+  }, [checksUpdate]);
 
   const select = (tab: MainPageTab) => {
     setCurrent(tab);
