@@ -28,4 +28,24 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "error",
     },
   },
+  {
+    files: ["e2e/**/*.ts"],
+    rules: {
+      // Playwright reads what a fixture needs from its parameter's pattern, so `{}` means "nothing".
+      "no-empty-pattern": "off",
+      // A fixture's `use` is Playwright's, not a React hook.
+      "react-hooks/rules-of-hooks": "off",
+      // The fixtures' `test` starts each worker's own stand-in.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "@playwright/test", importNames: ["test"], message: "Use test from ./fixtures." }],
+        },
+      ],
+    },
+  },
+  {
+    files: ["e2e/fixtures.ts"],
+    rules: { "no-restricted-imports": "off" },
+  },
 );

@@ -77,7 +77,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: "node",
           environment: "node",
-          include: ["standin/**/*.test.ts", "src/**/*.node.test.ts"],
+          include: ["standin/**/*.test.ts", "src/**/*.node.test.ts", "scripts/**/*.test.ts"],
           testTimeout: 20000,
           // These talk to a real stand-in over loopback: a poll waits for what it checks however busy the machine
           // is (the default second turns a slow machine into a failure).

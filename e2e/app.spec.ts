@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("the app opens and shows its first screen", async ({ page }) => {
   await page.goto("/");

@@ -1,13 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet } from "./fixtures";
 
 /** Every badge picture of the page has loaded at its size. */
 async function picturesLoaded(page: Page) {
@@ -58,7 +50,7 @@ test("chat lines and the user card show full badge rows and frames", async ({ pa
   await expect(page.getByTestId("chat-board")).toBeVisible();
   // The viewer's channel polls before anything happens in the room.
   await expect
-    .poll(async () => (await control<{ watchers: string[] }>(`/control/room/state?vid=${vid}`)).watchers)
+    .poll(async () => (await controlGet<{ watchers: string[] }>(`/control/room/state?vid=${vid}`)).watchers)
     .toContain(session.name);
   // u100004 does not hide in rooms: a stealth sender's line shows no badges.
   await control("/control/room/comment", {

@@ -1,15 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { controlUrl } from "./ports";
-import { signIn } from "./roomHelpers";
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
 
 const creator = "u100004";
 const toast = (page: Page) => page.getByTestId("app-toast").last();
@@ -116,7 +107,7 @@ test("a collection is made in two steps, each empty or out-of-range field named,
   await submit.click();
   await expect(page.getByTestId("confirm-message")).toContainText("恭喜您成功创建了新视频合集");
   await page.screenshot({ path: "test-results/collection-created.png", animations: "disabled" });
-  const [created] = await control<{ path: string; body: Record<string, unknown> }[]>(
+  const [created] = await controlGet<{ path: string; body: Record<string, unknown> }[]>(
     "/control/creator/collections/log",
   );
   expect(created.body).toMatchObject({
@@ -165,7 +156,7 @@ test("editing asks before leaving the basics, steps back from the prices and sav
   await page.getByTestId("collection-singlePrice").fill("25");
   await page.getByTestId("collection-submit").click();
   await expect(page.getByTestId("mine-collections-page")).toBeVisible();
-  const [updated] = await control<{ path: string; body: Record<string, unknown> }[]>(
+  const [updated] = await controlGet<{ path: string; body: Record<string, unknown> }[]>(
     "/control/creator/collections/log",
   );
   expect(updated).toMatchObject({

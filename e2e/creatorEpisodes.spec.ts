@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn, requestsTo } from "./fixtures";
 import { readFileSync } from "node:fs";
 import { controlUrl } from "./ports";
-import { control, requestsTo, signIn } from "./roomHelpers";
 import { fromMainPage } from "./mainPage";
 
 const clip = readFileSync(new URL("../standin/fixtures/drama/creator-episode.mp4", import.meta.url));

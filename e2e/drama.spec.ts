@@ -1,23 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page): Promise<string> {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
-  return session.name;
-}
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const activeEpisode = (page: Page) => page.locator(".swiper-slide-active [data-testid=drama-episode]");
@@ -54,7 +37,7 @@ test.beforeEach(() => control("/control/reset", {}));
 test("the theater pages in 40 at a time and shows the creator buttons once the switch is on", async ({
   page,
 }) => {
-  const name = await signIn(page);
+  const { name } = await signIn(page);
   // The demo viewer starts as a creator.
   await control("/control/drama/switch", { name, on: false });
   await openTheater(page);
@@ -136,7 +119,7 @@ test("likes are throttled and a failed follow rolls back with a toast", async ({
   await expect
     .poll(
       async () =>
-        (await control<{ likes: Record<string, string[]> }>("/control/drama/state")).likes["d900001:2"],
+        (await controlGet<{ likes: Record<string, string[]> }>("/control/drama/state")).likes["d900001:2"],
     )
     .toHaveLength(1);
 
@@ -157,7 +140,7 @@ test("likes are throttled and a failed follow rolls back with a toast", async ({
 test("a locked episode offers unlocking: too few coins open 充值中心, 全部解锁 unlocks and plays", async ({
   page,
 }) => {
-  const name = await signIn(page);
+  const { name } = await signIn(page);
   await control("/control/live/balance", { name, ecoin: 5 });
   await page.goto("/dramaCollectionDrama?vid=d900001&episode=7");
   const dialog = page.getByTestId("drama-unlock-dialog");
@@ -181,7 +164,7 @@ test("a locked episode offers unlocking: too few coins open 充值中心, 全部
   await dialog.getByRole("button", { name: /全部解锁/ }).click();
   await expect(page.getByText("您已成功解锁，请继续观赏")).toBeVisible();
   await expect(activeEpisode(page)).toHaveAttribute("data-playing", "true");
-  const state = await control<{ purchases: Record<string, string[]> }>("/control/drama/state");
+  const state = await controlGet<{ purchases: Record<string, string[]> }>("/control/drama/state");
   expect(state.purchases[name]).toEqual(["d900001:0"]);
 });
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { controlUrl } from "./ports";
-import { control } from "./roomHelpers";
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const activePage = (page: Page, kind: string) =>

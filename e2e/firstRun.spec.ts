@@ -1,13 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet } from "./fixtures";
 
 /** The element of the page on top: covered pages stay mounted, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -32,7 +24,7 @@ test.beforeEach(() => control("/control/reset", {}));
 test("a newcomer logs in with the demo account, reaches a room by taps and opens a configured page", async ({
   page,
 }) => {
-  const viewer = await control<{ name: string; phone: string; password: string }>(
+  const viewer = await controlGet<{ name: string; phone: string; password: string }>(
     "/control/account/user?name=u100031",
   );
   await page.goto("/");
@@ -52,7 +44,7 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   await expect(shown(page, "live-room-card").first()).toBeVisible();
   await page.screenshot({ path: "test-results/first-run-main.png", animations: "disabled" });
 
-  const [first] = (await control<{ vid: string; living: boolean }[]>("/control/room/list")).filter(
+  const [first] = (await controlGet<{ vid: string; living: boolean }[]>("/control/room/list")).filter(
     (room) => room.living,
   );
   await shown(page, "live-room-card").first().click();
@@ -60,7 +52,7 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   await expect(page.getByTestId("chat-board")).toBeVisible();
   await expect
     .poll(
-      async () => (await control<{ watchers: string[] }>(`/control/room/state?vid=${first.vid}`)).watchers,
+      async () => (await controlGet<{ watchers: string[] }>(`/control/room/state?vid=${first.vid}`)).watchers,
     )
     .toContain(viewer.name);
   await control("/control/room/watchers", { vid: first.vid, add: ["u100007", "u100012"] });
@@ -78,7 +70,7 @@ test("a newcomer logs in with the demo account, reaches a room by taps and opens
   await page.mouse.click(214, 120);
   await expect(page.getByTestId("room-options")).toHaveCount(0);
 
-  const guest = await control<{ nickname: string }>("/control/account/user?name=u100007");
+  const guest = await controlGet<{ nickname: string }>("/control/account/user?name=u100007");
   await page.getByTestId("chat-join").filter({ hasText: guest.nickname }).getByTestId("chat-sender").click();
   const card = page.getByTestId("user-card");
   await expect(card.getByTestId("user-card-tiles")).toBeVisible();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn, requestsTo } from "./fixtures";
 import { controlUrl } from "./ports";
-import { control, enterRoom, requestsTo, signIn } from "./roomHelpers";
+import { enterRoom } from "./roomHelpers";
 
 const vid = "v700006";
 

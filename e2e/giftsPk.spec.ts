@@ -1,19 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
-  return session;
-}
 
 const vid = "v700006";
 

@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 import { appUrl, controlUrl } from "./ports";
-import { control } from "./roomHelpers";
 
 // A screen left alone asks only for what it polls: the room's message server, the cloud log, the stopped-room
 // check, the call heartbeat and the message connection. Anything else asked again and again is a storm.
@@ -118,6 +118,7 @@ test("a live room left alone for a minute asks nothing again and keeps a short p
   await expect(page.getByTestId("live-watch")).toBeVisible();
   await expect(page).toHaveURL(/\/liveWatch\?vid=v\d+/);
   const since = Date.now();
+  // Left alone for a minute: the idleness itself is under test.
   await page.waitForTimeout(60_000);
   expect(await storms(since)).toEqual({});
   expect(keyErrors).toEqual([]);
@@ -138,6 +139,7 @@ test("the call room left alone asks nothing again", async ({ browser }) => {
   await control("/control/vozivu/reply", { kind: "accept", hold: true });
   await expect(page.getByTestId("vozivu-room")).toBeVisible();
   const since = Date.now();
+  // Left alone: the idleness itself is under test.
   await page.waitForTimeout(idleMs);
   expect(await storms(since)).toEqual({});
   expect(keyErrors).toEqual([]);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { createRequire } from "node:module";
 import type * as Gifenc from "gifenc";
 import type * as Gifuct from "gifuct-js";

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { control, presentsFrames, requestsTo, signIn } from "./roomHelpers";
+import { expect, test, control, signIn, requestsTo } from "./fixtures";
+import { presentsFrames } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
 

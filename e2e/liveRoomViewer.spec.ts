@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { control, enterRoom, presentsFrames, requestsTo, signIn } from "./roomHelpers";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn, requestsTo } from "./fixtures";
+import { enterRoom, presentsFrames } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
 

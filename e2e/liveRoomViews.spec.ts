@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { control, enterRoom, signIn, swipeUp } from "./roomHelpers";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
+import { enterRoom, swipeUp } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { controlUrl } from "./ports";
-import { control, signIn } from "./roomHelpers";
 import {
   chooseListLayout,
   feedPageVid,

@@ -1,15 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet, requestsTo } from "./fixtures";
 import { openMainTab } from "./mainPage";
-import { controlUrl } from "./ports";
-import { requestsTo } from "./roomHelpers";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
 
 interface StandinUser {
   name: string;
@@ -18,9 +9,9 @@ interface StandinUser {
   password: string;
 }
 
-const user = (name: string) => control<StandinUser>(`/control/account/user?name=${name}`);
+const user = (name: string) => controlGet<StandinUser>(`/control/account/user?name=${name}`);
 const lastCode = async (phone: string) =>
-  (await control<{ code: string }>(`/control/account/sms?phone=${phone}`)).code;
+  (await controlGet<{ code: string }>(`/control/account/sms?phone=${phone}`)).code;
 
 /** The element of the page on top: covered pages stay mounted, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { encodePng } from "../standin/cdn/png";
 import { fromMainPage } from "./mainPage";
 import { controlUrl } from "./ports";
-import { control, enterRoom, signIn } from "./roomHelpers";
+import { enterRoom } from "./roomHelpers";
 
 /** What the app says when a paid request may have been carried out but its reply never came. */
 const unknownOutcomeText = "网络超时，请稍后查看";

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test, control, signIn, requestsTo } from "./fixtures";
 import { fromMainPage, openMainTab } from "./mainPage";
 import { controlUrl } from "./ports";
-import { control, requestsTo, signIn } from "./roomHelpers";
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const homeItem = (page: Page) => shown(page, "main-tabs").locator("[data-tab=home]");

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 async function videoTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => [...document.querySelectorAll("video")].map((video) => video.currentTime));
@@ -10,8 +11,7 @@ for (const stream of ["flv", "hls"] as const) {
     await expect(page.locator("video")).toHaveCount(1);
     await expect.poll(async () => (await videoTimes(page))[0] ?? 0, { timeout: 20_000 }).toBeGreaterThan(1);
     const before = (await videoTimes(page))[0];
-    await page.waitForTimeout(1000);
-    expect((await videoTimes(page))[0]).toBeGreaterThan(before);
+    await expect.poll(async () => (await videoTimes(page))[0]).toBeGreaterThan(before);
     // The second screen mirrors the one decoder on a canvas.
     await expect(page.getByTestId("screen-0").locator("canvas")).toHaveCount(1);
     expect(await page.evaluate(() => window.liveFixture!.players().length)).toBe(1);

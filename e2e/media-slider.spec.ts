@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("dragging the progress slider shows the seek label and seeks to the whole second", async ({ page }) => {
   await page.goto("/fixtures.html?name=progress-slider");

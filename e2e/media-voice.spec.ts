@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("voice pills: one clip at a time, the icon animates while playing, a bad clip says so", async ({
   page,

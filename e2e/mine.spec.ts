@@ -1,13 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet, signIn } from "./fixtures";
 
 /** The element of the page on top: covered pages stay mounted, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -15,17 +7,8 @@ const toast = (page: Page, text: string) => shown(page, "app-toast").filter({ ha
 
 /** How many times the app asked for a path since the test began. */
 async function asked(path: string, since: number): Promise<number> {
-  const log = await control<unknown[]>(`/control/log?since=${since}&path=${encodeURIComponent(path)}`);
+  const log = await controlGet<unknown[]>(`/control/log?since=${since}&path=${encodeURIComponent(path)}`);
   return log.length;
-}
-
-async function signIn(page: Page, name = "u100031") {
-  const session = await control<{ name: string; token: string }>("/control/session", { name });
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", value),
-    JSON.stringify(JSON.stringify(session)),
-  );
-  return session;
 }
 
 async function openMine(page: Page) {
@@ -53,7 +36,7 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   await control("/control/account/balance", { name: "u100031", ecoin: 12345, barley: 0 });
   await control("/control/users/nickname-review", { name: "u100031", nicknameCreting: true });
   const since = Date.now();
-  await signIn(page);
+  await signIn(page, "u100031");
   const mine = await openMine(page);
   await expect(mine.getByTestId("mine-id")).toHaveText("ID u100031");
   await expect(mine.getByTestId("mine-name")).toContainText("审核中");
@@ -125,7 +108,7 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
 });
 
 test("settings: the update check for no, an optional and a forced offer, and logout", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, "u100031");
   const settings = await openSettings(page);
   await expect(settings.getByTestId("settings-section")).toHaveCount(3);
   await expect(settings.getByTestId("update-mark")).toHaveCount(0);
@@ -161,7 +144,7 @@ test("settings: the update check for no, an optional and a forced offer, and log
 test("live-room settings survive a reload; picture-in-picture is dimmed where the browser cannot", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, "u100031");
   const settings = await openSettings(page);
   await settings.getByRole("button", { name: "直播间设置" }).click();
   const live = shown(page, "live-settings-page");
@@ -194,7 +177,7 @@ test("live-room settings survive a reload; picture-in-picture is dimmed where th
 
 test("without a deletion notice nobody can agree to it", async ({ page }) => {
   await control("/control/config", { patch: { accountDestroyProtocolUrl: "" } });
-  await signIn(page);
+  await signIn(page, "u100031");
   const settings = await openSettings(page);
   await settings.getByRole("button", { name: "账号注销" }).click();
   const first = shown(page, "account-removal-page");
@@ -264,7 +247,7 @@ test("deletion: agree, confirm, apply, and the next login offers the restore", a
   await again.getByRole("button", { name: "下一步" }).click();
   await expect(page).toHaveURL(/\/auth$/);
 
-  const viewer = await control<{ phone: string; password: string }>("/control/account/user?name=u100032");
+  const viewer = await controlGet<{ phone: string; password: string }>("/control/account/user?name=u100032");
   await page.goto("/auth/loginOtherway");
   await shown(page, "agreement-checkbox").click();
   await shown(page, "login-account").fill(viewer.phone);

@@ -1,25 +1,12 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { controlUrl, standinPort } from "./ports";
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page): Promise<string> {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
-  return session.name;
-}
 
 const vid = "v700006";
 const message = (type: string, payload: unknown) => control("/control/room/message", { vid, type, payload });
 
 async function enterRoom(page: Page) {
-  const viewer = await signIn(page);
+  const { name: viewer } = await signIn(page);
   await control("/control/room/config", { vid, tivl: 1 });
   await page.goto(`/liveWatch?vid=${vid}`);
   await expect(page.getByTestId("chat-board")).toBeVisible();

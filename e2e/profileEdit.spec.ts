@@ -1,27 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet, signIn } from "./fixtures";
 import { encodePng } from "../standin/cdn/png";
 import { fromMainPage } from "./mainPage";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
 
 /** The element of the page on top: covered pages stay mounted, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function signIn(page: Page): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
-  return session;
-}
 
 async function openProfileEdit(page: Page) {
   await fromMainPage(page, "编辑资料");
@@ -41,7 +24,7 @@ function photo(): Buffer {
 }
 
 const renameCards = async (name: string) =>
-  (await control<{ type: number; number: number }[]>(`/control/bag?name=${name}`))
+  (await controlGet<{ type: number; number: number }[]>(`/control/bag?name=${name}`))
     .filter((entry) => entry.type === 13)
     .map((entry) => entry.number);
 
@@ -155,8 +138,8 @@ test("a failed registration retries without a second upload", async ({ page }) =
   await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: photo() });
   await page.getByTestId("image-editor-confirm").click();
   await expect(shown(page, "pending-avatar-retry")).toBeVisible();
-  const uploads = await control<unknown[]>("/control/upload/objects");
+  const uploads = await controlGet<unknown[]>("/control/upload/objects");
   await shown(page, "pending-avatar-retry").click();
   await expect(shown(page, "custom-avatar")).toHaveCount(4);
-  expect(await control<unknown[]>("/control/upload/objects")).toHaveLength(uploads.length);
+  expect(await controlGet<unknown[]>("/control/upload/objects")).toHaveLength(uploads.length);
 });

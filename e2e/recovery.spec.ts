@@ -1,28 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
 
 async function roomPort(vid: string): Promise<string> {
   const res = await fetch(`${controlUrl}/control/room/address?vid=${vid}`);
   return ((await res.json()) as { data: { hcsPort: string } }).data.hcsPort;
-}
-
-async function signIn(page: Page, seedOnce = false): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
-  await page.addInitScript(
-    ([value, once]) => {
-      if (once && sessionStorage.getItem("seeded")) return;
-      // Preferences keep a JSON text as a JSON string.
-      localStorage.setItem("authToken", JSON.stringify(value));
-      sessionStorage.setItem("seeded", "1");
-    },
-    [JSON.stringify(session), seedOnce] as const,
-  );
-  return session;
 }
 
 const vid = "v700002";
@@ -81,7 +63,7 @@ test("a comment refused with a 500 toasts a short Chinese text without the addre
 });
 
 test("the personal channel delivers again after the service restarts in place", async ({ page }) => {
-  const session = await signIn(page, true);
+  const session = await signIn(page, undefined, { once: true });
   await page.goto("/fixtures.html?name=appServices");
   await expect(page.getByTestId("personal-state")).toHaveText("subscribed");
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { control, requestsTo, signIn } from "./roomHelpers";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn, requestsTo } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 
 const viewer = "u100004";

@@ -1,11 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { controlUrl } from "./ports";
-
-async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { data: T }).data;
-}
 
 test("a room entered through the gateways runs its message channel on a worker", async ({ page }) => {
   const rooms = (await (await fetch(`${controlUrl}/control/room/list`)).json()) as {

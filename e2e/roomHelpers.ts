@@ -1,26 +1,9 @@
 import { expect, type Page } from "@playwright/test";
+import { control } from "./fixtures";
 import { controlUrl } from "./ports";
 
-export async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
-
-/** Signs in as the demo viewer (who hides in rooms as 神秘人), or as the seeded user named. */
-export async function signIn(page: Page, name?: string): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session", name ? { name } : {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
-  return session;
-}
-
-/** Requests the stand-in logged for a path, with their statuses. */
-export async function requestsTo(path: string): Promise<{ status: number }[]> {
-  const res = await fetch(`${controlUrl}/control/log?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { data: { status: number }[] }).data;
-}
+// Kept for the tests that take these from here.
+export { control, requestsTo, signIn } from "./fixtures";
 
 /** Whether the room's video presents a new picture, with sound unless `muted`, within two seconds. */
 export function presentsFrames(page: Page, vid: string): Promise<{ frame: boolean; muted: boolean }> {

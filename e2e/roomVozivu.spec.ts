@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { appUrl, controlUrl } from "./ports";
-import { control, enterRoom, signIn } from "./roomHelpers";
+import { enterRoom } from "./roomHelpers";
 
 // The room of the first call anchor (mlId 5001); it makes no call offer of its own.
 const vid = "v700001";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("secrets are sealed in IndexedDB with a key that cannot be read out", async ({ page }) => {
   await page.goto("/fixtures.html?name=secureStorage");

@@ -1,26 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
-
-async function controlGet<T>(path: string): Promise<T> {
-  return ((await (await fetch(`${controlUrl}${path}`)).json()) as { data: T }).data;
-}
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet, signIn } from "./fixtures";
 
 async function openWithSession(page: Page) {
-  const session = await control<{ name: string; token: string }>("/control/session");
-  await page.addInitScript(
-    (value) => {
-      if (!sessionStorage.getItem("seeded")) {
-        localStorage.setItem("authToken", value);
-        sessionStorage.setItem("seeded", "1");
-      }
-    },
-    JSON.stringify(JSON.stringify(session)),
-  );
+  const session = await signIn(page, undefined, { once: true });
   await page.goto("/fixtures.html?name=appServices");
   await expect(page.getByTestId("services-panel")).toBeVisible();
   return session;

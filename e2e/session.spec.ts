@@ -1,11 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { openMainTab } from "./mainPage";
 import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
 
 async function requestLog(since: number): Promise<{ path: string; status: number; address: string }[]> {
   const res = await fetch(`${controlUrl}/control/log?since=${since}`);

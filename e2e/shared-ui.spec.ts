@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 /** A one-finger vertical drag through the browser's touch input. */
 async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12) {

@@ -1,26 +1,9 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, controlGet, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
 
 /** The element of the page on top: covered pages stay mounted, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function signIn(page: Page, name?: string): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session", name ? { name } : {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
-  return session;
-}
 
 test.beforeEach(() => control("/control/reset", {}));
 
@@ -34,7 +17,7 @@ test("a new account follows the anchors it keeps ticked and lands on the main pa
   await page.getByRole("button", { name: "验证码登录" }).click();
   await shown(page, "login-phone").fill(phone);
   await page.getByRole("button", { name: "获取验证码" }).click();
-  const { code } = await control<{ code: string }>(`/control/account/sms?phone=${phone}`);
+  const { code } = await controlGet<{ code: string }>(`/control/account/sms?phone=${phone}`);
   await shown(page, "login-code").fill(code);
   await page.getByRole("button", { name: "立即登录" }).click();
 
@@ -54,8 +37,8 @@ test("a new account follows the anchors it keeps ticked and lands on the main pa
   await expect(shown(page, "main-page")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
-  const me = await control<{ name: string }>(`/control/account/user?phone=${phone}`);
-  const follows = await control<string[]>(`/control/users/follows?name=${me.name}`);
+  const me = await controlGet<{ name: string }>(`/control/account/user?phone=${phone}`);
+  const follows = await controlGet<string[]>(`/control/users/follows?name=${me.name}`);
   expect(follows.sort()).toEqual(names.filter((_, index) => index !== 1 && index !== 4).sort());
 });
 
@@ -103,7 +86,7 @@ test("the room's user card opens the user's profile", async ({ page }) => {
   await page.goto("/liveWatch?vid=v700005");
   await expect(page.getByTestId("chat-board")).toBeVisible();
   await expect
-    .poll(async () => (await control<{ watchers: string[] }>("/control/room/state?vid=v700005")).watchers)
+    .poll(async () => (await controlGet<{ watchers: string[] }>("/control/room/state?vid=v700005")).watchers)
     .toContain(me.name);
   await control("/control/room/watchers", { vid: "v700005", add: ["u100007"] });
   const join = page.getByTestId("chat-list").getByTestId("chat-join");
@@ -151,7 +134,7 @@ test("fans: the 66 notice, a two-tap block, follow-back rolled back under a faul
     shown(page, "app-toast").filter({ hasText: "已屏蔽，她将不会再看到你发布的内容" }),
   ).toBeVisible();
   await expect(girl).toHaveCount(0);
-  expect(await control<string[]>("/control/users/blocks")).toEqual(["u100129"]);
+  expect(await controlGet<string[]>("/control/users/blocks")).toEqual(["u100129"]);
 
   const fan = fans.locator('[data-testid=fan-row][data-name="u100130"]').getByTestId("fan-follow");
   await expect(fan).toHaveText("回粉");
@@ -167,14 +150,14 @@ test("fans: the 66 notice, a two-tap block, follow-back rolled back under a faul
   await expect(fan).toHaveText("回粉");
   await fan.click();
   await expect(fan).toHaveText("互相关注");
-  await expect.poll(() => control<string[]>("/control/users/follows")).toEqual(["u100130"]);
+  await expect.poll(() => controlGet<string[]>("/control/users/follows")).toEqual(["u100130"]);
 
   await fans.getByRole("button", { name: "屏蔽名单" }).click();
   const blocked = shown(page, "blocked-page");
   await expect(blocked.getByTestId("blocked-row")).toHaveCount(1);
   await blocked.getByRole("button", { name: "解除屏蔽" }).click();
   await expect(blocked.getByText("没有已屏蔽的用户")).toBeVisible();
-  await expect.poll(() => control<string[]>("/control/users/blocks")).toEqual([]);
+  await expect.poll(() => controlGet<string[]>("/control/users/blocks")).toEqual([]);
 });
 
 test("follows: unfollow and follow again with the count in the title", async ({ page }) => {
@@ -240,7 +223,7 @@ test("search: the history, users and rooms, a follow in a row, a room from the g
   await expect(
     search.locator(`[data-testid=search-user][data-name="${name}"]`).getByTestId("search-follow"),
   ).toHaveText("已关注");
-  expect(await control<string[]>("/control/users/follows")).toContain(name);
+  expect(await controlGet<string[]>("/control/users/follows")).toContain(name);
   await page.screenshot({ path: "test-results/social-search-users.png" });
 
   await input.fill("直播间");

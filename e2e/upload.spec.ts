@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { encodePng } from "../standin/cdn/png";
@@ -13,11 +14,6 @@ interface StoredObject {
   md5: string;
   uploader: string;
   avatar: boolean;
-}
-
-async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 async function objects(): Promise<StoredObject[]> {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control } from "./fixtures";
 import { controlUrl } from "./ports";
 
 interface LoggedRequest {
@@ -7,11 +8,6 @@ interface LoggedRequest {
   path: string;
   status: number;
   sessionUser: string | null;
-}
-
-async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 async function requestsTo(path: string, since: number): Promise<LoggedRequest[]> {
@@ -105,6 +101,7 @@ test("in the app, a restored session loads configuration and materials, each tri
     const gaps = tries.slice(1).map((entry, i) => entry.at - tries[i].at);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2900);
   }
+  // A quiet spell longer than the retry gap: no further try may come in it.
   await page.waitForTimeout(4000);
   expect(await requestsTo("/app/init/info", since)).toHaveLength(5);
   expect(await requestsTo("/app/user/user/info/init", since)).toHaveLength(1);

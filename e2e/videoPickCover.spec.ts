@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type Page } from "@playwright/test";
-import { signIn } from "./roomHelpers";
+import type { Page } from "@playwright/test";
+import { expect, test, signIn } from "./fixtures";
 
 const clip = readFileSync(new URL("../standin/fixtures/drama/d900001.mp4", import.meta.url));
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 import { appUrl, controlUrl } from "./ports";
 
@@ -10,11 +11,6 @@ interface CallsReport {
   openSockets: number;
 }
 
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
-
 async function calls(): Promise<CallsReport> {
   const res = await fetch(`${controlUrl}/control/vozivu/calls`);
   return ((await res.json()) as { data: CallsReport }).data;
@@ -24,14 +20,6 @@ async function posts(path: string): Promise<number> {
   const res = await fetch(`${controlUrl}/control/log?path=${encodeURIComponent(path)}`);
   const entries = ((await res.json()) as { data: { path: string; method: string }[] }).data;
   return entries.filter((entry) => entry.path === path && entry.method === "POST").length;
-}
-
-async function signIn(page: Page) {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
 }
 
 async function openList(page: Page) {

@@ -1,28 +1,15 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 import { controlUrl, standinPort } from "./ports";
 
 const service = `http://127.0.0.1:${standinPort}`;
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
 
 /** POSTs the stand-in received on a path. */
 async function posts(path: string): Promise<number> {
   const res = await fetch(`${controlUrl}/control/log?path=${encodeURIComponent(path)}`);
   const entries = ((await res.json()) as { data: { path: string; method: string }[] }).data;
   return entries.filter((entry) => entry.path === path && entry.method === "POST").length;
-}
-
-async function signIn(page: Page): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session", {});
-  await page.addInitScript(
-    (value) => localStorage.setItem("authToken", JSON.stringify(value)),
-    JSON.stringify(session),
-  );
-  return session;
 }
 
 /** The app leaving for the pay page and coming back, as the page's visibility. */

@@ -1,23 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, control, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
-import { controlUrl } from "./ports";
-
-async function control<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${controlUrl}${path}`, { method: "POST", body: JSON.stringify(body) });
-  return ((await res.json()) as { data: T }).data;
-}
-
-async function logIn(page: Page): Promise<{ name: string; token: string }> {
-  const session = await control<{ name: string; token: string }>("/control/session");
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem("seeded")) {
-      // the preference holds the JSON text of {name, token}, itself stored as JSON
-      localStorage.setItem("authToken", JSON.stringify(value));
-      sessionStorage.setItem("seeded", "1");
-    }
-  }, JSON.stringify(session));
-  return session;
-}
 
 const frame = (page: Page) => page.frameLocator("[data-testid=web-frame]");
 
@@ -26,7 +9,7 @@ test.beforeEach(() => control("/control/reset"));
 test("the web page route opens a service page with the session and closes through the bridge", async ({
   page,
 }) => {
-  const session = await logIn(page);
+  const session = await signIn(page, undefined, { once: true });
   await fromMainPage(page, "活动中心");
   await expect(page).toHaveURL(/\/web$/);
   await expect(page.getByTestId("page-title")).toHaveText("活动中心");
@@ -39,7 +22,7 @@ test("the web page route opens a service page with the session and closes throug
 });
 
 test("after moving inside the page, the bar's back button still closes the page", async ({ page }) => {
-  await logIn(page);
+  await signIn(page, undefined, { once: true });
   await fromMainPage(page, "活动中心");
   await frame(page).locator("#next").click();
   await expect(frame(page).getByTestId("rules")).toBeVisible();
@@ -54,7 +37,7 @@ test("after moving inside the page, the bar's back button still closes the page"
 test("the browser's back goes back inside the page first, then closes it; the app's history stays its own", async ({
   page,
 }) => {
-  await logIn(page);
+  await signIn(page, undefined, { once: true });
   await fromMainPage(page, "活动中心");
   await expect(page).toHaveURL(/\/web$/);
   const length = await page.evaluate(() => history.length);

@@ -1,3 +1,5 @@
+import { isNotFound, opfsAvailable, opfsFolder, type MovableHandle } from "./files/opfsFolder";
+
 /**
  * The app's cache directory: files the platform may clear at any time, addressed by slash-separated paths
  * relative to the directory ("_Flutter_Files_/abc.png"). Folders are created as needed.
@@ -56,8 +58,6 @@ export class MemoryCacheDirectory implements CacheDirectory {
   }
 }
 
-type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
-
 /** The Origin Private File System, under one folder of its root. */
 export class OpfsCacheDirectory implements CacheDirectory {
   constructor(
@@ -66,20 +66,11 @@ export class OpfsCacheDirectory implements CacheDirectory {
   ) {}
 
   static available(): boolean {
-    return typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function";
+    return opfsAvailable();
   }
 
-  private async folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await this.storage.getDirectory();
-    for (const part of [this.rootFolder, ...parts]) {
-      try {
-        dir = await dir.getDirectoryHandle(part, { create });
-      } catch (error) {
-        if (!create && isNotFound(error)) return null;
-        throw error;
-      }
-    }
-    return dir;
+  private folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    return opfsFolder(this.storage, [this.rootFolder, ...parts], create);
   }
 
   private async file(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
@@ -144,12 +135,6 @@ export class OpfsCacheDirectory implements CacheDirectory {
       if (!isNotFound(error)) throw error;
     }
   }
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
-  );
 }
 
 let browserDefault: CacheDirectory | null = null;

@@ -1,3 +1,5 @@
+import { isNotFound, opfsAvailable, opfsFolder, type MovableHandle } from "./opfsFolder";
+
 /**
  * The app's documents directory: files that stay until the app removes them (upload queues), addressed by
  * slash-separated paths. Every segment must be a plain name, so a name read from the disk or the server can
@@ -121,8 +123,6 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   }
 }
 
-type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
-
 /** The Origin Private File System, under one folder of its root. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
   constructor(
@@ -131,20 +131,11 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   ) {}
 
   static available(): boolean {
-    return typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function";
+    return opfsAvailable();
   }
 
-  private async folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    let dir = await this.storage.getDirectory();
-    for (const part of [this.rootFolder, ...parts]) {
-      try {
-        dir = await dir.getDirectoryHandle(part, { create });
-      } catch (error) {
-        if (!create && isNotFound(error)) return null;
-        throw error;
-      }
-    }
-    return dir;
+  private folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    return opfsFolder(this.storage, [this.rootFolder, ...parts], create);
   }
 
   private async parentOf(path: string, create: boolean) {
@@ -274,12 +265,6 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
       return false;
     }
   }
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
-  );
 }
 
 /** The browser's documents directory: OPFS where it exists, memory otherwise. */

@@ -1,5 +1,12 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
-import { arcPath, bloodBarLayout, equalizerBars, gradientRing, shapeBars, type BarLine } from "./painters";
+import {
+  arcPath,
+  bloodBarLayout,
+  equalizerBars,
+  gradientRing,
+  shapeBars,
+  type BarLine,
+} from "./paintGeometry";
 import styles from "./Painters.module.css";
 
 /** Box size in design points. */

@@ -16,5 +16,5 @@ export {
   shapeBars,
   type BarLine,
   type BloodBarLayout,
-} from "./painters";
+} from "./paintGeometry";
 export { useAnimationValue } from "./useAnimationValue";

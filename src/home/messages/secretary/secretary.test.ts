@@ -84,6 +84,20 @@ describe("links in a message", () => {
     ["邮件至 kefu@lanke.tv ，我们", [["kefu@lanke.tv", "mailto:kefu@lanke.tv"]]],
     ["看 help.lanke.tv/release/2.6.", [["help.lanke.tv/release/2.6", "http://help.lanke.tv/release/2.6"]]],
     ["今晚 02:00 维护，3.5 元 <b>x</b>", []],
+    [
+      "见 https://zh.wikipedia.org/wiki/Foo_(bar)。",
+      [["zh.wikipedia.org/wiki/Foo_(bar)", "https://zh.wikipedia.org/wiki/Foo_(bar)"]],
+    ],
+    ["（https://help.lanke.tv/guide）", [["help.lanke.tv/guide", "https://help.lanke.tv/guide"]]],
+    [
+      "课程 mit.edu/courses 与 www.gov.hk",
+      [
+        ["mit.edu/courses", "http://mit.edu/courses"],
+        ["www.gov.hk", "http://www.gov.hk"],
+      ],
+    ],
+    ["新版 1.2.cn 已上线", []],
+    ["邮件至 mailto:kefu@lanke.tv", [["kefu@lanke.tv", "mailto:kefu@lanke.tv"]]],
   ])("%s", (text, expected) => {
     const links = findTextLinks(text);
     expect(links.map((link) => [link.label, link.address])).toEqual(expected);

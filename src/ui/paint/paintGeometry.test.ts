@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bloodBarLayout, equalizerBars, shapeBars } from "./painters";
+import { bloodBarLayout, equalizerBars, shapeBars } from "./paintGeometry";
 
 const tops = (lines: { y2: number }[]) => lines.map((line) => Number(line.y2.toFixed(6)));
 
