@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { AppRouter } from "../../app/router/AppRouter";
 import { usePageEntryOrNull } from "../../app/router/PageStackView";
@@ -58,10 +58,13 @@ function MainPageBody() {
   // A tab is built when first shown and then kept, so its list and scroll survive switches.
   const [built, setBuilt] = useState<ReadonlySet<MainPageTab>>(() => new Set([MainPageTab.home]));
 
-  // Nobody logged in any more (logout, expired session): back to the login home, from any tab. A main page
-  // built under a page open to everybody (a web page opened by a link) waits until it is shown.
+  // Nobody logged in any more (logout, expired session): back to the login home, from any tab or page above. A
+  // main page built logged out under a page open to everybody (a web page opened by a link) waits until shown.
+  const wasLoggedIn = useRef(loggedIn);
   useEffect(() => {
-    if (!loggedIn && beenOnTop) AppRouter.instance.go("/auth");
+    const lost = wasLoggedIn.current && !loggedIn;
+    wasLoggedIn.current = loggedIn;
+    if (lost || (!loggedIn && beenOnTop)) AppRouter.instance.go("/auth");
   }, [loggedIn, beenOnTop]);
 
   // Once per main page, once it is the user's page; a failed check changes nothing.
