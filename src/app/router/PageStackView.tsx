@@ -12,7 +12,7 @@ import { AppPage } from "../../ui/toast/AppPage";
 import { ToastHost } from "../../ui/toast/ToastHost";
 import { useNotifier, useStoreLookup } from "../store";
 import type { AppRouter, PageEntry } from "./AppRouter";
-import { pageBuilders, pageWarmups, type PageProps } from "./pageBuilders";
+import { pageBuilder, pageWarmup, type PageProps } from "./configurePages";
 import { PageStandIn } from "./standins/PageStandIn";
 import styles from "./PageStackView.module.css";
 
@@ -50,7 +50,7 @@ const loadingScreens = new Map<string, Promise<ComponentType<PageProps>>>();
 function loadScreen(routeName: string): Promise<ComponentType<PageProps>> {
   let loading = loadingScreens.get(routeName);
   if (!loading) {
-    loading = pageBuilders[routeName]().then((module) => {
+    loading = pageBuilder(routeName)!().then((module) => {
       loadedScreens.set(routeName, module.default);
       return module.default;
     });
@@ -63,7 +63,7 @@ function loadScreen(routeName: string): Promise<ComponentType<PageProps>> {
 
 /** Starts loading a route's page code as soon as the route is known. */
 export function preloadScreen(routeName: string): void {
-  if (pageBuilders[routeName]) loadScreen(routeName).catch(() => {});
+  if (pageBuilder(routeName)) loadScreen(routeName).catch(() => {});
 }
 
 /**
@@ -75,7 +75,7 @@ function useScreen(routeName: string): ComponentType<PageProps> | null {
   const [failure, setFailure] = useState<unknown>(null);
   const screen = loadedScreens.get(routeName) ?? null;
   useEffect(() => {
-    if (screen || !pageBuilders[routeName]) return;
+    if (screen || !pageBuilder(routeName)) return;
     let live = true;
     loadScreen(routeName).then(
       (loaded) => live && setLoaded(() => loaded),
@@ -91,7 +91,7 @@ function useScreen(routeName: string): ComponentType<PageProps> | null {
 
 function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
   const screen = useScreen(entry.name);
-  if (!pageBuilders[entry.name]) return <PageStandIn title={entry.route.title} canPop={canPop} />;
+  if (!pageBuilder(entry.name)) return <PageStandIn title={entry.route.title} canPop={canPop} />;
   return screen ? createElement(screen, { entry }) : null;
 }
 
@@ -101,7 +101,7 @@ function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
  */
 function useWarmup(entry: PageEntry): void {
   const lookup = useStoreLookup();
-  useLayoutEffect(() => pageWarmups[entry.name]?.(lookup, entry.args), [lookup, entry]);
+  useLayoutEffect(() => pageWarmup(entry.name)?.(lookup, entry.args), [lookup, entry]);
 }
 
 function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canPop: boolean }) {
