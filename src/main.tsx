@@ -2,8 +2,7 @@ import { createRoot } from "react-dom/client";
 import "./app/theme.css";
 import { buildHostTable } from "./app/api/HostTableConfig";
 import { bootstrapApp, buildRootView } from "./shell/bootstrap";
-import { pageBuilders, pageWarmups } from "./shell/pageBuilders";
-import { configurePages } from "./app/router/configurePages";
+import { connectServices } from "./shell/connectServices";
 import { settings } from "./app/settings";
 import { browserFloatingHost } from "./platform/floating/BrowserFloatingHost";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
@@ -15,7 +14,7 @@ import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefaul
 async function main(): Promise<void> {
   installBrowserVapDefault();
   buildHostTable();
-  configurePages({ builders: pageBuilders, warmups: pageWarmups });
+  connectServices();
   installUiServices();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();
