@@ -8,10 +8,12 @@ import { browserFloatingHost } from "./platform/floating/BrowserFloatingHost";
 import { MolvoHost } from "./platform/molvo/MolvoHost";
 import { registerBrowserNativeMessages } from "./platform/nativeMessages";
 import { platform } from "./platform/platform";
+import { setPlatformSettings } from "./platform/platformSettings";
 import { installUiServices } from "./ui/installUiServices";
 import { installBrowserVapDefault } from "./platform/vap/installBrowserVapDefault";
 
 async function main(): Promise<void> {
+  setPlatformSettings(settings);
   installBrowserVapDefault();
   buildHostTable();
   connectServices();

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { Fragment, type ComponentType, type ReactNode } from "react";
 import type { StoreLookup } from "../store";
 import type { PageEntry } from "./AppRouter";
 import type { RouteArgs } from "./routeTable";
@@ -15,15 +15,22 @@ export interface PageSet {
   builders: Record<string, PageBuilder>;
   /** What a route starts the moment it is known, in parallel with its page's code. */
   warmups: Record<string, PageWarmup>;
+  /** The view every page sits in (its own toasts and loading overlay). */
+  frame: ComponentType<{ children: ReactNode }>;
 }
 
-// The router sits below the features, so the composition on top hands it their pages at start-up.
-const configured: PageSet = { builders: {}, warmups: {} };
+// The router sits below the features and the shared views, so the composition on top hands it its pages.
+const configured: PageSet = { builders: {}, warmups: {}, frame: Fragment };
 
 /** Adds pages to the router's table; a later page of the same route replaces the earlier one. */
 export function configurePages(pages: Partial<PageSet>): void {
   Object.assign(configured.builders, pages.builders);
   Object.assign(configured.warmups, pages.warmups);
+  if (pages.frame) configured.frame = pages.frame;
+}
+
+export function pageFrame(): ComponentType<{ children: ReactNode }> {
+  return configured.frame;
 }
 
 export function pageBuilder(routeName: string): PageBuilder | undefined {

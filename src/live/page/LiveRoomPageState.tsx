@@ -18,7 +18,7 @@ import { openUserCard } from "../usercard/openUserCard";
 import type { CardUser } from "../usercard/userCardLogic";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import { RoomOptionsPanel } from "../options/RoomOptionsPanel";
-import { OskelInstallSheet } from "../../app/update/OskelInstallSheet";
+import { OskelInstallSheet } from "../../ui/update/OskelInstallSheet";
 import { openRoomPanel } from "../panels/openRoomPanel";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
