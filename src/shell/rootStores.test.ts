@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WalletStore } from "../account/wallet/WalletStore";
 import { GeneralContentStore } from "../home/general/GeneralContentStore";
-import { parseLiveListItem } from "../home/live/LiveListItem";
-import { LiveListStore } from "../home/live/LiveListStore";
+import { parseLiveListItem } from "../live/lists/LiveListItem";
+import { LiveListStore } from "../live/lists/LiveListStore";
 import { MessageCenterStore } from "../home/messages/MessageCenterStore";
 import { setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences";

@@ -1,6 +1,6 @@
 import { WalletStore } from "../account/wallet/WalletStore";
 import { GeneralContentStore } from "../home/general/GeneralContentStore";
-import { LiveListStore } from "../home/live/LiveListStore";
+import { LiveListStore } from "../live/lists/LiveListStore";
 import { MessageCenterStore } from "../home/messages/MessageCenterStore";
 import { MediaPlayerStore } from "../ui/media/MediaPlayerStore";
 import { VozivuService } from "../vozivu/VozivuService";

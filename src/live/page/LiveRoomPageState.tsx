@@ -23,7 +23,7 @@ import { openRoomPanel } from "../panels/openRoomPanel";
 import type { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { popRoute } from "../../app/router";
 import { ValueNotifier } from "../../app/store";
-import type { LiveWatchInfo } from "../../home/live/LiveListItem";
+import type { LiveWatchInfo } from "../lists/LiveListItem";
 import type { RoomVideoController } from "../layout/RoomVideoController";
 import { RoomLayoutController } from "../layout/RoomLayoutController";
 import { openRoomPanelWithBarrier } from "../panels/openRoomPanel";

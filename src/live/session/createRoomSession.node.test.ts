@@ -5,7 +5,7 @@ import { rootStoreEntries } from "../../shell/rootStores";
 import { AuthToken } from "../../app/session/AuthToken";
 import { SessionStore } from "../../app/session/SessionStore";
 import { EventStream, StoreScope } from "../../app/store";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import { LiveListStore } from "../lists/LiveListStore";
 import { setPlatform } from "../../platform/platform";
 import { MemoryPreferences } from "../../platform/preferences";
 import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
