@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import boundaries from "eslint-plugin-boundaries";
 
 export default tseslint.config(
   {
@@ -48,4 +49,44 @@ export default tseslint.config(
     files: ["e2e/fixtures.ts"],
     rules: { "no-restricted-imports": "off" },
   },
+  // The layers, lowest first: each imports only those below it; only the shell (and main.tsx) imports the features.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { boundaries },
+    settings: {
+      "import/resolver": { node: { extensions: [".ts", ".tsx"] } },
+      "boundaries/include": ["src/**/*", "standin/**/*"],
+      "boundaries/elements": [
+        { type: "platform", pattern: "src/platform/**", partialMatch: false },
+        { type: "app", pattern: "src/app/**", partialMatch: false },
+        { type: "ui", pattern: "src/ui/**", partialMatch: false },
+        { type: "shell", pattern: "src/shell/**", partialMatch: false },
+        { type: "testing", pattern: "src/testing/**", partialMatch: false },
+        { type: "fixtures", pattern: "src/fixtures/**", partialMatch: false },
+        { type: "feature", pattern: "src/*/**", partialMatch: false, capture: ["feature"] },
+        { type: "standin", pattern: "standin/**", partialMatch: false },
+      ],
+    },
+    rules: { "boundaries/dependencies": ["error", { default: "allow", policies: layerPolicies(false) }] },
+  },
+  {
+    files: ["src/**/*.test.{ts,tsx}"],
+    rules: { "boundaries/dependencies": ["error", { default: "allow", policies: layerPolicies(true) }] },
+  },
 );
+
+/** What each layer may not import; tests may also use the test support, the stand-in and the root stores. */
+function layerPolicies(inTests) {
+  const below = (type, ...banned) => ({
+    from: { element: { type } },
+    disallow: { to: { element: { types: { anyOf: banned } } } },
+  });
+  const testOnly = inTests ? [] : ["testing", "standin"];
+  return [
+    below("platform", "app", "ui", "feature", "shell", "fixtures", ...testOnly),
+    below("app", "ui", "feature", "shell", "fixtures", ...testOnly),
+    below("ui", "feature", "shell", "fixtures", ...testOnly),
+    below("feature", ...(inTests ? [] : ["shell"]), "fixtures", ...testOnly),
+    below("shell", "fixtures", ...testOnly),
+  ];
+}

@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => ({
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   test: {
+    setupFiles: ["src/testing/setupPlatformSettings.ts"],
     projects: [
       {
         extends: true,

@@ -1,7 +1,7 @@
-import { settings } from "../app/settings";
 import { BrowserMediaPicker, type MediaPicker } from "./picker/MediaPicker";
 import { browserCloudLog, type CloudLogPlatform } from "./cloudlog/CloudLogPlatform";
 import { BrowserDeviceSource, type DeviceSource } from "./device/DeviceSource";
+import { platformSettings } from "./platformSettings";
 import { BrowserLauncher, type Launcher } from "./launcher";
 import type { AxiosAdapter } from "axios";
 import { browserClipboard, type Clipboard } from "./clipboard";
@@ -106,13 +106,13 @@ export interface Platform {
 
 let current: Platform = {
   channels: defaultChannelHub,
-  device: new BrowserDeviceSource({
-    packageName: settings.packageName,
-    version: settings.appVersion,
-    buildNumber: settings.buildNumber,
-  }),
+  device: new BrowserDeviceSource(() => ({
+    packageName: platformSettings().packageName,
+    version: platformSettings().appVersion,
+    buildNumber: platformSettings().buildNumber,
+  })),
   connectivity: new BrowserConnectivity(),
-  ntp: new HttpDateNtpClient(() => settings.httpTimeUrl),
+  ntp: new HttpDateNtpClient(() => platformSettings().httpTimeUrl),
   launcher: new BrowserLauncher(),
   cloudLog: browserCloudLog,
   pictureInPicture: browserPictureInPicture,
@@ -135,14 +135,16 @@ let current: Platform = {
   cacheDirectory: browserCacheDirectory,
   httpGet: fetchHttpGet,
   backOnline: browserBackOnline,
-  objectStorage: browserObjectStorage,
+  objectStorage: browserObjectStorage(() => current.http),
   mediaPicker: new BrowserMediaPicker(),
   createVideoFrameReader: () => new BrowserVideoFrameReader(),
-  createRtcEngine: rtcEngineFactory(
-    settings.rtcEngine,
-    settings.rtcSocketUrl,
-    () => new BrowserLiveStreamPlayer(),
-  ),
+  // Read when a call starts: the settings arrive after this table is made.
+  createRtcEngine: () =>
+    rtcEngineFactory(
+      platformSettings().rtcEngine,
+      platformSettings().rtcSocketUrl,
+      () => new BrowserLiveStreamPlayer(),
+    )(),
   microphone: new BrowserMicrophonePermission(),
   videoFrames: (file) => new BrowserVideoFrames(file),
 };

@@ -4,7 +4,7 @@ import WebSocket from "ws";
 import type { ServiceHub } from "../../src/app/api/ServiceHub";
 import { fetchMessageBridgeConfig } from "../../src/app/connection/fetchMessageBridgeConfig";
 import { settings } from "../../src/app/settings";
-import { hubAgainstStandin, standinSession } from "../../src/app/testing/standinHub";
+import { hubAgainstStandin, standinSession } from "../../src/testing/standinHub";
 import { startStandin, type RunningStandin } from "../Standin";
 
 let standin: RunningStandin;

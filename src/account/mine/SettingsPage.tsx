@@ -3,7 +3,7 @@ import { DeviceInfoService } from "../../app/device/DeviceInfoService";
 import { Pages, pushRoute } from "../../app/router";
 import { SessionStore } from "../../app/session/SessionStore";
 import { useLookupOnce, useValue } from "../../app/store";
-import { checkAppUpdateAction } from "../../app/update/updateActions";
+import { checkAppUpdateAction } from "../../ui/update/updateActions";
 import { PrimaryButton } from "../../ui/components";
 import { usePageLoading, useViewState } from "../../ui/toast/AppPage";
 import { showAppToast } from "../../ui/toast/AppPageState";

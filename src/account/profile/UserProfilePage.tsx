@@ -2,7 +2,7 @@ import { usePageEntry } from "../../app/router";
 import { readStore, useCommitted } from "../../app/store";
 import { UserInfo } from "../../app/user/UserInfo";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import { LiveListStore } from "../../live/lists/LiveListStore";
 import { knockAndEnterRoom, roomEntryContextOf } from "../../live/session/roomEntry";
 import { usePageLoading } from "../../ui/toast/AppPage";
 import { UserProfileModel } from "./ProfileModel";

@@ -1,6 +1,5 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance } from "axios";
 import { platform } from "../../platform/platform";
-import { DeviceInfoService } from "../device/DeviceInfoService";
 import { AppLogger } from "../log/AppLogger";
 import { NetworkMonitor } from "../network/NetworkMonitor";
 import { SessionStore } from "../session/SessionStore";
@@ -26,6 +25,20 @@ export interface ServiceHubOptions {
   logger: AppLogger;
   /** The HTTP transport; the platform's when not given. */
   adapter?: AxiosAdapter;
+}
+
+/** Who the app says it is on every request. */
+export interface ClientIdentity {
+  userAgent: () => string;
+  uuid: () => string;
+}
+
+// The device service reports through this hub, so it is handed to the hub at start-up.
+let appIdentity: ClientIdentity = { userAgent: () => "", uuid: () => "" };
+
+/** The identity the app's own hub sends; set once at start-up, before the first request. */
+export function setClientIdentity(identity: ClientIdentity): void {
+  appIdentity = identity;
 }
 
 /** The API client's registry: the host pool and one HTTP client per base URL. */
@@ -57,8 +70,8 @@ export class ServiceHub {
         config: HostTableConfig.instance,
         channel: ServiceManagerChannel.instance,
         session: SessionStore.instance,
-        userAgent: () => DeviceInfoService.instance.userAgent,
-        uuid: () => DeviceInfoService.instance.uuidForDevice,
+        userAgent: () => appIdentity.userAgent(),
+        uuid: () => appIdentity.uuid(),
         logger: AppLogger.instance,
       });
       // Back online: failed hosts are probed again at once.

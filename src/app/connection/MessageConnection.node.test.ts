@@ -5,7 +5,7 @@ import { centrifugeClientFactory } from "../../platform/messaging/CentrifugeMess
 import type { AppLogger } from "../log/AppLogger";
 import type { ServiceHub } from "../api/ServiceHub";
 import { settings } from "../settings";
-import { hubAgainstStandin, standinSession } from "../testing/standinHub";
+import { hubAgainstStandin, standinSession } from "../../testing/standinHub";
 import { fetchMessageBridgeConfig } from "./fetchMessageBridgeConfig";
 import { MessageConnection } from "./MessageConnection";
 

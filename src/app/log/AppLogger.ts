@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { LogProducer, type LogRecord } from "../../platform/cloudlog/LogProducer";
 import { platform } from "../../platform/platform";
-import { DeviceInfoService } from "../device/DeviceInfoService";
 import { NetworkMonitor } from "../network/NetworkMonitor";
 import { settings } from "../settings";
 import { clipLogText } from "./clipLogText";
@@ -18,17 +17,41 @@ export const _LoggerEvent = {
 } as const;
 export type LoggerEvent = (typeof _LoggerEvent)[keyof typeof _LoggerEvent];
 
+/** The device values every record carries. */
+export interface LogDevice {
+  uuidForDevice: string;
+  deviceName: string;
+  osType: string;
+  osVersion: string;
+  appVersion: string;
+  buildNumber: string;
+}
+
 /** The values of the fixed fields, read at the moment an event is written. */
 export interface LogFieldSource {
-  device(): Pick<
-    DeviceInfoService,
-    "uuidForDevice" | "deviceName" | "osType" | "osVersion" | "appVersion" | "buildNumber"
-  >;
+  device(): LogDevice;
   networkType(): string;
 }
 
+const unknownDevice: LogDevice = {
+  uuidForDevice: "",
+  deviceName: "",
+  osType: "",
+  osVersion: "",
+  appVersion: "",
+  buildNumber: "",
+};
+
+// The device service reports through requests that log, so it is handed to the logger at start-up.
+let logDevice: () => LogDevice = () => unknownDevice;
+
+/** Where the default field source reads the device values from; set once at start-up. */
+export function setLogDeviceSource(read: () => LogDevice): void {
+  logDevice = read;
+}
+
 const defaultFieldSource: LogFieldSource = {
-  device: () => DeviceInfoService.instance,
+  device: () => logDevice(),
   networkType: () => NetworkMonitor.instance.networkType.value,
 };
 

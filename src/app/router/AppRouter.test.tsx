@@ -4,6 +4,7 @@ import { RouterProvider } from "react-router";
 import { SessionStore } from "../session/SessionStore";
 import { existingValue, Provide } from "../store";
 import { AppRouter } from "./AppRouter";
+import { configurePages } from "./configurePages";
 import { Pages } from "./Pages";
 
 const routers: AppRouter[] = [];
@@ -18,8 +19,13 @@ function makeRouter(location = "/", loggedIn = true) {
   return { router, state };
 }
 
-// The main page stands in for any page under the top one; its real entries need the whole app's stores.
-vi.mock("../../home/main/MainPage", () => ({ default: () => <main data-testid="main-page">首页</main> }));
+// Small screens stand in for the features' pages, which need the whole app's stores.
+configurePages({
+  builders: {
+    "/": () => Promise.resolve({ default: () => <main data-testid="main-page">首页</main> }),
+    settings: () => Promise.resolve({ default: () => <section data-testid="settings-page">设置</section> }),
+  },
+});
 
 const names = (router: AppRouter) => router.stack.map((entry) => entry.name);
 async function settled(router: AppRouter, path: string) {
@@ -156,11 +162,10 @@ describe("AppRouter", () => {
         <RouterProvider router={router.router} />
       </Provide>,
     );
-    // Both pages' code loads on first use, which takes a while in a fresh test process.
-    await waitFor(() => expect(document.querySelector('[data-route="settings"] *')).not.toBeNull(), {
-      timeout: 15_000,
-    });
-    expect(await screen.findByTestId("main-page", {}, { timeout: 15_000 })).toBeTruthy();
+    await waitFor(() =>
+      expect(document.querySelector('[data-route="settings"] [data-testid="settings-page"]')).not.toBeNull(),
+    );
+    expect(await screen.findByTestId("main-page")).toBeTruthy();
     const pages = document.querySelectorAll("[data-route]");
     expect(
       [...pages].map((page) => [
@@ -172,5 +177,5 @@ describe("AppRouter", () => {
       ["/", true, true],
       ["settings", false, false],
     ]);
-  }, 30_000);
+  });
 });

@@ -8,11 +8,9 @@ import {
   useState,
   type ComponentType,
 } from "react";
-import { AppPage } from "../../ui/toast/AppPage";
-import { ToastHost } from "../../ui/toast/ToastHost";
 import { useNotifier, useStoreLookup } from "../store";
 import type { AppRouter, PageEntry } from "./AppRouter";
-import { pageBuilders, pageWarmups, type PageProps } from "./pageBuilders";
+import { pageBuilder, pageFrame, pageWarmup, type PageProps } from "./configurePages";
 import { PageStandIn } from "./standins/PageStandIn";
 import styles from "./PageStackView.module.css";
 
@@ -37,7 +35,12 @@ export function PageStackView({ router }: { router: AppRouter }) {
   return (
     <div className={styles.stack}>
       {stack.map((entry, index) => (
-        <PageHost key={entry.id} entry={entry} top={index === stack.length - 1} canPop={index > 0} />
+        <PageHost
+          key={entry.id}
+          entry={entry}
+          top={index === stack.length - 1}
+          pop={index > 0 ? () => router.pop() : null}
+        />
       ))}
     </div>
   );
@@ -50,7 +53,7 @@ const loadingScreens = new Map<string, Promise<ComponentType<PageProps>>>();
 function loadScreen(routeName: string): Promise<ComponentType<PageProps>> {
   let loading = loadingScreens.get(routeName);
   if (!loading) {
-    loading = pageBuilders[routeName]().then((module) => {
+    loading = pageBuilder(routeName)!().then((module) => {
       loadedScreens.set(routeName, module.default);
       return module.default;
     });
@@ -63,7 +66,7 @@ function loadScreen(routeName: string): Promise<ComponentType<PageProps>> {
 
 /** Starts loading a route's page code as soon as the route is known. */
 export function preloadScreen(routeName: string): void {
-  if (pageBuilders[routeName]) loadScreen(routeName).catch(() => {});
+  if (pageBuilder(routeName)) loadScreen(routeName).catch(() => {});
 }
 
 /**
@@ -75,7 +78,7 @@ function useScreen(routeName: string): ComponentType<PageProps> | null {
   const [failure, setFailure] = useState<unknown>(null);
   const screen = loadedScreens.get(routeName) ?? null;
   useEffect(() => {
-    if (screen || !pageBuilders[routeName]) return;
+    if (screen || !pageBuilder(routeName)) return;
     let live = true;
     loadScreen(routeName).then(
       (loaded) => live && setLoaded(() => loaded),
@@ -89,9 +92,9 @@ function useScreen(routeName: string): ComponentType<PageProps> | null {
   return screen;
 }
 
-function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
+function Screen({ entry, pop }: { entry: PageEntry; pop: (() => void) | null }) {
   const screen = useScreen(entry.name);
-  if (!pageBuilders[entry.name]) return <PageStandIn title={entry.route.title} canPop={canPop} />;
+  if (!pageBuilder(entry.name)) return <PageStandIn title={entry.route.title} pop={pop} />;
   return screen ? createElement(screen, { entry }) : null;
 }
 
@@ -101,10 +104,10 @@ function Screen({ entry, canPop }: { entry: PageEntry; canPop: boolean }) {
  */
 function useWarmup(entry: PageEntry): void {
   const lookup = useStoreLookup();
-  useLayoutEffect(() => pageWarmups[entry.name]?.(lookup, entry.args), [lookup, entry]);
+  useLayoutEffect(() => pageWarmup(entry.name)?.(lookup, entry.args), [lookup, entry]);
 }
 
-function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canPop: boolean }) {
+function PageHost({ entry, top, pop }: { entry: PageEntry; top: boolean; pop: (() => void) | null }) {
   useWarmup(entry);
   const transition = entry.route.transition(entry.args);
   // A page comes in once; shown again when the page above it goes, it must not replay its entrance.
@@ -119,14 +122,14 @@ function PageHost({ entry, top, canPop }: { entry: PageEntry; top: boolean; canP
       data-page-key={entry.pageKey ?? undefined}
     >
       <PageEntryContext.Provider value={entry}>
-        {/* Each page shows its own toasts and loading overlay, whichever page is on top. */}
-        <AppPage>
-          <ToastHost>
+        {/* The frame is set once at start-up, so every page keeps the same one. */}
+        {createElement(pageFrame(), {
+          children: (
             <Suspense fallback={null}>
-              <Screen entry={entry} canPop={canPop} />
+              <Screen entry={entry} pop={pop} />
             </Suspense>
-          </ToastHost>
-        </AppPage>
+          ),
+        })}
       </PageEntryContext.Provider>
     </div>
   );

@@ -9,6 +9,6 @@ export {
   liveWatchEntranceOf,
 } from "./Pages";
 export { usePageEntry, usePageEntryOrNull } from "./PageStackView";
-export type { PageProps } from "./pageBuilders";
+export { configurePages, type PageProps } from "./configurePages";
 export { RouteObserver, appRouteObserver, type RouteAware } from "./RouteObserver";
 export { routeTable, type RouteArgs, type RouteSpec } from "./routeTable";

@@ -1,21 +1,42 @@
-import { passwordLogin, restoreAccount, smsCodeLogin } from "../../account/login/sessionLogin";
-import { destroyAccount } from "../../account/mine/accountDeletion";
-import { DeviceInfoService } from "../device/DeviceInfoService";
 import { AppLogger } from "../log/AppLogger";
 import { ChangeNotifier } from "../store";
 import { AuthToken, parseAuthToken } from "./AuthToken";
 import { PreferenceKey } from "./PreferenceKey";
 import { readPrefJson, writePrefJson } from "./PrefStore";
 
+/** The account requests a session runs: the account feature gives them at start-up, from above this layer. */
+export interface SessionRequests {
+  smsCodeLogin(session: SessionStore, phone: string, code: string, smsId: number): Promise<AuthToken>;
+  passwordLogin(session: SessionStore, account: string, password: string): Promise<AuthToken>;
+  restoreAccount(session: SessionStore, token: AuthToken): Promise<AuthToken>;
+  destroyAccount(session: SessionStore): Promise<void>;
+}
+
 /** The login session: held, persisted under `authToken`, and announced to every listener on each change. */
 export class SessionStore extends ChangeNotifier {
   private static current: SessionStore | null = null;
+  private static accountRequests: SessionRequests | null = null;
+  private static afterChange: () => void = () => {};
   private _token: AuthToken | null = null;
   private _kept = true;
 
   static get instance(): SessionStore {
     SessionStore.current ??= new SessionStore();
     return SessionStore.current;
+  }
+
+  static setRequests(requests: SessionRequests): void {
+    SessionStore.accountRequests = requests;
+  }
+
+  /** What runs after every change once the listeners have heard (the device reports itself online again). */
+  static setAfterChange(hook: () => void): void {
+    SessionStore.afterChange = hook;
+  }
+
+  private get requests(): SessionRequests {
+    if (!SessionStore.accountRequests) throw new Error("the session's account requests are not set");
+    return SessionStore.accountRequests;
   }
 
   /** For tests only. */
@@ -54,27 +75,27 @@ export class SessionStore extends ChangeNotifier {
     }
     this.notifyListeners();
     AppLogger.instance.setUserId(token?.name ?? "");
-    DeviceInfoService.instance.onSessionChanged();
+    SessionStore.afterChange();
   }
 
   /** Logs in (or registers) with a phone and the SMS code sent to it. */
   smsCodeLogin(phone: string, code: string, smsId: number): Promise<AuthToken> {
-    return smsCodeLogin(this, phone, code, smsId);
+    return this.requests.smsCodeLogin(this, phone, code, smsId);
   }
 
   /** Logs in with account and password; the account is remembered for the password form. */
   passwordLogin(account: string, password: string): Promise<AuthToken> {
-    return passwordLogin(this, account, password);
+    return this.requests.passwordLogin(this, account, password);
   }
 
   /** Restores an account in its deletion appeal period with the session its refused login came with. */
   restoreAccount(token: AuthToken): Promise<AuthToken> {
-    return restoreAccount(this, token);
+    return this.requests.restoreAccount(this, token);
   }
 
   /** Applies for the account's deletion and logs out; a failed request leaves the session as it was. */
   destroyAccount(): Promise<void> {
-    return destroyAccount(this);
+    return this.requests.destroyAccount(this);
   }
 
   async logout(): Promise<void> {

@@ -3,7 +3,7 @@ import { startStandin, type RunningStandin } from "../../../standin/Standin";
 import type { ServiceHub } from "../api/ServiceHub";
 import { settings } from "../settings";
 import { ValueNotifier } from "../store";
-import { hubAgainstStandin, standinSession } from "../testing/standinHub";
+import { hubAgainstStandin, standinSession } from "../../testing/standinHub";
 import type { AppUpdateInfo } from "./AppUpdateInfo";
 import { checkAppUpdate } from "./checkAppUpdate";
 

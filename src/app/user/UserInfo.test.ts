@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { UserViewInfo } from "../../ui/user/UserViewInfo";
 import { parseCurrentUserProfile } from "./CurrentUserProfile";
 import { parseOfficialMessageContent } from "./OfficialMessageContent";
 import { parseRecommendedAnchor } from "./RecommendedAnchor";
@@ -189,20 +188,5 @@ describe("parseOfficialMessageContent", () => {
   it("a user item carries the user", () => {
     const content = parseOfficialMessageContent({ type: 2, data: { name: "a" } });
     expect(content.type === "user" && content.data.name).toBe("a");
-  });
-});
-
-describe("users in the shared views", () => {
-  it("every kind of user is what the user views read, as it is", () => {
-    const shown: UserViewInfo[] = [
-      parseUserInfo({ name: "a", gender: "male", birthday: "2000-01-01" }),
-      parseCurrentUserProfile({ name: "b", imTokenInfo: { channel: "c" } }),
-      parseUserListItem({ name: "c", certId: 2 }),
-    ];
-    expect(shown.map((user) => [user.name, user.decorationIds?.certId])).toEqual([
-      ["a", undefined],
-      ["b", undefined],
-      ["c", 2],
-    ]);
   });
 });

@@ -3,9 +3,8 @@ import { Agent } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startStandin, type RunningStandin } from "../../../standin/Standin";
 import { settings } from "../../app/settings";
-import { hubAgainstStandin, standinSession } from "../../app/testing/standinHub";
-import { browserObjectStorage } from "../../platform/objectStorage/ObjectStorage";
-import { setPlatform } from "../../platform/platform";
+import { hubAgainstStandin, standinSession } from "../../testing/standinHub";
+import { platform, setPlatform } from "../../platform/platform";
 import { requestStsCredentials, requestUploadConfig } from "./uploadRequests";
 import { UploadService } from "./UploadService";
 import { OSSRequestPayloadType, UploadModule } from "./uploadTypes";
@@ -43,7 +42,7 @@ async function serviceFor(name: string, claimedName = name): Promise<UploadServi
   return new UploadService({
     requestConfig: (request) => requestUploadConfig(request, hub),
     requestCredentials: (payloadType) => requestStsCredentials(payloadType, hub),
-    storage: () => browserObjectStorage,
+    storage: () => platform().objectStorage,
     accountName: () => claimedName,
   });
 }

@@ -5,7 +5,7 @@ import type { MaterialStore } from "../../app/materials/MaterialStore";
 import { Deferred, EventStream, existingValue, Provide, ValueNotifier } from "../../app/store";
 import type { RoomInfoResult, RoomJoinResult } from "../../live/session/roomEntryRecords";
 import { installFakeCdnAssets } from "../../ui/assets/fakeCdnAssets";
-import type { SignalMessage } from "../messages/SignalMessageType";
+import type { SignalMessage } from "../../live/channel/SignalMessageType";
 import { ActivityFoldPanel } from "./ActivityFoldPanel";
 import { RoomActivityController } from "./RoomActivityController";
 

@@ -5,7 +5,7 @@ import type { ServiceHub } from "../../app/api/ServiceHub";
 import { optList, optText, reqInt, type JsonMap } from "../../app/json/jsonFields";
 import { ChangeNotifier, EventStream, type Subscription } from "../../app/store";
 import type { JoinExtraResult } from "../../live/session/roomEntryRecords";
-import { SignalMessageType, type SignalMessage } from "../messages/SignalMessageType";
+import { SignalMessageType, type SignalMessage } from "../../live/channel/SignalMessageType";
 
 export const AnchorTaskStatus = { notCompleted: 0, notClaimed: 1, finished: 2 } as const;
 export type AnchorTaskStatus = (typeof AnchorTaskStatus)[keyof typeof AnchorTaskStatus];

@@ -3,7 +3,7 @@ import type { MaterialStore } from "../../app/materials/MaterialStore";
 import { Deferred, EventStream, ValueNotifier } from "../../app/store";
 import type { AnimatedListInstruction } from "../../live/chat/AnimatedListInstruction";
 import type { RoomInfoResult, RoomJoinResult } from "../../live/session/roomEntryRecords";
-import type { SignalMessage, SignalMessageType } from "../messages/SignalMessageType";
+import type { SignalMessage, SignalMessageType } from "../../live/channel/SignalMessageType";
 import { ActivityBottomRightType as Kind } from "./requestRoomActivities";
 import { RoomActivityController, soloOpenedText, type RightMenuEntry } from "./RoomActivityController";
 

@@ -7,7 +7,7 @@ import {
   type AnimatedListInstruction,
 } from "../../live/chat/AnimatedListInstruction";
 import type { RoomInfoResult, RoomJoinResult, SoloPriceInfo } from "../../live/session/roomEntryRecords";
-import { SignalMessageType, type SignalMessage } from "../messages/SignalMessageType";
+import { SignalMessageType, type SignalMessage } from "../../live/channel/SignalMessageType";
 import {
   ActivityBottomRightType,
   type RoomActivityItem,

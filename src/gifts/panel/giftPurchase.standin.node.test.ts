@@ -1,4 +1,4 @@
-import { hubAgainstStandin, standinSession } from "../../app/testing/standinHub";
+import { hubAgainstStandin, standinSession } from "../../testing/standinHub";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startStandin, type RunningStandin } from "../../../standin/Standin";
 import { GiftPurchasePosition, type GiftSendOrder } from "../../account/wallet/GiftSendOrder";

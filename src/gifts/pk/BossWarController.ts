@@ -4,7 +4,7 @@ import { optText, reqInt } from "../../app/json/jsonFields";
 import type { EffectResource } from "../../app/materials/EffectResource";
 import type { EdgeInsets } from "../../live/layout/EdgeInsets";
 import type { Rect } from "../../live/layout/VideoLayout";
-import { PKMessageType, type PkMessage } from "../messages/PKMessageType";
+import { PKMessageType, type PkMessage } from "../../live/channel/PKMessageType";
 import {
   parseBossBlood,
   parseBossResources,

@@ -19,8 +19,8 @@ import {
   UserNameText,
   allUserBadgeTypes,
 } from "../../ui/user";
-import type { LiveListItem } from "../live/LiveListItem";
-import { LiveListStore } from "../live/LiveListStore";
+import type { LiveListItem } from "../../live/lists/LiveListItem";
+import { LiveListStore } from "../../live/lists/LiveListStore";
 import { HomeTabsModel } from "../page/HomeTabsModel";
 import { FollowedTabModel, loadRecommendedFollows, loadRecommendedLivings } from "./FollowedTabModel";
 import { LiveItemMarksRow } from "../live/LiveItemMarksRow";

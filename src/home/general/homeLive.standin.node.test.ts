@@ -4,9 +4,9 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 import { settings } from "../../app/settings";
 import type { SessionStore } from "../../app/session/SessionStore";
 import { EventStream } from "../../app/store";
-import { hubAgainstStandin, standinSession } from "../../app/testing/standinHub";
+import { hubAgainstStandin, standinSession } from "../../testing/standinHub";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import { LiveListStore } from "../live/LiveListStore";
+import { LiveListStore } from "../../live/lists/LiveListStore";
 import { GeneralContentStore } from "./GeneralContentStore";
 
 let standin: RunningStandin;

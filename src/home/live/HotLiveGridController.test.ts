@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { RefreshIndicatorResult } from "../../ui/components/refresh";
 import { HotLiveGridController } from "./HotLiveGridController";
-import { parseLiveListItem } from "./LiveListItem";
+import { parseLiveListItem } from "../../live/lists/LiveListItem";
 
 function setup(options: { fail?: boolean; hasRooms?: boolean } = {}) {
   let clock = 0;

@@ -10,7 +10,7 @@ import {
 import { EventBus } from "../../app/network/EventBus";
 import { appRouteObserver, pushRoute, usePageEntryOrNull } from "../../app/router";
 import { LiveWatchEntrance, Pages } from "../../app/router/Pages";
-import { pageBuilders } from "../../app/router/pageBuilders";
+import { pageBuilder } from "../../app/router/configurePages";
 import { readStore, useCommitted, useNotifier, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { RoomVideoView } from "../../live/layout/RoomVideoView";
@@ -29,8 +29,8 @@ import { MainTabStore } from "../main/MainTabStore";
 import { discoveryCurve } from "./discoveryCurve";
 import { FeedValues } from "./FeedValues";
 import { HomeRefreshEvent } from "./HomeRefreshEvent";
-import { LivePermission, type LiveListItem, type LiveWatchInfo } from "./LiveListItem";
-import { LiveListStore } from "./LiveListStore";
+import { LivePermission, type LiveListItem, type LiveWatchInfo } from "../../live/lists/LiveListItem";
+import { LiveListStore } from "../../live/lists/LiveListStore";
 import { LivePreviewCard } from "./LivePreviewCard";
 import { openActivityLink, openRoomActionSheet } from "./roomActions";
 import styles from "./HomeLive.module.css";
@@ -139,7 +139,7 @@ export function LiveListFeed({ mayPlay }: { mayPlay: boolean }) {
   }, [state]);
 
   // The room's code loads while the viewer looks at the previews, so entering one is quick.
-  useEffect(() => void pageBuilders.liveWatch?.().catch(() => {}), []);
+  useEffect(() => void pageBuilder("liveWatch")?.().catch(() => {}), []);
   useEffect(() => {
     if (lists.hasHotRooms()) return;
     const frame = requestAnimationFrame(() => openDiscoveryPanel());

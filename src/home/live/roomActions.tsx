@@ -5,8 +5,8 @@ import { Pages } from "../../app/router/Pages";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { UserActionSheet } from "../../account/social/UserActionSheet";
 import { appDialogs } from "../../ui/components";
-import type { LiveListItem } from "./LiveListItem";
-import type { LiveListStore } from "./LiveListStore";
+import type { LiveListItem } from "../../live/lists/LiveListItem";
+import type { LiveListStore } from "../../live/lists/LiveListStore";
 import styles from "./HomeLive.module.css";
 
 /**

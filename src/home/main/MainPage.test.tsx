@@ -12,7 +12,7 @@ import { useTabShown } from "./TabShown";
 const go = vi.hoisted(() => vi.fn());
 vi.mock("../../app/router/AppRouter", () => ({ AppRouter: { instance: { go } } }));
 const updateCheck = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock("../../app/update/updateActions", () => ({ checkAppUpdateOnStart: updateCheck }));
+vi.mock("../../ui/update/updateActions", () => ({ checkAppUpdateOnStart: updateCheck }));
 
 /** A page that counts its taps, so a rebuilt page would start at 0 again. */
 function countingPage(name: string) {

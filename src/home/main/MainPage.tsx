@@ -4,7 +4,7 @@ import { AppRouter } from "../../app/router/AppRouter";
 import { usePageEntryOrNull } from "../../app/router/PageStackView";
 import { SessionStore } from "../../app/session/SessionStore";
 import { Provide, notifierEntry, useLookupOnce, useStore } from "../../app/store";
-import { checkAppUpdateOnStart } from "../../app/update/updateActions";
+import { checkAppUpdateOnStart } from "../../ui/update/updateActions";
 import { WalletStore } from "../../account/wallet/WalletStore";
 import { MinePage } from "../../account/mine/MinePage";
 import DramaListPage, { DramaListPageType } from "../../drama/viewer/DramaListPage";

@@ -1,7 +1,7 @@
 import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { LinkContext } from "../../app/links/externalLinks";
 import { ChangeNotifier, ValueNotifier } from "../../app/store";
-import { showOskelInstallSheet } from "../../app/update/OskelInstallSheet";
+import { showOskelInstallSheet } from "../../ui/update/OskelInstallSheet";
 import { offerSiblingInstall } from "../../app/update/checkAppUpdate";
 
 /** The home tab label's state while the home page shows. */

@@ -18,7 +18,7 @@ import { ReplayHome } from "../../drama/replay/home/ReplayHome";
 import { assetImage } from "../../ui/assets";
 import { VozivuAnchorListPage } from "../../vozivu/list/VozivuAnchorListPage";
 import { FollowedTab } from "../followed/FollowedTab";
-import { LiveListStore } from "../live/LiveListStore";
+import { LiveListStore } from "../../live/lists/LiveListStore";
 import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { TabShown } from "../main/TabShown";
 import { LiveFeedTab } from "../live/LiveFeedTab";

@@ -5,8 +5,8 @@ import { inProcessRoomPollerLauncher } from "./RoomPollerLauncher";
 import { RoomMessageHub, type RoomChannelSession } from "./RoomMessageHub";
 import type { RoomGiftEvent, RoomGiftMessage } from "./RoomGiftEvent";
 import type { RoomUser } from "./RoomUser";
-import type { PkMessage } from "../../gifts/messages/PKMessageType";
-import type { SignalMessage } from "../../gifts/messages/SignalMessageType";
+import type { PkMessage } from "./PKMessageType";
+import type { SignalMessage } from "./SignalMessageType";
 
 let standin: RunningStandin;
 const vid = "v700001";

@@ -1,7 +1,7 @@
 import { fallbackFailureText, withoutSessionValues } from "../../app/api/UserFacingError";
 import { Deferred, EventStream } from "../../app/store";
-import type { PkMessage } from "../../gifts/messages/PKMessageType";
-import type { SignalMessage } from "../../gifts/messages/SignalMessageType";
+import type { PkMessage } from "./PKMessageType";
+import type { SignalMessage } from "./SignalMessageType";
 import { SimpleHttpClient, type FetchFunction } from "../../platform/http/SimpleHttpClient";
 import type { ChatMessage } from "./ChatMessage";
 import {

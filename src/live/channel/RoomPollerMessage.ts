@@ -1,5 +1,5 @@
-import type { PkMessage } from "../../gifts/messages/PKMessageType";
-import type { SignalMessage } from "../../gifts/messages/SignalMessageType";
+import type { PkMessage } from "./PKMessageType";
+import type { SignalMessage } from "./SignalMessageType";
 import type { ChatMessage } from "./ChatMessage";
 import type { RoomPollCursor } from "./RoomChannelProtocol";
 import type { RoomGiftEvent, RoomGiftMessage } from "./RoomGiftEvent";

@@ -1,5 +1,5 @@
-import { pkTypeForKey, type PkMessage } from "../../gifts/messages/PKMessageType";
-import { signalTypeForKey, type SignalMessage } from "../../gifts/messages/SignalMessageType";
+import { pkTypeForKey, type PkMessage } from "./PKMessageType";
+import { signalTypeForKey, type SignalMessage } from "./SignalMessageType";
 import { parseChatComment, type ChatMessage } from "./ChatMessage";
 import {
   isJsonObject,

@@ -2,7 +2,7 @@ import type { LiveRoomSession } from "../page/appRoomViewer";
 import { useEffect, useState } from "react";
 import { popRoute } from "../../app/router";
 import { useValue } from "../../app/store";
-import type { LiveListItem } from "../../home/live/LiveListItem";
+import type { LiveListItem } from "../lists/LiveListItem";
 import { EndedRoomRecommendations } from "../lists/EndedRoomRecommendations";
 import { RoomAvatar } from "./RoomAvatar";
 import styles from "./RoomStates.module.css";

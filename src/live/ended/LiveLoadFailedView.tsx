@@ -1,5 +1,5 @@
 import { AppRouter } from "../../app/router";
-import type { LiveListItem } from "../../home/live/LiveListItem";
+import type { LiveListItem } from "../lists/LiveListItem";
 import { EndedRoomRecommendations } from "../lists/EndedRoomRecommendations";
 import { Background, CloseButton } from "./PaidWatchView";
 import styles from "./RoomStates.module.css";

@@ -1,5 +1,5 @@
 import { ValueNotifier } from "../../app/store";
-import type { LiveWatchInfo } from "../../home/live/LiveListItem";
+import type { LiveWatchInfo } from "../lists/LiveListItem";
 import { withBottom, zeroInsets, type EdgeInsets } from "./EdgeInsets";
 import { VideoLayout } from "./VideoLayout";
 

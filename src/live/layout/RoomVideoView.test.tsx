@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { existingValue, Provide } from "../../app/store";
-import type { LiveWatchInfo } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveWatchInfo } from "../lists/LiveListItem";
+import { LiveListStore } from "../lists/LiveListStore";
 import { FakeLiveStreamPlayer } from "../../platform/media/LiveStreamPlayer";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { RoomVideoView } from "./RoomVideoView";

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { appRouteObserver, usePageEntryOrNull } from "../../app/router";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
-import type { LiveWatchInfo } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveWatchInfo } from "../lists/LiveListItem";
+import { LiveListStore } from "../lists/LiveListStore";
 import { browserFloatingHost } from "../../platform/floating/BrowserFloatingHost";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import type { LivePlayer } from "../../ui/media/live/LivePlayer";

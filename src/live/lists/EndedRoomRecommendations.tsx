@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { readStore } from "../../app/store";
-import type { LiveListItem } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveListItem } from "./LiveListItem";
+import { LiveListStore } from "./LiveListStore";
 import { pickRecommendations } from "./pickRecommendations";
 import { RoomCard } from "./RoomCard";
 import styles from "./RoomLists.module.css";

@@ -1,4 +1,4 @@
-import type { LiveListItem, LiveTag } from "../../home/live/LiveListItem";
+import type { LiveListItem, LiveTag } from "./LiveListItem";
 import styles from "./RoomLists.module.css";
 
 /** A room's topic and title line. */

@@ -1,8 +1,8 @@
 import { useDrag } from "@use-gesture/react";
 import { useEffect, useRef, useState } from "react";
 import { readStore, useValue, type ValueNotifier } from "../../app/store";
-import type { LiveListItem } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveListItem } from "./LiveListItem";
+import { LiveListStore } from "./LiveListStore";
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { LiveRoomDragRecognizer } from "./LiveRoomDragRecognizer";
 import { RoomCard } from "./RoomCard";

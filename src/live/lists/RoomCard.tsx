@@ -1,5 +1,5 @@
-import type { LiveListItem } from "../../home/live/LiveListItem";
-import { LivePermission } from "../../home/live/LiveListItem";
+import type { LiveListItem } from "./LiveListItem";
+import { LivePermission } from "./LiveListItem";
 import styles from "./RoomLists.module.css";
 
 /** A room tile: cover, the anchor's nickname, and the paid mark. */

@@ -11,7 +11,7 @@ import {
 } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
-import type { LiveWatchInfo } from "../../home/live/LiveListItem";
+import type { LiveWatchInfo } from "../lists/LiveListItem";
 import { floatingChannel } from "../../platform/floating/FloatingChannel";
 import { safeAreaTop } from "../../platform/viewportInsets";
 import { useKeyboardHeight } from "../layout/useKeyboardHeight";

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { ApiError } from "../../app/api/ApiError";
 import { readStore } from "../../app/store";
-import type { LiveListItem, LiveWatchInfo } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveListItem, LiveWatchInfo } from "../lists/LiveListItem";
+import { LiveListStore } from "../lists/LiveListStore";
 import { LiveLoadFailedView } from "../ended/LiveLoadFailedView";
 import { PaidWatchView } from "../ended/PaidWatchView";
 import { RoomVideoView } from "../layout/RoomVideoView";

@@ -1,6 +1,6 @@
 import type { StoreLookup } from "../../app/store";
-import type { LiveWatchInfo } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveWatchInfo } from "../lists/LiveListItem";
+import { LiveListStore } from "../lists/LiveListStore";
 import { platform } from "../../platform/platform";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 

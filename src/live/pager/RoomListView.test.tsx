@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { ApiError } from "../../app/api/ApiError";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { existingValue, Provide, ValueNotifier } from "../../app/store";
-import { parseLiveListItem, type LiveListItem } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import { parseLiveListItem, type LiveListItem } from "../lists/LiveListItem";
+import { LiveListStore } from "../lists/LiveListStore";
 import { installFakeCdnAssets } from "../../ui/assets/fakeCdnAssets";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { AppPage, ToastHost } from "../../ui/toast";

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { readStore, useCommitted, useNotifier, type ValueNotifier } from "../../app/store";
-import type { LiveListItem } from "../../home/live/LiveListItem";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveListItem } from "../lists/LiveListItem";
+import { LiveListStore } from "../lists/LiveListStore";
 import { TapToRefreshView } from "../../ui/components";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { showAppToast, useViewState } from "../../ui/toast";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { ValueNotifier } from "../../app/store";
-import { parseLiveListItem, type LiveListItem } from "../../home/live/LiveListItem";
+import { parseLiveListItem, type LiveListItem } from "../lists/LiveListItem";
 import { RefreshIndicatorResult } from "../../ui/components/refresh";
 import { buildRoomListEntries, RoomListViewState, type RoomListEntry } from "./RoomListViewState";
 

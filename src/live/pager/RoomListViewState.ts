@@ -1,6 +1,6 @@
 import { ChangeNotifier, type ValueNotifier } from "../../app/store";
-import type { LiveListItem } from "../../home/live/LiveListItem";
-import type { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveListItem } from "../lists/LiveListItem";
+import type { LiveListStore } from "../lists/LiveListStore";
 import { RefreshIndicatorResult, RefreshListController } from "../../ui/components/refresh";
 import { errorText } from "../../ui/toast";
 

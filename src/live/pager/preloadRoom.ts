@@ -1,4 +1,4 @@
-import type { LiveListStore } from "../../home/live/LiveListStore";
+import type { LiveListStore } from "../lists/LiveListStore";
 
 /**
  * Loads the next room's watch information ahead of the swipe. Only an answer that says the room is not live

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { NetworkMonitor } from "../../app/network/NetworkMonitor";
 import { readStore, useStore, useValue } from "../../app/store";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import { LiveListStore } from "../lists/LiveListStore";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 
 /** Links that cost nothing per byte: the next room's stream may be fetched before the viewer asks for it. */

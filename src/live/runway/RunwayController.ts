@@ -1,5 +1,5 @@
 import { ValueNotifier, type EventStream, type Subscription } from "../../app/store";
-import { SignalMessageType, type SignalMessage } from "../../gifts/messages/SignalMessageType";
+import { SignalMessageType, type SignalMessage } from "../channel/SignalMessageType";
 import { parseRunwayMessage, type RunwayNotice } from "./RunwayNotice";
 
 /** The room's runway: notices of the channel, shown one at a time in arrival order. */

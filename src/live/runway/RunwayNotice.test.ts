@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventStream } from "../../app/store";
-import type { SignalMessage } from "../../gifts/messages/SignalMessageType";
+import type { SignalMessage } from "../channel/SignalMessageType";
 import { RunwayController } from "./RunwayController";
 import { parseHexColor, parseRunwayMessage, SampledCurve } from "./RunwayNotice";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { makeTestHub } from "../../app/api/testHub";
-import { rootStoreEntries } from "../../app/rootStores";
+import { rootStoreEntries } from "../../shell/rootStores";
 import { AuthToken } from "../../app/session/AuthToken";
 import { SessionStore } from "../../app/session/SessionStore";
 import { EventStream, StoreScope } from "../../app/store";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import { LiveListStore } from "../lists/LiveListStore";
 import { setPlatform } from "../../platform/platform";
 import { MemoryPreferences } from "../../platform/preferences";
 import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";

@@ -11,7 +11,7 @@ import { AppLogger } from "../../app/log/AppLogger";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { EventStream, StoreLookup } from "../../app/store";
 import { receiverFor } from "../../gifts/bag/useToolAwait";
-import { LiveListStore } from "../../home/live/LiveListStore";
+import { LiveListStore } from "../lists/LiveListStore";
 import { platform } from "../../platform/platform";
 import type { RoomPollerLauncher } from "../channel/RoomPollerLauncher";
 import type { RoomUserSource } from "../channel/RoomUser";

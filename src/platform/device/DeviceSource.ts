@@ -98,10 +98,10 @@ function platformFromUserAgent(userAgent: string): string {
 }
 
 export class BrowserDeviceSource implements DeviceSource {
-  constructor(private readonly packageValues: PackageInfo) {}
+  constructor(private readonly packageValues: () => PackageInfo) {}
 
   async packageInfo(): Promise<PackageInfo> {
-    return this.packageValues;
+    return this.packageValues();
   }
 
   buildInfo(): Promise<DeviceBuildInfo> {

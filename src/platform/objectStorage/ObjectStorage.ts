@@ -1,3 +1,4 @@
+import type { HttpTransport } from "../platform";
 import { loadCosTransfer, type CosTransferStarter } from "./cosTransfer";
 import { putOssObject, type OssPutRequest } from "./ossPut";
 
@@ -9,7 +10,10 @@ export interface ObjectStorage {
   loadCos(): Promise<CosTransferStarter>;
 }
 
-export const browserObjectStorage: ObjectStorage = {
-  putOss: (request) => putOssObject(request),
-  loadCos: loadCosTransfer,
-};
+/** The browser's clients; the signed PUT goes out on the transport `http` answers at the time. */
+export function browserObjectStorage(http: () => HttpTransport): ObjectStorage {
+  return {
+    putOss: (request) => putOssObject(request, http()),
+    loadCos: loadCosTransfer,
+  };
+}

@@ -1,5 +1,5 @@
 import type COS from "cos-js-sdk-v5";
-import { settings } from "../../app/settings";
+import { platformSettings } from "../platformSettings";
 import { storageScheme } from "./storageHost";
 import {
   StorageTransferCancelled,
@@ -46,8 +46,8 @@ export function cosTransferStarter(Cos: CosClass): CosTransferStarter {
           StartTime: Math.floor(Date.now() / 1000),
           ExpiredTime: Math.floor(credentials.expiration / 1000),
         }),
-      Domain: settings.cosDomain,
-      Protocol: `${storageScheme(settings.cosDomain)}:`,
+      Domain: platformSettings().cosDomain,
+      Protocol: `${storageScheme(platformSettings().cosDomain)}:`,
       // As many parts at once as a browser opens connections to one host.
       ChunkParallelLimit: 6,
     });

@@ -1,6 +1,6 @@
 import axios from "axios";
 import { base64 } from "../cloudlog/logSignature";
-import { platform } from "../platform";
+import type { HttpTransport } from "../platform";
 import { mimeTypeOf } from "./mimeTypes";
 import { ossAuthorization } from "./ossSignature";
 import { storageScheme } from "./storageHost";
@@ -55,7 +55,11 @@ export function ossCallbackHeaders(callback: OssCallback | null): Record<string,
 const client = axios.create({ responseType: "text", transitional: { silentJSONParsing: true } });
 
 /** Writes one object with a signed PUT (header signature version 1); resolves with the reply body's text. */
-export async function putOssObject(request: OssPutRequest, now: Date = new Date()): Promise<string> {
+export async function putOssObject(
+  request: OssPutRequest,
+  http: HttpTransport,
+  now: Date = new Date(),
+): Promise<string> {
   const host = `${request.bucket}.${request.endpoint}`;
   const contentType = mimeTypeOf(request.key);
   const headers: Record<string, string> = {
@@ -68,7 +72,7 @@ export async function putOssObject(request: OssPutRequest, now: Date = new Date(
     "x-oss-security-token": request.credentials.securityToken,
   };
   // Browsers set the length themselves and refuse it from scripts.
-  if (platform().http.sendsRestrictedHeaders) headers["content-length"] = String(request.body.size);
+  if (http.sendsRestrictedHeaders) headers["content-length"] = String(request.body.size);
   headers.authorization = await ossAuthorization(
     {
       verb: "PUT",
@@ -88,7 +92,7 @@ export async function putOssObject(request: OssPutRequest, now: Date = new Date(
     const response = await client.put<string>(`${storageScheme(host)}://${host}/${path}`, body, {
       headers,
       signal: request.signal,
-      adapter: platform().http.adapter,
+      adapter: http.adapter,
       onUploadProgress: (event) => request.onProgress?.(event.loaded, event.total ?? request.body.size),
     });
     return typeof response.data === "string" ? response.data : JSON.stringify(response.data ?? "");

@@ -1,4 +1,4 @@
-import { settings } from "../../app/settings";
+import { platformSettings } from "../platformSettings";
 
 /** Loopback names: "localhost", names under ".localhost" and 127.x addresses. */
 export function isLoopbackHost(host: string): boolean {
@@ -7,6 +7,9 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /** The storage scheme: the setting's http only for loopback hosts, https everywhere else. */
-export function storageScheme(host: string, scheme: string = settings.storageScheme): "http" | "https" {
+export function storageScheme(
+  host: string,
+  scheme: string = platformSettings().storageScheme,
+): "http" | "https" {
   return scheme === "http" && isLoopbackHost(host) ? "http" : "https";
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { avatarCornerBadgeFor, nobleCornerBadge } from "../../gifts/badges/avatarCornerBadges";
-import { useMaterialAvatarFrames } from "../../gifts/badges/materialAvatarFrames";
+import { avatarCornerBadgeFor, nobleCornerBadge } from "./badges/avatarCornerBadges";
+import { useMaterialAvatarFrames } from "./badges/materialAvatarFrames";
 import { assetImage } from "../assets/AssetImage";
 import { NetworkImageView } from "../assets/NetworkImageView";
 import { u, type SizedView } from "../assets/SizedView";

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { chipFor } from "../../gifts/badges/userBadgeChips";
-import { useBadgeRowSources } from "../../gifts/badges/useBadgeRowSources";
+import { chipFor } from "./badges/userBadgeChips";
+import { useBadgeRowSources } from "./badges/useBadgeRowSources";
 import { u } from "../assets/SizedView";
 import { allUserBadgeTypes, type UserBadgeType } from "./UserBadgeType";
 import type { FansGroupBadgeRecord, GuardianRecord, UserViewInfo } from "./UserViewInfo";

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { WalletStore } from "../../account/wallet/WalletStore";
 import { Pages } from "../../app/router/Pages";
 import { errorText, showAppToast, useViewState } from "../toast";
 import { uiServices, type LinkDecider } from "../uiServices";
@@ -16,7 +15,7 @@ export interface RoomWebSheetHost {
   enterRoomFromList(vid: string): void;
   openRechargePanelOnce(): void;
   /** The app's wallet (its balance is read again after a page that may take payments). */
-  readonly wallet: Pick<WalletStore, "markStale">;
+  readonly wallet: { markStale(): void };
 }
 
 export const sameRoomText = "正处于当前直播间~";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppRouter, Pages, popRoute, pushRoute } from "../../app/router";
-import type { PageProps } from "../../app/router/pageBuilders";
+import type { PageProps } from "../../app/router/configurePages";
 import { useLookupOnce } from "../../app/store";
 import { openAppSettings } from "../../app/links/externalLinks";
 import { backIcon, u } from "../../ui/assets";

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from "react";
 import { AppRouter, popRoute } from "../../app/router";
-import type { PageProps } from "../../app/router/pageBuilders";
+import type { PageProps } from "../../app/router/configurePages";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import {
   existingValue,

@@ -1,22 +1,21 @@
 import type { ReactNode } from "react";
-import { popRoute } from "../AppRouter";
 import styles from "./PageStandIn.module.css";
 
-/** What a page shows until its screen is built: its title, and a way back. */
+/** What a page shows until its screen is built: its title, and a way back when there is a page under it. */
 export function PageStandIn({
   title,
-  canPop,
+  pop,
   children,
 }: {
   title: string;
-  canPop: boolean;
+  pop: (() => void) | null;
   children?: ReactNode;
 }) {
   return (
     <section className={styles.page}>
       <header className={styles.bar}>
-        {canPop && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => popRoute()}>
+        {pop && (
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
             ‹
           </button>
         )}

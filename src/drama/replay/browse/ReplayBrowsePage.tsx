@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { AppRouter, type PageEntry } from "../../../app/router";
-import type { PageProps } from "../../../app/router/pageBuilders";
+import type { PageProps } from "../../../app/router/configurePages";
 import { appRouteObserver } from "../../../app/router/RouteObserver";
 import { useValue } from "../../../app/store";
 import type { ReplayItem } from "../ReplayItem";

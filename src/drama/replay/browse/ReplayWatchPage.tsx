@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { openUserProfile } from "../../../account/profile/profileActions";
 import { openWalletRecharge } from "../../../account/wallet/openWalletRecharge";
 import { popRoute } from "../../../app/router";
-import type { PageProps } from "../../../app/router/pageBuilders";
+import type { PageProps } from "../../../app/router/configurePages";
 import type { ReplayWatchEntrance } from "../../../app/router/Pages";
 import { Provide, existingValue, useLookupOnce, useValue } from "../../../app/store";
 import { CurrentUserStore } from "../../../app/user/CurrentUserStore";

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Pages, ReplayListType, ReplayWatchEntrance, popRoute, pushRoute } from "../../../app/router";
-import type { PageProps } from "../../../app/router/pageBuilders";
+import type { PageProps } from "../../../app/router/configurePages";
 import { useValue } from "../../../app/store";
 import { backIcon } from "../../../ui/assets";
 import { RefreshListController, newRefreshGrid } from "../../../ui/components/refresh";

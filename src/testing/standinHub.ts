@@ -1,12 +1,12 @@
-import type { RunningStandin } from "../../../standin/Standin";
-import { MethodChannelHub } from "../../platform/MethodChannel";
-import { MolvoHost } from "../../platform/molvo/MolvoHost";
-import { HostRecord } from "../api/HostRecord";
-import { ServiceHub } from "../api/ServiceHub";
-import { ServiceManagerChannel } from "../api/ServiceManagerChannel";
-import { FakeSession, hostNames } from "../api/testHub";
-import { AppLogger } from "../log/AppLogger";
-import { settings } from "../settings";
+import type { RunningStandin } from "../../standin/Standin";
+import { MethodChannelHub } from "../platform/MethodChannel";
+import { MolvoHost } from "../platform/molvo/MolvoHost";
+import { HostRecord } from "../app/api/HostRecord";
+import { ServiceHub } from "../app/api/ServiceHub";
+import { ServiceManagerChannel } from "../app/api/ServiceManagerChannel";
+import { FakeSession, hostNames } from "../app/api/testHub";
+import { AppLogger } from "../app/log/AppLogger";
+import { settings } from "../app/settings";
 
 /** A session of the running stand-in (the demo viewer unless named). */
 export async function standinSession(

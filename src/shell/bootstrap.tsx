@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { platform } from "../platform/platform";
-import { DeviceInfoService } from "./device/DeviceInfoService";
-import { AppLogger } from "./log/AppLogger";
-import { NetworkClock } from "./network/NetworkClock";
+import { DeviceInfoService } from "../app/device/DeviceInfoService";
+import { AppLogger } from "../app/log/AppLogger";
+import { NetworkClock } from "../app/network/NetworkClock";
 import { RootApp } from "./RootApp";
-import { SessionStore, restoreSession } from "./session/SessionStore";
+import { SessionStore, restoreSession } from "../app/session/SessionStore";
 
 /** Everything before the first screen; only the session restore is waited for. */
 export async function prepareRootView(buildRoot: () => ReactNode): Promise<ReactNode> {

@@ -1,7 +1,7 @@
-import { settings } from "../settings";
-import type { AppUpdateInfo } from "./AppUpdateInfo";
-import { startUpdate } from "./checkAppUpdate";
-import { appDialogs, type DialogController } from "../../ui/components/DialogController";
+import { settings } from "../../app/settings";
+import type { AppUpdateInfo } from "../../app/update/AppUpdateInfo";
+import { startUpdate } from "../../app/update/checkAppUpdate";
+import { appDialogs, type DialogController } from "../components/DialogController";
 import { showNotice } from "./showNotice";
 import styles from "./UpdateDialogs.module.css";
 

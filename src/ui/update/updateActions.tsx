@@ -1,9 +1,9 @@
-import { userFacingText } from "../api/UserFacingError";
-import { ServiceHub } from "../api/ServiceHub";
-import { DeviceInfoService } from "../device/DeviceInfoService";
-import type { AppUpdateInfo } from "./AppUpdateInfo";
+import { userFacingText } from "../../app/api/UserFacingError";
+import { ServiceHub } from "../../app/api/ServiceHub";
+import { DeviceInfoService } from "../../app/device/DeviceInfoService";
+import type { AppUpdateInfo } from "../../app/update/AppUpdateInfo";
 import { openAppUpdateDialog } from "./AppUpdateDialog";
-import { checkAppUpdate } from "./checkAppUpdate";
+import { checkAppUpdate } from "../../app/update/checkAppUpdate";
 
 /** What the update check needs of the page that started it. */
 export interface UpdatePage {

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "../api/ApiError";
-import { DialogController } from "../../ui/components/DialogController";
-import { DialogLayer } from "../../ui/components/DialogLayer";
+import { ApiError } from "../../app/api/ApiError";
+import { DialogController } from "../components/DialogController";
+import { DialogLayer } from "../components/DialogLayer";
 import { AppUpdateDialog, openAppUpdateDialog } from "./AppUpdateDialog";
-import { AppUpdateInfo } from "./AppUpdateInfo";
+import { AppUpdateInfo } from "../../app/update/AppUpdateInfo";
 import { checkAppUpdateAction, checkAppUpdateOnStart } from "./updateActions";
 
 afterEach(cleanup);

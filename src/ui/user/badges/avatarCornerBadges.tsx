@@ -1,5 +1,5 @@
-import type { SizedView } from "../../ui/assets/SizedView";
-import type { FansGroupBadgeRecord, GuardianRecord, UserViewInfo } from "../../ui/user/UserViewInfo";
+import type { SizedView } from "../../assets/SizedView";
+import type { FansGroupBadgeRecord, GuardianRecord, UserViewInfo } from "../UserViewInfo";
 import {
   fansGroupTypeBadge,
   guardianManagerBadge,

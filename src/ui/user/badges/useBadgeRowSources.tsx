@@ -1,21 +1,21 @@
 import { useEffect, useState } from "react";
-import { AppConfigStore } from "../../app/config/AppConfigStore";
-import type { AppConfig } from "../../app/config/AppConfig";
-import { MaterialStore } from "../../app/materials/MaterialStore";
+import { AppConfigStore } from "../../../app/config/AppConfigStore";
+import type { AppConfig } from "../../../app/config/AppConfig";
+import { MaterialStore } from "../../../app/materials/MaterialStore";
 import {
   StoreNotFoundError,
   useStoreLookupOrNull,
   useValue,
   ValueNotifier,
   type StoreLookup,
-} from "../../app/store";
-import type { StoreType } from "../../app/store/StoreScope";
-import type { SizedView } from "../../ui/assets/SizedView";
-import { defaultMaterialMovieCache } from "../../ui/media/materials/defaultMaterialFiles";
-import { materialViewById, useMaterialUser, type MaybeView } from "../../ui/media/materials/materialViews";
-import { SvgaPlayerHandle } from "../../ui/media/svga/SvgaPlayerHandle";
-import type { CertificationRecord } from "../../ui/user/CertificationBadge";
-import type { UserViewInfo } from "../../ui/user/UserViewInfo";
+} from "../../../app/store";
+import type { StoreType } from "../../../app/store/StoreScope";
+import type { SizedView } from "../../assets/SizedView";
+import { defaultMaterialMovieCache } from "../../media/materials/defaultMaterialFiles";
+import { materialViewById, useMaterialUser, type MaybeView } from "../../media/materials/materialViews";
+import { SvgaPlayerHandle } from "../../media/svga/SvgaPlayerHandle";
+import type { CertificationRecord } from "../CertificationBadge";
+import type { UserViewInfo } from "../UserViewInfo";
 import type { Pending } from "./userBadgeChips";
 
 const noConfig = new ValueNotifier<AppConfig | null>(null);

@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { installFakeCdnAssets } from "../../ui/assets/fakeCdnAssets";
-import { UserBadgeType } from "../../ui/user/UserBadgeType";
-import type { UserViewInfo } from "../../ui/user/UserViewInfo";
+import { installFakeCdnAssets } from "../../assets/fakeCdnAssets";
+import { UserBadgeType } from "../UserBadgeType";
+import type { UserViewInfo } from "../UserViewInfo";
 import { certificationLookup } from "./useBadgeRowSources";
 import { chipFor, type BadgeRowState } from "./userBadgeChips";
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { sizedBoxView, u, type SizedView } from "../../ui/assets/SizedView";
-import { certificationBadgeView, type CertificationRecord } from "../../ui/user/CertificationBadge";
-import { UserBadgeType } from "../../ui/user/UserBadgeType";
-import type { FansGroupBadgeRecord, GuardianRecord, UserViewInfo } from "../../ui/user/UserViewInfo";
-import { measureTextWidth } from "../../platform/textMeasure";
+import { sizedBoxView, u, type SizedView } from "../../assets/SizedView";
+import { certificationBadgeView, type CertificationRecord } from "../CertificationBadge";
+import { UserBadgeType } from "../UserBadgeType";
+import type { FansGroupBadgeRecord, GuardianRecord, UserViewInfo } from "../UserViewInfo";
+import { measureTextWidth } from "../../../platform/textMeasure";
 import {
   advancedGuardianTypeBadge,
   assetLevelIcon,

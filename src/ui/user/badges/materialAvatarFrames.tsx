@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from "react";
-import type { AccessoryConfig, MaterialConfig } from "../../app/materials/MaterialConfig";
+import type { AccessoryConfig, MaterialConfig } from "../../../app/materials/MaterialConfig";
 import {
   MaterialUserAccessoryPosition,
   MaterialUserAccessoryType as WireAccessoryType,
-} from "../../app/materials/materialEnums";
-import { MaterialStore } from "../../app/materials/MaterialStore";
-import { useStoreLookupOrNull, useValue, ValueNotifier } from "../../app/store";
-import { defaultMaterialMovieCache } from "../../ui/media/materials/defaultMaterialFiles";
-import { accessoryViewFor, useMaterialUser, useMaybeView } from "../../ui/media/materials/materialViews";
-import { SvgaPlayerHandle } from "../../ui/media/svga/SvgaPlayerHandle";
-import type { AvatarFrameSource, MaterialUserAccessoryType } from "../../ui/user/avatarFrames";
+} from "../../../app/materials/materialEnums";
+import { MaterialStore } from "../../../app/materials/MaterialStore";
+import { useStoreLookupOrNull, useValue, ValueNotifier } from "../../../app/store";
+import { defaultMaterialMovieCache } from "../../media/materials/defaultMaterialFiles";
+import { accessoryViewFor, useMaterialUser, useMaybeView } from "../../media/materials/materialViews";
+import { SvgaPlayerHandle } from "../../media/svga/SvgaPlayerHandle";
+import type { AvatarFrameSource, MaterialUserAccessoryType } from "../avatarFrames";
 import { optionalStore } from "./useBadgeRowSources";
 
 /** Frames are drawn for a picture of 240. */

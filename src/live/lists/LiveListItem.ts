@@ -68,6 +68,6 @@ export function parseLiveTag(value: unknown): LiveTag {
   return { id: requireInt(map, "id"), title: requireString(map, "title") };
 }
 
-export type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
-export { parseLiveWatchInfo } from "../../live/session/LiveWatchInfo";
-export type { LivePayInfo as LiveWatchPayInfo } from "../../live/session/roomEntryRecords";
+export type { LiveWatchInfo } from "../session/LiveWatchInfo";
+export { parseLiveWatchInfo } from "../session/LiveWatchInfo";
+export type { LivePayInfo as LiveWatchPayInfo } from "../session/roomEntryRecords";

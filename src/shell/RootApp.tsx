@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { initPlayerLogLevel } from "../ui/media/live/playerLogLevel";
-import { ConsentGate } from "./ConsentGate";
+import { ConsentGate } from "../app/ConsentGate";
 import { DialogLayer } from "../ui/components/DialogLayer";
 import { recordScreenWidth } from "../ui/format/sizes";
-import { AppRouter } from "./router/AppRouter";
+import { AppRouter } from "../app/router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
-import { Provide } from "./store";
+import { Provide } from "../app/store";
 import { useUiServiceBindings } from "../ui/useUiServiceBindings";
 import styles from "./RootApp.module.css";
 

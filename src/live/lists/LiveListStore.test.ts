@@ -7,7 +7,7 @@ import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfoChange } from "../../app/user/UserInfoChange";
 import { parseLiveListItem, parseLiveWatchInfo, type LiveListItem } from "./LiveListItem";
 import { LiveListStore, type LiveListApi } from "./LiveListStore";
-import { LiveRoomPager } from "../../live/pager/LiveRoomPager";
+import { LiveRoomPager } from "../pager/LiveRoomPager";
 
 class FakeSession extends ChangeNotifier {
   isLoggedIn = true;

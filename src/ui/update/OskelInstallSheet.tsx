@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { launchExternalUrl, type LinkContext } from "../links/externalLinks";
-import { settings } from "../settings";
-import { appDialogs, type DialogController } from "../../ui/components/DialogController";
+import { launchExternalUrl, type LinkContext } from "../../app/links/externalLinks";
+import { settings } from "../../app/settings";
+import { appDialogs, type DialogController } from "../components/DialogController";
 import { showNotice } from "./showNotice";
 import styles from "./UpdateDialogs.module.css";
 

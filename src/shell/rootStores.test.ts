@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WalletStore } from "../account/wallet/WalletStore";
 import { GeneralContentStore } from "../home/general/GeneralContentStore";
-import { parseLiveListItem } from "../home/live/LiveListItem";
-import { LiveListStore } from "../home/live/LiveListStore";
+import { parseLiveListItem } from "../live/lists/LiveListItem";
+import { LiveListStore } from "../live/lists/LiveListStore";
 import { MessageCenterStore } from "../home/messages/MessageCenterStore";
 import { setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences";
-import { ServiceHub } from "./api/ServiceHub";
-import { makeTestHub } from "./api/testHub";
-import { AppConfigStore } from "./config/AppConfigStore";
+import { ServiceHub } from "../app/api/ServiceHub";
+import { makeTestHub } from "../app/api/testHub";
+import { AppConfigStore } from "../app/config/AppConfigStore";
 import { rootStoreEntries } from "./rootStores";
-import { AuthToken } from "./session/AuthToken";
-import { SessionStore } from "./session/SessionStore";
-import { StoreScope } from "./store";
-import { CurrentUserStore } from "./user/CurrentUserStore";
+import { AuthToken } from "../app/session/AuthToken";
+import { SessionStore } from "../app/session/SessionStore";
+import { StoreScope } from "../app/store";
+import { CurrentUserStore } from "../app/user/CurrentUserStore";
 
 let env: ReturnType<typeof makeTestHub>;
 let undo: () => void;

@@ -9,14 +9,14 @@ import { NetworkClock } from "../../app/network/NetworkClock";
 import type { SessionStore } from "../../app/session/SessionStore";
 import { EventStream, ReplyGeneration, ValueNotifier, type Subscription } from "../../app/store";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import { knockUserLive as knockFromList } from "../../live/session/roomEntry";
-import type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
-import { requestKnock, requestLiveWatchInfo } from "../../live/session/roomEntryApi";
-import type { KnockResult } from "../../live/session/roomEntryRecords";
+import { knockUserLive as knockFromList } from "../session/roomEntry";
+import type { LiveWatchInfo } from "../session/LiveWatchInfo";
+import { requestKnock, requestLiveWatchInfo } from "../session/roomEntryApi";
+import type { KnockResult } from "../session/roomEntryRecords";
 import { parseLiveListItem, parseLiveTag, type LiveListItem, type LiveTag } from "./LiveListItem";
 
 export type { LiveListItem, LiveTag } from "./LiveListItem";
-export type { LiveWatchInfo } from "../../live/session/LiveWatchInfo";
+export type { LiveWatchInfo } from "../session/LiveWatchInfo";
 
 /** How often ended rooms are looked for while somebody is logged in. */
 const stoppedCheckMs = 15_000;

@@ -1,5 +1,5 @@
-import { assetImage } from "../../ui/assets/AssetImage";
-import { sizedBoxView, type SizedView } from "../../ui/assets/SizedView";
+import { assetImage } from "../../assets/AssetImage";
+import { sizedBoxView, type SizedView } from "../../assets/SizedView";
 
 /**
  * The badge pictures of user rows and avatar corners. Every path is built from a whole number clamped to the

@@ -1,19 +1,19 @@
 import { WalletStore } from "../account/wallet/WalletStore";
 import { GeneralContentStore } from "../home/general/GeneralContentStore";
-import { LiveListStore } from "../home/live/LiveListStore";
+import { LiveListStore } from "../live/lists/LiveListStore";
 import { MessageCenterStore } from "../home/messages/MessageCenterStore";
 import { MediaPlayerStore } from "../ui/media/MediaPlayerStore";
 import { VozivuService } from "../vozivu/VozivuService";
-import { AppConfigStore } from "./config/AppConfigStore";
-import { ConsentGate } from "./ConsentGate";
-import { MessageConnection } from "./connection/MessageConnection";
-import { DeviceInfoService } from "./device/DeviceInfoService";
-import { DeviceSettingsStore } from "./device/DeviceSettingsStore";
-import { MaterialStore } from "./materials/MaterialStore";
-import { SessionStore } from "./session/SessionStore";
-import { createEntry, existingValue, notifierEntry, proxyEntry, type AnyEntry } from "./store";
-import { CurrentUserStore } from "./user/CurrentUserStore";
-import { UserInfoStore } from "./user/UserInfoStore";
+import { AppConfigStore } from "../app/config/AppConfigStore";
+import { ConsentGate } from "../app/ConsentGate";
+import { MessageConnection } from "../app/connection/MessageConnection";
+import { DeviceInfoService } from "../app/device/DeviceInfoService";
+import { DeviceSettingsStore } from "../app/device/DeviceSettingsStore";
+import { MaterialStore } from "../app/materials/MaterialStore";
+import { SessionStore } from "../app/session/SessionStore";
+import { createEntry, existingValue, notifierEntry, proxyEntry, type AnyEntry } from "../app/store";
+import { CurrentUserStore } from "../app/user/CurrentUserStore";
+import { UserInfoStore } from "../app/user/UserInfoStore";
 
 /**
  * The app-wide stores, outermost first. Eager ones are made in this order when the root is first built, the
