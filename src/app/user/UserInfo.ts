@@ -31,21 +31,29 @@ export function userNobleOf(level: number | undefined): UserNoble | undefined {
   return level <= UserNoble.huangdi ? (level as UserNoble) : UserNoble.shensheng;
 }
 
-/** Ids of a user's decorations: certification badge, title, avatar pendant level and profile background. */
-export class UserDecorationIds {
-  static readonly none = new UserDecorationIds({});
+/**
+ * A base class whose instances carry the given fields as read-only own properties, so that a record class declares
+ * its fields once, in its fields interface.
+ */
+function recordOf<T extends object>(): new (fields: T) => Readonly<T> {
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => Readonly<T>;
+}
 
+/** The ids of a user's decorations. */
+export interface UserDecorationIdFields {
   readonly certId?: number;
   readonly titleId?: number;
   readonly pendantLevel?: number;
   readonly bgId?: number;
+}
 
-  constructor(ids: { certId?: number; titleId?: number; pendantLevel?: number; bgId?: number }) {
-    this.certId = ids.certId;
-    this.titleId = ids.titleId;
-    this.pendantLevel = ids.pendantLevel;
-    this.bgId = ids.bgId;
-  }
+/** Ids of a user's decorations: certification badge, title, avatar pendant level and profile background. */
+export class UserDecorationIds extends recordOf<UserDecorationIdFields>() {
+  static readonly none = new UserDecorationIds({});
 
   /** Read from the members of a user object (or of the decoration reply). */
   static fromJson(value: unknown): UserDecorationIds {
@@ -75,25 +83,15 @@ export class UserDecorationIds {
   }
 }
 
-/** Honour and gift-wall counts with their pages. */
-export class UserHonorInfo {
+interface UserHonorFields {
   readonly honorLightNumber?: number;
   readonly giftWallLightNumber?: number;
   readonly honorDescUrl?: string;
   readonly giftWallUrl?: string;
+}
 
-  constructor(info: {
-    honorLightNumber?: number;
-    giftWallLightNumber?: number;
-    honorDescUrl?: string;
-    giftWallUrl?: string;
-  }) {
-    this.honorLightNumber = info.honorLightNumber;
-    this.giftWallLightNumber = info.giftWallLightNumber;
-    this.honorDescUrl = info.honorDescUrl;
-    this.giftWallUrl = info.giftWallUrl;
-  }
-
+/** Honour and gift-wall counts with their pages. */
+export class UserHonorInfo extends recordOf<UserHonorFields>() {
   static fromJson(map: JsonMap): UserHonorInfo {
     return new UserHonorInfo({
       honorLightNumber: optInt(map, "honorLightNumber"),
@@ -160,53 +158,9 @@ function sameRecord(a: { equals(other: unknown): boolean } | undefined, b: unkno
 }
 
 /** The one record of a user that every feature passes around. Immutable; changes are copies. */
-export class UserInfo implements UserInfoFields {
-  readonly name: string;
-  readonly logoUrl?: string;
-  readonly nickname?: string;
-  readonly gender?: UserGender;
-  readonly birthday?: Date;
-  readonly signature?: string;
-  readonly followed?: boolean;
-  readonly followCount?: number;
-  readonly fansCount?: number;
-  readonly trendsCount?: number;
-  readonly honorInfo?: UserHonorInfo;
-  readonly level?: number;
-  readonly vipLevel?: number;
-  readonly anchorLevel?: number;
-  readonly nobleLevel?: number;
-  readonly decorationIds: UserDecorationIds;
-  readonly rbi?: number;
-  readonly vip?: boolean;
-  readonly richManStealth?: boolean;
-  readonly liveStealth?: boolean;
-  readonly listStealth?: boolean;
-  readonly location?: string;
-
+export class UserInfo extends recordOf<UserInfoFields>() {
   constructor(fields: UserInfoInit) {
-    this.name = fields.name;
-    this.logoUrl = fields.logoUrl;
-    this.nickname = fields.nickname;
-    this.gender = fields.gender;
-    this.birthday = fields.birthday;
-    this.signature = fields.signature;
-    this.followed = fields.followed;
-    this.followCount = fields.followCount;
-    this.fansCount = fields.fansCount;
-    this.trendsCount = fields.trendsCount;
-    this.honorInfo = fields.honorInfo;
-    this.level = fields.level;
-    this.vipLevel = fields.vipLevel;
-    this.anchorLevel = fields.anchorLevel;
-    this.nobleLevel = fields.nobleLevel;
-    this.decorationIds = fields.decorationIds ?? UserDecorationIds.none;
-    this.rbi = fields.rbi;
-    this.vip = fields.vip;
-    this.richManStealth = fields.richManStealth;
-    this.liveStealth = fields.liveStealth;
-    this.listStealth = fields.listStealth;
-    this.location = fields.location;
+    super({ ...fields, decorationIds: fields.decorationIds ?? UserDecorationIds.none });
   }
 
   /** The noble rank of `nobleLevel`, if any. */

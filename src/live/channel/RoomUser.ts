@@ -1,3 +1,4 @@
+import type { UserDecorationIdFields, UserInfoFields } from "../../app/user/UserInfo";
 import {
   firstPresent,
   isJsonObject,
@@ -10,12 +11,7 @@ import {
   type JsonMap,
 } from "./jsonFields";
 
-export interface RoomUserDecorationIds {
-  readonly certId?: number;
-  readonly titleId?: number;
-  readonly pendantLevel?: number;
-  readonly bgId?: number;
-}
+export type RoomUserDecorationIds = UserDecorationIdFields;
 
 export interface RoomUserGuardian {
   readonly gt: number;
@@ -28,19 +24,8 @@ export interface RoomUserGuardian {
  * A user as the room shows him: the user fields the channel carries plus the room's own. A plain value, so that
  * it crosses from the polling worker unchanged.
  */
-export interface RoomUser {
-  readonly name: string;
-  readonly logoUrl?: string;
-  readonly nickname?: string;
-  readonly level?: number;
-  readonly vipLevel?: number;
-  readonly anchorLevel?: number;
-  readonly nobleLevel?: number;
+export interface RoomUser extends RoomUserInfoFields {
   readonly decorationIds: RoomUserDecorationIds;
-  readonly rbi?: number;
-  readonly vip?: boolean;
-  readonly richManStealth?: boolean;
-  readonly liveStealth?: boolean;
   readonly guardian?: RoomUserGuardian;
   readonly fgt?: number;
   readonly uml?: number;
@@ -50,20 +35,25 @@ export interface RoomUser {
   readonly su?: boolean;
 }
 
+/** The user fields the room channel carries. */
+type RoomUserInfoFields = Pick<
+  UserInfoFields,
+  | "name"
+  | "logoUrl"
+  | "nickname"
+  | "level"
+  | "vipLevel"
+  | "anchorLevel"
+  | "nobleLevel"
+  | "rbi"
+  | "vip"
+  | "richManStealth"
+  | "liveStealth"
+>;
+
 /** The user fields a room user is made from (the logged-in viewer, the anchor). */
-export interface RoomUserSource {
-  readonly name: string;
-  readonly logoUrl?: string;
-  readonly nickname?: string;
-  readonly level?: number;
-  readonly vipLevel?: number;
-  readonly anchorLevel?: number;
-  readonly nobleLevel?: number;
+export interface RoomUserSource extends RoomUserInfoFields {
   readonly decorationIds?: RoomUserDecorationIds;
-  readonly rbi?: number;
-  readonly vip?: boolean;
-  readonly richManStealth?: boolean;
-  readonly liveStealth?: boolean;
 }
 
 function readDecorations(map: JsonMap): RoomUserDecorationIds {

@@ -1,32 +1,31 @@
+import type { UserDecorationIdFields, UserInfoFields } from "../../app/user/UserInfo";
+
 /** The badge and frame ids of a user. */
-export interface UserViewDecorationIds {
-  readonly certId?: number;
-  readonly titleId?: number;
-  readonly pendantLevel?: number;
-  readonly bgId?: number;
-}
+export type UserViewDecorationIds = UserDecorationIdFields;
 
 /**
- * What the user views read of a user record. The field names are those of the app's `UserInfo`, so any kind of
- * user (a profile, a list item, a room user) can be shown as it is.
+ * What the user views read of a user record: fields of the app's `UserInfo`, so any kind of user (a profile, a list
+ * item, a room user) can be shown as it is.
  */
-export interface UserViewInfo {
-  readonly name: string;
-  readonly logoUrl?: string;
-  readonly nickname?: string;
+export interface UserViewInfo extends Pick<
+  UserInfoFields,
+  | "name"
+  | "logoUrl"
+  | "nickname"
+  | "birthday"
+  | "followed"
+  | "level"
+  | "vipLevel"
+  | "anchorLevel"
+  | "nobleLevel"
+  | "vip"
+  | "richManStealth"
+  | "liveStealth"
+  | "listStealth"
+> {
   /** The wire text of the gender: "male" or "female". */
   readonly gender?: string;
-  readonly birthday?: Date;
-  readonly followed?: boolean;
-  readonly level?: number;
-  readonly vipLevel?: number;
-  readonly anchorLevel?: number;
-  readonly nobleLevel?: number;
   readonly decorationIds?: UserViewDecorationIds;
-  readonly vip?: boolean;
-  readonly richManStealth?: boolean;
-  readonly liveStealth?: boolean;
-  readonly listStealth?: boolean;
 }
 
 /** The guardian of a user in a room. */
