@@ -305,6 +305,30 @@ describe("room polling", () => {
     expect(chat).not.toHaveBeenCalled();
   });
 
+  it("ends a worker that finishes starting after a newer start, and runs only the newer one", async () => {
+    const ports: MessagePort[] = [];
+    const releases: (() => void)[] = [];
+    const stopped: number[] = [];
+    const launcher: RoomPollerLauncher = (_start, port) => {
+      const index = ports.push(port) - 1;
+      return new Promise((resolve) => releases.push(() => resolve({ terminate: () => stopped.push(index) })));
+    };
+    const hub = makeHub(launcher);
+    const chat = vi.fn();
+    hub.chatMessagesStream.listen(chat);
+    const first = hub.start(address);
+    const second = hub.start(address);
+    releases[1]();
+    await second;
+    releases[0]();
+    await first;
+    expect(stopped).toEqual([0]);
+    for (const port of ports) port.postMessage({ kind: "chatMessages", messages: [] });
+    await flush();
+    expect(chat).toHaveBeenCalledTimes(1);
+    expect(hub.isStarted).toBe(true);
+  });
+
   it("never starts for a room without a message server", async () => {
     const hub = makeHub();
     await hub.start({ hcsIp: "", hcsPort: "80" });

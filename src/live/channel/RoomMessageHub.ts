@@ -49,30 +49,41 @@ export interface RoomMessageHubOptions {
 
 const defaultLostAfterFailures = 3;
 
-/** A stopped channel: its client and the account it polled with, for its "leave". */
-interface RunningChannel {
+/** One channel from launch to stop: its client and the account it polls with (the one that leaves). */
+interface RoomChannelRun {
   readonly client: SimpleHttpClient;
   readonly sid: string | undefined;
 }
+
+/**
+ * idle: no channel (not started, left, or its worker did not start); launching: the worker is starting;
+ * polling: the worker runs, and takes commands once ready; disposed: for good.
+ */
+type RoomHubState =
+  | { readonly kind: "idle" }
+  | { readonly kind: "launching"; readonly run: RoomChannelRun }
+  | {
+      readonly kind: "polling";
+      readonly run: RoomChannelRun;
+      readonly poller: RoomPollerHandle;
+      readonly port: MessagePort;
+      readonly ready: boolean;
+    }
+  | { readonly kind: "disposed" };
+
+/** unanswered: the channel has had no answered poll yet; lost: the server stopped answering. */
+type RoomChannelHealth = "unanswered" | "answered" | "lost";
 
 /**
  * One room's message channel on the UI thread: owns the polling worker, hands each kind of batch to its own
  * stream, and sends comments and the final "leave".
  */
 export class RoomMessageHub {
-  private _disposed = false;
-  private client: SimpleHttpClient | undefined;
-  private poller: RoomPollerHandle | undefined;
-  private receivePort: MessagePort | undefined;
-  private workerReady = false;
+  private state: RoomHubState = { kind: "idle" };
   private address: MessageServerAddress | undefined;
-  private startedSid: string | undefined;
-  private generation = 0;
   /** The markers of the last good status, carried over when the channel moves to another server. */
   private lastCursor: RoomPollCursor | undefined;
-  private lost = false;
-  /** Whether the running channel has had an answered poll. */
-  private answered = false;
+  private health: RoomChannelHealth = "unanswered";
   private sessionCheckQueued = false;
   private readonly removeSessionListener: () => void;
   private readonly launcher: RoomPollerLauncher;
@@ -105,7 +116,12 @@ export class RoomMessageHub {
   }
 
   get disposed(): boolean {
-    return this._disposed;
+    return this.state.kind === "disposed";
+  }
+
+  /** The channel that runs or is starting. */
+  private get run(): RoomChannelRun | undefined {
+    return this.state.kind === "launching" || this.state.kind === "polling" ? this.state.run : undefined;
   }
 
   get latestStats(): RoomStats | undefined {
@@ -128,17 +144,17 @@ export class RoomMessageHub {
 
   /** Whether a channel runs (a client exists). */
   get isStarted(): boolean {
-    return this.client !== undefined;
+    return this.run !== undefined;
   }
 
   /** Whether the server has stopped answering (until a poll is answered again). */
   get isChannelLost(): boolean {
-    return this.lost;
+    return this.health === "lost";
   }
 
   /** Starts polling the room's message server; nothing when disposed or when the room has no server. */
   async start(address: MessageServerAddress): Promise<void> {
-    if (this._disposed) return;
+    if (this.disposed) return;
     const baseUrl = roomChannelBaseUrl(address);
     if (baseUrl === undefined) return;
     // The account that polled is the one that leaves; the new channel does not wait for that answer.
@@ -153,7 +169,7 @@ export class RoomMessageHub {
    * meanwhile arrives once. The viewer stays in the room: nothing is left.
    */
   async restartAt(address: MessageServerAddress): Promise<void> {
-    if (this._disposed || !this.client) return;
+    if (!this.run) return;
     const baseUrl = roomChannelBaseUrl(address);
     if (baseUrl === undefined) return;
     this.stopChannel()?.client.close();
@@ -168,18 +184,16 @@ export class RoomMessageHub {
     baseUrl: string,
     cursorFor: (sid: string | undefined) => RoomPollCursor,
   ): Promise<void> {
-    const generation = ++this.generation;
     this.address = address;
-    this.lost = false;
-    this.answered = false;
+    this.health = "unanswered";
     const client = new SimpleHttpClient(baseUrl, {
       userAgent: this.options.userAgent,
       fetch: this.options.fetch,
     });
-    this.client = client;
-    const channel = new MessageChannel();
     const sid = this.session.currentToken()?.token || undefined;
-    this.startedSid = sid;
+    const run: RoomChannelRun = { client, sid };
+    this.state = { kind: "launching", run };
+    const channel = new MessageChannel();
     const cursor = cursorFor(sid);
     let poller: RoomPollerHandle;
     try {
@@ -190,35 +204,40 @@ export class RoomMessageHub {
     } catch (error) {
       channel.port1.close();
       this.options.debugLog?.(`room poller did not start: ${String(error)}`);
-      if (generation === this.generation) this.closeClient();
+      if (this.run === run) {
+        client.close();
+        this.state = { kind: "idle" };
+      }
       return;
     }
-    if (this._disposed || generation !== this.generation) {
-      // Disposed or restarted while the worker was starting.
+    if (this.state.kind !== "launching" || this.state.run !== run) {
+      // Disposed, stopped or restarted while the worker was starting.
       poller.terminate();
       channel.port1.close();
       return;
     }
-    this.poller = poller;
-    this.receivePort = channel.port1;
-    channel.port1.onmessage = (event: MessageEvent<RoomPollerMessage>) => this.dispatch(event.data);
+    const port = channel.port1;
+    this.state = { kind: "polling", run, poller, port, ready: false };
+    port.onmessage = (event: MessageEvent<RoomPollerMessage>) => {
+      // A stopped worker's last messages are not this channel's.
+      if (this.state.kind === "polling" && this.state.port === port) this.dispatch(event.data);
+    };
   }
 
   /** The live is known to be over by other means (the room's entry says so). */
   markLiveEnded(): void {
-    if (!this._disposed) this._liveEnded.resolve(this.vid);
+    if (!this.disposed) this._liveEnded.resolve(this.vid);
   }
 
   /** Asks the worker to poll at once (after a sent comment, gift or tool). */
   pollStatusNow(): void {
-    if (!this.workerReady || !this.receivePort) return;
-    this.receivePort.postMessage(pollNowCommand);
+    if (this.state.kind === "polling" && this.state.ready) this.state.port.postMessage(pollNowCommand);
   }
 
   /** Sends one comment; fails with the text the user sees. */
   async sendComment(text: string, replyTo?: ChatMessage): Promise<void> {
     if (text === "") return;
-    const client = this.client;
+    const client = this.run?.client;
     if (!client) throw new RoomCommentError("正在连接消息服务器");
     const profile = this.session.currentProfile();
     if (!profile) throw new RoomCommentError("还未登录");
@@ -247,20 +266,18 @@ export class RoomMessageHub {
   }
 
   /** Stops the worker at once and hands back what is needed to leave; none when no channel runs. */
-  private stopChannel(): RunningChannel | undefined {
-    const client = this.client;
-    if (!client) return undefined;
-    this.generation++;
-    this.workerReady = false;
-    this.receivePort?.close();
-    this.receivePort = undefined;
-    this.poller?.terminate();
-    this.poller = undefined;
-    this.client = undefined;
-    return { client, sid: this.startedSid };
+  private stopChannel(): RoomChannelRun | undefined {
+    const state = this.state;
+    if (state.kind !== "launching" && state.kind !== "polling") return undefined;
+    if (state.kind === "polling") {
+      state.port.close();
+      state.poller.terminate();
+    }
+    this.state = { kind: "idle" };
+    return state.run;
   }
 
-  private async sendLeave({ client, sid }: RunningChannel): Promise<void> {
+  private async sendLeave({ client, sid }: RoomChannelRun): Promise<void> {
     try {
       await client.command({ vid: this.vid, sid }, RoomChannelCommand.leave);
     } catch {
@@ -271,17 +288,13 @@ export class RoomMessageHub {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+    if (this.disposed) return;
+    const previous = this.stopChannel();
+    this.state = { kind: "disposed" };
     this.removeSessionListener();
     for (const stream of this.streams()) stream.close();
     this.channelHealth.close();
-    void this.leave();
-  }
-
-  private closeClient(): void {
-    this.client?.close();
-    this.client = undefined;
+    if (previous) void this.sendLeave(previous);
   }
 
   private streams(): EventStream<unknown>[] {
@@ -305,25 +318,27 @@ export class RoomMessageHub {
     this.sessionCheckQueued = true;
     queueMicrotask(() => {
       this.sessionCheckQueued = false;
-      if (this._disposed || !this.address || !this.client) return;
+      const run = this.run;
+      if (!this.address || !run) return;
       const sid = this.session.currentToken()?.token || undefined;
-      if (sid !== this.startedSid) void this.start(this.address);
+      if (sid !== run.sid) void this.start(this.address);
     });
   }
 
   private dispatch(message: RoomPollerMessage): void {
-    if (this._disposed) return;
     switch (message.kind) {
       case "pollTick":
-        if (this.lost || !this.answered) {
-          this.lost = false;
-          this.answered = true;
+        if (this.health !== "answered") {
+          this.health = "answered";
           this.channelHealth.add(true);
         }
         return;
       case "serverUnreachable":
-        if (!this.lost && message.failures >= (this.options.lostAfterFailures ?? defaultLostAfterFailures)) {
-          this.lost = true;
+        if (
+          this.health !== "lost" &&
+          message.failures >= (this.options.lostAfterFailures ?? defaultLostAfterFailures)
+        ) {
+          this.health = "lost";
           this.channelHealth.add(false);
         }
         return;
@@ -368,7 +383,7 @@ export class RoomMessageHub {
         this._initialComments.resolve(message.messages);
         return;
       case "commandPort":
-        this.workerReady = true;
+        if (this.state.kind === "polling") this.state = { ...this.state, ready: true };
         return;
       case "debugLog":
         this.options.debugLog?.(message.text);
