@@ -227,6 +227,32 @@ describe("MessageConnection", () => {
     expect(await received).toEqual({ a: 1 });
   });
 
+  it("a client that finishes connecting after a restart is closed, and the restart's client serves", async () => {
+    const original = FakeMessageClient.prototype.connect;
+    let release!: () => void;
+    const first = new Promise<void>((resolve) => (release = resolve));
+    const connect = vi.spyOn(FakeMessageClient.prototype, "connect");
+    connect.mockImplementationOnce(function (this: FakeMessageClient) {
+      return first.then(() => original.call(this));
+    });
+    try {
+      const { connection, clients } = setUp();
+      await vi.waitFor(() => expect(clients).toHaveLength(1));
+      connection.restart();
+      expect(await connection.whenConnected()).toBe(clients[1]);
+      release();
+      await flush();
+      expect(clients[0].closed).toBe(true);
+      expect(clients[1].closed).toBe(false);
+      await connection.subscribe("c");
+      expect(clients[0].subscribeCalls).toEqual([]);
+      expect(clients[1].subscribeCalls).toEqual(["c"]);
+      connection.dispose();
+    } finally {
+      connect.mockRestore();
+    }
+  });
+
   it("asks for a new configuration when the server ends the connection for good, and the channels come back", async () => {
     const tokens = ["t1", "t2"];
     const { connection, clients, fetch, logger } = setUp(

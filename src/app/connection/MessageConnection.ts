@@ -38,29 +38,44 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A connect loop runs, for as long as this very state is the connection's (until a restart or a dispose). */
+interface Connecting {
+  readonly kind: "connecting";
+}
+
+/**
+ * connecting: see `Connecting`; connected: the client runs and reconnects by itself after drops, counting its
+ * failed attempts meanwhile; disposed: for good.
+ */
+type ConnectionState =
+  | Connecting
+  | {
+      readonly kind: "connected";
+      readonly client: MessageClient;
+      readonly stops: readonly (() => void)[];
+      /** While the client reconnects by itself: its failed attempts so far. */
+      reconnectFailures: number | null;
+    }
+  | { readonly kind: "disposed" };
+
 /**
  * The long-lived real-time connection for personal messages. It asks the gateway where to connect, connects the
  * client and keeps trying (with a growing wait) until that succeeds or it is disposed; the client reconnects by
  * itself after later drops. It hands out one `ChannelSubscription` per channel.
  */
 export class MessageConnection {
-  private _disposed = false;
+  private state: ConnectionState;
   private clientTask = new Deferred<MessageClient>();
-  private client: MessageClient | null = null;
-  private clientStops: (() => void)[] = [];
   private readonly cache = new Map<string, ChannelSubscription>();
   private readonly pending = new Map<string, Promise<ChannelSubscription>>();
   private readonly tickets = new Map<string, object>();
   /** Channels kept subscribed across failures: they try again after every reconnect. */
   private readonly kept = new Map<string, ChannelSubscription>();
   private wake: Deferred<void> | null = null;
-  private generation = 0;
   private sessionStop: (() => void) | null = null;
   /** The user of the followed session (null while nobody is logged in); undefined when no session is followed. */
   private sessionUser: string | null | undefined = undefined;
   private clientErrorLogged = false;
-  /** While the client reconnects by itself: its failed attempts so far. */
-  private reconnectFailures: number | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshStreak = 0;
   private lastRefreshAt = Number.NEGATIVE_INFINITY;
@@ -75,15 +90,26 @@ export class MessageConnection {
   ) {
     this.logger = deps.logger ?? AppLogger.instance;
     this.retryDelay = deps.retryDelay ?? connectRetryDelay;
-    void this.connectLoop(this.generation);
+    this.state = this.connect();
   }
 
   get disposed(): boolean {
-    return this._disposed;
+    return this.state.kind === "disposed";
   }
 
   get connected(): boolean {
-    return this.client !== null;
+    return this.state.kind === "connected";
+  }
+
+  private get client(): MessageClient | null {
+    return this.state.kind === "connected" ? this.state.client : null;
+  }
+
+  /** Starts a connect loop for the state it returns. */
+  private connect(): Connecting {
+    const connecting: Connecting = { kind: "connecting" };
+    void this.connectLoop(connecting);
+    return connecting;
   }
 
   /** The connected client, once there is one. */
@@ -91,9 +117,9 @@ export class MessageConnection {
     return this.clientTask.promise;
   }
 
-  private async connectLoop(generation: number): Promise<void> {
+  private async connectLoop(connecting: Connecting): Promise<void> {
     let failures = 0;
-    const current = () => !this._disposed && generation === this.generation;
+    const current = () => this.state === connecting;
     // The session, when one is followed, is given right after construction.
     await Promise.resolve();
     while (current()) {
@@ -126,7 +152,8 @@ export class MessageConnection {
           }),
           client.onConnected(() => this.onClientConnected()),
           client.onConnecting(() => {
-            if (this.client === built) this.reconnectFailures ??= 0;
+            const state = this.state;
+            if (state.kind === "connected" && state.client === built) state.reconnectFailures ??= 0;
           }),
           client.onDisconnected((reason) => {
             if (this.client !== built) return;
@@ -140,8 +167,7 @@ export class MessageConnection {
           client.close();
           break;
         }
-        this.client = client;
-        this.clientStops = stops;
+        this.state = { kind: "connected", client, stops, reconnectFailures: null };
         this.clientTask.resolve(client);
         this.onClientConnected();
         return;
@@ -154,7 +180,7 @@ export class MessageConnection {
         await this.pause(this.retryDelay(failures));
       }
     }
-    if (this._disposed) this.clientTask.reject(new MessageConnectionDisposedError());
+    if (this.disposed) this.clientTask.reject(new MessageConnectionDisposedError());
   }
 
   /** Waits the time, or (null) until woken. */
@@ -170,8 +196,9 @@ export class MessageConnection {
 
   /** Reconnects that keep failing go to the address the first configuration named: ask where to go now. */
   private onClientError(client: MessageClient): void {
-    if (this.client !== client || this.reconnectFailures === null) return;
-    if (++this.reconnectFailures >= reconnectFailuresBeforeRefresh) this.refresh();
+    const state = this.state;
+    if (state.kind !== "connected" || state.client !== client || state.reconnectFailures === null) return;
+    if (++state.reconnectFailures >= reconnectFailuresBeforeRefresh) this.refresh();
   }
 
   /**
@@ -179,8 +206,8 @@ export class MessageConnection {
    * client that stopped for good or keeps failing to reconnect.
    */
   private refresh(): void {
-    if (this._disposed || this.refreshTimer !== undefined) return;
-    this.reconnectFailures = null;
+    if (this.disposed || this.refreshTimer !== undefined) return;
+    if (this.state.kind === "connected") this.state.reconnectFailures = null;
     const now = Date.now();
     this.refreshStreak = now - this.lastRefreshAt < refreshCalmMs ? this.refreshStreak + 1 : 0;
     const pause = this.refreshStreak === 0 ? 0 : this.retryDelay(this.refreshStreak);
@@ -201,11 +228,9 @@ export class MessageConnection {
    * channels in use move to the new client.
    */
   restart(): void {
-    if (this._disposed) return;
+    if (this.disposed) return;
     clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;
-    this.reconnectFailures = null;
-    this.generation++;
     this.dropClient();
     const previous = this.clientTask;
     this.clientTask = new Deferred<MessageClient>();
@@ -216,7 +241,7 @@ export class MessageConnection {
         (e) => previous.reject(e),
       );
     this.wake?.resolve();
-    void this.connectLoop(this.generation);
+    this.state = this.connect();
   }
 
   /**
@@ -242,19 +267,19 @@ export class MessageConnection {
     return this;
   }
 
+  /** Ends the connected client, if any; the caller sets the state that follows. */
   private dropClient(): void {
-    for (const stop of this.clientStops) stop();
-    this.clientStops = [];
-    this.client?.close();
-    this.client = null;
+    if (this.state.kind !== "connected") return;
+    for (const stop of this.state.stops) stop();
+    this.state.client.close();
   }
 
   /** After every (re)connect: channels that lost their subscription (a new client, a refusal) try again. */
   private onClientConnected(): void {
     this.clientErrorLogged = false;
-    this.reconnectFailures = null;
-    const client = this.client;
-    if (!client) return;
+    if (this.state.kind !== "connected") return;
+    this.state.reconnectFailures = null;
+    const client = this.state.client;
     for (const sub of [...this.cache.values(), ...this.kept.values()]) {
       if (!sub.needsAttach(client)) continue;
       sub
@@ -270,7 +295,7 @@ export class MessageConnection {
   /** The subscription of a channel; one per channel, also when asked again before the first one is ready. */
   subscribe(channel: string): Promise<ChannelSubscription> {
     if (!channel) return Promise.reject(new Error("channel must not be empty"));
-    if (this._disposed) return Promise.reject(new MessageConnectionDisposedError());
+    if (this.disposed) return Promise.reject(new MessageConnectionDisposedError());
     const cached = this.cache.get(channel) ?? this.kept.get(channel);
     if (cached) return Promise.resolve(cached);
     const pending = this.pending.get(channel);
@@ -289,7 +314,7 @@ export class MessageConnection {
 
   private async createSubscription(channel: string, ticket: object): Promise<ChannelSubscription> {
     const client = await this.clientTask.promise;
-    if (this._disposed) throw new MessageConnectionDisposedError();
+    if (this.disposed) throw new MessageConnectionDisposedError();
     const sub = new ChannelSubscription(channel, this.logger);
     try {
       await sub.attach(client, client.subscription(channel));
@@ -299,10 +324,10 @@ export class MessageConnection {
       throw error;
     }
     // Unsubscribed (and perhaps asked for anew) while this one was being made.
-    if (this._disposed || this.tickets.get(channel) !== ticket) {
+    if (this.disposed || this.tickets.get(channel) !== ticket) {
       // A newer subscribe of the channel shares the client's subscription: leave it to that one.
-      sub.close(this._disposed || !this.tickets.has(channel));
-      throw this._disposed ? new MessageConnectionDisposedError() : new Error(`${channel} was unsubscribed`);
+      sub.close(this.disposed || !this.tickets.has(channel));
+      throw this.disposed ? new MessageConnectionDisposedError() : new Error(`${channel} was unsubscribed`);
     }
     this.cache.set(channel, sub);
     return sub;
@@ -318,7 +343,7 @@ export class MessageConnection {
     if (existing) return existing;
     const sub = new ChannelSubscription(channel, this.logger);
     this.kept.set(channel, sub);
-    if (this._disposed) {
+    if (this.disposed) {
       sub.close();
       return sub;
     }
@@ -347,12 +372,12 @@ export class MessageConnection {
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+    if (this.disposed) return;
+    this.dropClient();
+    this.state = { kind: "disposed" };
     clearTimeout(this.refreshTimer);
     this.sessionStop?.();
     this.wake?.resolve();
-    this.dropClient();
     this.clientTask.reject(new MessageConnectionDisposedError());
     for (const sub of [...this.cache.values(), ...this.kept.values()]) sub.close();
     this.cache.clear();
