@@ -116,7 +116,7 @@ const workerTimeoutMs = Number(process.env.BENCH_TIMEOUT_S ?? 120) * 1000;
  * stand-in and its own copy of the build.
  */
 async function runSideBySide(selected: [string, () => Promise<Figure[]>][]): Promise<Outcome[]> {
-  const workers = Math.max(1, Number(process.env.BENCH_WORKERS ?? 6));
+  const workers = Math.max(1, Number(process.env.BENCH_WORKERS ?? 8));
   // The longest first (as the last quick run timed them), so that none starts last and runs alone.
   const lastTimes = existsSync(timesFile)
     ? (JSON.parse(readFileSync(timesFile, "utf8")) as Record<string, number>)
@@ -124,12 +124,14 @@ async function runSideBySide(selected: [string, () => Promise<Figure[]>][]): Pro
   const order = [...selected.keys()].sort(
     (a, b) => (lastTimes[selected[b][0]] ?? 0) - (lastTimes[selected[a][0]] ?? 0),
   );
+  const building = performance.now();
   buildApp(builtPort);
   const ports = Array.from(
     { length: Math.min(workers, selected.length) },
     (_, i) => benchPort + i * portsPerStandin,
   );
   const dists = new Map(ports.map((port) => [port, buildCopyFor(builtPort, port)]));
+  console.log(`build and its copies: ${((performance.now() - building) / 1000).toFixed(1)} s`);
   const free = [...ports];
   const outcomes: Promise<Outcome>[] = [];
   const waiting: (() => void)[] = [];
@@ -145,7 +147,7 @@ async function runSideBySide(selected: [string, () => Promise<Figure[]>][]): Pro
     outcomes[at] = runWorker(name, port, dists.get(port)!).then((outcome) => {
       // Printed as each ends, so that a benchmark that hangs does not hide the others.
       console.log(outcome.output);
-      times[name] = Math.round(performance.now() - began);
+      if (!outcome.failed) times[name] = Math.round(performance.now() - began);
       free.push(port);
       waiting.shift()?.();
       return outcome;
