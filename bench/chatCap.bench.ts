@@ -1,5 +1,5 @@
 import type { Browser, CDPSession } from "@playwright/test";
-import { ratio, withBrowser, type Figure } from "./harness";
+import { quick, ratio, withBrowser, type Figure } from "./harness";
 
 interface CapRun {
   fps: number;
@@ -10,6 +10,9 @@ interface CapRun {
 
 const pollMs = 250;
 const perPoll = 50;
+/** Comments while the viewer scrolls, and in all (a quick run stops sooner, still past the cap). */
+const scrolled = quick ? 1_500 : 5_000;
+const total = quick ? 3_000 : 30_000;
 
 async function heapMiB(client: CDPSession): Promise<number> {
   await client.send("HeapProfiler.collectGarbage");
@@ -19,7 +22,8 @@ async function heapMiB(client: CDPSession): Promise<number> {
 
 /**
  * One list in the chat fixture page: filled to its cap, then 5 000 comments in all at 50 a poll while the
- * viewer scrolls; frames delivered per second and frames over 50 ms at the cap, then the heap after 30 000.
+ * viewer scrolls; frames delivered per second and frames over 50 ms at the cap, then the heap after 30 000
+ * (fewer in a quick run).
  */
 async function capRun(browser: Browser, appPort: number, list: "board" | "plain"): Promise<CapRun> {
   const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
@@ -48,7 +52,7 @@ async function capRun(browser: Browser, appPort: number, list: "board" | "plain"
     };
     requestAnimationFrame(tick);
     const started = performance.now();
-    while (sent < 5000) {
+    while (sent < ${scrolled}) {
       feed.push(${perPoll});
       sent += ${perPoll};
       await new Promise((resolve) => setTimeout(resolve, ${pollMs}));
@@ -59,7 +63,7 @@ async function capRun(browser: Browser, appPort: number, list: "board" | "plain"
     await frame();
     list.scrollTop = 0;
     await frame();
-    while (sent < 30000) { feed.push(${perPoll}); sent += ${perPoll}; await frame(); }
+    while (sent < ${total}) { feed.push(${perPoll}); sent += ${perPoll}; await frame(); }
     await frame(); await frame();
     return {
       fps: shown.length / seconds,
@@ -90,16 +94,16 @@ export async function chatCapBench(): Promise<Figure[]> {
       },
       { name: "chat at its cap, board: frames over 50 ms", value: board.slowFrames, unit: "frames" },
       { name: "chat at its cap, plain list: frames over 50 ms", value: plain.slowFrames, unit: "frames" },
-      { name: "chat after 30 000 comments, board: heap", value: round1(board.heapMiB), unit: "MiB" },
-      { name: "chat after 30 000 comments, plain list: heap", value: round1(plain.heapMiB), unit: "MiB" },
+      { name: `chat after ${total} comments, board: heap`, value: round1(board.heapMiB), unit: "MiB" },
+      { name: `chat after ${total} comments, plain list: heap`, value: round1(plain.heapMiB), unit: "MiB" },
       {
-        name: "chat after 30 000 comments, heap ratio board / plain",
+        name: `chat after ${total} comments, heap ratio board / plain`,
         value: ratio(board.heapMiB, plain.heapMiB),
         unit: "x",
         target: { atMost: 1.5 },
       },
-      { name: "chat after 30 000 comments, board: DOM nodes", value: board.domNodes, unit: "nodes" },
-      { name: "chat after 30 000 comments, plain list: DOM nodes", value: plain.domNodes, unit: "nodes" },
+      { name: `chat after ${total} comments, board: DOM nodes`, value: board.domNodes, unit: "nodes" },
+      { name: `chat after ${total} comments, plain list: DOM nodes`, value: plain.domNodes, unit: "nodes" },
     ];
   });
 }

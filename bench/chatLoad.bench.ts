@@ -1,10 +1,13 @@
-import { type Figure, median, runs, signedInContext, standinControl, withBrowser } from "./harness";
+import { type Figure, median, quick, runs, signedInContext, standinControl, withBrowser } from "./harness";
 
 const vid = "v700005";
+/** Comments in all: past the chat's cap of 888 lines either way. */
+const total = quick ? 1_000 : 5_000;
 
 /**
  * The chat under load: the stand-in pushes 50 comments per poll while the viewer scrolls the chat; the frames
- * per second kept and the longest frame, then the DOM nodes the chat holds after 5 000 comments.
+ * per second kept and the longest frame, then the DOM nodes the chat holds after 5 000 comments (1 000 in a
+ * quick run).
  */
 export async function chatLoadBench(): Promise<Figure[]> {
   return withBrowser(async (browser, standin) => {
@@ -24,7 +27,7 @@ export async function chatLoadBench(): Promise<Figure[]> {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${standin.appPort}/liveWatch?vid=${vid}`);
     await page.waitForSelector('[data-testid="chat-list"]');
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(quick ? 500 : 2000);
 
     // Frames while comments pour in and the viewer scrolls up and down the chat.
     // A plain script: the bundler's helpers do not exist in the page.
@@ -47,7 +50,7 @@ export async function chatLoadBench(): Promise<Figure[]> {
     for (let round = 0; round < runs(12); round++) {
       await pushComments(50, sent);
       sent += 50;
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(quick ? 500 : 1000);
     }
     const frames = await page.evaluate(() => {
       const w = window as unknown as { frames_: number[]; stop_: boolean };
@@ -57,9 +60,10 @@ export async function chatLoadBench(): Promise<Figure[]> {
     const fps = frames.map((ms) => 1000 / ms);
 
     // Up to 5 000 comments in all; the chat keeps its cap.
-    while (sent < 5000) {
-      await pushComments(100, sent);
-      sent += 100;
+    const batch = quick ? 250 : 100;
+    while (sent < total) {
+      await pushComments(batch, sent);
+      sent += batch;
       await page.waitForTimeout(1050);
     }
     await page.waitForTimeout(2500);
@@ -77,8 +81,8 @@ export async function chatLoadBench(): Promise<Figure[]> {
         unit: "fps",
       },
       { name: "chat under load, longest frame", value: Math.round(Math.max(...frames)), unit: "ms" },
-      { name: "chat after 5000 comments, lines shown", value: lines, unit: "lines" },
-      { name: "chat after 5000 comments, DOM nodes", value: nodes, unit: "nodes" },
+      { name: `chat after ${total} comments, lines shown`, value: lines, unit: "lines" },
+      { name: `chat after ${total} comments, DOM nodes`, value: nodes, unit: "nodes" },
     ];
   });
 }

@@ -52,7 +52,7 @@ export async function dramaBench(): Promise<Figure[]> {
     // The bare element: a fresh <video> per clip, timed from its source to its first frame.
     const clips = Array.from(
       { length: runs(20) },
-      (_, i) => `${standin.url()}/cdn/drama/episode-${(i % 3) + 1}.mp4`,
+      (_, i) => `${standin.url()}/cdn/drama/d90000${(i % 3) + 1}.mp4`,
     );
     const bare = await bareVideoFirstFrames(page, standin.appPort!, clips);
 

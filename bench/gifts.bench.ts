@@ -10,7 +10,7 @@ import { GiftPanelController } from "../src/gifts/panel/GiftPanelController";
 import type { RoomGiftEvent } from "../src/live/channel/RoomGiftEvent";
 import { SuperAnimationQueue } from "../src/ui/media/effects/SuperAnimationQueue";
 import { SuperAnimationTaskPriority } from "../src/ui/media/effects/SuperAnimationType";
-import { type Figure, median, runs, withBrowser } from "./harness";
+import { type Figure, median, quick, runs, withBrowser } from "./harness";
 
 const kinds = [SuperAnimationType.svga, SuperAnimationType.vap, SuperAnimationType.gif] as const;
 const floodGifts: GiftInfo[] = Array.from({ length: 30 }, (_, i) => ({
@@ -99,8 +99,10 @@ async function giftFlood(): Promise<Figure[]> {
   ];
 }
 
-/** 100 svga and alpha-video effects through the room's effect layer over the live stream. */
+/** 100 svga and alpha-video effects (6 in a quick run) through the room's effect layer over the live stream. */
 async function effectOverlay(): Promise<Figure[]> {
+  const warm = quick ? 2 : 10;
+  const total = quick ? 6 : 100;
   return withBrowser(async (browser, standin) => {
     const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
     const page = await context.newPage();
@@ -129,7 +131,7 @@ async function effectOverlay(): Promise<Figure[]> {
       await page.waitForFunction((n) => window.effectFixture!.shown.length >= n, to, { timeout: 600_000 });
       await page.waitForFunction(() => window.effectFixture!.idle(), null, { timeout: 60_000 });
     };
-    await play(0, 10);
+    await play(0, warm);
     const afterTenth = await heap();
     // As text: the bench's compiler would wrap a named function in helpers the page does not have.
     await page.evaluate(`(() => {
@@ -144,7 +146,7 @@ async function effectOverlay(): Promise<Figure[]> {
       };
       requestAnimationFrame(tick);
     })()`);
-    await play(10, 100);
+    await play(warm, total);
     const frames = await page.evaluate(() => {
       const stats = (window as unknown as { frameStats: { count: number; slow: number; on: boolean } })
         .frameStats;
@@ -157,12 +159,12 @@ async function effectOverlay(): Promise<Figure[]> {
     return [
       { name: "effect overlay: effects played", value: shown, unit: "effects" },
       {
-        name: "effect overlay: heap after the 100th effect minus after the 10th",
+        name: `effect overlay: heap after the ${total}th effect minus after the ${warm}th`,
         value: Math.round(((afterHundredth - afterTenth) / 1024 / 1024) * 100) / 100,
         unit: "MB",
       },
       {
-        name: "effect overlay: frames over 50 ms while effects 11-100 play",
+        name: `effect overlay: frames over 50 ms while effects ${warm + 1}-${total} play`,
         value: Math.round((frames.slow / Math.max(frames.count, 1)) * 10000) / 100,
         unit: `% of ${frames.count}`,
       },

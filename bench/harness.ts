@@ -1,6 +1,15 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, readdirSync } from "node:fs";
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
 import { startStandin, type RunningStandin } from "../standin/Standin";
@@ -39,7 +48,8 @@ export function median(values: number[]): number {
 }
 
 export const benchPort = Number(process.env.BENCH_PORT ?? 8900);
-export const benchDist = ".bench-dist";
+/** The build the stand-in serves: a quick run's workers each get a copy made for their own port. */
+export const benchDist = process.env.BENCH_DIST ?? ".bench-dist";
 
 /** Static pages served beside the app: baselines that carry nothing of the app's build. */
 export const barePath = "/bare";
@@ -52,20 +62,39 @@ function copyBarePages(): void {
   copyFileSync("node_modules/hls.js/dist/hls.light.min.js", join(dir, "hls.light.min.js"));
 }
 
-let built = false;
+/** Set by a quick run for its workers: the build in `benchDist` is made already. */
+let built = process.env.BENCH_BUILT === "1";
 /** A production build pointed at the benchmark's stand-in, with the bare pages beside it, made once per run. */
-export function buildApp(): void {
+export function buildApp(port = benchPort): void {
   if (built) return;
   execFileSync(
     "npx",
     ["vite", "build", "--mode", "fixtures", "--outDir", benchDist, "--emptyOutDir", "--logLevel", "warn"],
     {
       stdio: "inherit",
-      env: { ...process.env, VITE_STANDIN_PORT: String(benchPort) },
+      env: { ...process.env, VITE_STANDIN_PORT: String(port) },
     },
   );
   copyBarePages();
   built = true;
+}
+
+/** Text files of the build that may name the stand-in's port. */
+const portFiles = /\.(html|js|css|json)$/;
+
+/** A copy of the build in `benchDist` (made for `builtPort`) for a stand-in on `port`. */
+export function buildCopyFor(builtPort: number, port: number): string {
+  const dir = join(`${benchDist}-ports`, String(port));
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(benchDist, dir, { recursive: true });
+  for (const name of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
+    const path = join(dir, name);
+    if (!portFiles.test(name) || !statSync(path).isFile()) continue;
+    const text = readFileSync(path, "utf8");
+    if (text.includes(String(builtPort)))
+      writeFileSync(path, text.replaceAll(String(builtPort), String(port)));
+  }
+  return dir;
 }
 
 async function throttle(page: Page): Promise<void> {

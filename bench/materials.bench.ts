@@ -1,6 +1,6 @@
 import { parseAppConfig } from "../src/app/config/AppConfig";
 import { parseMaterialConfig } from "../src/app/materials/MaterialConfig";
-import { median, type Figure } from "./harness";
+import { median, runs, type Figure } from "./harness";
 
 /** A catalogue the size of a busy service's: 600 gifts of every effect kind, with the other lists. */
 function catalogue(): Record<string, unknown> {
@@ -64,16 +64,17 @@ export async function materialsBench(): Promise<Figure[]> {
       mlDesc: "y",
     }),
   ) as unknown;
-  for (let i = 0; i < 20; i++) parseMaterialConfig(materials);
+  for (let i = 0; i < runs(20); i++) parseMaterialConfig(materials);
+  const count = runs(50);
   return [
     {
-      name: "material catalogue of 600 gifts, read (median of 50)",
-      value: timeRuns(() => parseMaterialConfig(materials), 50),
+      name: `material catalogue of 600 gifts, read (median of ${count})`,
+      value: timeRuns(() => parseMaterialConfig(materials), count),
       unit: "ms",
     },
     {
-      name: "server configuration, read (median of 50)",
-      value: timeRuns(() => parseAppConfig(config), 50),
+      name: `server configuration, read (median of ${count})`,
+      value: timeRuns(() => parseAppConfig(config), count),
       unit: "ms",
     },
   ];

@@ -43,7 +43,7 @@ export async function replaysBench(): Promise<Figure[]> {
 
     const clips = Array.from(
       { length: runs(20) },
-      (_, i) => `${standin.url()}/cdn/drama/episode-${(i % 3) + 1}.mp4`,
+      (_, i) => `${standin.url()}/cdn/drama/d90000${(i % 3) + 1}.mp4`,
     );
     const bare = await bareVideoFirstFrames(page, standin.appPort!, clips);
 

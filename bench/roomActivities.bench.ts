@@ -94,7 +94,7 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
     });
     await page.waitForSelector('[data-testid="anchor-task-card"][data-pages="3"]');
     const autoplaying = await page.locator('[data-autoplay="true"]').count();
-    const carouselFrames = await recordFrames(page, quick ? 5_000 : 60_000);
+    const carouselFrames = await recordFrames(page, quick ? 2_000 : 60_000);
 
     const chip = '[data-testid="contribution-chip"]';
     const barrier = page.locator('[class*="_barrier_"]');
@@ -126,13 +126,14 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
     await page.waitForSelector(`${week} [data-testid="rank-row"]`);
     const rowCount = () => page.locator(`${week} [data-testid="rank-row"]`).count();
     // A pull while the list still shows its last result is ignored: pull again until the page comes.
-    for (let tries = 0; tries < 100 && (await rowCount()) < 200; tries++) {
+    const wanted = quick ? 60 : 200;
+    for (let tries = 0; tries < 100 && (await rowCount()) < wanted; tries++) {
       await pullUp(page, week);
       await page.waitForTimeout(500);
     }
     const rows = await page.locator(`${week} [data-testid="rank-row"]`).count();
     const scrollFrames = await recordFrames(page, 0, async () => {
-      for (let pass = 0; pass < 4; pass++) {
+      for (let pass = 0; pass < (quick ? 1 : 4); pass++) {
         for (const [from, to] of [
           [0, 1],
           [1, 0],
@@ -164,7 +165,11 @@ export async function roomActivitiesBench(): Promise<Figure[]> {
         unit: "x",
       },
       { name: "rank sheet, week rows loaded", value: rows, unit: "rows" },
-      { name: "rank sheet, 200 rows scrolled, frames over 50 ms", value: slowShare(scrollFrames), unit: "%" },
+      {
+        name: `rank sheet, ${rows} rows scrolled, frames over 50 ms`,
+        value: slowShare(scrollFrames),
+        unit: "%",
+      },
     ];
   });
 }

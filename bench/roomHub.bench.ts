@@ -1,6 +1,6 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import type { Figure } from "./harness";
+import { type Figure, quick } from "./harness";
 import { inProcessRoomPollerLauncher } from "../src/live/channel/RoomPollerLauncher";
 import { RoomMessageHub } from "../src/live/channel/RoomMessageHub";
 import { statusReply } from "./roomStatusFixture";
@@ -48,23 +48,24 @@ async function ingest(polls: number): Promise<{ ms: number; records: number }> {
   return { ms, records };
 }
 
-/** The message hub's ingest rate, and the heap that 10 000 polls leave behind. */
+/** The message hub's ingest rate, and the heap that 10 000 polls (1 000 in a quick run) leave behind. */
 export async function roomHubBench(): Promise<Figure[]> {
-  await ingest(500);
+  const polls = quick ? 1_000 : 10_000;
+  await ingest(polls / 20);
   gc();
   const before = process.memoryUsage().heapUsed;
-  const { ms, records } = await ingest(10_000);
+  const { ms, records } = await ingest(polls);
   await new Promise((resolve) => setTimeout(resolve, 50));
   gc();
   const after = process.memoryUsage().heapUsed;
   return [
     {
       name: "status replies ingested (50 comments each)",
-      value: Math.round((10_000 / ms) * 1000),
+      value: Math.round((polls / ms) * 1000),
       unit: "replies/s",
     },
     { name: "records ingested", value: Math.round((records / ms) * 1000), unit: "records/s" },
-    { name: "heap retained after 10 000 polls", value: Math.round((after - before) / 1024), unit: "KiB" },
-    { name: "heap in use after 10 000 polls", value: Math.round(after / 1024 / 1024), unit: "MiB" },
+    { name: `heap retained after ${polls} polls`, value: Math.round((after - before) / 1024), unit: "KiB" },
+    { name: `heap in use after ${polls} polls`, value: Math.round(after / 1024 / 1024), unit: "MiB" },
   ];
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Figure, median, runs, signedInContext, withBrowser } from "./harness";
+import { type Figure, median, quick, runs, signedInContext, withBrowser } from "./harness";
 
 /** In-page: resolves once `selector` matches `test` of its visible count, after two painted frames when `paint`. */
 const whenCountScript = (selector: string, test: string, paint: boolean) => `new Promise((resolve) => {
@@ -134,7 +134,9 @@ export async function socialBench(): Promise<Figure[]> {
       await page.waitForSelector('[data-route="profileOfUser"]', { state: "detached" });
     }
 
-    // 200 room results, scrolled up and down.
+    // 200 room results (60 in a quick run), scrolled up and down.
+    const results = quick ? 60 : 200;
+    const scrollFrames = quick ? 120 : 600;
     await page.route("**/app/search/info", async (route) => {
       const body = JSON.parse(route.request().postData() ?? "{}") as { type?: number; start?: number };
       if (body.type !== 2) return route.continue();
@@ -145,7 +147,7 @@ export async function socialBench(): Promise<Figure[]> {
     await page.getByRole("tab", { name: "直播" }).click();
     const grid = '[data-testid="search-lives"]';
     await page.waitForSelector('[data-testid="search-live"]');
-    while ((await page.locator('[data-testid="search-live"]').count()) < 200) {
+    while ((await page.locator('[data-testid="search-live"]').count()) < results) {
       await page.evaluate((selector) => {
         const el = document.querySelector(selector)!;
         el.scrollTop = el.scrollHeight;
@@ -162,7 +164,7 @@ export async function socialBench(): Promise<Figure[]> {
         last = now;
         t++;
         el.scrollTop = Math.abs(Math.sin(t / 90)) * (el.scrollHeight - el.clientHeight);
-        if (t < 600) requestAnimationFrame(tick);
+        if (t < ${scrollFrames}) requestAnimationFrame(tick);
         else resolve(frames.slice(5));
       };
       requestAnimationFrame(tick);
@@ -180,7 +182,7 @@ export async function socialBench(): Promise<Figure[]> {
         unit: "ms",
       },
       {
-        name: "search, 200 room results scrolling, frames over 50 ms",
+        name: `search, ${results} room results scrolling, frames over 50 ms`,
         value: Math.round((slow / frames.length) * 1000) / 10,
         unit: "%",
       },

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Figure, median, runs, signedInContext, standinControl, withBrowser } from "./harness";
+import { type Figure, median, quick, runs, signedInContext, standinControl, withBrowser } from "./harness";
 
 /** Resolves once the room's video presents a new picture. */
 function nextFrame(page: Page, vid: string): Promise<void> {
@@ -50,22 +50,24 @@ export async function streamRecoveryBench(): Promise<Figure[]> {
       await nextFrame(page, vid);
       const elapsed = Date.now() - restored;
       // Let the stream settle before the next cut.
-      await new Promise((r) => setTimeout(r, 2_000));
+      await new Promise((r) => setTimeout(r, quick ? 500 : 2_000));
       return elapsed;
     };
     const short: number[] = [];
     for (let i = 0; i < runs(5); i++) short.push(await outage(null));
     const long: number[] = [];
-    for (let i = 0; i < runs(3); i++) long.push(await outage(12_000));
+    // A quick run holds the long outage for less: it looks only that the stream comes back.
+    const longMs = quick ? 3_000 : 12_000;
+    for (let i = 0; i < runs(3); i++) long.push(await outage(longMs));
     await context.close();
     return [
       {
-        name: "stream restored to the first new frame, short outage (median of 5)",
+        name: `stream restored to the first new frame, short outage (median of ${short.length})`,
         value: median(short),
         unit: "ms",
       },
       {
-        name: "stream restored to the first new frame, 12 s outage (median of 3)",
+        name: `stream restored to the first new frame, ${longMs / 1000} s outage (median of ${long.length})`,
         value: median(long),
         unit: "ms",
       },

@@ -37,6 +37,8 @@ export class BrowserSvgaController implements SvgaController {
   private _movie: SvgaMovie | null = null;
   private ending: (() => void) | null = null;
   private disposed = false;
+  /** Set while the player loops with its view watched. */
+  private repeating = false;
   clearsAfterStop = false;
 
   get movie(): SvgaMovie | null {
@@ -79,6 +81,7 @@ export class BrowserSvgaController implements SvgaController {
     if (!player || !this._movie) return;
     this.ending?.();
     player.setConfig({ loop: 1 });
+    this.repeating = false;
     const done = new Promise<void>((resolve) => (this.ending = resolve));
     player.start();
     return done;
@@ -87,7 +90,10 @@ export class BrowserSvgaController implements SvgaController {
   repeat(): void {
     void this.ensurePlayer().then((player) => {
       if (!player || !this._movie) return;
-      player.setConfig({ loop: 0 });
+      // A badge or frame repeats for as long as it is shown, often in a long list: frames out of view are not
+      // drawn. (Plays that end keep drawing, so their end comes when it should.)
+      if (!this.repeating) player.setConfig({ loop: 0, isUseIntersectionObserver: true });
+      this.repeating = true;
       player.start();
     });
   }
@@ -110,6 +116,8 @@ export class BrowserSvgaController implements SvgaController {
     if (this.disposed) return;
     this.stop();
     this.disposed = true;
+    // The player's destroy leaves its view watcher connected.
+    if (this.repeating) this.player?.setConfig({ isUseIntersectionObserver: false });
     this.player?.destroy();
     this.player = null;
     this._movie = null;
