@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy";
 import { settingsFrom } from "./src/app/settings";
+import { routePreload } from "./scripts/routePreload";
 
 /** The built pages carry the policy of the build's own settings (the dev server's injected scripts would not pass). */
 function securityPolicyMeta(mode: string): Plugin {
@@ -43,7 +44,7 @@ function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: st
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicyMeta(mode)],
+  plugins: [react(), securityPolicyMeta(mode), routePreload()],
   cacheDir: ".vite",
   worker: { format: "es" },
   build: {
