@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { appRouteObserver, usePageEntryOrNull } from "../../app/router";
+import { appRouteObserver, useHoldSettled, usePageEntryOrNull } from "../../app/router";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
 import type { LiveWatchInfo } from "../lists/LiveListItem";
 import { LiveListStore } from "../lists/LiveListStore";
@@ -146,6 +146,8 @@ function VideoStack({
   const boss = useValue(controller.bossBackground);
   const layout = useValue(controller.layout);
   const overlayMayBuild = useOverlayMayBuild(controller.player);
+  // The page has not shown what it opens with before the picture moves.
+  useHoldSettled(useValue(controller.player.recovery.framed) || failed);
   return (
     <div
       className={styles.stack}
