@@ -10,16 +10,20 @@ function securityPolicyMeta(mode: string): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: {
-          "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_"))),
+    // Last, so the policy heads the page, before every script.
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: {
+            "http-equiv": "Content-Security-Policy",
+            content: contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_"))),
+          },
+          injectTo: "head-prepend",
         },
-        injectTo: "head-prepend",
-      },
-    ],
+      ],
+    },
   };
 }
 
@@ -44,7 +48,7 @@ function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: st
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicyMeta(mode), routePreload()],
+  plugins: [react(), routePreload(), securityPolicyMeta(mode)],
   cacheDir: ".vite",
   worker: { format: "es" },
   build: {

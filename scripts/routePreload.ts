@@ -94,10 +94,11 @@ export function routePreload(): Plugin {
       });
       scriptFile = this.getFileName(ref);
     },
+    // First in the head: its own fetch must not queue behind the boot code's.
     transformIndexHtml: {
       order: "post",
       handler: () =>
-        scriptFile ? [{ tag: "script", attrs: { src: base + scriptFile }, injectTo: "head" }] : [],
+        scriptFile ? [{ tag: "script", attrs: { src: base + scriptFile }, injectTo: "head-prepend" }] : [],
     },
   };
 }
