@@ -3,27 +3,22 @@ import { loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy";
 import { settingsFrom } from "./src/app/settings";
-import { routePreload } from "./scripts/routePreload";
 
 /** The built pages carry the policy of the build's own settings (the dev server's injected scripts would not pass). */
 function securityPolicyMeta(mode: string): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
-    // Last, so the policy heads the page, before every script.
-    transformIndexHtml: {
-      order: "post",
-      handler: () => [
-        {
-          tag: "meta",
-          attrs: {
-            "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_"))),
-          },
-          injectTo: "head-prepend",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_"))),
         },
-      ],
-    },
+        injectTo: "head-prepend",
+      },
+    ],
   };
 }
 
@@ -48,13 +43,15 @@ function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: st
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), routePreload(), securityPolicyMeta(mode)],
+  plugins: [react(), securityPolicyMeta(mode)],
   cacheDir: ".vite",
   worker: { format: "es" },
   build: {
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every engine the app runs in (a Chromium web view, current phone browsers) knows modulepreload.
+    modulePreload: { polyfill: false },
     // fixtures.html holds test-only pages: only the browser tests' and benchmarks' build (`--mode fixtures`)
     // carries them, never the one users load.
     rollupOptions: {

@@ -330,6 +330,15 @@ export class AppRouter extends ChangeNotifier {
 
 export { routeTable, mainRouteName, authRouteName };
 
+/**
+ * Starts loading the code of the page a location opens, before the session is restored and the router built
+ * (a room link's page is what the viewer waits for; the login redirect may still replace it).
+ */
+export function preloadScreenAt(pathname: string): void {
+  const chain = routeChainFor(pathname);
+  if (chain) preloadScreen(chain[chain.length - 1].name);
+}
+
 /** Pushes a named page; resolves with the value the page pops with. */
 export function pushRoute<T = unknown>(page: Page, params?: RouteArgs, push = true): Promise<T | undefined> {
   return AppRouter.instance.push<T>(page, params ?? {}, push);
