@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every engine the app runs in (a Chromium web view, current phone browsers) knows modulepreload.
+    modulePreload: { polyfill: false },
     // fixtures.html holds test-only pages: only the browser tests' and benchmarks' build (`--mode fixtures`)
     // carries them, never the one users load.
     rollupOptions: {

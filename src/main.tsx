@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import "./app/theme.css";
 import { buildHostTable } from "./app/api/HostTableConfig";
+import { preloadScreenAt } from "./app/router/AppRouter";
 import { bootstrapApp, buildRootView } from "./shell/bootstrap";
 import { connectServices } from "./shell/connectServices";
 import { settings } from "./app/settings";
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   installBrowserVapDefault();
   buildHostTable();
   connectServices();
+  preloadScreenAt(location.pathname);
   installUiServices();
   // The browser has no native host component: our own layer keeps the tables and signs requests.
   new MolvoHost({ signingKey: settings.signingKey, extraAddresses: settings.hostExtraAddresses }).install();

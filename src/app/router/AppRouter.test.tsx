@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
 import { SessionStore } from "../session/SessionStore";
-import { existingValue, Provide } from "../store";
+import { existingValue, Provide, useValue, ValueNotifier } from "../store";
 import { AppRouter } from "./AppRouter";
 import { configurePages } from "./configurePages";
+import { useHoldSettled } from "./PageStackView";
 import { Pages } from "./Pages";
 
 const routers: AppRouter[] = [];
@@ -19,13 +20,29 @@ function makeRouter(location = "/", loggedIn = true) {
   return { router, state };
 }
 
+// Shown by the search stand-in once it no longer holds its page back.
+const searchReady = new ValueNotifier(false);
+function SearchScreen() {
+  useHoldSettled(useValue(searchReady));
+  return <section data-testid="search-page">搜索</section>;
+}
+
 // Small screens stand in for the features' pages, which need the whole app's stores.
 configurePages({
   builders: {
     "/": () => Promise.resolve({ default: () => <main data-testid="main-page">首页</main> }),
     settings: () => Promise.resolve({ default: () => <section data-testid="settings-page">设置</section> }),
+    search: () => Promise.resolve({ default: SearchScreen }),
   },
 });
+
+function renderRouter(router: AppRouter) {
+  return render(
+    <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
+      <RouterProvider router={router.router} />
+    </Provide>,
+  );
+}
 
 const names = (router: AppRouter) => router.stack.map((entry) => entry.name);
 async function settled(router: AppRouter, path: string) {
@@ -157,11 +174,7 @@ describe("AppRouter", () => {
 
   it("keeps covered pages mounted, hidden and inert, under the top page", async () => {
     const { router } = makeRouter("/settings");
-    render(
-      <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
-        <RouterProvider router={router.router} />
-      </Provide>,
-    );
+    renderRouter(router);
     await waitFor(() =>
       expect(document.querySelector('[data-route="settings"] [data-testid="settings-page"]')).not.toBeNull(),
     );
@@ -177,5 +190,16 @@ describe("AppRouter", () => {
       ["/", true, true],
       ["settings", false, false],
     ]);
+  });
+
+  it("loads the pages under a link's page only once that page has settled", async () => {
+    const { router } = makeRouter("/search");
+    const view = within(renderRouter(router).container);
+    expect(await view.findByTestId("search-page")).toBeTruthy();
+    // Settling is what the main page waits for; give its load every chance to start before it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(view.queryByTestId("main-page")).toBeNull();
+    act(() => (searchReady.value = true));
+    expect(await view.findByTestId("main-page")).toBeTruthy();
   });
 });

@@ -41,6 +41,37 @@ export class PageEntry {
     return this.route.pageKey?.(this.args) ?? null;
   }
 
+  private holds = 0;
+  private drawn = false;
+  /**
+   * Completes once the page shows what it opens with: its screen is drawn and no view holds it back (a room
+   * waits for its first picture). The pages under a link's page, not shown yet, load after it.
+   */
+  readonly settled = new Deferred<void>();
+
+  /** Keeps the page unsettled until the returned release is called. */
+  holdSettled(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      // A view that hands over to another releases before the next one holds, in the same commit.
+      queueMicrotask(() => this.checkSettled());
+    };
+  }
+
+  /** The page's screen is in and committed. */
+  markDrawn(): void {
+    this.drawn = true;
+    this.checkSettled();
+  }
+
+  private checkSettled(): void {
+    if (this.drawn && this.holds === 0) this.settled.resolve();
+  }
+
   /** What the page shows now, for its address (a room pager shows the room on screen). */
   shownArgs: RouteArgs | null = null;
 
@@ -298,6 +329,15 @@ export class AppRouter extends ChangeNotifier {
 }
 
 export { routeTable, mainRouteName, authRouteName };
+
+/**
+ * Starts loading the code of the page a location opens, before the session is restored and the router built
+ * (a room link's page is what the viewer waits for; the login redirect may still replace it).
+ */
+export function preloadScreenAt(pathname: string): void {
+  const chain = routeChainFor(pathname);
+  if (chain) preloadScreen(chain[chain.length - 1].name);
+}
 
 /** Pushes a named page; resolves with the value the page pops with. */
 export function pushRoute<T = unknown>(page: Page, params?: RouteArgs, push = true): Promise<T | undefined> {

@@ -23,6 +23,12 @@ export function usePageEntry(): PageEntry {
   return entry;
 }
 
+/** Keeps the page a view sits in unsettled (see `PageEntry.settled`) until `ready`. */
+export function useHoldSettled(ready: boolean): void {
+  const entry = useContext(PageEntryContext);
+  useLayoutEffect(() => (ready || !entry ? undefined : entry.holdSettled()), [entry, ready]);
+}
+
 /** The page a view sits in, or null outside the page stack. */
 export function usePageEntryOrNull(): PageEntry | null {
   return useContext(PageEntryContext);
@@ -38,6 +44,7 @@ export function PageStackView({ router }: { router: AppRouter }) {
         <PageHost
           key={entry.id}
           entry={entry}
+          topEntry={router.top}
           top={index === stack.length - 1}
           pop={index > 0 ? () => router.pop() : null}
         />
@@ -73,12 +80,12 @@ export function preloadScreen(routeName: string): void {
  * The screen of a route once its code is in. Not a lazy component: a suspended page would be revealed only at
  * React's next fallback-throttle tick, a few hundred milliseconds after its code arrived.
  */
-function useScreen(routeName: string): ComponentType<PageProps> | null {
+function useScreen(routeName: string, mayLoad: boolean): ComponentType<PageProps> | null {
   const [, setLoaded] = useState<ComponentType<PageProps> | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
-  const screen = loadedScreens.get(routeName) ?? null;
+  const screen = mayLoad ? (loadedScreens.get(routeName) ?? null) : null;
   useEffect(() => {
-    if (screen || !pageBuilder(routeName)) return;
+    if (screen || !mayLoad || !pageBuilder(routeName)) return;
     let live = true;
     loadScreen(routeName).then(
       (loaded) => live && setLoaded(() => loaded),
@@ -87,14 +94,51 @@ function useScreen(routeName: string): ComponentType<PageProps> | null {
     return () => {
       live = false;
     };
-  }, [routeName, screen]);
+  }, [routeName, screen, mayLoad]);
   if (failure) throw failure;
   return screen;
 }
 
-function Screen({ entry, pop }: { entry: PageEntry; pop: (() => void) | null }) {
-  const screen = useScreen(entry.name);
-  if (!pageBuilder(entry.name)) return <PageStandIn title={entry.route.title} pop={pop} />;
+/** How long the pages under a link's page wait for it to settle before they load all the same. */
+const coveredPageWaitMs = 5_000;
+
+/**
+ * Whether a page may load and build its screen: at once once it has been on top; a page under a link's page,
+ * not shown yet (the main page under a room link), waits until the top page settles, so it takes nothing from it.
+ */
+function useMayLoad(top: PageEntry, shown: boolean): boolean {
+  const [released, setReleased] = useState(false);
+  useEffect(() => {
+    if (shown || released) return;
+    let live = true;
+    const release = () => live && setReleased(true);
+    void top.settled.promise.then(release);
+    const timer = setTimeout(release, coveredPageWaitMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [top, shown, released]);
+  return shown || released;
+}
+
+function Screen({
+  entry,
+  top,
+  shown,
+  pop,
+}: {
+  entry: PageEntry;
+  top: PageEntry;
+  shown: boolean;
+  pop: (() => void) | null;
+}) {
+  const screen = useScreen(entry.name, useMayLoad(top, shown));
+  const builder = pageBuilder(entry.name);
+  useEffect(() => {
+    if (screen || !builder) entry.markDrawn();
+  }, [entry, screen, builder]);
+  if (!builder) return <PageStandIn title={entry.route.title} pop={pop} />;
   return screen ? createElement(screen, { entry }) : null;
 }
 
@@ -107,12 +151,24 @@ function useWarmup(entry: PageEntry): void {
   useLayoutEffect(() => pageWarmup(entry.name)?.(lookup, entry.args), [lookup, entry]);
 }
 
-function PageHost({ entry, top, pop }: { entry: PageEntry; top: boolean; pop: (() => void) | null }) {
+function PageHost({
+  entry,
+  topEntry,
+  top,
+  pop,
+}: {
+  entry: PageEntry;
+  topEntry: PageEntry;
+  top: boolean;
+  pop: (() => void) | null;
+}) {
   useWarmup(entry);
   const transition = entry.route.transition(entry.args);
   // A page comes in once; shown again when the page above it goes, it must not replay its entrance.
   const [covered, setCovered] = useState(false);
   if (!top && !covered) setCovered(true);
+  const [shown, setShown] = useState(top);
+  if (top && !shown) setShown(true);
   return (
     <div
       className={`${styles.page} ${covered ? "" : styles[transition]}`}
@@ -126,7 +182,7 @@ function PageHost({ entry, top, pop }: { entry: PageEntry; top: boolean; pop: ((
         {createElement(pageFrame(), {
           children: (
             <Suspense fallback={null}>
-              <Screen entry={entry} pop={pop} />
+              <Screen entry={entry} top={topEntry} shown={shown} pop={pop} />
             </Suspense>
           ),
         })}

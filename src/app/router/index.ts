@@ -8,7 +8,7 @@ export {
   CreatePageType,
   liveWatchEntranceOf,
 } from "./Pages";
-export { usePageEntry, usePageEntryOrNull } from "./PageStackView";
+export { useHoldSettled, usePageEntry, usePageEntryOrNull } from "./PageStackView";
 export { configurePages, type PageProps } from "./configurePages";
 export { RouteObserver, appRouteObserver, type RouteAware } from "./RouteObserver";
 export { routeTable, type RouteArgs, type RouteSpec } from "./routeTable";

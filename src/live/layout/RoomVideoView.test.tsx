@@ -32,11 +32,13 @@ function renderRoom() {
 const overlayShown = () => screen.queryByText("room overlay") !== null;
 
 describe("RoomVideoView", () => {
-  it("puts the video in the page at once and builds the room over it after the first picture", async () => {
+  it("puts the video in the page at once and builds the room over it once its picture moves", async () => {
     const native = renderRoom();
     expect(screen.getByTestId("room-video").querySelector("video")).not.toBeNull();
     expect(overlayShown()).toBe(false);
     await act(async () => native.emit({ prepared: true, videoSize: { width: 720, height: 1280 } }));
+    expect(overlayShown()).toBe(false);
+    await act(async () => native.emit({ state: "started", frames: 1 }));
     expect(overlayShown()).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { appRouteObserver, usePageEntryOrNull } from "../../app/router";
+import { appRouteObserver, useHoldSettled, usePageEntryOrNull } from "../../app/router";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
 import type { LiveWatchInfo } from "../lists/LiveListItem";
 import { LiveListStore } from "../lists/LiveListStore";
@@ -92,25 +92,21 @@ function usePrepared(player: LivePlayer): boolean {
 const overlayWaitMs = 2_000;
 
 /**
- * Whether the room's overlay may be built: once the stream shows its first picture or has failed, so the room's
- * own code, requests and layers do not hold that picture back; a stream slower than `overlayWaitMs` does not keep
- * the room from the viewer.
+ * Whether the room's overlay may be built: once the stream's picture moves or the stream has failed, so the
+ * room's own code, requests and layers do not hold that picture back (a stream ready to play has not shown it
+ * yet); a stream slower than `overlayWaitMs` does not keep the room from the viewer.
  */
 function useOverlayMayBuild(player: LivePlayer): boolean {
-  const [ready, setReady] = useState(player.prepared.isCompleted);
+  const [late, setLate] = useState(false);
+  const framed = useValue(player.recovery.framed);
   const failed = useValue(player.recovery.failed);
+  const ready = framed || failed;
   useEffect(() => {
-    if (ready) return;
-    let live = true;
-    const build = () => live && setReady(true);
-    player.prepared.promise.then(build, build);
-    const timer = setTimeout(build, overlayWaitMs);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [player, ready]);
-  return ready || failed;
+    if (ready || late) return;
+    const timer = setTimeout(() => setLate(true), overlayWaitMs);
+    return () => clearTimeout(timer);
+  }, [ready, late]);
+  return ready || late;
 }
 
 function Picture({ controller }: { controller: RoomVideo }) {
@@ -146,6 +142,8 @@ function VideoStack({
   const boss = useValue(controller.bossBackground);
   const layout = useValue(controller.layout);
   const overlayMayBuild = useOverlayMayBuild(controller.player);
+  // The page has not shown what it opens with before the picture moves.
+  useHoldSettled(useValue(controller.player.recovery.framed) || failed);
   return (
     <div
       className={styles.stack}

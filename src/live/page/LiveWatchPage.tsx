@@ -7,7 +7,7 @@ import { LiveListStore } from "../lists/LiveListStore";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { RoomListView, type RoomListEntry } from "../pager/RoomListView";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
-import { LiveRoomPage } from "./LiveRoomPage";
+import type { LiveRoomPage } from "./LiveRoomPage";
 import { LiveRoomSlot } from "./LiveRoomSlot";
 import { showAppToast, useViewState } from "../../ui/toast";
 import styles from "./LiveWatchPage.module.css";
@@ -21,6 +21,33 @@ function readItem(value: unknown): LiveListItem | null {
   return value && typeof value === "object" && typeof (value as { vid?: unknown }).vid === "string"
     ? (value as LiveListItem)
     : null;
+}
+
+let roomPage: typeof LiveRoomPage | null = null;
+let roomPageLoad: Promise<typeof LiveRoomPage> | null = null;
+
+/**
+ * The room's own layers, loaded beside its video and drawn after its first picture: their code is not on the
+ * way to that picture.
+ */
+function useRoomPage(): typeof LiveRoomPage | null {
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (roomPage) return;
+    let live = true;
+    roomPageLoad ??= import("./LiveRoomPage").then((module) => (roomPage = module.LiveRoomPage));
+    roomPageLoad.then(
+      () => live && setLoaded(true),
+      () => {
+        // The next room tries again.
+        roomPageLoad = null;
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return roomPage;
 }
 
 /** The live-watch page: a vertical pager of the live list's rooms; only the room on screen is the live room. */
@@ -38,6 +65,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
   const [currentEntry] = useState<RoomListEntry>(() => ({ vid, item: liveModel }));
   // Read by callbacks that outlive the render they were made in.
   const onScreen = useRef(vid);
+  const RoomPage = useRoomPage();
 
   // Back with a panel open closes the panel; otherwise it leaves the room.
   useEffect(() => {
@@ -94,7 +122,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
               isCurrentRoute
               onEnterByItem={(item) => enterRoomFromList(item.vid)}
               roomBuilder={(info) =>
-                isCurrent ? <LiveRoomPage liveInfo={info} onEnterRoom={enterRoomFromList} /> : null
+                isCurrent && RoomPage ? <RoomPage liveInfo={info} onEnterRoom={enterRoomFromList} /> : null
               }
             />
           )}

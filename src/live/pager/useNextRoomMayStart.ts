@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useHoldSettled } from "../../app/router";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { NetworkMonitor } from "../../app/network/NetworkMonitor";
 import { readStore, useStore, useValue } from "../../app/store";
@@ -20,7 +21,7 @@ function useSeamlessSwitch(): boolean {
 /**
  * Whether the pager may build the next room (and open its stream, muted): only with seamless switching, and
  * only once the room on screen shows its picture (or has none to show: a gate, a failure), so the two streams
- * do not compete for the first frame.
+ * do not compete for the first frame. The page it is on counts as settled from then on.
  */
 export function useNextRoomMayStart(shownVid: string): boolean {
   const players = readStore(MediaPlayerStore);
@@ -41,5 +42,8 @@ export function useNextRoomMayStart(shownVid: string): boolean {
       cancel();
     };
   }, [players, lists, shownVid]);
-  return seamless && settledVid === shownVid;
+  const settled = settledVid === shownVid;
+  // Until then the page is still bringing up what it opens with.
+  useHoldSettled(settled);
+  return seamless && settled;
 }
