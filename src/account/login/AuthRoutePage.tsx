@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { ExperienceHomePage } from "../../home/experience/ExperienceHomePage";
-import { readExperienceFlag } from "../../home/experience/experienceFlag";
+import { ExperienceHomePage } from "../../home";
+import { readExperienceFlag } from "./experienceFlag";
 import { AuthPage } from "./AuthPage";
 
 /**

@@ -1,5 +1,5 @@
 import { tryParseUri } from "../../app/api/PayloadReader";
-import type { MineMenuItem } from "../../home/general/MineMenus";
+import type { MineMenuItem } from "../../app/general/MineMenus";
 import { abbreviateCount } from "../../ui/format/textFormats";
 
 /** The entries a section shows: only those that lead to a web page. */

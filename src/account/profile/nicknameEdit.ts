@@ -3,8 +3,8 @@ import { requestApi } from "../../app/api/requestApi";
 import { UserFacingError } from "../../app/api/UserFacingError";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { ValueNotifier } from "../../app/store";
-import type { UseToolRequest } from "../../gifts/bag/useToolAwait";
-import type { UserTool } from "../../gifts/bag/UserTool";
+import type { UseToolRequest } from "../wallet/useToolAwait";
+import type { UserTool } from "../wallet/UserTool";
 import { errorText } from "../../ui/toast/AppPageState";
 
 export const nicknameMaxUnits = 10;

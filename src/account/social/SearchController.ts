@@ -5,7 +5,7 @@ import type { Listenable } from "../../app/user/CurrentUserStore";
 import { RefreshIndicatorResult } from "../../app/user/RefreshIndicatorResult";
 import type { UserInfoChange } from "../../app/user/UserInfoChange";
 import type { UserListItem } from "../../app/user/UserListItem";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
+import type { LiveListItem } from "../../live";
 import { SearchResultType, searchInfo, type SearchResult } from "./searchApi";
 
 /** How many stored words the history shows. */

@@ -17,9 +17,9 @@ import { requestBuyGift, requestStopGiftCombo } from "./requestBuyGift";
 import { trackGiftBuy } from "./trackGiftBuy";
 import type { WalletAsset } from "./WalletAsset";
 import { defaultWalletDeps } from "./walletRequests";
-import { fetchRenameCardInfo } from "../../gifts/bag/fetchRenameCardInfo";
-import { useToolAwait as sendToolUse, type UseToolRequest } from "../../gifts/bag/useToolAwait";
-import type { UserTool } from "../../gifts/bag/UserTool";
+import { fetchRenameCardInfo } from "./fetchRenameCardInfo";
+import { useToolAwait as sendToolUse, type UseToolRequest } from "./useToolAwait";
+import type { UserTool } from "./UserTool";
 
 /** What the wallet needs of the session: who is logged in, and a call on every change. */
 export interface WalletSession {

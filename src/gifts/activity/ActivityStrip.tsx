@@ -8,7 +8,7 @@ import { GiftType } from "../../app/materials/GiftType";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { useListener, useLookupOnce, useValue } from "../../app/store";
 import { UserGender } from "../../app/user/UserInfo";
-import { RoomChatController } from "../../live/chat/RoomChatController";
+import { RoomChatController } from "../../live";
 import { assetImage } from "../../ui/assets/AssetImage";
 import { NetworkImageView } from "../../ui/assets/NetworkImageView";
 import { u } from "../../ui/assets/SizedView";

@@ -4,8 +4,7 @@ import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import { optList, optText, reqInt, type JsonMap } from "../../app/json/jsonFields";
 import { ChangeNotifier, EventStream, type Subscription } from "../../app/store";
-import type { JoinExtraResult } from "../../live/session/roomEntryRecords";
-import { SignalMessageType, type SignalMessage } from "../../live/channel/SignalMessageType";
+import { type JoinExtraResult, SignalMessageType, type SignalMessage } from "../../live";
 
 export const AnchorTaskStatus = { notCompleted: 0, notClaimed: 1, finished: 2 } as const;
 export type AnchorTaskStatus = (typeof AnchorTaskStatus)[keyof typeof AnchorTaskStatus];

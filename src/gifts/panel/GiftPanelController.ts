@@ -1,4 +1,4 @@
-import type { BuyGiftResult } from "../../account/wallet/GiftSendOrder";
+import { type BuyGiftResult, copyWithCount, type UserTool } from "../../account";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import type { GiftTab } from "../../app/materials/GiftTab";
 import type { MaterialConfig } from "../../app/materials/MaterialConfig";
@@ -10,9 +10,8 @@ import {
   isUnsupportedAnimation,
   SuperAnimationTaskPriority,
 } from "../../ui/media/effects/SuperAnimationType";
-import type { RoomGiftEvent } from "../../live/channel/RoomGiftEvent";
+import type { RoomGiftEvent } from "../../live";
 import type { GiftBagController } from "../bag/GiftBagController";
-import { copyWithCount, type UserTool } from "../bag/UserTool";
 
 /** One quantity of the send bar. */
 export interface GiftQuantityPreset {

@@ -2,9 +2,7 @@ import { EventStream, ValueNotifier, type Subscription } from "../../app/store";
 import type { JsonMap } from "../../app/json/jsonFields";
 import { optText, reqInt } from "../../app/json/jsonFields";
 import type { EffectResource } from "../../app/materials/EffectResource";
-import type { EdgeInsets } from "../../live/layout/EdgeInsets";
-import type { Rect } from "../../live/layout/VideoLayout";
-import { PKMessageType, type PkMessage } from "../../live/channel/PKMessageType";
+import { type EdgeInsets, type Rect, PKMessageType, type PkMessage } from "../../live";
 import {
   parseBossBlood,
   parseBossResources,

@@ -1,9 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useLookupOnce, useNotifier, useValue } from "../../app/store";
 import type { UserInfo } from "../../app/user/UserInfo";
-import type { Rect } from "../../live/layout/VideoLayout";
-import type { PanelBuilder } from "../../live/panels/RoomPanelController";
-import { RoomSession } from "../../live/session/RoomSession";
+import { type Rect, type PanelBuilder, RoomSession } from "../../live";
 import type { AudioPlayer } from "../../platform/media/AudioPlayer";
 import { lightImpact } from "../../platform/haptics";
 import { platform } from "../../platform/platform";

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
-import { RechargeShortcut } from "../../account/wallet/RechargeShortcut";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { RechargeShortcut, WalletStore } from "../../account";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { GiftMenuType } from "../../app/materials/materialEnums";
 import { useLookupOnce, useValue } from "../../app/store";

@@ -1,7 +1,7 @@
 import { memo, useState, type CSSProperties } from "react";
 import { useLookupOnce, useValue } from "../../app/store";
 import type { UserInfo } from "../../app/user/UserInfo";
-import { RoomVideoController } from "../../live/layout/RoomVideoController";
+import { RoomVideoController } from "../../live";
 import { AssetImage } from "../../ui/assets/AssetImage";
 import { u } from "../../ui/assets/SizedView";
 import { scaleByScreenWidth } from "../../ui/format/sizes";

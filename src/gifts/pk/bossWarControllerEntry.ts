@@ -1,8 +1,7 @@
 import { NetworkClock } from "../../app/network/NetworkClock";
 import { createEntry, type AnyEntry } from "../../app/store";
 import { MaterialStore } from "../../app/materials/MaterialStore";
-import type { EdgeInsets } from "../../live/layout/EdgeInsets";
-import { liveRoomTopInset } from "../../live/layout/liveRoomTopInset";
+import { type EdgeInsets, liveRoomTopInset } from "../../live";
 import { safeAreaTop } from "../../platform/viewportInsets";
 import { defaultMaterialFiles } from "../../ui/media/materials/defaultMaterialFiles";
 import { BossWarController, type BossLayout } from "./BossWarController";

@@ -1,4 +1,4 @@
-import { LiveStreamScene, type Rect, type VideoLayout } from "../../live/layout/VideoLayout";
+import { LiveStreamScene, type Rect, type VideoLayout } from "../../live";
 
 export interface ScreenRect {
   readonly left: number;

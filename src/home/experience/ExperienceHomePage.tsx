@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { AuthPage } from "../../account/login/AuthPage";
+import { AuthPage } from "../../account";
 import { AppRouter, appRouteObserver, usePageEntryOrNull } from "../../app/router";
 import { Provide, ValueNotifier, notifierEntry, useValue } from "../../app/store";
 import { assetImage } from "../../ui/assets";

@@ -3,8 +3,7 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 import { ValueNotifier } from "../../app/store";
 import { parseRecommendedAnchor, type RecommendedAnchor } from "../../app/user/RecommendedAnchor";
 import { RefreshIndicatorResult } from "../../ui/components/refresh";
-import { parseLiveListItem, type LiveListItem } from "../../live/lists/LiveListItem";
-import type { LiveListStore } from "../../live/lists/LiveListStore";
+import { parseLiveListItem, type LiveListItem, type LiveListStore } from "../../live";
 import { isStale, type HomeTabsModel } from "../page/HomeTabsModel";
 
 export const recommendedLivingsCount = 28;

@@ -1,10 +1,4 @@
-import {
-  asJsonMap,
-  optionalString,
-  parseJsonList,
-  requireInt,
-  requireString,
-} from "../../app/api/PayloadReader";
+import { asJsonMap, optionalString, parseJsonList, requireInt, requireString } from "../api/PayloadReader";
 
 export interface MineMenuItem {
   id: number;
