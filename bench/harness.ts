@@ -38,11 +38,11 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export const benchPort = Number(process.env.BENCH_PORT ?? 8900);
+const benchPort = Number(process.env.BENCH_PORT ?? 8900);
 export const benchDist = ".bench-dist";
 
 /** Static pages served beside the app: baselines that carry nothing of the app's build. */
-export const barePath = "/bare";
+const barePath = "/bare";
 
 function copyBarePages(): void {
   const dir = join(benchDist, barePath);
@@ -159,12 +159,7 @@ export async function bareVideoFirstFrames(page: Page, appPort: number, clips: s
 }
 
 /** A bare page playing one of the stand-in's live streams with the library alone. */
-export function bareStreamUrl(
-  standin: RunningStandin,
-  stream: "flv" | "hls",
-  vid: string,
-  worker = true,
-): string {
+function bareStreamUrl(standin: RunningStandin, stream: "flv" | "hls", vid: string, worker = true): string {
   const src =
     stream === "hls" ? `${standin.url()}/cdn/live/${vid}/index.m3u8` : `${standin.url()}/cdn/live/${vid}.flv`;
   const params = new URLSearchParams({ stream, src, worker: worker ? "on" : "off" });

@@ -7,7 +7,7 @@ import { AuthPage } from "./AuthPage";
  * The page of "/auth": the experience home for a visitor who never logged in on this device, the login page
  * for everyone else. Empty while the flag is read.
  */
-export function AuthEntryPage() {
+function AuthEntryPage() {
   const [showExperience, setShowExperience] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;

@@ -5,7 +5,7 @@ import { ChangeNotifier } from "../../app/store";
 import type { AvatarOption } from "../../app/user/avatarApi";
 import { PendingCustomAvatar, type UploadResult } from "../../drama";
 
-export const maxCustomAvatars = 10;
+const maxCustomAvatars = 10;
 
 export interface AvatarEditDeps {
   cache: { systemAvatarCache: readonly AvatarOption[] | null };

@@ -9,7 +9,7 @@ import type { LiveListItem } from "../../live";
 import { SearchResultType, searchInfo, type SearchResult } from "./searchApi";
 
 /** How many stored words the history shows. */
-export const searchHistoryShown = 10;
+const searchHistoryShown = 10;
 
 export interface SearchDeps {
   search(type: SearchResultType, keyWord: string, start: number): Promise<SearchResult>;
@@ -17,7 +17,7 @@ export interface SearchDeps {
   writeHistory(texts: string[]): Promise<void>;
 }
 
-export const defaultSearchDeps: SearchDeps = {
+const defaultSearchDeps: SearchDeps = {
   search: (type, keyWord, start) => searchInfo(type, keyWord, start),
   readHistory: () => readJsonListPref(PreferenceKey.searchHistoryTexts, String),
   writeHistory: (texts) => writePreference(PreferenceKey.searchHistoryTexts, texts),

@@ -35,7 +35,7 @@ export interface WalletApi {
 }
 
 /** The app's foreground state; "resumed" is delivered once per return to the foreground. */
-export interface WalletLifecycle {
+interface WalletLifecycle {
   listen(listener: (state: string) => void): () => void;
 }
 

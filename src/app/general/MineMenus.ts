@@ -14,7 +14,7 @@ export interface MineMenus {
   extendMenuList: MineMenuItem[];
 }
 
-export function parseMineMenuItem(value: unknown): MineMenuItem {
+function parseMineMenuItem(value: unknown): MineMenuItem {
   const map = asJsonMap(value);
   return {
     id: requireInt(map, "id"),

@@ -10,7 +10,6 @@ import {
   recommendRouteName,
   routeChainFor,
   routeNamed,
-  routeTable,
   type RouteArgs,
   type RouteSpec,
 } from "./routeTable";
@@ -296,8 +295,6 @@ export class AppRouter extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-export { routeTable, mainRouteName, authRouteName };
 
 /** Pushes a named page; resolves with the value the page pops with. */
 export function pushRoute<T = unknown>(page: Page, params?: RouteArgs, push = true): Promise<T | undefined> {

@@ -53,7 +53,7 @@ function parseAnchorTask(value: unknown): AnchorTask {
   };
 }
 
-export function parseAnchorTaskList(value: unknown): AnchorTaskList {
+function parseAnchorTaskList(value: unknown): AnchorTaskList {
   const map = asJsonMap(value);
   return {
     kind: "tasks",
@@ -80,12 +80,12 @@ function parseAnchorWish(value: unknown): AnchorWish {
 }
 
 /** A wish list read as a whole: one unreadable wish fails it. None or null gives none. */
-export function parseAnchorWishes(value: unknown): AnchorWish[] | undefined {
+function parseAnchorWishes(value: unknown): AnchorWish[] | undefined {
   if (value === null || value === undefined) return undefined;
   return casts.list(value).map(parseAnchorWish);
 }
 
-export function wishesEqual(a: AnchorWish, b: AnchorWish): boolean {
+function wishesEqual(a: AnchorWish, b: AnchorWish): boolean {
   return (Object.keys(a) as (keyof AnchorWish)[]).every((key) => a[key] === b[key]);
 }
 

@@ -44,7 +44,7 @@ export interface GiftEffectRequest {
 }
 
 /** The configuration holders the controller reads. */
-export interface ConfigSource<T> {
+interface ConfigSource<T> {
   readonly current: T | null;
   readonly configHolder: { addListener(listener: () => void): () => void; readonly value: T | null };
 }
@@ -77,7 +77,7 @@ const effectShowMs = 3_000;
 const configWaitMs = 5_000;
 
 /** The presets of the configuration's list; entries without a whole num or a desc are left out. */
-export function giftQuantityPresetsOf(options: unknown): readonly GiftQuantityPreset[] {
+function giftQuantityPresetsOf(options: unknown): readonly GiftQuantityPreset[] {
   let list = options;
   if (typeof list === "string") {
     try {
@@ -96,7 +96,7 @@ export function giftQuantityPresetsOf(options: unknown): readonly GiftQuantityPr
 }
 
 /** The bag tab first, the others in configuration order. */
-export function orderGiftTabs(tabs: readonly GiftTab[]): { tabs: GiftTab[]; openIndex: number } {
+function orderGiftTabs(tabs: readonly GiftTab[]): { tabs: GiftTab[]; openIndex: number } {
   const bagAt = tabs.findIndex((tab) => tab.menu === GiftMenuType.bag);
   const ordered = bagAt < 0 ? [...tabs] : [tabs[bagAt], ...tabs.filter((_, i) => i !== bagAt)];
   const openIndex = ordered.findIndex((tab) => tab.menu !== GiftMenuType.bag);

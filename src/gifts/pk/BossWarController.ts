@@ -15,7 +15,7 @@ import { BossWarState, type BossWarClock } from "./BossWarState";
 import { pkResultOf, type PKResult } from "./PkRecords";
 
 /** The room video's side of the boss layout. */
-export interface BossVideo {
+interface BossVideo {
   enterBossLayout(insets: EdgeInsets): void;
   exitBossLayout(): void;
 }
@@ -25,7 +25,7 @@ export interface BossLayout {
   exitPk(): void;
 }
 
-export interface BossScreen {
+interface BossScreen {
   readonly width: number;
   readonly height: number;
   /** The bottom of the room's header, where the video starts. */

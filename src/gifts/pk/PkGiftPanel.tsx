@@ -16,7 +16,7 @@ import { PKPhase } from "./PkRecords";
 import styles from "./PkGiftPanel.module.css";
 
 /** Asks before a PK gift goes: once during the fight, twice at any other phase. Resolves whether to send. */
-export async function confirmPkGift(
+async function confirmPkGift(
   gift: GiftInfo,
   phase: PKPhase,
   confirm: (text: string) => Promise<boolean>,

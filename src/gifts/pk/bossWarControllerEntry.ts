@@ -9,7 +9,7 @@ import { realClock } from "./BossWarState";
 import { PkController } from "./PkController";
 
 /** The screen as the boss layout measures it. */
-export function roomScreen(): { width: number; height: number; topInset: number } {
+function roomScreen(): { width: number; height: number; topInset: number } {
   const width = window.innerWidth;
   const height = window.innerHeight;
   return { width, height, topInset: liveRoomTopInset(safeAreaTop(), Math.min(width, height) / 428) };

@@ -1,5 +1,5 @@
 /** The badge and frame ids of a user. */
-export interface UserViewDecorationIds {
+interface UserViewDecorationIds {
   readonly certId?: number;
   readonly titleId?: number;
   readonly pendantLevel?: number;
