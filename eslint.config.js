@@ -56,6 +56,7 @@ export default tseslint.config(
     settings: {
       "import/resolver": { node: { extensions: [".ts", ".tsx"] } },
       "boundaries/include": ["src/**/*", "standin/**/*"],
+      "boundaries/dependency-nodes": ["import", "dynamic-import", "export"],
       "boundaries/elements": [
         { type: "platform", pattern: "src/platform/**", partialMatch: false },
         { type: "app", pattern: "src/app/**", partialMatch: false },
