@@ -56,6 +56,7 @@ export default tseslint.config(
     settings: {
       "import/resolver": { node: { extensions: [".ts", ".tsx"] } },
       "boundaries/include": ["src/**/*", "standin/**/*"],
+      "boundaries/dependency-nodes": ["import", "dynamic-import", "export"],
       "boundaries/elements": [
         { type: "platform", pattern: "src/platform/**", partialMatch: false },
         { type: "app", pattern: "src/app/**", partialMatch: false },
@@ -63,7 +64,7 @@ export default tseslint.config(
         { type: "shell", pattern: "src/shell/**", partialMatch: false },
         { type: "testing", pattern: "src/testing/**", partialMatch: false },
         { type: "fixtures", pattern: "src/fixtures/**", partialMatch: false },
-        { type: "feature", pattern: "src/*/**", partialMatch: false, capture: ["feature"] },
+        { type: "feature", pattern: "src/*", capture: ["feature"] },
         { type: "standin", pattern: "standin/**", partialMatch: false },
       ],
     },
@@ -75,7 +76,10 @@ export default tseslint.config(
   },
 );
 
-/** What each layer may not import; tests may also use the test support, the stand-in and the root stores. */
+/**
+ * What each layer may not import; tests may also use the test support, the stand-in and the root stores. A feature
+ * is one element (its folder), so imports inside it are free.
+ */
 function layerPolicies(inTests) {
   const below = (type, ...banned) => ({
     from: { element: { type } },
@@ -88,5 +92,24 @@ function layerPolicies(inTests) {
     below("ui", "feature", "shell", "fixtures", ...testOnly),
     below("feature", ...(inTests ? [] : ["shell"]), "fixtures", ...testOnly),
     below("shell", "fixtures", ...testOnly),
+    // Another feature is reached through its index.ts; only the lazy page imports of the route table go past it.
+    {
+      from: { element: { types: { anyOf: ["feature", "shell", "fixtures"] } } },
+      disallow: {
+        to: {
+          element: {
+            type: "feature",
+            captured: { feature: "!{{ from.element.captured.feature }}" },
+            fileInternalPath: "!index.ts",
+          },
+        },
+      },
+      message:
+        "Import {{ to.element.captured.feature }}/ through its index.ts, not {{ to.element.fileInternalPath }}",
+    },
+    {
+      from: { element: { types: { anyOf: ["shell", "fixtures"] } } },
+      allow: { dependency: { nodeKind: "dynamic-import" } },
+    },
   ];
 }

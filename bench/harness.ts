@@ -52,7 +52,7 @@ export const benchPort = Number(process.env.BENCH_PORT ?? 8900);
 export const benchDist = process.env.BENCH_DIST ?? ".bench-dist";
 
 /** Static pages served beside the app: baselines that carry nothing of the app's build. */
-export const barePath = "/bare";
+const barePath = "/bare";
 
 function copyBarePages(): void {
   const dir = join(benchDist, barePath);
@@ -188,12 +188,7 @@ export async function bareVideoFirstFrames(page: Page, appPort: number, clips: s
 }
 
 /** A bare page playing one of the stand-in's live streams with the library alone. */
-export function bareStreamUrl(
-  standin: RunningStandin,
-  stream: "flv" | "hls",
-  vid: string,
-  worker = true,
-): string {
+function bareStreamUrl(standin: RunningStandin, stream: "flv" | "hls", vid: string, worker = true): string {
   const src =
     stream === "hls" ? `${standin.url()}/cdn/live/${vid}/index.m3u8` : `${standin.url()}/cdn/live/${vid}.flv`;
   const params = new URLSearchParams({ stream, src, worker: worker ? "on" : "off" });

@@ -1,4 +1,4 @@
-export const commentsPerReply = 50;
+const commentsPerReply = 50;
 
 /** A status reply as a busy room's server writes it: 50 comments from different users. */
 export function statusReply(poll: number): string {

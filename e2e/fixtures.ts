@@ -68,7 +68,10 @@ export function requestsTo(path: string, since = 0): Promise<LoggedRequest[]> {
   return controlGet(`/control/log?since=${since}&path=${encodeURIComponent(path)}`);
 }
 
-/** Waits until the stand-in has logged `count` requests on the path since `since`; returns them all. */
+/**
+ * Waits until the stand-in has logged `count` requests on the path since `since`; returns them all.
+ * @public the harness's wait on a request, for tests that would otherwise sleep
+ */
 export async function waitForRequests(path: string, since = 0, count = 1): Promise<LoggedRequest[]> {
   let seen: LoggedRequest[] = [];
   await expect

@@ -1,5 +1,5 @@
 /** The configured base: each test worker runs its own stand-in ten ports above the previous worker's. */
-export const basePort = Number(process.env.STANDIN_PORT ?? 8800);
+const basePort = Number(process.env.STANDIN_PORT ?? 8800);
 
 /** Ports of this worker's stand-in (gateways, control, app); Playwright numbers its workers from 0. */
 export const standinPort = basePort + 10 * Number(process.env.TEST_PARALLEL_INDEX ?? 0);

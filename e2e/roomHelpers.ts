@@ -2,9 +2,6 @@ import { expect, type Page } from "@playwright/test";
 import { control } from "./fixtures";
 import { controlUrl } from "./ports";
 
-// Kept for the tests that take these from here.
-export { control, requestsTo, signIn } from "./fixtures";
-
 /** Whether the room's video presents a new picture, with sound unless `muted`, within two seconds. */
 export function presentsFrames(page: Page, vid: string): Promise<{ frame: boolean; muted: boolean }> {
   return page.evaluate((room) => {

@@ -138,21 +138,3 @@ export function encodeReplies(replies: CentrifugeReply[]): Uint8Array {
   for (const reply of replies) ReplyType.encodeDelimited(ReplyType.fromObject(reply), writer);
   return writer.finish();
 }
-
-/** For tests that play the client side. */
-export function encodeCommands(commands: CentrifugeCommand[]): Uint8Array {
-  const writer = protobuf.Writer.create();
-  for (const command of commands) CommandType.encodeDelimited(CommandType.fromObject(command), writer);
-  return writer.finish();
-}
-
-export function decodeReplies(frame: Uint8Array): CentrifugeReply[] {
-  const reader = protobuf.Reader.create(frame);
-  const replies: CentrifugeReply[] = [];
-  while (reader.pos < reader.len) {
-    replies.push(
-      ReplyType.toObject(ReplyType.decodeDelimited(reader), { defaults: false }) as CentrifugeReply,
-    );
-  }
-  return replies;
-}

@@ -3,7 +3,7 @@ import type { Reply } from "./envelope";
 import type { StandinState } from "./state";
 
 /** The path prefixes ("points") of the six hosts; they all answer on the same addresses and port. */
-export const hostPoints = {
+const hostPoints = {
   izuno: "/mgs/duzed",
   appgw: "/v2",
   msg: "/v1/message",
@@ -45,7 +45,7 @@ export interface Route {
   auth: boolean;
 }
 
-export interface RouteOptions {
+interface RouteOptions {
   /** Answer 401 without a valid session (default true for appgw/izuno/gw api routes, false otherwise). */
   auth?: boolean;
 }

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { demoViewerIndex, seedUsers, type SeedUser } from "./seed";
 
 export const faultKinds = ["422", "500", "401", "drop", "delay", "applied-drop", "applied-stall"] as const;
-export type FaultKind = (typeof faultKinds)[number];
+type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
   /** Full path, or the path without its host's point. */

@@ -3,7 +3,7 @@
  * names, in order, and `hashCode` is formed from the same fields, so equal records always hash alike. Records are
  * never told equal by their hashes alone.
  */
-export interface Equatable {
+interface Equatable {
   equals(other: unknown): boolean;
   hashCode(): number;
 }

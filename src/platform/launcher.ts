@@ -19,7 +19,7 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** One plain e-mail address: nothing a mailto: link could smuggle in (headers, several recipients). */
-export function isMailAddress(address: string): boolean {
+function isMailAddress(address: string): boolean {
   return /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(address);
 }
 

@@ -10,7 +10,7 @@ export interface PreferenceStorage {
 }
 
 /** Browser preferences: `localStorage`, one JSON value per key. */
-export class LocalStoragePreferences implements PreferenceStorage {
+class LocalStoragePreferences implements PreferenceStorage {
   constructor(private readonly storage: Storage) {}
 
   async load(): Promise<void> {}

@@ -114,7 +114,7 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
 }
 
 /** The key and the sealed values in one IndexedDB database of the origin. */
-export class IndexedDbSealedValueStore implements SealedValueStore {
+class IndexedDbSealedValueStore implements SealedValueStore {
   private database: Promise<IDBDatabase> | null = null;
 
   constructor(private readonly factory: IDBFactory = indexedDB) {}

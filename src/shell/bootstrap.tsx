@@ -7,7 +7,7 @@ import { RootApp } from "./RootApp";
 import { SessionStore, restoreSession } from "../app/session/SessionStore";
 
 /** Everything before the first screen; only the session restore is waited for. */
-export async function prepareRootView(buildRoot: () => ReactNode): Promise<ReactNode> {
+async function prepareRootView(buildRoot: () => ReactNode): Promise<ReactNode> {
   void platform().systemChrome.lockPortrait();
   platform().systemChrome.setBarColor("#000000");
   void NetworkClock.instance;

@@ -1,4 +1,4 @@
-import { sessionRequests } from "../account/sessionRequests";
+import { sessionRequests } from "../account";
 import { setClientIdentity } from "../app/api/ServiceHub";
 import { DeviceInfoService } from "../app/device/DeviceInfoService";
 import { setLogDeviceSource } from "../app/log/AppLogger";

@@ -1,5 +1,5 @@
 import type { PageBuilder, PageWarmup } from "../app/router/configurePages";
-import { warmLiveRoom } from "../live/page/warmLiveRoom";
+import { warmLiveRoom } from "../live";
 
 /**
  * The screens of the named routes, loaded on demand. A route without a line here shows its stand-in with the

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WalletStore } from "../account/wallet/WalletStore";
-import { GeneralContentStore } from "../home/general/GeneralContentStore";
-import { parseLiveListItem } from "../live/lists/LiveListItem";
-import { LiveListStore } from "../live/lists/LiveListStore";
-import { MessageCenterStore } from "../home/messages/MessageCenterStore";
+import { WalletStore } from "../account";
+import { GeneralContentStore } from "../app/general/GeneralContentStore";
+import { parseLiveListItem, LiveListStore } from "../live";
+import { MessageCenterStore } from "../home";
 import { setPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences";
 import { ServiceHub } from "../app/api/ServiceHub";

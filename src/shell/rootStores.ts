@@ -1,9 +1,9 @@
-import { WalletStore } from "../account/wallet/WalletStore";
-import { GeneralContentStore } from "../home/general/GeneralContentStore";
-import { LiveListStore } from "../live/lists/LiveListStore";
-import { MessageCenterStore } from "../home/messages/MessageCenterStore";
+import { WalletStore } from "../account";
+import { GeneralContentStore } from "../app/general/GeneralContentStore";
+import { LiveListStore } from "../live";
+import { MessageCenterStore } from "../home";
 import { MediaPlayerStore } from "../ui/media/MediaPlayerStore";
-import { VozivuService } from "../vozivu/VozivuService";
+import { VozivuService } from "../vozivu";
 import { AppConfigStore } from "../app/config/AppConfigStore";
 import { ConsentGate } from "../app/ConsentGate";
 import { MessageConnection } from "../app/connection/MessageConnection";

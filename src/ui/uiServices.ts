@@ -5,7 +5,7 @@ import { SessionStore } from "../app/session";
  * What the shared pages need from the app around them (navigation, session, in-app links, server
  * configuration). Start-up installs the real ones; tests and fixture pages install their own.
  */
-export type LinkDecision = "navigate" | "prevent";
+type LinkDecision = "navigate" | "prevent";
 
 /** Asked for every page an in-app link would open; answering "prevent" keeps the router from pushing it. */
 export type LinkDecider = (

@@ -37,7 +37,7 @@ export class VozivuCallAccepted {
   ) {}
 }
 
-export class VozivuCallClosed {
+class VozivuCallClosed {
   readonly kind = "closed";
   readonly message = "主播已停止接单";
   constructor(readonly user: string) {}
@@ -104,12 +104,7 @@ export function replyMatchesRequest(reply: VozivuCallReply, mlId: number, anchor
   return reply.soloId === mlId && reply.user === anchorName;
 }
 
-export const VozivuCallPermissionCheckException = {
-  notGrantedMicphone: "notGrantedMicphone",
-  noAppId: "noAppId",
-} as const;
-export type VozivuCallPermissionCheckMember =
-  (typeof VozivuCallPermissionCheckException)[keyof typeof VozivuCallPermissionCheckException];
+export type VozivuCallPermissionCheckMember = "notGrantedMicphone" | "noAppId";
 
 const permissionMessages: Record<VozivuCallPermissionCheckMember, string> = {
   notGrantedMicphone: "请授权麦克风权限用于连线\n授权后需要重新启动 App",

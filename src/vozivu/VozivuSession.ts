@@ -31,7 +31,7 @@ export interface VozivuStopResult {
   readonly duration: number;
 }
 
-export const VozivuStopReason = {
+const VozivuStopReason = {
   userHangUp: "用户主动结束",
   anchorLeft: "主播已离开",
   messageStop: "消息通知结束",
@@ -49,11 +49,7 @@ export interface VozivuSessionDeps {
 }
 
 /** Reads what a call room needs to join its channel, from both replies (the user reply's keys win). */
-export async function fetchVozivuJoinInfo(
-  api: VozivuApi,
-  mlId: number,
-  name: string,
-): Promise<VozivuJoinInfo> {
+async function fetchVozivuJoinInfo(api: VozivuApi, mlId: number, name: string): Promise<VozivuJoinInfo> {
   // Both replies lie at the top level.
   const [call, user] = await Promise.all([
     api("/ml/user/info", casts.map, { mlId }),

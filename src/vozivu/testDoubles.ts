@@ -1,6 +1,6 @@
 import type { VozivuApi } from "./vozivuApi";
 
-export interface SeenCall {
+interface SeenCall {
   path: string;
   params: Record<string, unknown>;
 }

@@ -31,7 +31,7 @@ const walls: [string, string][] = [
 ];
 
 /** What a user looks like: anchors and viewers alike, by their place among the seeded users. */
-export function userLook(index: number, female: boolean): Look {
+function userLook(index: number, female: boolean): Look {
   return lookOf(index, female);
 }
 
@@ -44,7 +44,7 @@ export interface AnchorStage {
   seed: number;
 }
 
-export function anchorStage(anchorIndex: number, look: Look): AnchorStage {
+function anchorStage(anchorIndex: number, look: Look): AnchorStage {
   const random = seeded(anchorIndex + 101);
   return {
     look,

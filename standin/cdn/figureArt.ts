@@ -249,7 +249,7 @@ function accessory(look: Look): string {
 }
 
 /** The head, centred on the middle of the face, 300 wide with its hair. */
-export function head(look: Look, pose: Pose, id = "h"): string {
+function head(look: Look, pose: Pose, id = "h"): string {
   const skin = look.skin;
   const skinShade = shade(skin, -0.12);
   const brow = shade(look.hair, -0.3);

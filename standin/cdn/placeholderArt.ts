@@ -76,7 +76,7 @@ function known(path: string) {
   return knownSizes.find(([pattern]) => pattern.test(path));
 }
 
-export function artSize(path: string): [number, number] {
+function artSize(path: string): [number, number] {
   const entry = known(path);
   if (entry) return [entry[1], entry[2]];
   const px = /_(\d{2,4})px\./.exec(path);

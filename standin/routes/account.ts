@@ -84,7 +84,7 @@ export function md5Hex(text: string): string {
 }
 
 /** The phone as stored on a seeded user, from the wire form "86_" followed by what was typed. */
-export function phoneFromWire(wire: unknown): string | null {
+function phoneFromWire(wire: unknown): string | null {
   if (typeof wire !== "string" || !wire.startsWith("86_")) return null;
   const typed = wire.slice(3);
   if (!/^\+?\d{11,}$/.test(typed)) return null;

@@ -16,7 +16,7 @@ interface BagEntry {
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** "yyyy-MM-dd HH:mm:ss" in the machine's local time, as the service writes it. */
-export function localDateTime(date: Date): string {
+function localDateTime(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
@@ -84,12 +84,12 @@ interface BagState {
   failures: { reterr?: string }[];
 }
 
-export function bagState(state: StandinState): BagState {
+function bagState(state: StandinState): BagState {
   return state.slot<BagState>("bag", () => ({ bags: new Map(), failures: [] }));
 }
 
 /** The bag of a user, and a hook for the uses that change something besides the count. */
-export function bagOf(ctx: StandinModuleContext, name: string): BagEntry[] {
+function bagOf(ctx: StandinModuleContext, name: string): BagEntry[] {
   const bags = bagState(ctx.state).bags;
   let bag = bags.get(name);
   if (!bag) {

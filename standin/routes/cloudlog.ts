@@ -4,7 +4,7 @@ import type { RequestContext } from "../router";
 import type { StandinModuleContext } from ".";
 
 /** The log service's keys the stand-in accepts (the app's development defaults). */
-export const standinLogKeys = {
+const standinLogKeys = {
   accessKeyId: process.env.VITE_LOG_ACCESS_KEY_ID || "standin-log-key-id",
   accessKeySecret: process.env.VITE_LOG_ACCESS_KEY_SECRET || "standin-log-key-secret",
 };

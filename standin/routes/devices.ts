@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 
-export interface DeviceReport {
+interface DeviceReport {
   at: number;
   user: string | null;
   packagename: string;

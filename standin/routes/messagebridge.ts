@@ -11,11 +11,11 @@ import { bizError, ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 
 /** The personal channel of a user (the same name the profile reply gives). */
-export function personalChannelName(name: string): string {
+function personalChannelName(name: string): string {
   return `personal#${name}`;
 }
 
-export const messageBridgePath = "/connection/websocket";
+const messageBridgePath = "/connection/websocket";
 
 /** Per running stand-in: publishes a JSON map to a user's personal channel; answers how many got it. */
 const publishers = new WeakMap<StandinModuleContext["hooks"], (name: string, data: unknown) => number>();
@@ -27,7 +27,7 @@ export function publishPersonal(
 ): number {
   return publishers.get(ctx.hooks)?.(name, data) ?? 0;
 }
-export const messageBridgeHost = "msg.vesko.test";
+const messageBridgeHost = "msg.vesko.test";
 const pingSeconds = 25;
 
 interface BridgeConnection {

@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 
-export const pagedDemoTotal = 57;
+const pagedDemoTotal = 57;
 
 function int(value: unknown, fallback: number): number {
   const parsed = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;

@@ -35,7 +35,7 @@ export function chosenAvatarOf(state: StandinState, name: string): string | unde
   return profileState(state).avatars.get(name);
 }
 
-export const systemAvatarCount = 35;
+const systemAvatarCount = 35;
 const coolingCode = 19419;
 const coolingMessage = "免费修改昵称冷却中，30天内仅可免费修改一次";
 

@@ -8,7 +8,7 @@ import { blockedBy, liveVidOf, profileExtrasOf } from "./social";
 import { avatarPicture, lookOfUser } from "../cdn/anchorScenes";
 
 /** The personal message channel of a user; the message bridge publishes there. */
-export function personalChannelOf(name: string): string {
+function personalChannelOf(name: string): string {
   return `personal#${name}`;
 }
 

@@ -12,7 +12,7 @@ import { callMlIdOfAnchor, seedRooms, type SeedRoom } from "../liveRoom/liveRoom
 import { userFormA, userFormB } from "./users";
 
 /** The anchor's engine uid in every call. */
-export const anchorUid = 10086;
+const anchorUid = 10086;
 const answerSeconds = 30;
 /** How long an anchor who answers by itself takes to pick up. */
 const selfAnswerMs = 4000;

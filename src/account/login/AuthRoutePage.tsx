@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
-import { ExperienceHomePage } from "../../home/experience/ExperienceHomePage";
-import { readExperienceFlag } from "../../home/experience/experienceFlag";
+import { ExperienceHomePage } from "../../home";
+import { readExperienceFlag } from "./experienceFlag";
 import { AuthPage } from "./AuthPage";
 
 /**
  * The page of "/auth": the experience home for a visitor who never logged in on this device, the login page
  * for everyone else. Empty while the flag is read.
  */
-export function AuthEntryPage() {
+function AuthEntryPage() {
   const [showExperience, setShowExperience] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;

@@ -30,7 +30,7 @@ export interface LoginPageHooks {
 export const sessionNotKeptText = "手机存储空间不足，登录状态无法保存，下次打开需重新登录";
 
 /** Code of a login refused because the account waits for its deletion. */
-export const deletionPendingCode = 19377;
+const deletionPendingCode = 19377;
 
 /** The text a failure is shown with: an ApiError's message, else the failure's own text. */
 export function failureText(error: unknown): string {

@@ -5,7 +5,7 @@ import { failureText } from "./LoginActions";
 import { sendSmsCode } from "./loginRequests";
 import { phoneError, smsCodeError } from "./loginValidation";
 
-export const smsCooldownMs = 60_000;
+const smsCooldownMs = 60_000;
 
 /** Preferences and clock of the code form, replaceable in tests. */
 export interface SmsCodeFormDeps {
@@ -26,7 +26,7 @@ function storedInt(value: unknown): number | null {
   return null;
 }
 
-export function defaultSmsCodeFormDeps(): SmsCodeFormDeps {
+function defaultSmsCodeFormDeps(): SmsCodeFormDeps {
   return {
     sendSmsCode: (phone) => sendSmsCode(phone),
     readSmsId: async () => storedInt(await getPref(PreferenceKey.smsCodeIdForLoginOrRegister)),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthToken } from "../../app/session/AuthToken";
 import { setPlatform } from "../../platform/platform";
 import { MemoryPreferences } from "../../platform/preferences";
-import { readExperienceFlag, resetExperienceFlagForTest } from "../../home/experience/experienceFlag";
+import { readExperienceFlag, resetExperienceFlagForTest } from "./experienceFlag";
 import { finishLogin } from "./finishLogin";
 
 const goHome = vi.hoisted(() => vi.fn());

@@ -1,6 +1,6 @@
 import { goHome } from "../../app/router/AppRouter";
 import type { AuthToken } from "../../app/session/AuthToken";
-import { endExperienceMode } from "../../home/experience/experienceFlag";
+import { endExperienceMode } from "./experienceFlag";
 
 /** Leaves the login pages: a new account goes to the recommended anchors, every other login home. */
 export function finishLogin(token: AuthToken): void {

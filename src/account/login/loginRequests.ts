@@ -14,7 +14,7 @@ export const phonePattern = /^\+?\d{11,}$/;
 export const accountPattern = /^\d{4,}$/;
 
 /** A phone number on the wire: the country code, "_" and the number as typed. */
-export function wirePhone(phone: string): string {
+function wirePhone(phone: string): string {
   return `${countryCode}_${phone}`;
 }
 
@@ -24,7 +24,7 @@ export function passwordDigest(password: string): string {
 }
 
 /** Reads a login reply ("name", "sessionId", optional "register"); fails without name or session id. */
-export function parseLoginReply(value: unknown): AuthToken {
+function parseLoginReply(value: unknown): AuthToken {
   return AuthToken.fromLoginReply(casts.map(value));
 }
 
@@ -70,7 +70,7 @@ export function loginOrRegisterByCode(
 }
 
 /** The login body of an account: a phone number logs in as a phone, anything else as a user id. */
-export function passwordLoginParams(account: string, password: string): Record<string, unknown> {
+function passwordLoginParams(account: string, password: string): Record<string, unknown> {
   const digest = passwordDigest(password);
   const auth = phonePattern.test(account)
     ? {

@@ -4,7 +4,7 @@ import { requestApi } from "../../app/api/requestApi";
 import { ServiceHub } from "../../app/api/ServiceHub";
 
 /** Asks the service to delete the logged-in account; it waits 15 days for an appeal first. */
-export async function requestAccountDeletion(hub: ServiceHub = ServiceHub.instance): Promise<void> {
+async function requestAccountDeletion(hub: ServiceHub = ServiceHub.instance): Promise<void> {
   await requestApi(hub, RequesterDomain.gw, "/app/user/apply/destroy", readPayload(), { changesState: true });
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { MineMenuItem } from "../../home/general/MineMenus";
+import type { MineMenuItem } from "../../app/general/MineMenus";
 import { mineCountText, openLevelPage, openMenuEntry, shownMenuEntries } from "./mineActions";
 
 const item = (title: string, url: string | null): MineMenuItem => ({ id: 1, title, thumb: "t.png", url });

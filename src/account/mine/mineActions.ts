@@ -1,5 +1,5 @@
 import { tryParseUri } from "../../app/api/PayloadReader";
-import type { MineMenuItem } from "../../home/general/MineMenus";
+import type { MineMenuItem } from "../../app/general/MineMenus";
 import { abbreviateCount } from "../../ui/format/textFormats";
 
 /** The entries a section shows: only those that lead to a web page. */
@@ -8,7 +8,7 @@ export function shownMenuEntries(items: readonly MineMenuItem[]): MineMenuItem[]
 }
 
 /** Pages where the user can change what he wears; coming back from one reloads the decorations. */
-export function changesDecorations(title: string): boolean {
+function changesDecorations(title: string): boolean {
   return title.includes("装饰") || title.includes("商城");
 }
 

@@ -3,9 +3,9 @@ import { isResultUnknown } from "../../app/api/ApiError";
 import { userFacingText } from "../../app/api/UserFacingError";
 import { ChangeNotifier } from "../../app/store";
 import type { AvatarOption } from "../../app/user/avatarApi";
-import { PendingCustomAvatar, type UploadResult } from "../../drama/upload";
+import { PendingCustomAvatar, type UploadResult } from "../../drama";
 
-export const maxCustomAvatars = 10;
+const maxCustomAvatars = 10;
 
 export interface AvatarEditDeps {
   cache: { systemAvatarCache: readonly AvatarOption[] | null };

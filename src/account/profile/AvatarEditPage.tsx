@@ -11,7 +11,7 @@ import {
 } from "../../app/user/avatarApi";
 import { AvatarEditModel, type PendingAvatarUpload } from "./AvatarEditModel";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import { uploadCustomAvatar } from "../../drama/upload";
+import { uploadCustomAvatar } from "../../drama";
 import { platform } from "../../platform/platform";
 import { assetImage, NetworkImageView, u } from "../../ui/assets";
 import { showConfirmDialog } from "../../ui/components/ConfirmDialog";

@@ -6,15 +6,15 @@ import { optBool, optInt, optList, optText, type JsonMap } from "../../app/json/
 import { parseUserInfo, type UserInfo } from "../../app/user/UserInfo";
 
 /** Review state of a cover picture, by wire value. */
-export const ProfileCoverWallAuditStatus = { auditing: 0, approved: 1, rejected: 2 } as const;
-export type ProfileCoverWallAuditStatus =
+const ProfileCoverWallAuditStatus = { auditing: 0, approved: 1, rejected: 2 } as const;
+type ProfileCoverWallAuditStatus =
   (typeof ProfileCoverWallAuditStatus)[keyof typeof ProfileCoverWallAuditStatus];
 
 function auditStatusOf(value: number | undefined): ProfileCoverWallAuditStatus | undefined {
   return Object.values(ProfileCoverWallAuditStatus).find((member) => member === value);
 }
 
-export interface CoverWallImage {
+interface CoverWallImage {
   readonly cover?: string;
   readonly auditStatus?: ProfileCoverWallAuditStatus;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
-import { renameCardPlaceholder, type UserTool } from "../../gifts/bag/UserTool";
+import { renameCardPlaceholder, type UserTool } from "../wallet/UserTool";
 import {
   checkedNickname,
   isValidNickname,

@@ -3,15 +3,15 @@ import { requestApi } from "../../app/api/requestApi";
 import { UserFacingError } from "../../app/api/UserFacingError";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { ValueNotifier } from "../../app/store";
-import type { UseToolRequest } from "../../gifts/bag/useToolAwait";
-import type { UserTool } from "../../gifts/bag/UserTool";
+import type { UseToolRequest } from "../wallet/useToolAwait";
+import type { UserTool } from "../wallet/UserTool";
 import { errorText } from "../../ui/toast/AppPageState";
 
-export const nicknameMaxUnits = 10;
+const nicknameMaxUnits = 10;
 /** What the nickname field takes: characters as the viewer sees them, so an emoji is never cut in two. */
-export const nicknameFieldCharacters = 10;
+const nicknameFieldCharacters = 10;
 /** The free nickname change is cooling down. */
-export const nicknameCoolingCode = 19419;
+const nicknameCoolingCode = 19419;
 
 /** Direction controls reorder the text around them: "\u202Egnp.exe\u202C" shows as "exe.png". */
 const bidiControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
@@ -20,7 +20,7 @@ const drawsNothing = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{
 
 const graphemes = new Intl.Segmenter("zh-CN", { granularity: "grapheme" });
 
-export function withoutBidiControls(text: string): string {
+function withoutBidiControls(text: string): string {
   return text.replace(bidiControls, "");
 }
 
@@ -43,7 +43,7 @@ function nicknameFailure(text: string): string | null {
 }
 
 /** 1 to 10 UTF-16 code units with at least one character that shows; not trimmed. */
-export function validateNickname(text: string): void {
+function validateNickname(text: string): void {
   const failure = nicknameFailure(text);
   if (failure) throw new UserFacingError(failure);
 }

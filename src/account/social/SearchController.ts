@@ -5,11 +5,11 @@ import type { Listenable } from "../../app/user/CurrentUserStore";
 import { RefreshIndicatorResult } from "../../app/user/RefreshIndicatorResult";
 import type { UserInfoChange } from "../../app/user/UserInfoChange";
 import type { UserListItem } from "../../app/user/UserListItem";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
+import type { LiveListItem } from "../../live";
 import { SearchResultType, searchInfo, type SearchResult } from "./searchApi";
 
 /** How many stored words the history shows. */
-export const searchHistoryShown = 10;
+const searchHistoryShown = 10;
 
 export interface SearchDeps {
   search(type: SearchResultType, keyWord: string, start: number): Promise<SearchResult>;
@@ -17,7 +17,7 @@ export interface SearchDeps {
   writeHistory(texts: string[]): Promise<void>;
 }
 
-export const defaultSearchDeps: SearchDeps = {
+const defaultSearchDeps: SearchDeps = {
   search: (type, keyWord, start) => searchInfo(type, keyWord, start),
   readHistory: () => readJsonListPref(PreferenceKey.searchHistoryTexts, String),
   writeHistory: (texts) => writePreference(PreferenceKey.searchHistoryTexts, texts),

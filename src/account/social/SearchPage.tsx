@@ -3,7 +3,7 @@ import { AppRouter, Pages, popRoute, pushRoute, usePageEntry } from "../../app/r
 import { useCommitted, useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserListItem } from "../../app/user/UserListItem";
-import { LivePermission, type LiveListItem } from "../../live/lists/LiveListItem";
+import { LivePermission, type LiveListItem } from "../../live";
 import { assetImage, backIcon, NetworkImageView } from "../../ui/assets";
 import { PrimaryButton } from "../../ui/components/PrimaryButton";
 import {

@@ -5,7 +5,7 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 import { optInt, optList, optText, readListSkipping, reqInt, reqText } from "../../app/json/jsonFields";
 import { userGenderOf, UserDecorationIds } from "../../app/user/UserInfo";
 import { UserListItem } from "../../app/user/UserListItem";
-import { parseLiveListItem, type LiveListItem } from "../../live/lists/LiveListItem";
+import { parseLiveListItem, type LiveListItem } from "../../live";
 
 /** What a search looks for, by wire value. */
 export const SearchResultType = { user: 1, live: 2, video: 3, circle: 4 } as const;

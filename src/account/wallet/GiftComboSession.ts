@@ -1,7 +1,7 @@
 import type { GiftSendOrder, PurchasableGift } from "./GiftSendOrder";
 
 /** How long after a purchase reply the next send of the same gift still continues the combo. */
-export const giftComboWindowMs = 800;
+const giftComboWindowMs = 800;
 
 /** The running combo of one gift for one receiver; its timer ends it. */
 export class GiftComboSession {

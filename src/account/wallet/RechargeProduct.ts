@@ -9,7 +9,7 @@ export class RechargeProduct {
 }
 
 /** Reads one option. Every key is checked, also those the client does not keep. */
-export function parseRechargeProduct(value: unknown): RechargeProduct {
+function parseRechargeProduct(value: unknown): RechargeProduct {
   const map = objectOf(value, "a recharge option");
   intOf(map, "id");
   textOf(map, "productid");

@@ -17,9 +17,9 @@ import { requestBuyGift, requestStopGiftCombo } from "./requestBuyGift";
 import { trackGiftBuy } from "./trackGiftBuy";
 import type { WalletAsset } from "./WalletAsset";
 import { defaultWalletDeps } from "./walletRequests";
-import { fetchRenameCardInfo } from "../../gifts/bag/fetchRenameCardInfo";
-import { useToolAwait as sendToolUse, type UseToolRequest } from "../../gifts/bag/useToolAwait";
-import type { UserTool } from "../../gifts/bag/UserTool";
+import { fetchRenameCardInfo } from "./fetchRenameCardInfo";
+import { useToolAwait as sendToolUse, type UseToolRequest } from "./useToolAwait";
+import type { UserTool } from "./UserTool";
 
 /** What the wallet needs of the session: who is logged in, and a call on every change. */
 export interface WalletSession {
@@ -35,7 +35,7 @@ export interface WalletApi {
 }
 
 /** The app's foreground state; "resumed" is delivered once per return to the foreground. */
-export interface WalletLifecycle {
+interface WalletLifecycle {
   listen(listener: (state: string) => void): () => void;
 }
 

@@ -5,7 +5,7 @@ export function rechargePriceText(rmb: number): string {
 }
 
 /** Space between product cells, both ways. */
-export const rechargeGridGap = 10;
+const rechargeGridGap = 10;
 
 export interface RechargeGridLayout {
   cellWidth: number;

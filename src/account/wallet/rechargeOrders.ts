@@ -12,8 +12,8 @@ import { platform } from "../../platform/platform";
 import { parseRechargeOrder, parseRechargeOrderRequestReply, type RechargeOrder } from "./RechargeOrder";
 import type { RechargeProduct } from "./RechargeProduct";
 
-export const notLoggedInText = "还未登录";
-export const unsupportedChannelText = "暂不支持，请选择其他方式。";
+const notLoggedInText = "还未登录";
+const unsupportedChannelText = "暂不支持，请选择其他方式。";
 
 /** The pay channels the recharge panel offers, in its order. */
 export const PayChannel = { alipay: 1, wechat: 2 } as const;
@@ -56,7 +56,7 @@ function webAddress(text: string): URL {
 }
 
 /** The web pay site's address: the configuration's rcHome, else its rcPath; waits at most 3 s for it. */
-export async function h5PayBaseUrl(
+async function h5PayBaseUrl(
   appConfig: Pick<AppConfigStore, "current" | "config">,
   waitMs = 3000,
 ): Promise<URL> {
@@ -67,7 +67,7 @@ export async function h5PayBaseUrl(
 }
 
 /** Prepares the order: on the gateway for alipay, on the web pay site for wechat. */
-export async function prepareRechargeOrder(
+async function prepareRechargeOrder(
   amount: number,
   channel: number,
   userName: string,
@@ -104,7 +104,7 @@ export async function prepareRechargeOrder(
 }
 
 /** Turns a prepared order into the address of its pay page. */
-export async function requestRechargeOrder(
+async function requestRechargeOrder(
   order: RechargeOrder,
   channel: number,
   userName: string,

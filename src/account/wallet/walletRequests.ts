@@ -9,11 +9,11 @@ import { parseRechargeOptionList, type RechargeProduct } from "./RechargeProduct
 import { parseWalletAsset, type WalletAsset } from "./WalletAsset";
 import type { WalletDeps } from "./WalletStore";
 
-export function requestWalletAsset(hub: ServiceHub = ServiceHub.instance): Promise<WalletAsset> {
+function requestWalletAsset(hub: ServiceHub = ServiceHub.instance): Promise<WalletAsset> {
   return requestApi(hub, RequesterDomain.gw, "/asset/query/base", parseWalletAsset);
 }
 
-export function requestRechargeProducts(
+function requestRechargeProducts(
   platformParam: number,
   hub: ServiceHub = ServiceHub.instance,
 ): Promise<RechargeProduct[]> {
@@ -23,7 +23,7 @@ export function requestRechargeProducts(
   });
 }
 
-export function queryRechargeOrder(
+function queryRechargeOrder(
   orderId: string,
   hub: ServiceHub = ServiceHub.instance,
 ): Promise<RechargeOrderStatus> {

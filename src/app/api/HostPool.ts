@@ -54,10 +54,10 @@ export class ServiceEntry {
   }
 }
 
-export type LiveMap = ReadonlyMap<string, readonly ServiceEntry[]>;
+type LiveMap = ReadonlyMap<string, readonly ServiceEntry[]>;
 
 /** The live entries of every service, each list sorted by priority. */
-export class LiveServiceMap {
+class LiveServiceMap {
   private readonly services = new Map<string, ServiceEntry[]>();
   readonly changes = new EventStream<LiveMap>({ broadcast: true, sync: true });
   onServiceEmpty: (serviceName: string) => void = () => {};

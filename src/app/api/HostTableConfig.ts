@@ -32,7 +32,7 @@ export class HostTableConfig {
   }
 }
 
-export function hostNameForService(domain: RequesterDomain): string {
+function hostNameForService(domain: RequesterDomain): string {
   switch (domain) {
     case RequesterDomain.appgw:
       return settings.hostNames.appgw;

@@ -53,7 +53,7 @@ export async function requestApi<T>(
 }
 
 /** Reads a business error from an HTTP 422 body; a body that is not one gives -101. */
-export function parseApiError(body: unknown): ApiError {
+function parseApiError(body: unknown): ApiError {
   const map = asJsonMap(body);
   const { code, message } = map;
   if (typeof code !== "number" || !Number.isInteger(code)) {
@@ -80,7 +80,7 @@ export function reportRequestFailure(hub: ServiceHub, error: unknown, path: stri
   }
 }
 
-export function signViaServiceHub(
+function signViaServiceHub(
   hub: ServiceHub,
   params: Record<string, unknown>,
   path: string,

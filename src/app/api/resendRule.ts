@@ -6,7 +6,7 @@
 const neverSentCodes = new Set(["ECONNREFUSED", "ENOTFOUND", "EAI_AGAIN"]);
 
 /** Whether a failure without an answer may have come after the server received the request. */
-export function mayHaveReachedServer(error: unknown): boolean {
+function mayHaveReachedServer(error: unknown): boolean {
   // Some transports put the socket's error under the client's (fetch: a network error caused by ECONNREFUSED).
   let current: unknown = error;
   for (let depth = 0; depth < 5 && current !== null && typeof current === "object"; depth++) {

@@ -1,5 +1,4 @@
 import { asJsonMap } from "../api/PayloadReader";
-import { hashValues } from "../json/hashValues";
 import {
   mapOf,
   optBool,
@@ -13,21 +12,11 @@ import {
 } from "../json/jsonFields";
 
 /** A certification model; a user's badge shows the model whose id is his certification id. */
-export interface CertModel {
+interface CertModel {
   readonly id: number;
   readonly name: string;
   readonly dynamics?: boolean;
   readonly background?: string;
-}
-
-export function certModelsEqual(a: CertModel | undefined, b: CertModel | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  return a.id === b.id && a.name === b.name && a.dynamics === b.dynamics && a.background === b.background;
-}
-
-export function hashCertModel(model: CertModel): number {
-  return hashValues(model.id, model.name, model.dynamics, model.background);
 }
 
 /** The server configuration. Plain data, so that it comes back from the parse worker as it is. */
@@ -70,7 +59,7 @@ export function isConfigAvailable(config: AppConfig, type: ConfigAvailableType):
   }
 }
 
-export function parseCertModel(value: unknown): CertModel {
+function parseCertModel(value: unknown): CertModel {
   const map = mapOf(value, "CertModel");
   return {
     id: reqInt(map, "id"),

@@ -4,7 +4,7 @@ import type { AppLogger } from "../log/AppLogger";
 import { EventStream } from "../store";
 
 /** A publication's data as a JSON map: empty data or a text that is not a JSON object give an empty map. */
-export function publicationMap(data: Uint8Array | null): JsonMap {
+function publicationMap(data: Uint8Array | null): JsonMap {
   if (!data || data.length === 0) return {};
   try {
     return asJsonMap(new TextDecoder().decode(data));

@@ -28,11 +28,7 @@ export interface DeviceInfoDeps {
 }
 
 /** GET "/deviceonline" on appgw, with the session. */
-export async function reportDeviceOnline(
-  packageName: string,
-  deviceId: string,
-  repeat: boolean,
-): Promise<void> {
+async function reportDeviceOnline(packageName: string, deviceId: string, repeat: boolean): Promise<void> {
   // Without a host table (tests of the session alone) there is nobody to report to.
   if (!ServiceHub.exists && !HostTableConfig.isSet) return;
   await requestApi(ServiceHub.instance, RequesterDomain.appgw, "/deviceonline", readPayload(), {

@@ -2,11 +2,11 @@ import { Pages, pushRoute, type Page } from "../router";
 import { launchExternalUrl, tryParseUri, type LinkContext } from "./externalLinks";
 
 /** What a caller decides about a link's navigation. */
-export const SpecialRouteNavigationDecision = { prevent: "prevent", navigate: "navigate" } as const;
-export type SpecialRouteNavigationDecision =
+const SpecialRouteNavigationDecision = { prevent: "prevent", navigate: "navigate" } as const;
+type SpecialRouteNavigationDecision =
   (typeof SpecialRouteNavigationDecision)[keyof typeof SpecialRouteNavigationDecision];
 
-export const _SpecialRouteHandleError = { missingParameter: "missingParameter" } as const;
+const _SpecialRouteHandleError = { missingParameter: "missingParameter" } as const;
 
 /** A link lacks its required query parameter. */
 export class SpecialRouteHandleError extends Error {
@@ -20,7 +20,7 @@ export class SpecialRouteHandleError extends Error {
 export type SpecialRoute =
   { kind: "external"; uri: URL } | { kind: "page"; page: Page; params: Record<string, string> };
 
-export const appLinkScheme = "vesko:";
+const appLinkScheme = "vesko:";
 
 /** Reads an app link; null for anything the app does not act on. Fails only for a missing required parameter. */
 export function resolveSpecialRoute(link: string): SpecialRoute | null {

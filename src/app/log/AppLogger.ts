@@ -5,10 +5,8 @@ import { NetworkMonitor } from "../network/NetworkMonitor";
 import { settings } from "../settings";
 import { clipLogText } from "./clipLogText";
 
-export { clipLogText };
-
 /** The kinds of cloud-log events; the member's name is what is sent. */
-export const _LoggerEvent = {
+const _LoggerEvent = {
   requestFail: "requestFail",
   socketError: "socketError",
   molvoReporting: "molvoReporting",
@@ -56,7 +54,7 @@ const defaultFieldSource: LogFieldSource = {
 };
 
 /** Sets up the cloud-log producer with its persistent cache in the folder "slsLog". */
-export async function initCloudLog(): Promise<LogProducer> {
+async function initCloudLog(): Promise<LogProducer> {
   const cloud = platform().cloudLog;
   let producer: LogProducer;
   try {

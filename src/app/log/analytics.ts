@@ -1,5 +1,5 @@
 /** The analytics events with their wire names. */
-export const _AnalyticsEvent = {
+const _AnalyticsEvent = {
   signUp: "sign_up",
   logIn: "log_in",
   purchase: "purchase",
@@ -14,7 +14,7 @@ export const _AnalyticsEvent = {
 export type AnalyticsEvent = keyof typeof _AnalyticsEvent;
 
 /** The parameter keys with their wire names; value and amount are real numbers, duration anything, the rest texts. */
-export const _AnalyticsParameterKey = {
+const _AnalyticsParameterKey = {
   value: "value",
   amount: "amount",
   duration: "duration",
@@ -32,7 +32,7 @@ export const _AnalyticsParameterKey = {
   failReason: "fail_reason",
   stopReason: "stop_reason",
 } as const;
-export type AnalyticsParameterKey = keyof typeof _AnalyticsParameterKey;
+type AnalyticsParameterKey = keyof typeof _AnalyticsParameterKey;
 
 type ParameterValue<K extends AnalyticsParameterKey> = K extends "value" | "amount"
   ? number
@@ -82,8 +82,4 @@ export function autoPipDurationBucket(seconds: number): string {
   if (s < 30) return "不足30秒";
   if (s < 60) return "不足1分钟";
   return `${Math.floor(s / 60)}分钟`;
-}
-
-export function logAutoPipEnd(seconds: number): PreparedAnalyticsEvent {
-  return trackEvent("autoPictureInPictureEnd", { duration: autoPipDurationBucket(seconds) });
 }

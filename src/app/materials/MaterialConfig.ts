@@ -37,13 +37,13 @@ export interface AccessoryConfig {
 }
 
 /** A title badge. */
-export interface TitleMaterial {
+interface TitleMaterial {
   readonly id: number;
   readonly icon: string;
   readonly file?: EffectResource;
 }
 
-export interface CommentBackgroundMaterial {
+interface CommentBackgroundMaterial {
   readonly id: number;
   readonly commentBackgroundImage?: string;
   readonly top?: EffectResource;
@@ -53,7 +53,7 @@ export interface CommentBackgroundMaterial {
 }
 
 /** An entrance animation, looked up by its id. */
-export interface UserImageMaterial {
+interface UserImageMaterial {
   readonly id: number;
   readonly url?: string;
   readonly effect?: MaterialEffect;
@@ -91,7 +91,7 @@ function readLevels(map: JsonMap): number[] | undefined {
   });
 }
 
-export function parseAccessoryConfig(value: unknown): AccessoryConfig {
+function parseAccessoryConfig(value: unknown): AccessoryConfig {
   const map = mapOf(value, "AccessoryConfig");
   optInt(map, "id");
   return {
@@ -106,7 +106,7 @@ export function parseAccessoryConfig(value: unknown): AccessoryConfig {
   };
 }
 
-export function parseTitleMaterial(value: unknown): TitleMaterial {
+function parseTitleMaterial(value: unknown): TitleMaterial {
   const map = mapOf(value, "TitleMaterial");
   optText(map, "name");
   return {
@@ -116,7 +116,7 @@ export function parseTitleMaterial(value: unknown): TitleMaterial {
   };
 }
 
-export function parseCommentBackgroundMaterial(value: unknown): CommentBackgroundMaterial {
+function parseCommentBackgroundMaterial(value: unknown): CommentBackgroundMaterial {
   const map = mapOf(value, "CommentBackgroundMaterial");
   return {
     id: reqInt(map, "id"),
@@ -128,7 +128,7 @@ export function parseCommentBackgroundMaterial(value: unknown): CommentBackgroun
   };
 }
 
-export function parseUserImageMaterial(value: unknown): UserImageMaterial {
+function parseUserImageMaterial(value: unknown): UserImageMaterial {
   const map = mapOf(value, "UserImageMaterial");
   optText(map, "audio");
   return {

@@ -139,21 +139,12 @@ function oneOffWorkerEnd(): ParserEnd {
 let shared: BackgroundParser | null = null;
 
 /** The app's parser: a module worker in the browser, in-process where workers are not available (tests). */
-export function backgroundParser(): BackgroundParser {
+function backgroundParser(): BackgroundParser {
   if (!shared) {
     const canUseWorker = typeof Worker === "function" && import.meta.env.MODE !== "test";
     shared = new BackgroundParser(canUseWorker ? oneOffWorkerEnd() : inProcessEnd());
   }
   return shared;
-}
-
-/** Replaces the app's parser (tests); returns the undo. */
-export function setBackgroundParser(parser: BackgroundParser): () => void {
-  const previous = shared;
-  shared = parser;
-  return () => {
-    shared = previous;
-  };
 }
 
 /** Parses off the UI thread and writes the left-out list entries to the console. */

@@ -10,7 +10,6 @@ import {
   recommendRouteName,
   routeChainFor,
   routeNamed,
-  routeTable,
   type RouteArgs,
   type RouteSpec,
 } from "./routeTable";
@@ -327,8 +326,6 @@ export class AppRouter extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-export { routeTable, mainRouteName, authRouteName };
 
 /**
  * Starts loading the code of the page a location opens, before the session is restored and the router built

@@ -3,7 +3,7 @@ import { Pages } from "./Pages";
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
 /** How a page comes in. */
-export type PageTransition = "standard" | "rise" | "fade";
+type PageTransition = "standard" | "rise" | "fade";
 
 /** One route of the table. Its name is also its path below its parent. */
 export interface RouteSpec {
@@ -30,7 +30,7 @@ export const authRouteName = "/auth";
 export const recommendRouteName = "/recommend";
 
 /** The top-level routes and the children of "/", in their registration order. */
-export const routeTable: readonly RouteSpec[] = [
+const routeTable: readonly RouteSpec[] = [
   { name: mainRouteName, path: "/", parent: null, title: "岚柯直播", transition: standard },
   child(Pages.liveWatch.routeName, Pages.liveWatch.title, {
     pageKey: (args) => `LiveWatchPage$${String(args.vid ?? "")}`,

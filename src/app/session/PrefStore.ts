@@ -74,13 +74,3 @@ export async function readJsonListPref<T>(
 export async function writePreference(key: PreferenceKey, texts: string[]): Promise<void> {
   return (await storage()).set(key, texts);
 }
-
-/** The preference access every feature uses. */
-export const PrefStore = {
-  getPref,
-  setPref,
-  readPrefJson,
-  writePrefJson,
-  readJsonListPref,
-  writePreference,
-} as const;

@@ -44,7 +44,7 @@ export class SavedAccount {
 }
 
 /** A stored entry as read: the account without its password, and what an older entry kept in the clear. */
-export interface ParsedSavedAccount {
+interface ParsedSavedAccount {
   account: SavedAccount;
   /** The entry still carries a "password" member (written before passwords moved to secure storage). */
   legacy: boolean;
@@ -59,7 +59,7 @@ function optionalText(map: Record<string, unknown>, key: string): string | null 
 }
 
 /** Reads one stored entry; name and account must be texts, avatarUrl and nickname may be absent or null. */
-export function parseSavedAccount(text: string): ParsedSavedAccount {
+function parseSavedAccount(text: string): ParsedSavedAccount {
   const decoded: unknown = JSON.parse(text);
   if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
     throw new TypeError("a saved account must be a JSON object");
@@ -251,7 +251,7 @@ function errorName(error: unknown): string {
 }
 
 /** The device's saved accounts, in the preferences and the platform's secure storage. */
-export const savedAccounts = new SavedAccounts(
+const savedAccounts = new SavedAccounts(
   {
     read: () => readJsonListPref(PreferenceKey.loginRecord, (text) => text),
     write: (texts) => writePreference(PreferenceKey.loginRecord, texts),

@@ -1,8 +1,8 @@
-export { ChangeNotifier, type Listener } from "./ChangeNotifier";
+export { ChangeNotifier } from "./ChangeNotifier";
 export { ValueNotifier } from "./ValueNotifier";
 export { Deferred } from "./Deferred";
 export { ReplyGeneration, type ReplyTicket } from "./ReplyGeneration";
-export { EventStream, type Subscription, type StreamListener, type EventStreamOptions } from "./EventStream";
+export { EventStream, type Subscription, type StreamListener } from "./EventStream";
 export {
   StoreScope,
   StoreNotFoundError,
@@ -10,9 +10,7 @@ export {
   createEntry,
   notifierEntry,
   proxyEntry,
-  type StoreType,
   type StoreLookup,
-  type ProvideEntry,
   type AnyEntry,
 } from "./StoreScope";
 export {

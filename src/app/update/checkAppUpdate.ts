@@ -69,7 +69,7 @@ export interface SiblingOfferDeps {
 }
 
 /** At most once an hour, and only after coins were spent in this run. */
-export async function shouldOfferSibling(spentCoins: boolean, nowMs = Date.now()): Promise<boolean> {
+async function shouldOfferSibling(spentCoins: boolean, nowMs = Date.now()): Promise<boolean> {
   if (!spentCoins) return false;
   const stored = await getPref<number>(PreferenceKey.showOskelInstallPopupTimestamp);
   if (typeof stored !== "number") return true;

@@ -60,7 +60,7 @@ export interface CurrentUserApi {
 }
 
 /** The server's answer when the relation is already what was asked for; the call counts as done. */
-export const relationUnchangedCode = 13021;
+const relationUnchangedCode = 13021;
 
 function isRelationUnchanged(error: unknown): boolean {
   return error instanceof ApiError && error.code === relationUnchangedCode;

@@ -2,17 +2,8 @@ import { asJsonMap } from "../api/PayloadReader";
 import { optMap, optText, reqInt, reqText, type JsonMap } from "../json/jsonFields";
 import { parseUserInfo, type UserInfo } from "./UserInfo";
 
-export const OfficialMessageContentType = {
-  text: "text",
-  graphic: "graphic",
-  user: "user",
-  undefined: "undefined",
-} as const;
-export type OfficialMessageContentType =
-  (typeof OfficialMessageContentType)[keyof typeof OfficialMessageContentType];
-
 /** A picture message; only its description is shown. */
-export interface GraphicMessageContent {
+interface GraphicMessageContent {
   readonly desc: string;
 }
 

@@ -91,7 +91,7 @@ interface UserHonorFields {
 }
 
 /** Honour and gift-wall counts with their pages. */
-export class UserHonorInfo extends recordOf<UserHonorFields>() {
+class UserHonorInfo extends recordOf<UserHonorFields>() {
   static fromJson(map: JsonMap): UserHonorInfo {
     return new UserHonorInfo({
       honorLightNumber: optInt(map, "honorLightNumber"),

@@ -5,7 +5,7 @@ import type { UserInfo } from "./UserInfo";
 import type { UserInfoChange } from "./UserInfoChange";
 import { fetchUserInfo } from "./userApi";
 
-export const userInfoCacheCapacity = 100;
+const userInfoCacheCapacity = 100;
 
 /**
  * Other users' records: a cache of the last 100 users by name, kept in step with the follow changes the

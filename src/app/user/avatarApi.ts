@@ -15,7 +15,7 @@ export interface AvatarOption {
   readonly auditStatus?: number;
 }
 
-export function parseAvatarOption(value: unknown): AvatarOption {
+function parseAvatarOption(value: unknown): AvatarOption {
   const map = asJsonMap(value);
   const id = optInt(map, "id", "avatarId");
   const url = optText(map, "url", "avatarUrl");

@@ -14,7 +14,7 @@ export function fetchCurrentUserProfile(hub: ServiceHub = ServiceHub.instance): 
 }
 
 /** The logged-in user's decoration ids. */
-export function fetchUserDecorations(hub: ServiceHub = ServiceHub.instance): Promise<UserDecorationIds> {
+function fetchUserDecorations(hub: ServiceHub = ServiceHub.instance): Promise<UserDecorationIds> {
   return requestApi(hub, RequesterDomain.gw, "/app/user/decoration", (body) =>
     UserDecorationIds.fromJson(body),
   );
@@ -40,7 +40,7 @@ export async function setFollow(
   });
 }
 
-export async function followManyUsers(
+async function followManyUsers(
   names: readonly string[],
   hub: ServiceHub = ServiceHub.instance,
 ): Promise<void> {

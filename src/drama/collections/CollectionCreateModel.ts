@@ -8,8 +8,8 @@ import type { UploadResult } from "../upload/uploadTypes";
 import { DramaCollection, type CollectionFields } from "../collection/dramaCollection";
 import { characterCount, clampIntegerInput, limitCharacters } from "./clampIntegerInput";
 
-export const titleLimit = 12;
-export const introductionLimit = 140;
+const titleLimit = 12;
+const introductionLimit = 140;
 
 /** The three price fields: their ranges and messages. */
 export const priceFields = {

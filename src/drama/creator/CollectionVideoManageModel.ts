@@ -13,9 +13,9 @@ import {
 import { VideoUploadQueue } from "./queue/VideoUploadQueue";
 import type { VideoUploadTask } from "./queue/VideoUploadTask";
 
-export const managePageSize = 20;
+const managePageSize = 20;
 /** More pending uploads than this and the add page stays closed. */
-export const queueLimit = 10;
+const queueLimit = 10;
 
 export interface ManageRequests {
   list(vid: string, start: number, count: number): Promise<PagedList<CollectionVideo>>;

@@ -52,7 +52,7 @@ export interface ReplayPurchaseInfo {
   readonly showTicket: boolean;
 }
 
-export function parseReplayPurchaseInfo(value: unknown): ReplayPurchaseInfo {
+function parseReplayPurchaseInfo(value: unknown): ReplayPurchaseInfo {
   const map = asJsonMap(value);
   // Read so that a reply without it fails; the balance shown comes from the wallet.
   reqInt(map, "ecoin");

@@ -9,7 +9,7 @@ import type { ReplayZoneList } from "./ReplayZoneList";
 export type { ReplayPurchaseInfo, ReplayWatchInfo } from "./ReplayItem";
 
 /** What the gate needs of the current user: the follow. */
-export interface ReplayFollower {
+interface ReplayFollower {
   follow(name: string, options: { vid?: string }): Promise<void>;
 }
 
@@ -29,7 +29,7 @@ export const defaultReplayWatchRequests: ReplayWatchRequests = {
 export type ReplayGateDeps = ReplayFollower & ReplayWatchRequests;
 
 /** A refused ticket purchase, with the text to show. */
-export class TicketRefusedError extends UserFacingError {}
+class TicketRefusedError extends UserFacingError {}
 
 /** The text of a refused ticket purchase: the shortage when the viewer owns too few, else the server's reason. */
 export function ticketRefusalText(info: ReplayPurchaseInfo, serverMessage: string): string {

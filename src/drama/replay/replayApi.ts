@@ -10,7 +10,7 @@ import { asJsonMap, parseJsonList, readPayload } from "../../app/api/PayloadRead
 import { reqInt, reqText } from "../../app/json/jsonFields";
 import { parseReplayItem, parseReplayWatchInfo, type ReplayItem, type ReplayWatchInfo } from "./ReplayItem";
 
-export const replayPageSize = 20;
+const replayPageSize = 20;
 
 /** A topic of the replay home, shown as an image card. */
 export interface ReplayTopic {
@@ -22,7 +22,7 @@ export interface ReplayTopic {
   readonly selectIcon: string;
 }
 
-export function parseReplayTopic(value: unknown): ReplayTopic {
+function parseReplayTopic(value: unknown): ReplayTopic {
   const map = asJsonMap(value);
   return {
     id: reqInt(map, "id"),
@@ -76,7 +76,7 @@ export async function payForReplay(vid: string, hub = ServiceHub.instance): Prom
   });
 }
 
-export const ticketRefusedText = "使用观影券失败";
+const ticketRefusedText = "使用观影券失败";
 
 /** Whether the ticket was taken, and the text to show when not. */
 export interface TicketReply {

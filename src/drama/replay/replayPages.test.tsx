@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { WalletStore } from "../../account";
 import { ApiError } from "../../app/api/ApiError";
 import { ReplayListType, ReplayWatchEntrance } from "../../app/router/Pages";
 import { Deferred, existingValue, Provide, ValueNotifier } from "../../app/store";

@@ -21,14 +21,14 @@ function pointPixels(): number {
 }
 
 /** Rows are 110 high with 10 between them. */
-export const episodeRowStride = 120;
+const episodeRowStride = 120;
 
 const badges: Partial<Record<DramaEpisodeAccessStatus, string>> = {
   [DramaEpisodeAccessStatus.locked]: "assets/drama_collection/drama_episode_locked_mark.png",
   [DramaEpisodeAccessStatus.vip]: "assets/drama_collection/drama_episode_vip_mark.png",
 };
 
-export function DramaEpisodeCell({
+function DramaEpisodeCell({
   episode,
   isCurrent,
   isLastWatched,

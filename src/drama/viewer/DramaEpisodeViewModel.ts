@@ -7,8 +7,8 @@ import { errorText } from "../../ui/toast/AppPageState";
 import type { DramaEpisodePlayers } from "./DramaEpisodePlayers";
 import type { DramaEpisode, DramaEpisodeVideo, DramaWatchInfo } from "./dramaModels";
 
-export const likeAnimationPath = "assets/drama_collection/like_animation.svga";
-export const followAnimationPath = "assets/drama_collection/follow_animation.svga";
+const likeAnimationPath = "assets/drama_collection/like_animation.svga";
+const followAnimationPath = "assets/drama_collection/follow_animation.svga";
 
 /** The unlock dialog's answers. */
 export const UnlockChoice = { single: 1, whole: 2, membership: 3 } as const;

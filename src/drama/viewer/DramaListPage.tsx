@@ -17,10 +17,9 @@ export enum DramaListPageType {
 const pageTitles: Record<DramaListPageType, string> = { [DramaListPageType.list]: "精彩视频合集" };
 
 /** Card width and cover height: three columns of (W − 20) / 3 with 3:4 covers. */
-export const theaterCardWidth = (designWidth - 20) / 3;
-export const theaterCoverHeight = (theaterCardWidth / 120) * 160;
+const theaterCardWidth = (designWidth - 20) / 3;
 
-export function TheaterDramaCard({ drama, onTap }: { drama: TheaterDrama; onTap: () => void }) {
+function TheaterDramaCard({ drama, onTap }: { drama: TheaterDrama; onTap: () => void }) {
   const keywords = drama.keywordsList ?? [];
   return (
     <button

@@ -1,6 +1,6 @@
 import { ApiError, isResultUnknown } from "../../app/api";
 import { ValueNotifier } from "../../app/store";
-import { isBalanceTooLow } from "../../live/ended/balanceTooLow";
+import { isBalanceTooLow } from "../../live";
 import { errorText } from "../../ui/toast/AppPageState";
 import { buyDramaEpisodes, fetchRecommendedLiving, watchDrama } from "./dramaApi";
 import { DramaEpisodePlayers } from "./DramaEpisodePlayers";

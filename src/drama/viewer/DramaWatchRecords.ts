@@ -17,7 +17,7 @@ const pending = new Map<string, Promise<void>>();
  * Changes a collection's record: read, change, write, one change after another per collection, so that two
  * writers never lose each other's fields.
  */
-export function updateWatchRecord(
+function updateWatchRecord(
   vid: string,
   change: (record: DramaWatchRecord) => Partial<DramaWatchRecord>,
 ): Promise<void> {

@@ -2,7 +2,7 @@ import { RequesterDomain, ServiceHub, requestApi, requestPagedList, type PagedLi
 import { asJsonMap, readPayload } from "../../app/api/PayloadReader";
 import { DramaWatchInfo, TheaterDrama } from "./dramaModels";
 
-export const theaterPageSize = 40;
+const theaterPageSize = 40;
 
 export function listTheaterDramas(
   start: number,

@@ -1,6 +1,6 @@
 import type { DramaEpisode } from "./dramaModels";
 
-export const episodesPerRange = 18;
+const episodesPerRange = 18;
 
 /** The episodes in ranges of 18 and the range holding the current one; an empty last range is kept. */
 export function buildEpisodeRanges(

@@ -1,4 +1,4 @@
-import { RechargePanel } from "../../account/wallet/RechargePanel";
+import { RechargePanel } from "../../account";
 import { appDialogs } from "../../ui/components/DialogController";
 import styles from "./DramaPlayer.module.css";
 

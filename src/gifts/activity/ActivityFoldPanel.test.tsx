@@ -3,9 +3,8 @@ import { MotionGlobalConfig } from "motion/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MaterialStore } from "../../app/materials/MaterialStore";
 import { Deferred, EventStream, existingValue, Provide, ValueNotifier } from "../../app/store";
-import type { RoomInfoResult, RoomJoinResult } from "../../live/session/roomEntryRecords";
+import type { RoomInfoResult, RoomJoinResult, SignalMessage } from "../../live";
 import { installFakeCdnAssets } from "../../ui/assets/fakeCdnAssets";
-import type { SignalMessage } from "../../live/channel/SignalMessageType";
 import { ActivityFoldPanel } from "./ActivityFoldPanel";
 import { RoomActivityController } from "./RoomActivityController";
 

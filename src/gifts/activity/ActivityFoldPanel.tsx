@@ -16,7 +16,7 @@ import {
 } from "./RoomActivityController";
 import styles from "./activity.module.css";
 
-export function trackVozivuClick(position: string) {
+function trackVozivuClick(position: string) {
   return trackEvent("vozivuClick", { position });
 }
 
@@ -119,7 +119,7 @@ export function ActivityFoldPanel({
 }
 
 /** The private-call entry with its status bubble. */
-export function VozivuEntryCard({
+function VozivuEntryCard({
   notice,
   onCallOffer,
 }: {

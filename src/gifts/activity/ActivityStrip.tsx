@@ -8,7 +8,7 @@ import { GiftType } from "../../app/materials/GiftType";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { useListener, useLookupOnce, useValue } from "../../app/store";
 import { UserGender } from "../../app/user/UserInfo";
-import { RoomChatController } from "../../live/chat/RoomChatController";
+import { RoomChatController } from "../../live";
 import { assetImage } from "../../ui/assets/AssetImage";
 import { NetworkImageView } from "../../ui/assets/NetworkImageView";
 import { u } from "../../ui/assets/SizedView";
@@ -18,7 +18,7 @@ import { ActivityBottomRightType as Kind, type RoomActivityItem } from "./reques
 import { RoomActivityController } from "./RoomActivityController";
 import styles from "./activity.module.css";
 
-export const remindText = "我的礼物快要溢出来了，主播赶紧发起粉丝团任务吧！";
+const remindText = "我的礼物快要溢出来了，主播赶紧发起粉丝团任务吧！";
 
 type OnGift = (gift?: GiftInfo) => void;
 
@@ -103,7 +103,7 @@ function Pill({
   );
 }
 
-export function FansGroupTaskCard({ onGift }: { onGift: OnGift }) {
+function FansGroupTaskCard({ onGift }: { onGift: OnGift }) {
   const controller = useLookupOnce(RoomActivityController);
   const chat = useLookupOnce(RoomChatController);
   const task = useValue(controller.fansTask);
@@ -137,7 +137,7 @@ export function FansGroupTaskCard({ onGift }: { onGift: OnGift }) {
   );
 }
 
-export function GiftExplosionCard({ onGift }: { onGift: OnGift }) {
+function GiftExplosionCard({ onGift }: { onGift: OnGift }) {
   const controller = useLookupOnce(RoomActivityController);
   const materials = useLookupOnce(MaterialStore);
   const state = useValue(controller.giftExplosion);
@@ -191,7 +191,7 @@ export function GiftExplosionCard({ onGift }: { onGift: OnGift }) {
   );
 }
 
-export function WeekRankCard() {
+function WeekRankCard() {
   const controller = useLookupOnce(RoomActivityController);
   const ranking = useValue(controller.weekUnionRanking);
   const [throttle] = useState(() => new Throttler(2000));

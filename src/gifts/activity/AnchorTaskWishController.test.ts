@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Deferred, EventStream } from "../../app/store";
-import type { JoinExtraResult } from "../../live/session/roomEntryRecords";
-import type { SignalMessage, SignalMessageType } from "../../live/channel/SignalMessageType";
+import type { JoinExtraResult, SignalMessage, SignalMessageType } from "../../live";
 import { AnchorTaskWishController, type AnchorTaskList, type AnchorWish } from "./AnchorTaskWishController";
 
 const wish = (wishId: number, fields: Partial<Record<string, unknown>> = {}) => ({

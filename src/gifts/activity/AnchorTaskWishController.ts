@@ -4,8 +4,7 @@ import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import { optList, optText, reqInt, type JsonMap } from "../../app/json/jsonFields";
 import { ChangeNotifier, EventStream, type Subscription } from "../../app/store";
-import type { JoinExtraResult } from "../../live/session/roomEntryRecords";
-import { SignalMessageType, type SignalMessage } from "../../live/channel/SignalMessageType";
+import { type JoinExtraResult, SignalMessageType, type SignalMessage } from "../../live";
 
 export const AnchorTaskStatus = { notCompleted: 0, notClaimed: 1, finished: 2 } as const;
 export type AnchorTaskStatus = (typeof AnchorTaskStatus)[keyof typeof AnchorTaskStatus];
@@ -54,7 +53,7 @@ function parseAnchorTask(value: unknown): AnchorTask {
   };
 }
 
-export function parseAnchorTaskList(value: unknown): AnchorTaskList {
+function parseAnchorTaskList(value: unknown): AnchorTaskList {
   const map = asJsonMap(value);
   return {
     kind: "tasks",
@@ -81,12 +80,12 @@ function parseAnchorWish(value: unknown): AnchorWish {
 }
 
 /** A wish list read as a whole: one unreadable wish fails it. None or null gives none. */
-export function parseAnchorWishes(value: unknown): AnchorWish[] | undefined {
+function parseAnchorWishes(value: unknown): AnchorWish[] | undefined {
   if (value === null || value === undefined) return undefined;
   return casts.list(value).map(parseAnchorWish);
 }
 
-export function wishesEqual(a: AnchorWish, b: AnchorWish): boolean {
+function wishesEqual(a: AnchorWish, b: AnchorWish): boolean {
   return (Object.keys(a) as (keyof AnchorWish)[]).every((key) => a[key] === b[key]);
 }
 

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MaterialStore } from "../../app/materials/MaterialStore";
 import { Deferred, EventStream, ValueNotifier } from "../../app/store";
-import type { AnimatedListInstruction } from "../../live/chat/AnimatedListInstruction";
-import type { RoomInfoResult, RoomJoinResult } from "../../live/session/roomEntryRecords";
-import type { SignalMessage, SignalMessageType } from "../../live/channel/SignalMessageType";
+import type {
+  AnimatedListInstruction,
+  RoomInfoResult,
+  RoomJoinResult,
+  SignalMessage,
+  SignalMessageType,
+} from "../../live";
 import { ActivityBottomRightType as Kind } from "./requestRoomActivities";
 import { RoomActivityController, soloOpenedText, type RightMenuEntry } from "./RoomActivityController";
 

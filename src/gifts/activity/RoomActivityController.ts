@@ -5,9 +5,12 @@ import {
   AnimatedScrollViewInstructionType as Instruction,
   applyListInstruction,
   type AnimatedListInstruction,
-} from "../../live/chat/AnimatedListInstruction";
-import type { RoomInfoResult, RoomJoinResult, SoloPriceInfo } from "../../live/session/roomEntryRecords";
-import { SignalMessageType, type SignalMessage } from "../../live/channel/SignalMessageType";
+  type RoomInfoResult,
+  type RoomJoinResult,
+  type SoloPriceInfo,
+  SignalMessageType,
+  type SignalMessage,
+} from "../../live";
 import {
   ActivityBottomRightType,
   type RoomActivityItem,

@@ -1,5 +1,5 @@
 import { useValue } from "../../app/store";
-import type { LiveRoomPageState } from "../../live/page/LiveRoomPageState";
+import type { LiveRoomPageState } from "../../live";
 import { ContributionEntryChip } from "../ranks/ContributionEntryChip";
 import { openContributionRankSheet } from "../ranks/openContributionRankSheet";
 import { ActivityCarousel, ActivityFoldPanel } from "./ActivityFoldPanel";

@@ -22,7 +22,7 @@ export interface RoomActivityItem {
   readonly kind: ActivityBottomRightType;
 }
 
-export function parseRoomActivityItem(value: unknown): RoomActivityItem {
+function parseRoomActivityItem(value: unknown): RoomActivityItem {
   const type = asJsonMap(value).type;
   return {
     kind: activityValues.has(type) ? (type as ActivityBottomRightType) : ActivityBottomRightType.undefined,
@@ -51,7 +51,7 @@ export interface WeekUnionRankItem {
   readonly score: number;
 }
 
-export function parseWeekUnionRankItem(value: unknown): WeekUnionRankItem {
+function parseWeekUnionRankItem(value: unknown): WeekUnionRankItem {
   const map = asJsonMap(value);
   return {
     rankTitle: optText(map, "rankTitle"),

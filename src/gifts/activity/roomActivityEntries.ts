@@ -2,7 +2,7 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 import { MaterialStore } from "../../app/materials/MaterialStore";
 import { NetworkClock } from "../../app/network/NetworkClock";
 import { createEntry, type AnyEntry } from "../../app/store";
-import type { LiveRoomSession } from "../../live/page/appRoomViewer";
+import type { LiveRoomSession } from "../../live";
 import {
   ContributionRankController,
   requestContributorList,

@@ -4,11 +4,11 @@ import type { CancelTokenHolder } from "../../app/api/CancelTokenHolder";
 import { PagedList } from "../../app/api/PagedList";
 import { EventStream, ValueNotifier } from "../../app/store";
 import { emptyMaterialConfig, type MaterialConfig } from "../../app/materials/MaterialConfig";
-import type { RoomGiftEvent } from "../../live/channel/RoomGiftEvent";
+import type { RoomGiftEvent } from "../../live";
 import { Deferred } from "../../app/store";
 import { GiftPanelController } from "../panel/GiftPanelController";
 import { GiftBagController, type BagPageRequest } from "./GiftBagController";
-import { GiftPropType, type UserTool } from "./UserTool";
+import { GiftPropType, type UserTool } from "../../account";
 
 const tool = (id: number, count = 1): UserTool => ({
   id,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { checkedNickname } from "../../account/profile/nicknameEdit";
+import { checkedNickname, type UserTool } from "../../account";
 import { pointPx } from "../../ui/motion/designPoints";
 import { useLookupOnce } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
@@ -8,7 +8,6 @@ import { assetImage } from "../../ui/assets";
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { GiftPanelController } from "../panel/GiftPanelController";
 import { renameSheetPadding } from "./bagTabLayout";
-import type { UserTool } from "./UserTool";
 import styles from "./Bag.module.css";
 
 const boxHeight = 272.5;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { makeTestHub } from "../../app/api/testHub";
-import { fetchRenameCardInfo } from "./fetchRenameCardInfo";
-import { useToolAwait } from "./useToolAwait";
 import {
+  fetchRenameCardInfo,
+  useToolAwait,
   filterBagTools,
   GiftPropClassification,
   GiftPropType,
@@ -11,7 +11,7 @@ import {
   renameCardPlaceholder,
   unitWord,
   type UserTool,
-} from "./UserTool";
+} from "../../account";
 
 const entry = (extra: Record<string, unknown> = {}) => ({
   toolId: 1,

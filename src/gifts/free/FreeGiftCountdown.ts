@@ -18,7 +18,7 @@ export interface FreeGiftCountdownDeps<Pip extends { dispose(): void } = { dispo
   createAutoPip(): Pip;
 }
 
-export class NoFreeGiftError extends UserFacingError {
+class NoFreeGiftError extends UserFacingError {
   constructor() {
     super("暂无免费礼物可赠送");
   }

@@ -6,7 +6,7 @@ import { GiftMenuType, WalletAssetType } from "../../app/materials/materialEnums
 import { SuperAnimationType } from "../../app/materials/SuperAnimationType";
 import { EventStream, ValueNotifier } from "../../app/store";
 import { UserNoble } from "../../app/user/UserInfo";
-import type { RoomGiftEvent } from "../../live/channel/RoomGiftEvent";
+import type { RoomGiftEvent } from "../../live";
 import type { SuperAnimationTask } from "../../ui/media/effects/SuperAnimationTask";
 import { GiftBagController } from "../bag/GiftBagController";
 import {

@@ -1,4 +1,4 @@
-import type { BuyGiftResult } from "../../account/wallet/GiftSendOrder";
+import { type BuyGiftResult, copyWithCount, type UserTool } from "../../account";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import type { GiftTab } from "../../app/materials/GiftTab";
 import type { MaterialConfig } from "../../app/materials/MaterialConfig";
@@ -10,9 +10,8 @@ import {
   isUnsupportedAnimation,
   SuperAnimationTaskPriority,
 } from "../../ui/media/effects/SuperAnimationType";
-import type { RoomGiftEvent } from "../../live/channel/RoomGiftEvent";
+import type { RoomGiftEvent } from "../../live";
 import type { GiftBagController } from "../bag/GiftBagController";
-import { copyWithCount, type UserTool } from "../bag/UserTool";
 
 /** One quantity of the send bar. */
 export interface GiftQuantityPreset {
@@ -45,7 +44,7 @@ export interface GiftEffectRequest {
 }
 
 /** The configuration holders the controller reads. */
-export interface ConfigSource<T> {
+interface ConfigSource<T> {
   readonly current: T | null;
   readonly configHolder: { addListener(listener: () => void): () => void; readonly value: T | null };
 }
@@ -78,7 +77,7 @@ const effectShowMs = 3_000;
 const configWaitMs = 5_000;
 
 /** The presets of the configuration's list; entries without a whole num or a desc are left out. */
-export function giftQuantityPresetsOf(options: unknown): readonly GiftQuantityPreset[] {
+function giftQuantityPresetsOf(options: unknown): readonly GiftQuantityPreset[] {
   let list = options;
   if (typeof list === "string") {
     try {
@@ -97,7 +96,7 @@ export function giftQuantityPresetsOf(options: unknown): readonly GiftQuantityPr
 }
 
 /** The bag tab first, the others in configuration order. */
-export function orderGiftTabs(tabs: readonly GiftTab[]): { tabs: GiftTab[]; openIndex: number } {
+function orderGiftTabs(tabs: readonly GiftTab[]): { tabs: GiftTab[]; openIndex: number } {
   const bagAt = tabs.findIndex((tab) => tab.menu === GiftMenuType.bag);
   const ordered = bagAt < 0 ? [...tabs] : [tabs[bagAt], ...tabs.filter((_, i) => i !== bagAt)];
   const openIndex = ordered.findIndex((tab) => tab.menu !== GiftMenuType.bag);

@@ -1,6 +1,6 @@
 import { useDrag } from "@use-gesture/react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { RechargeShortcut } from "../../account/wallet/RechargeShortcut";
+import { RechargeShortcut, GiftPropType, type UserTool } from "../../account";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { hashGiftTab, type GiftTab } from "../../app/materials/GiftTab";
 import { GiftMenuType } from "../../app/materials/materialEnums";
@@ -8,11 +8,10 @@ import { useLookupOnce, useValue } from "../../app/store";
 import { NetworkImageView } from "../../ui/assets";
 import { WalletAssetType } from "../../ui/components";
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
-import type { PanelBuilder } from "../../live/panels/RoomPanelController";
+import type { PanelBuilder } from "../../live";
 import { GiftBagTab } from "../bag/GiftBagTab";
 import { GiftSelectionDetailStrip } from "../bag/GiftSelectionDetailStrip";
 import { RenameCardSheet } from "../bag/RenameCardSheet";
-import { GiftPropType, type UserTool } from "../bag/UserTool";
 import { GiftGridPanel } from "./GiftGridPanel";
 import { GiftPanelController } from "./GiftPanelController";
 import {

@@ -35,8 +35,8 @@ export function giftsOfMenu(gifts: readonly GiftInfo[], menu: GiftMenuType): Gif
 }
 
 export const notShownText = "当前版本暂不支持显示该礼物";
-export const notSendableText = "当前版本暂不支持赠送该礼物";
-export const pkGiftText = "PK时可以打开PK礼物使用";
+const notSendableText = "当前版本暂不支持赠送该礼物";
+const pkGiftText = "PK时可以打开PK礼物使用";
 
 /** Whether a gift asked for from elsewhere in the room can be selected in the sheet, or the toast why not. */
 export function preselectCheck(

@@ -1,8 +1,7 @@
 import { hubAgainstStandin, standinSession } from "../../testing/standinHub";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startStandin, type RunningStandin } from "../../../standin/Standin";
-import { GiftPurchasePosition, type GiftSendOrder } from "../../account/wallet/GiftSendOrder";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { GiftPurchasePosition, type GiftSendOrder, WalletStore } from "../../account";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { settings } from "../../app/settings";
 import { requestPkInitInfo, requestPkRules } from "../pk/pkApi";

@@ -1,6 +1,6 @@
 import { ApiError } from "../../app/api/ApiError";
 import { errorText } from "../../ui/toast/AppPageState";
-import { isBalanceTooLow } from "../../live/ended/balanceTooLow";
+import { isBalanceTooLow } from "../../live";
 
 /**
  * How every sender in a room shows a failed send: a balance too low opens the recharge panel first, where the

@@ -2,9 +2,7 @@ import { EventStream, ValueNotifier, type Subscription } from "../../app/store";
 import type { JsonMap } from "../../app/json/jsonFields";
 import { optText, reqInt } from "../../app/json/jsonFields";
 import type { EffectResource } from "../../app/materials/EffectResource";
-import type { EdgeInsets } from "../../live/layout/EdgeInsets";
-import type { Rect } from "../../live/layout/VideoLayout";
-import { PKMessageType, type PkMessage } from "../../live/channel/PKMessageType";
+import { type EdgeInsets, type Rect, PKMessageType, type PkMessage } from "../../live";
 import {
   parseBossBlood,
   parseBossResources,
@@ -17,7 +15,7 @@ import { BossWarState, type BossWarClock } from "./BossWarState";
 import { pkResultOf, type PKResult } from "./PkRecords";
 
 /** The room video's side of the boss layout. */
-export interface BossVideo {
+interface BossVideo {
   enterBossLayout(insets: EdgeInsets): void;
   exitBossLayout(): void;
 }
@@ -27,7 +25,7 @@ export interface BossLayout {
   exitPk(): void;
 }
 
-export interface BossScreen {
+interface BossScreen {
   readonly width: number;
   readonly height: number;
   /** The bottom of the room's header, where the video starts. */

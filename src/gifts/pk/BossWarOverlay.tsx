@@ -1,9 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useLookupOnce, useNotifier, useValue } from "../../app/store";
 import type { UserInfo } from "../../app/user/UserInfo";
-import type { Rect } from "../../live/layout/VideoLayout";
-import type { PanelBuilder } from "../../live/panels/RoomPanelController";
-import { RoomSession } from "../../live/session/RoomSession";
+import { type Rect, type PanelBuilder, RoomSession } from "../../live";
 import type { AudioPlayer } from "../../platform/media/AudioPlayer";
 import { lightImpact } from "../../platform/haptics";
 import { platform } from "../../platform/platform";
@@ -151,7 +149,7 @@ function BossWarPart({
 }
 
 /** A bar with its number: the number inside the fill while it fits, beside it otherwise. */
-export function BossBloodBar({
+function BossBloodBar({
   value,
   progress,
   fromLeft,
@@ -193,7 +191,7 @@ const rankBadges: Record<number, ReactNode> = {
   3: <AssetImage path="assets/live/pk_boss_fighter_rank_3.png" width={12.67} height={9} />,
 };
 
-export function BossFighterBoard({
+function BossFighterBoard({
   war,
   openUserCard,
   width,
@@ -272,7 +270,7 @@ async function replaySound(player: AudioPlayer): Promise<void> {
   if (inTime) await player.play();
 }
 
-export function BossMonsterView({
+function BossMonsterView({
   boss,
   war,
   width,
@@ -416,7 +414,7 @@ function MonsterBar({ war, width }: { war: BossWarState; width: number }) {
 
 const enterVideoPath = "assets/live/pk_boss_enter.mp4";
 
-export function BossWarEntranceView({ war }: { war: BossWarState }) {
+function BossWarEntranceView({ war }: { war: BossWarState }) {
   const session = useLookupOnce(RoomSession);
   const anchor = useValue(session.anchor);
   const vap = useVapPlayerController();

@@ -11,7 +11,7 @@ export interface BossResource {
   readonly headPic?: string;
 }
 
-export function parseBossResource(value: unknown): BossResource {
+function parseBossResource(value: unknown): BossResource {
   if (!isJsonMap(value)) throw new TypeError("a boss resource must be an object");
   return {
     id: reqInt(value, "id"),

@@ -3,7 +3,7 @@ import type { UserInfo } from "../../app/user/UserInfo";
 import type { BossBlood, BossResource, BossWarInfo } from "./BossWarRecords";
 
 /** Each attack step takes 1 % of the anchor's starting blood; the hundredth leaves none. */
-export const maxAttackSteps = 100;
+const maxAttackSteps = 100;
 
 /** Rounds halves away from zero. */
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));

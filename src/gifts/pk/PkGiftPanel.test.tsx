@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { WalletStore } from "../../account";
 import { ApiError } from "../../app/api/ApiError";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { GiftType } from "../../app/materials/GiftType";

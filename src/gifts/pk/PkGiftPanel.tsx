@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
-import { RechargeShortcut } from "../../account/wallet/RechargeShortcut";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { RechargeShortcut, WalletStore } from "../../account";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { GiftMenuType } from "../../app/materials/materialEnums";
 import { useLookupOnce, useValue } from "../../app/store";
@@ -17,7 +16,7 @@ import { PKPhase } from "./PkRecords";
 import styles from "./PkGiftPanel.module.css";
 
 /** Asks before a PK gift goes: once during the fight, twice at any other phase. Resolves whether to send. */
-export async function confirmPkGift(
+async function confirmPkGift(
   gift: GiftInfo,
   phase: PKPhase,
   confirm: (text: string) => Promise<boolean>,

@@ -1,7 +1,7 @@
 import { memo, useState, type CSSProperties } from "react";
 import { useLookupOnce, useValue } from "../../app/store";
 import type { UserInfo } from "../../app/user/UserInfo";
-import { RoomVideoController } from "../../live/layout/RoomVideoController";
+import { RoomVideoController } from "../../live";
 import { AssetImage } from "../../ui/assets/AssetImage";
 import { u } from "../../ui/assets/SizedView";
 import { scaleByScreenWidth } from "../../ui/format/sizes";
@@ -98,7 +98,7 @@ function phaseText(phase: PKPhase, result: PKResult | null): { text: string; bol
   return { text: result === PKResult.draw ? "平局" : "…", bold: false };
 }
 
-export function PkStatusBar({ pk }: { pk: PkController }) {
+function PkStatusBar({ pk }: { pk: PkController }) {
   const phase = useValue(pk.phase);
   const countdown = useValue(pk.countdown);
   const result = useValue(pk.result);
@@ -118,7 +118,7 @@ export function PkStatusBar({ pk }: { pk: PkController }) {
   );
 }
 
-export function PkScoreBar({ pk, width }: { pk: PkController; width: number }) {
+function PkScoreBar({ pk, width }: { pk: PkController; width: number }) {
   const [yours, theirs] = useValue(pk.scores);
   const result = useValue(pk.result);
   const ratio = scoreRatio(yours, theirs);
@@ -204,13 +204,7 @@ function PkSeatView({ user, rank, ours, openUserCard }: PkSeatProps) {
   );
 }
 
-export function PkRankSeats({
-  pk,
-  openUserCard,
-}: {
-  pk: PkController;
-  openUserCard: (user: UserInfo) => void;
-}) {
+function PkRankSeats({ pk, openUserCard }: { pk: PkController; openUserCard: (user: UserInfo) => void }) {
   const yourRank = useValue(pk.yourRank);
   const otherSideRank = useValue(pk.otherSideRank);
   return (
@@ -236,11 +230,11 @@ export function PkRankSeats({
 }
 
 /** The text of the close press while this side still owes its punishment. */
-export function punishmentToast(max: number, current: number): string {
+function punishmentToast(max: number, current: number): string {
   return `我们输了，还需要赠送价值${max - current}的礼物才能止住主播的哭泣。`;
 }
 
-export function PkResultBanner({
+function PkResultBanner({
   pk,
   ours,
   openGiftPanel,
@@ -295,13 +289,7 @@ export function PkResultBanner({
   );
 }
 
-export function PkFollowButton({
-  pk,
-  openUserCard,
-}: {
-  pk: PkController;
-  openUserCard: (user: UserInfo) => void;
-}) {
+function PkFollowButton({ pk, openUserCard }: { pk: PkController; openUserCard: (user: UserInfo) => void }) {
   const anchor = useValue(pk.otherSideAnchor);
   if (!anchor) return null;
   return (

@@ -162,7 +162,7 @@ export function parsePkInitInfo(reply: unknown): PkInitInfo {
   };
 }
 
-export function parsePkRule(value: unknown): PkRule {
+function parsePkRule(value: unknown): PkRule {
   const map = asJsonMap(value);
   const desc = Array.isArray(map.desc) ? map.desc.map((line) => String(line)) : [];
   return { title: typeof map.title === "string" ? map.title : undefined, desc };

@@ -1,8 +1,7 @@
 import { NetworkClock } from "../../app/network/NetworkClock";
 import { createEntry, type AnyEntry } from "../../app/store";
 import { MaterialStore } from "../../app/materials/MaterialStore";
-import type { EdgeInsets } from "../../live/layout/EdgeInsets";
-import { liveRoomTopInset } from "../../live/layout/liveRoomTopInset";
+import { type EdgeInsets, liveRoomTopInset } from "../../live";
 import { safeAreaTop } from "../../platform/viewportInsets";
 import { defaultMaterialFiles } from "../../ui/media/materials/defaultMaterialFiles";
 import { BossWarController, type BossLayout } from "./BossWarController";
@@ -10,7 +9,7 @@ import { realClock } from "./BossWarState";
 import { PkController } from "./PkController";
 
 /** The screen as the boss layout measures it. */
-export function roomScreen(): { width: number; height: number; topInset: number } {
+function roomScreen(): { width: number; height: number; topInset: number } {
   const width = window.innerWidth;
   const height = window.innerHeight;
   return { width, height, topInset: liveRoomTopInset(safeAreaTop(), Math.min(width, height) / 428) };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { VideoLayout } from "../../live/layout/VideoLayout";
+import { VideoLayout } from "../../live";
 import { lightningShift, pkScreenRects, scoreRatio } from "./pkOverlayLayout";
 
 describe("PK boxes on the screen", () => {

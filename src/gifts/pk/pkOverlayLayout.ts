@@ -1,4 +1,4 @@
-import { LiveStreamScene, type Rect, type VideoLayout } from "../../live/layout/VideoLayout";
+import { LiveStreamScene, type Rect, type VideoLayout } from "../../live";
 
 export interface ScreenRect {
   readonly left: number;
@@ -12,7 +12,7 @@ const designHeight = 1280;
 const streamAspect = 0.5625;
 
 /** A rectangle of the 720 x 1280 picture on a W x H screen; a wider screen crops the picture's top and bottom. */
-export function mapVideoRect(rect: Rect, width: number, height: number): ScreenRect {
+function mapVideoRect(rect: Rect, width: number, height: number): ScreenRect {
   const left = (rect.left / designWidth) * width;
   const right = left + ((rect.right - rect.left) / designWidth) * width;
   if (width / height < designWidth / designHeight) {

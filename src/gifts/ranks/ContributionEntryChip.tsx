@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useLookupOnce } from "../../app/store";
-import { RoomSession } from "../../live/session/RoomSession";
+import { RoomSession } from "../../live";
 import { assetImage, moreArrowIcon } from "../../ui/assets/AssetImage";
 import { DigitRoller } from "./DigitRoller";
 import { formatThousands } from "./formatThousands";

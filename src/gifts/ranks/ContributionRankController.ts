@@ -74,7 +74,7 @@ function parsePage(value: unknown): ContributorPage {
   };
 }
 
-export function parseContributorReply(value: unknown): { mine: MyContributionRank; page: ContributorPage } {
+function parseContributorReply(value: unknown): { mine: MyContributionRank; page: ContributorPage } {
   const map = asJsonMap(value);
   return {
     mine: {
@@ -86,7 +86,7 @@ export function parseContributorReply(value: unknown): { mine: MyContributionRan
   };
 }
 
-export const contributorPageSize = 20;
+const contributorPageSize = 20;
 
 export function requestContributorList(
   hub: ServiceHub,

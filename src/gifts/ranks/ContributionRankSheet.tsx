@@ -240,7 +240,7 @@ function RankRow({ entry, onTap }: { entry: ContributionRankEntry; onTap: () => 
   );
 }
 
-export function viewerRankLines(mine: MyContributionRank, period: ContributionRankType): string[] {
+function viewerRankLines(mine: MyContributionRank, period: ContributionRankType): string[] {
   if (mine.rank < 1) return [mine.rankDesc ?? `还未上${contributionPeriodName(period)}哦`];
   return [
     `我的贡献：${formatThousands(mine.rankScore)}`,

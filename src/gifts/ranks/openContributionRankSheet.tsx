@@ -1,6 +1,4 @@
-import { openRoomPanel } from "../../live/panels/openRoomPanel";
-import type { RoomPanelController } from "../../live/panels/RoomPanelController";
-import type { CardUser } from "../../live/usercard/userCardLogic";
+import { openRoomPanel, type RoomPanelController, type CardUser } from "../../live";
 import { ContributionRankSheet } from "./ContributionRankSheet";
 
 /** A room page as its contribution ranks need it: the live room and the call room. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { AuthPage } from "../../account/login/AuthPage";
+import { AuthPage } from "../../account";
 import { AppRouter, appRouteObserver, usePageEntryOrNull } from "../../app/router";
 import { Provide, ValueNotifier, notifierEntry, useValue } from "../../app/store";
 import { assetImage } from "../../ui/assets";
@@ -10,8 +10,7 @@ import type { LoginAction } from "./GuestPreviewPages";
 import { GuestPreviewStore } from "./GuestPreviewStore";
 import styles from "./ExperienceHome.module.css";
 
-export const ExperiencePageTab = { live: "live", replay: "replay", drama: "drama" } as const;
-export type ExperiencePageTab = (typeof ExperiencePageTab)[keyof typeof ExperiencePageTab];
+type ExperiencePageTab = "live" | "replay" | "drama";
 
 const tabs: { tab: ExperiencePageTab; label: string }[] = [
   { tab: "live", label: "直播" },

@@ -22,7 +22,7 @@ export interface GuestPreviewDeps {
   createVideoPlayer(url: URL): NetworkVideoPlayer;
 }
 
-export const defaultGuestPreviewDeps: GuestPreviewDeps = {
+const defaultGuestPreviewDeps: GuestPreviewDeps = {
   loadLive: () => loadLivePreviews(),
   loadReplay: () => loadReplayPreviews(),
   loadDrama: () => listDramaPreviews(),
@@ -31,7 +31,7 @@ export const defaultGuestPreviewDeps: GuestPreviewDeps = {
 };
 
 /** An on-demand preview plays only from a URL a web player can open; rtmp sources show their cover. */
-export function onDemandSourceOf(playUrl: string): URL | null {
+function onDemandSourceOf(playUrl: string): URL | null {
   const url = tryParseUri(playUrl);
   return url && !url.protocol.includes("rtmp") ? url : null;
 }

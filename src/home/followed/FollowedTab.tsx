@@ -4,7 +4,7 @@ import { Pages } from "../../app/router/Pages";
 import { useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { isLiving, type RecommendedAnchor } from "../../app/user/RecommendedAnchor";
-import { openUserProfile } from "../../account/profile/profileActions";
+import { openUserProfile } from "../../account";
 import { NetworkImageView, u } from "../../ui/assets";
 import { RefreshListController, triggerRefresh } from "../../ui/components/refresh";
 import { abbreviateCount } from "../../ui/format/textFormats";
@@ -19,8 +19,7 @@ import {
   UserNameText,
   allUserBadgeTypes,
 } from "../../ui/user";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
-import { LiveListStore } from "../../live/lists/LiveListStore";
+import { type LiveListItem, LiveListStore } from "../../live";
 import { HomeTabsModel } from "../page/HomeTabsModel";
 import { FollowedTabModel, loadRecommendedFollows, loadRecommendedLivings } from "./FollowedTabModel";
 import { LiveItemMarksRow } from "../live/LiveItemMarksRow";

@@ -3,7 +3,7 @@ import { PagedList } from "../../app/api/PagedList";
 import { ValueNotifier } from "../../app/store";
 import { parseRecommendedAnchor, type RecommendedAnchor } from "../../app/user/RecommendedAnchor";
 import { RefreshIndicatorResult } from "../../ui/components/refresh";
-import { parseLiveListItem, type LiveListItem } from "../../live/lists/LiveListItem";
+import { parseLiveListItem, type LiveListItem } from "../../live";
 import { HomeTabsModel } from "../page/HomeTabsModel";
 import { FollowedTabModel, pickFour, type FollowedTabDeps } from "./FollowedTabModel";
 

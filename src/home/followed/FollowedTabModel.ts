@@ -3,12 +3,11 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 import { ValueNotifier } from "../../app/store";
 import { parseRecommendedAnchor, type RecommendedAnchor } from "../../app/user/RecommendedAnchor";
 import { RefreshIndicatorResult } from "../../ui/components/refresh";
-import { parseLiveListItem, type LiveListItem } from "../../live/lists/LiveListItem";
-import type { LiveListStore } from "../../live/lists/LiveListStore";
+import { parseLiveListItem, type LiveListItem, type LiveListStore } from "../../live";
 import { isStale, type HomeTabsModel } from "../page/HomeTabsModel";
 
-export const recommendedLivingsCount = 28;
-export const recommendedAnchorsCount = 18;
+const recommendedLivingsCount = 28;
+const recommendedAnchorsCount = 18;
 const livingsStaleSeconds = 30;
 const anchorsStaleSeconds = 300;
 const followRefreshDelayMs = 3000;
@@ -33,7 +32,7 @@ export function loadRecommendedFollows(
 }
 
 /** Up to four: a list of more than three is cut to its first four. */
-export function shownFrom(list: readonly LiveListItem[] | null): readonly LiveListItem[] | null {
+function shownFrom(list: readonly LiveListItem[] | null): readonly LiveListItem[] | null {
   return list && list.length > 3 ? list.slice(0, 4) : list;
 }
 

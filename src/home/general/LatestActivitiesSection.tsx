@@ -6,8 +6,8 @@ import { useLookupOnce, useValue } from "../../app/store";
 import { logActivityClick } from "../../app/log/analytics";
 import { AssetImage, NetworkImageView } from "../../ui/assets";
 import { LoadingSpinnerBox } from "../../ui/toast/LoadingSpinnerBox";
-import type { Carousel } from "./Carousel";
-import { GeneralContentStore } from "./GeneralContentStore";
+import type { Carousel } from "../../app/general/Carousel";
+import { GeneralContentStore } from "../../app/general/GeneralContentStore";
 import { activitiesCarouselSettings, initialActivityIndex } from "./latestActivitiesCarousel";
 import styles from "./LatestActivities.module.css";
 

@@ -6,8 +6,8 @@ import type { SessionStore } from "../../app/session/SessionStore";
 import { EventStream } from "../../app/store";
 import { hubAgainstStandin, standinSession } from "../../testing/standinHub";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import { LiveListStore } from "../../live/lists/LiveListStore";
-import { GeneralContentStore } from "./GeneralContentStore";
+import { LiveListStore } from "../../live";
+import { GeneralContentStore } from "../../app/general/GeneralContentStore";
 
 let standin: RunningStandin;
 let hub: ServiceHub;

@@ -1,4 +1,4 @@
-import type { Carousel } from "./Carousel";
+import type { Carousel } from "../../app/general/Carousel";
 
 /** Carousel settings both forms share: plays by itself only from 4 activities on. */
 export function activitiesCarouselSettings(count: number) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { RefreshIndicatorResult } from "../../ui/components/refresh";
 import { HotLiveGridController } from "./HotLiveGridController";
-import { parseLiveListItem } from "../../live/lists/LiveListItem";
+import { parseLiveListItem } from "../../live";
 
 function setup(options: { fail?: boolean; hasRooms?: boolean } = {}) {
   let clock = 0;

@@ -3,8 +3,7 @@ import { ChangeNotifier } from "../../app/store";
 import type { LinkContext } from "../../app/links/externalLinks";
 import { RefreshIndicatorResult } from "../../ui/components/refresh";
 import { errorText } from "../../ui/toast";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
-import type { LiveListStore } from "../../live/lists/LiveListStore";
+import type { LiveListItem, LiveListStore } from "../../live";
 
 /** A return from a room after this long refreshes the list: what it showed is likely stale. */
 const staleAfterMinutes = 3;

@@ -11,7 +11,7 @@ import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { HomeRefreshEvent } from "./HomeRefreshEvent";
 import { HotLiveGrid } from "./HotLiveGrid";
 import { LiveListFeed } from "./LiveListFeed";
-import { LiveListStore } from "../../live/lists/LiveListStore";
+import { LiveListStore } from "../../live";
 import { HomeLiveSelectingStyle, layoutPanel, styleAfterChoice } from "./layoutSelection";
 import styles from "./LiveFeedTab.module.css";
 

@@ -1,5 +1,5 @@
 import { AssetImage, SlicedAssetImage } from "../../ui/assets";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
+import type { LiveListItem } from "../../live";
 import { liveItemMarks } from "./liveItemMarks";
 import styles from "./HomeLive.module.css";
 

@@ -13,24 +13,29 @@ import { LiveWatchEntrance, Pages } from "../../app/router/Pages";
 import { pageBuilder } from "../../app/router/configurePages";
 import { readStore, useCommitted, useNotifier, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import { RoomVideoView } from "../../live/layout/RoomVideoView";
-import { LiveRoomPagerView } from "../../live/pager/LiveRoomPagerView";
-import { preloadRoom } from "../../live/pager/preloadRoom";
-import { RoomListViewState, type RoomListEntry } from "../../live/pager/RoomListViewState";
-import { useNextRoomMayStart } from "../../live/pager/useNextRoomMayStart";
+import {
+  RoomVideoView,
+  LiveRoomPagerView,
+  preloadRoom,
+  RoomListViewState,
+  type RoomListEntry,
+  useNextRoomMayStart,
+  LivePermission,
+  type LiveListItem,
+  type LiveWatchInfo,
+  LiveListStore,
+} from "../../live";
 import { AssetImage, useCdnBase } from "../../ui/assets";
 import { CircularProgress, TapToRefreshView } from "../../ui/components";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import type { LivePlayer } from "../../ui/media/live/LivePlayer";
 import { showAppToast, useViewState } from "../../ui/toast";
-import { GeneralContentStore } from "../general/GeneralContentStore";
+import { GeneralContentStore } from "../../app/general/GeneralContentStore";
 import { LatestActivitiesSection } from "../general/LatestActivitiesSection";
 import { MainTabStore } from "../main/MainTabStore";
 import { discoveryCurve } from "./discoveryCurve";
 import { FeedValues } from "./FeedValues";
 import { HomeRefreshEvent } from "./HomeRefreshEvent";
-import { LivePermission, type LiveListItem, type LiveWatchInfo } from "../../live/lists/LiveListItem";
-import { LiveListStore } from "../../live/lists/LiveListStore";
 import { LivePreviewCard } from "./LivePreviewCard";
 import { openActivityLink, openRoomActionSheet } from "./roomActions";
 import styles from "./HomeLive.module.css";

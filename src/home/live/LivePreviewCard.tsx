@@ -1,12 +1,9 @@
 import { useEffect, useState } from "react";
 import { AppLogger } from "../../app/log/AppLogger";
-import { LivePermission } from "../../live/lists/LiveListItem";
+import { LivePermission, LiveCardPreviewPanel, type LiveListItem, LiveListStore } from "../../live";
 import { readStore, useValue, type ValueNotifier } from "../../app/store";
-import { LiveCardPreviewPanel } from "../../live/lists/LiveCardPreviewPanel";
 import type { LivePlayer } from "../../ui/media/live/LivePlayer";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
 import { LiveItemMarksRow } from "./LiveItemMarksRow";
-import { LiveListStore } from "../../live/lists/LiveListStore";
 import { fillFrom, PreviewCountdown, previewOpacity } from "./PreviewCountdown";
 import { useLongPress } from "./useLongPress";
 import styles from "./HomeLive.module.css";

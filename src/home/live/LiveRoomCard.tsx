@@ -1,6 +1,6 @@
 import { AssetImage, NetworkImageView } from "../../ui/assets";
 import { abbreviateCount } from "../../ui/format";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
+import type { LiveListItem } from "../../live";
 import { LiveItemMarksRow } from "./LiveItemMarksRow";
 import { useLongPress } from "./useLongPress";
 import styles from "./HomeLive.module.css";

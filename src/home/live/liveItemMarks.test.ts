@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseLiveListItem } from "../../live/lists/LiveListItem";
+import { parseLiveListItem } from "../../live";
 import { liveItemMarks } from "./liveItemMarks";
 
 const marksOf = (fields: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import type { LiveListItem } from "../../live/lists/LiveListItem";
+import type { LiveListItem } from "../../live";
 
 /** The recommend chip's gradient (top-left to bottom-right) by recommend type; any other type is purple. */
 const chipColours: Record<number, [string, string]> = {

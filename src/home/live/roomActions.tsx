@@ -3,10 +3,9 @@ import { tryParseUri } from "../../app/api/PayloadReader";
 import { pushRoute } from "../../app/router";
 import { Pages } from "../../app/router/Pages";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
-import { UserActionSheet } from "../../account/social/UserActionSheet";
+import { UserActionSheet } from "../../account";
 import { appDialogs } from "../../ui/components";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
-import type { LiveListStore } from "../../live/lists/LiveListStore";
+import type { LiveListItem, LiveListStore } from "../../live";
 import styles from "./HomeLive.module.css";
 
 /**

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { SessionStore } from "../../app/session/SessionStore";
 import { ChangeNotifier, Provide, existingValue, useLookupOnce } from "../../app/store";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { WalletStore } from "../../account";
 import { installFakeCdnAssets } from "../../ui/assets/fakeCdnAssets";
 import { MainTabState, MainTabStore } from "./MainTabStore";
 import { useTabShown } from "./TabShown";

@@ -5,7 +5,7 @@ import { MainTabState, type MainTabStore } from "./MainTabStore";
 import styles from "./MainTabBar.module.css";
 
 /** What a tap on the home item does while home is current. */
-export function nextHomeState(state: MainTabState): MainTabState {
+function nextHomeState(state: MainTabState): MainTabState {
   if (state === MainTabState.tappable) return MainTabState.highlighted;
   if (state === MainTabState.highlighted) return MainTabState.tappable;
   return state;

@@ -6,7 +6,7 @@ import type { SessionStore } from "../../app/session/SessionStore";
 import { ReplyGeneration, ValueNotifier } from "../../app/store";
 import { parseConversation, type Conversation } from "./Conversation";
 
-export function loadMessageGroups(hub: ServiceHub = ServiceHub.instance): Promise<Conversation[]> {
+function loadMessageGroups(hub: ServiceHub = ServiceHub.instance): Promise<Conversation[]> {
   return requestApi(hub, RequesterDomain.gw, "/app/message/group/list", (body) =>
     parseJsonList(asJsonMap(asJsonMap(body).data).list, parseConversation, "Conversation"),
   );

@@ -13,12 +13,11 @@ import {
   useNotifier,
   useValue,
 } from "../../app/store";
-import { ReplayTopics } from "../../drama/replay/ReplayTopics";
-import { ReplayHome } from "../../drama/replay/home/ReplayHome";
+import { ReplayTopics, ReplayHome } from "../../drama";
 import { assetImage } from "../../ui/assets";
-import { VozivuAnchorListPage } from "../../vozivu/list/VozivuAnchorListPage";
+import { VozivuAnchorListPage } from "../../vozivu";
 import { FollowedTab } from "../followed/FollowedTab";
-import { LiveListStore } from "../../live/lists/LiveListStore";
+import { LiveListStore } from "../../live";
 import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { TabShown } from "../main/TabShown";
 import { LiveFeedTab } from "../live/LiveFeedTab";

@@ -1,5 +1,5 @@
 import type { RecommendedAnchor } from "../../app/user/RecommendedAnchor";
-import type { LiveListItem } from "../../live/lists/LiveListItem";
+import type { LiveListItem } from "../../live";
 import { MainTabState, type MainTabStore } from "../main/MainTabStore";
 import { ChangeNotifier } from "../../app/store";
 

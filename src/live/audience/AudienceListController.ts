@@ -6,8 +6,6 @@ import {
   type AnimatedListInstruction,
 } from "../chat/AnimatedListInstruction";
 
-export { compareAudience };
-
 /** What the audience needs of its room's session. */
 export interface AudienceRoomSession {
   readonly hub: {

@@ -25,7 +25,7 @@ import styles from "./EntranceBannerLayer.module.css";
 const slice = { left: 184, top: 32, right: 185, bottom: 33 };
 
 /** The head picture's asset number for a VIP level. */
-export function welcomeHeadNumber(vipLevel: number): number | null {
+function welcomeHeadNumber(vipLevel: number): number | null {
   if (vipLevel < 3) return null;
   if (vipLevel <= 5) return 1;
   if (vipLevel <= 10) return 2;

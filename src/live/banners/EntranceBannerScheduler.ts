@@ -12,7 +12,7 @@ export interface EntranceBannerSlot {
   readonly startedAt: number;
 }
 
-export const bannerHoldUntilMs = 1500;
+const bannerHoldUntilMs = 1500;
 export const bannerTotalMs = 2500;
 const laneSpacingMs = 1500;
 const retryPeriodMs = 1600;

@@ -11,7 +11,7 @@ export interface RoomPollerHandle {
 export type RoomPollerLauncher = (start: RoomPollerStart, port: MessagePort) => Promise<RoomPollerHandle>;
 
 /** The browser's way: a module worker per room, talking only through the port it is handed. */
-export const workerRoomPollerLauncher: RoomPollerLauncher = async (start, port) => {
+const workerRoomPollerLauncher: RoomPollerLauncher = async (start, port) => {
   const worker = new Worker(new URL("./roomPoller.worker.ts", import.meta.url), {
     type: "module",
     name: `room-${start.cursor.vid}`,

@@ -16,10 +16,10 @@ import { parseRoomStats } from "./RoomStats";
 import { distinctRoomUsers, parseRoomUser, type RoomUser } from "./RoomUser";
 
 /** The most comments one cycle hands to the chat; a larger burst keeps its newest. */
-export const maxCommentsPerCycle = 111;
+const maxCommentsPerCycle = 111;
 /** Bounds of the server's poll interval, so that a bad "tivl" can neither spin the worker nor stall it. */
-export const minPollSeconds = 1;
-export const maxPollSeconds = 30;
+const minPollSeconds = 1;
+const maxPollSeconds = 30;
 export const defaultPollSeconds = 2;
 
 export type StatusReading =
@@ -58,13 +58,13 @@ function readLeftNames(value: unknown): string[] {
 }
 
 /** The newest comments of a burst (by id), in the order they came. */
-export function newestComments(comments: ChatMessage[]): ChatMessage[] {
+function newestComments(comments: ChatMessage[]): ChatMessage[] {
   if (comments.length <= maxCommentsPerCycle) return comments;
   const kept = new Set([...comments].sort((a, b) => b.id - a.id).slice(0, maxCommentsPerCycle));
   return comments.filter((comment) => kept.has(comment));
 }
 
-export function readComments(value: unknown): ChatMessage[] {
+function readComments(value: unknown): ChatMessage[] {
   const list = Array.isArray(value) ? value : [];
   return list.map((entry) => parseChatComment(jsonMapOf(entry)));
 }

@@ -11,7 +11,7 @@ import {
   type JsonMap,
 } from "./jsonFields";
 
-export type RoomUserDecorationIds = UserDecorationIdFields;
+type RoomUserDecorationIds = UserDecorationIdFields;
 
 export interface RoomUserGuardian {
   readonly gt: number;
@@ -133,7 +133,7 @@ export function roomUserFromUserInfo(
 }
 
 /** A text that two room users share exactly when they are equal in every field; for equality and hashing. */
-export function roomUserKey(user: RoomUser): string {
+function roomUserKey(user: RoomUser): string {
   const d = user.decorationIds;
   const g = user.guardian;
   return JSON.stringify([
@@ -157,12 +157,6 @@ export function roomUserKey(user: RoomUser): string {
     user.et,
     user.su,
   ]);
-}
-
-export function roomUsersEqual(a: RoomUser | undefined, b: RoomUser | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  return roomUserKey(a) === roomUserKey(b);
 }
 
 /** The users in order, each user that equals an earlier one left out. */

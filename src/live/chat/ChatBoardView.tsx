@@ -23,7 +23,7 @@ export interface ChatBoardViewProps {
 const smallHeight = "calc(100vh * 0.4325 - 125 * var(--u) - env(safe-area-inset-bottom, 0px))";
 
 /** The board's height for a style, inside the height given to it. */
-export function boardHeight(style: StudioCommentBoardStyle): string {
+function boardHeight(style: StudioCommentBoardStyle): string {
   switch (style) {
     case StudioCommentBoardStyle.hide:
       return "0px";

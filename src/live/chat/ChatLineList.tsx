@@ -7,7 +7,7 @@ import type { RoomChatController } from "./RoomChatController";
 import styles from "./ChatBoard.module.css";
 
 /** Above this offset from the newest line the viewer is reading older lines. */
-export const readingOffset = 32;
+const readingOffset = 32;
 /** A line not drawn yet counts this high (px); drawn lines count as measured. */
 const estimatedHeight = 36;
 /** Lines drawn beyond the view on each side (px). */
@@ -27,7 +27,7 @@ function keyOf(message: ChatMessage): number {
 }
 
 /** The distance of a newest-at-bottom column from its newest end (it scrolls with negative tops). */
-export function scrollOffset(list: HTMLElement): number {
+function scrollOffset(list: HTMLElement): number {
   return Math.abs(list.scrollTop);
 }
 

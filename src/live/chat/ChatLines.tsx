@@ -41,7 +41,7 @@ const commentBadges = [
 const joinBadges = [UserBadgeType.level];
 
 /** A sender's name as a text run; stealth users are "神秘人". A tappable name opens its user. */
-export function ChatSenderName({
+function ChatSenderName({
   user,
   className,
   tappable = false,

@@ -1,5 +1,5 @@
 /** Business codes on which a purchase sends the viewer to recharge. */
-export const balanceTooLowCodes: ReadonlySet<number> = new Set([16002, 19009, 24003, 60012]);
+const balanceTooLowCodes: ReadonlySet<number> = new Set([16002, 19009, 24003, 60012]);
 
 export function isBalanceTooLow(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

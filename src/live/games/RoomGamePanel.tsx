@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { WalletStore } from "../../account";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { useLookupOnce, useValue } from "../../app/store";
 import { NetworkImageView } from "../../ui/assets/NetworkImageView";

@@ -5,7 +5,7 @@ import { parseUserInfo, type UserInfo } from "../../app/user/UserInfo";
 export const LivePermission = { public: 0, pay: 7 } as const;
 export type LivePermission = (typeof LivePermission)[keyof typeof LivePermission];
 
-export function livePermissionOf(value: unknown): LivePermission | undefined {
+function livePermissionOf(value: unknown): LivePermission | undefined {
   return Object.values(LivePermission).find((member) => member === value);
 }
 

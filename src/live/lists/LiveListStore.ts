@@ -35,7 +35,7 @@ export interface LiveListApi {
   knock(name: string): Promise<KnockResult>;
 }
 
-export const gatewayLiveListApi: LiveListApi = {
+const gatewayLiveListApi: LiveListApi = {
   hotPage: (start, count, holder) =>
     requestPagedList(ServiceHub.instance, "/app/video/hotlivelist", start, count, parseLiveListItem, {
       cancelHolder: holder,

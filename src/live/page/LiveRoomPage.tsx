@@ -26,9 +26,21 @@ import { RoomPanelStack } from "../panels/RoomPanelStack";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { RoomSession } from "../session/RoomSession";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { WalletStore } from "../../account";
 import { MaterialStore } from "../../app/materials/MaterialStore";
-import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
+import {
+  FreeGiftCountdown,
+  useGiftPanels,
+  giftControllerEntries,
+  GiftPanelController,
+  pkControllerEntry,
+  roomActivityEntries,
+  RoomActivityLayer,
+  RoomHeaderActivities,
+  bossWarControllerEntry,
+  BossWarOverlay,
+  PkOverlay,
+} from "../../gifts";
 import { RoomBottomBar } from "../bottombar/RoomBottomBar";
 import { ChatBoardView } from "../chat/ChatBoardView";
 import { CommentInput } from "../chat/CommentInput";
@@ -50,16 +62,7 @@ import { createRoomSession } from "../session/createRoomSession";
 import { anchorOf, appRoomViewer } from "./appRoomViewer";
 import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
-import { useGiftPanels } from "./roomGiftPanels";
-import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
-import { GiftPanelController } from "../../gifts/panel/GiftPanelController";
-import { pkControllerEntry } from "../../gifts/pk/pkControllerEntry";
-import { roomActivityEntries } from "../../gifts/activity/roomActivityEntries";
-import { RoomActivityLayer, RoomHeaderActivities } from "../../gifts/activity/RoomActivityViews";
-import { bossWarControllerEntry } from "../../gifts/pk/bossWarControllerEntry";
-import { BossWarOverlay } from "../../gifts/pk/BossWarOverlay";
-import { PkOverlay } from "../../gifts/pk/PkOverlay";
-import { roomVozivuEntry } from "../../vozivu/room/roomVozivuEntry";
+import { roomVozivuEntry } from "../../vozivu";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
 import styles from "./LiveRoomPage.module.css";
 

@@ -3,15 +3,13 @@ import type { AppConfigStore } from "../../app/config/AppConfigStore";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import type { MaterialStore } from "../../app/materials/MaterialStore";
 import { ServiceHub } from "../../app/api/ServiceHub";
-import { requestCountdownGift } from "../../gifts/free/CountdownGiftInfo";
-import { FreeGiftCountdown } from "../../gifts/free/FreeGiftCountdown";
-import { FreeGiftLabel } from "../../gifts/free/FreeGiftLabel";
+import { requestCountdownGift, FreeGiftCountdown, FreeGiftLabel } from "../../gifts";
 import type { ChatMessage } from "../channel/ChatMessage";
 import type { CommentInputHandle } from "../chat/CommentInput";
 import { RoomChatController } from "../chat/RoomChatController";
 import { StudioCommentBoardStyle } from "../chat/StudioCommentBoardStyle";
 import { openChatLink, safeChatLink } from "../chat/chatLink";
-import type { WalletStore } from "../../account/wallet/WalletStore";
+import type { WalletStore } from "../../account";
 import { showRoomWebSheet } from "../../ui/web/RoomWebSheet";
 import { roomWebSheetHost } from "./roomWebSheetHost";
 import { openUserCard } from "../usercard/openUserCard";
@@ -33,11 +31,7 @@ import type { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { AutoPipController, type AutoPipDeps } from "../pip/AutoPipController";
 import { FollowPromptPanel } from "./FollowPromptPanel";
 import { openRechargePanel } from "../panels/openRechargePanel";
-import {
-  openRoomVozivuSheet,
-  openVozivuUserFromRoom,
-  type RoomCallOffer,
-} from "../../vozivu/room/openRoomVozivuSheet";
+import { openRoomVozivuSheet, openVozivuUserFromRoom, type RoomCallOffer } from "../../vozivu";
 
 export interface LiveRoomPageDeps {
   liveInfo: LiveWatchInfo;

@@ -2,7 +2,7 @@ import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { fetchUserInfo } from "../../app/user/userApi";
 import { UserInfo } from "../../app/user/UserInfo";
 import type { LiveWatchOwner } from "../session/LiveWatchInfo";
-import type { BuyGiftResult, PurchasableGift } from "../../account/wallet/GiftSendOrder";
+import type { BuyGiftResult, PurchasableGift } from "../../account";
 import type { RoomSession } from "../session/RoomSession";
 import type { BagTool, RoomViewerAccess } from "../session/createRoomSession";
 

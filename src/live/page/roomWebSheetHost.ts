@@ -1,4 +1,4 @@
-import type { WalletStore } from "../../account/wallet/WalletStore";
+import type { WalletStore } from "../../account";
 import type { RoomWebSheetHost } from "../../ui/web/RoomWebSheet";
 import { openRoomPanel } from "../panels/openRoomPanel";
 import type { RoomPanelController } from "../panels/RoomPanelController";

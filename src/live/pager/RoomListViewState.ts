@@ -11,7 +11,7 @@ export interface RoomListEntry {
 }
 
 /** The same room from the very same list record: a refreshed record of the room is another entry. */
-export function sameRoomListEntry(a: RoomListEntry, b: RoomListEntry): boolean {
+function sameRoomListEntry(a: RoomListEntry, b: RoomListEntry): boolean {
   return a.vid === b.vid && a.item === b.item;
 }
 

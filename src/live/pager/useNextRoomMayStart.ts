@@ -7,7 +7,7 @@ import { LiveListStore } from "../lists/LiveListStore";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 
 /** Links that cost nothing per byte: the next room's stream may be fetched before the viewer asks for it. */
-export function isUnmetered(networkType: string): boolean {
+function isUnmetered(networkType: string): boolean {
   return networkType.split(",").some((kind) => kind === "wifi" || kind === "ethernet");
 }
 

@@ -1,4 +1,4 @@
-import { RechargePanel } from "../../account/wallet/RechargePanel";
+import { RechargePanel } from "../../account";
 import { openRoomPanelOnce, resetPanelTrigger } from "./openRoomPanel";
 import type { RoomPanelController } from "./RoomPanelController";
 

@@ -29,7 +29,7 @@ function fromPlatform(state: LifecycleState): PipLifecycleState {
   return state === "resumed" ? "resumed" : "hidden";
 }
 
-export const defaultAutoPipDeps = (): AutoPipDeps => ({
+const defaultAutoPipDeps = (): AutoPipDeps => ({
   pip: floatingChannel(),
   observeLifecycle: (listener) => platform().lifecycle.observe((state) => listener(fromPlatform(state))),
   now: () => performance.now(),

@@ -1,5 +1,5 @@
 /** The kind of a runway notice by its "type". */
-export const RunwayMessageType = {
+const RunwayMessageType = {
   undefined: -1,
   game: 1,
   lotteryGift: 2,
@@ -9,15 +9,15 @@ export const RunwayMessageType = {
   broadcast: 31,
   hourRank: 109,
 } as const;
-export type RunwayMessageType = (typeof RunwayMessageType)[keyof typeof RunwayMessageType];
+type RunwayMessageType = (typeof RunwayMessageType)[keyof typeof RunwayMessageType];
 
-export function runwayMessageTypeOf(value: number): RunwayMessageType {
+function runwayMessageTypeOf(value: number): RunwayMessageType {
   return (Object.values(RunwayMessageType) as number[]).includes(value)
     ? (value as RunwayMessageType)
     : RunwayMessageType.undefined;
 }
 
-export interface RunwayGameNotice {
+interface RunwayGameNotice {
   readonly kind: "game";
   readonly nickName?: string;
   readonly gameName?: string;
@@ -25,13 +25,13 @@ export interface RunwayGameNotice {
   readonly winGameCoin?: string;
 }
 
-export interface RunwaySegment {
+interface RunwaySegment {
   readonly text?: string;
   /** ARGB. */
   readonly colour: number;
 }
 
-export interface RunwayRichNotice {
+interface RunwayRichNotice {
   readonly kind: "rich";
   readonly segments: readonly RunwaySegment[];
 }

@@ -4,11 +4,10 @@ import { startStandin, type RunningStandin } from "../../../standin/Standin";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { settings } from "../../app/settings";
 import { EventStream } from "../../app/store";
-import { requestRoomActivities } from "../../gifts/activity/requestRoomActivities";
-import { useToolAwait } from "../../gifts/bag/useToolAwait";
+import { requestRoomActivities, requestCountdownGift } from "../../gifts";
+import { useToolAwait } from "../../account";
 import type { ChatMessage } from "../channel/ChatMessage";
 import { inProcessRoomPollerLauncher } from "../channel/RoomPollerLauncher";
-import { requestCountdownGift } from "../../gifts/free/CountdownGiftInfo";
 import {
   requestKnock,
   requestLiveWatchInfo,

@@ -26,7 +26,7 @@ export interface RoomGiftOrder<Gift = unknown> {
 }
 
 /** A bag tool used on the room's anchor. */
-export interface RoomToolUse<Tool = unknown> {
+interface RoomToolUse<Tool = unknown> {
   readonly tool: Tool;
   readonly count: number;
   readonly touser: string;

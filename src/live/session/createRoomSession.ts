@@ -2,15 +2,15 @@ import {
   GiftPurchasePosition,
   type BuyGiftResult,
   type PurchasableGift,
-} from "../../account/wallet/GiftSendOrder";
-import { WalletStore } from "../../account/wallet/WalletStore";
+  WalletStore,
+  receiverFor,
+} from "../../account";
 import { ApiError } from "../../app/api/ApiError";
 import type { ServiceHub } from "../../app/api/ServiceHub";
 import { DeviceInfoService } from "../../app/device/DeviceInfoService";
 import { AppLogger } from "../../app/log/AppLogger";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { EventStream, StoreLookup } from "../../app/store";
-import { receiverFor } from "../../gifts/bag/useToolAwait";
 import { LiveListStore } from "../lists/LiveListStore";
 import { platform } from "../../platform/platform";
 import type { RoomPollerLauncher } from "../channel/RoomPollerLauncher";

@@ -16,7 +16,7 @@ export interface RoomEntryContext {
   openLiveWatch(args: { vid: string; entrance: LiveWatchEntrance }, options?: { push?: boolean }): void;
 }
 
-export class RoomEntryError extends UserFacingError {
+class RoomEntryError extends UserFacingError {
   constructor(message: string) {
     super(message);
     this.name = "RoomEntryError";
@@ -41,7 +41,7 @@ export async function knockUserLive(
 }
 
 /** Opens the anchor's room; fails with "直播已结束" when the anchor is not live. */
-export async function requestKnockThenOpen(
+async function requestKnockThenOpen(
   context: RoomEntryContext,
   name: string,
   knock: (name: string) => Promise<KnockResult>,

@@ -21,20 +21,20 @@ export interface LivePayInfo {
   readonly price: number;
 }
 
-export interface FansGroupJoinMessage {
+interface FansGroupJoinMessage {
   readonly groupName: string;
   readonly taskExpireAt: number;
   readonly level: number;
   readonly type: number;
 }
 
-export interface LiveActivityLink {
+interface LiveActivityLink {
   readonly h5: string;
   readonly thumb: string;
   readonly title: string;
 }
 
-export interface RightMenuItem {
+interface RightMenuItem {
   readonly type: number;
   readonly icon: string;
   readonly url: string;
@@ -85,7 +85,7 @@ export function parseKnockResult(value: unknown): KnockResult {
   return { vid: optionalText(jsonMapOf(value), "vid") };
 }
 
-export function parseLivePayInfo(value: unknown): LivePayInfo {
+function parseLivePayInfo(value: unknown): LivePayInfo {
   const map = mapOf(value, "payInfo");
   requiredInt(map, "ecoin");
   optionalInt(map, "ticket");

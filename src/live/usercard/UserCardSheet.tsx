@@ -77,7 +77,7 @@ function Tile({
   );
 }
 
-export function UserCardWealthView({
+function UserCardWealthView({
   user,
   onOpenLevelPage,
   onOpenGloryLink,
@@ -131,7 +131,7 @@ export function UserCardWealthView({
   );
 }
 
-export function UserCardSection({ user }: { user: UserInfo }) {
+function UserCardSection({ user }: { user: UserInfo }) {
   const columns: [string, number | undefined][] = [
     ["粉丝", user.fansCount],
     ["已关注", user.followCount],
@@ -156,7 +156,7 @@ export function UserCardSection({ user }: { user: UserInfo }) {
   );
 }
 
-export function UserCardActionRow({
+function UserCardActionRow({
   user,
   onMention,
   onOpenProfile,

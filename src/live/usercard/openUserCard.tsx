@@ -1,4 +1,4 @@
-import { openUserProfile } from "../../account/profile/profileActions";
+import { openUserProfile } from "../../account";
 import type { UserInfo } from "../../app/user/UserInfo";
 import { roomUserFromUserInfo } from "../channel/RoomUser";
 import type { CommentInputHandle } from "../chat/CommentInput";

@@ -1,4 +1,4 @@
-import { IndexedDbLogCache, MemoryLogCache, type LogRecordCache } from "./LogRecordCache";
+import { IndexedDbLogCache, type LogRecordCache } from "./LogRecordCache";
 import { fetchTransport, type LogTransport } from "./LogProducer";
 
 /** Where the cloud-log producer keeps its cache and how it reaches the log service. */
@@ -17,11 +17,3 @@ export const browserCloudLog: CloudLogPlatform = {
   },
   transport: fetchTransport,
 };
-
-/** A cache in memory, for tests and the stand-in's own clients. */
-export function memoryCloudLog(
-  cache: LogRecordCache = new MemoryLogCache(),
-  transport = fetchTransport,
-): CloudLogPlatform {
-  return { openCache: async () => cache, transport };
-}

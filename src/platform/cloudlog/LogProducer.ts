@@ -40,7 +40,7 @@ export const fetchTransport: LogTransport = {
 export type LogRecord = Record<string, string>;
 
 /** A failure the service will not take on a retry: the batch is dropped. */
-export class LogRejectedError extends Error {
+class LogRejectedError extends Error {
   constructor(readonly status: number) {
     super(`the log service refused the batch (HTTP ${status})`);
     this.name = "LogRejectedError";

@@ -17,7 +17,7 @@ export function contentMd5(body: string): string {
 }
 
 /** The text the log service signs: verb, body digest, type, date, the x-log headers sorted, the resource. */
-export function stringToSign(request: PutLogsRequest): string {
+function stringToSign(request: PutLogsRequest): string {
   const headers = Object.entries(request.logHeaders)
     .map(([name, value]) => [name.toLowerCase(), value] as const)
     .filter(([name]) => name.startsWith("x-log-") || name.startsWith("x-acs-"))

@@ -25,7 +25,7 @@ export interface DeviceSource {
   systemLocale(): Promise<string | null>;
 }
 
-export const unknownValue = "unknown";
+const unknownValue = "unknown";
 
 /** Android release (major version) to API level, for browsers that tell the release only. */
 const sdkForRelease: Record<number, number> = {
@@ -43,7 +43,7 @@ const sdkForRelease: Record<number, number> = {
   16: 36,
 };
 
-export function sdkLevelForRelease(release: string): number | null {
+function sdkLevelForRelease(release: string): number | null {
   const major = Number.parseInt(release, 10);
   return Number.isFinite(major) ? (sdkForRelease[major] ?? null) : null;
 }

@@ -43,7 +43,7 @@ export function isSafeSegment(name: unknown): name is string {
   return typeof name === "string" && segmentPattern.test(name) && name !== "." && name !== "..";
 }
 
-export function splitDocumentsPath(path: string): string[] {
+function splitDocumentsPath(path: string): string[] {
   const parts = path.split("/");
   if (!parts.every(isSafeSegment)) throw new Error(`bad documents path: ${path}`);
   return parts;
@@ -124,7 +124,7 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
 }
 
 /** The Origin Private File System, under one folder of its root. */
-export class OpfsDocumentsDirectory implements DocumentsDirectory {
+class OpfsDocumentsDirectory implements DocumentsDirectory {
   constructor(
     private readonly rootFolder = "documents",
     private readonly storage: StorageManager = navigator.storage,

@@ -1,5 +1,5 @@
 /** A query value: text as it is, numbers in decimal, flags as "true"/"false"; absent values go as a bare name. */
-export type QueryValue = string | number | bigint | boolean | null | undefined;
+type QueryValue = string | number | bigint | boolean | null | undefined;
 
 /** Query parameters in the order they are sent. */
 export type QueryParams = Readonly<Record<string, QueryValue>>;
@@ -23,7 +23,7 @@ function withoutQuery(url: string): string {
   return cut < 0 ? url : url.slice(0, cut);
 }
 
-export class HttpStatusError extends Error {
+class HttpStatusError extends Error {
   readonly url: string;
   constructor(
     readonly status: number,
@@ -35,7 +35,7 @@ export class HttpStatusError extends Error {
   }
 }
 
-export class HttpTimeoutError extends Error {
+class HttpTimeoutError extends Error {
   readonly url: string;
   constructor(url: string) {
     super(`no answer from ${withoutQuery(url)} in time`);
@@ -44,7 +44,7 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-export class ClientClosedError extends Error {
+class ClientClosedError extends Error {
   constructor() {
     super("the HTTP client is closed");
     this.name = "ClientClosedError";

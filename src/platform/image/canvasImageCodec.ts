@@ -1,5 +1,5 @@
 /** Still-picture decoding and JPEG encoding with the browser's own codecs (works inside a worker). */
-export interface RgbaPixels {
+interface RgbaPixels {
   width: number;
   height: number;
   data: Uint8ClampedArray;

@@ -1,11 +1,11 @@
 import { PlatformError } from "../MethodChannel";
 
-export interface LiveStreamSize {
+interface LiveStreamSize {
   width: number;
   height: number;
 }
 
-export type LiveStreamState =
+type LiveStreamState =
   "idle" | "initialized" | "preparing" | "prepared" | "started" | "paused" | "error" | "released";
 
 /** What the native player last reported. */
@@ -42,7 +42,7 @@ export interface LiveStreamPlayer {
   addListener(listener: () => void): () => void;
 }
 
-export const invalidUrlMessage = "path must be a valid url";
+const invalidUrlMessage = "path must be a valid url";
 
 /** Checks a stream URL the way the native binding does. */
 export function checkStreamUrl(url: string): URL {

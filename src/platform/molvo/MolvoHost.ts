@@ -1,7 +1,7 @@
 import { defaultChannelHub, type MethodChannelHub } from "../MethodChannel";
 import { hmacSha256Hex, signatureHeaders, signingText } from "./requestSignature";
 
-export const molvoChannelName = "molvo";
+const molvoChannelName = "molvo";
 
 export interface MolvoHostOptions {
   /** Key of the gw request signature. */

@@ -8,8 +8,8 @@ import {
 } from "./StorageCredentials";
 
 /** Files from this size go up in parts; the SDK switches to parts above its slice size. */
-export const cosMultipartThreshold = 2_097_152;
-export const cosPartSize = 1_048_576;
+const cosMultipartThreshold = 2_097_152;
+const cosPartSize = 1_048_576;
 
 export interface CosTransferRequest {
   bucket: string;
@@ -21,7 +21,7 @@ export interface CosTransferRequest {
 }
 
 /** One running transfer: `done` settles with its end (a `StorageTransferCancelled` after `cancel`). */
-export interface CosTransfer {
+interface CosTransfer {
   readonly done: Promise<void>;
   cancel(): void;
 }
@@ -34,7 +34,7 @@ type CosClass = typeof COS;
  * Starts a transfer on a client of its own, whose credential source answers only this upload's credentials (so
  * concurrent uploads never sign with each other's keys).
  */
-export function cosTransferStarter(Cos: CosClass): CosTransferStarter {
+function cosTransferStarter(Cos: CosClass): CosTransferStarter {
   return (request) => {
     const { credentials } = request;
     const cos = new Cos({

@@ -1,7 +1,7 @@
 import { platformSettings } from "../platformSettings";
 
 /** Loopback names: "localhost", names under ".localhost" and 127.x addresses. */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const name = host.replace(/:\d+$/, "").toLowerCase();
   return name === "localhost" || name.endsWith(".localhost") || /^127(\.\d{1,3}){3}$/.test(name);
 }

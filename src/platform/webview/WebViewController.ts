@@ -1,5 +1,5 @@
 /** What the app drives of a web view: loading, script channels, navigation events, title and history. */
-export type NavigationDecision = "navigate" | "prevent";
+type NavigationDecision = "navigate" | "prevent";
 
 export interface NavigationDelegate {
   /** Asked before links of the app's own scheme are followed. */

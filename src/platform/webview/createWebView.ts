@@ -2,7 +2,7 @@ import { FrameWebViewController } from "./FrameWebViewController";
 import type { WebViewController, WebViewOptions } from "./WebViewController";
 
 /** A web view and the ref callback of the element that shows it. */
-export interface WebViewHandle {
+interface WebViewHandle {
   controller: WebViewController;
   attach(frame: HTMLIFrameElement | null): void;
 }

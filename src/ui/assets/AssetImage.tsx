@@ -6,9 +6,9 @@ import { useCdnBase } from "./useCdnBase";
 import styles from "./AssetImage.module.css";
 
 /** Image cache group of the app's asset pictures. */
-export const assetImageCacheName = "libCachedImageDataForCloudIcons";
+const assetImageCacheName = "libCachedImageDataForCloudIcons";
 /** Asset pictures are drawn at a third of their pixel size. */
-export const assetImageScale = 3;
+const assetImageScale = 3;
 
 export interface AssetImageProps {
   path: string;

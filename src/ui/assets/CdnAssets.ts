@@ -36,7 +36,7 @@ export function cdnRetryDelayMs(attempt: number): number {
   return Math.min(1000 * 2 ** attempt, 60_000);
 }
 
-export class AssetDownloadError extends Error {
+class AssetDownloadError extends Error {
   constructor(
     readonly url: string,
     readonly status: number,

@@ -1,4 +1,3 @@
-import { useEffect, useState, type ReactNode } from "react";
 import { ChangeNotifier } from "../../app/store";
 
 /** Drives the 300 ms fade-in of a network image: reset while loading, forward once loaded. */
@@ -21,11 +20,4 @@ export class ImageFadeController extends ChangeNotifier {
     this._visible = true;
     this.notifyListeners();
   }
-}
-
-/** Creates a fade controller for the image its builder returns, and disposes it with the view. */
-export function ImageFadeHost({ builder }: { builder: (controller: ImageFadeController) => ReactNode }) {
-  const [controller] = useState(() => new ImageFadeController());
-  useEffect(() => () => controller.dispose(), [controller]);
-  return <>{builder(controller)}</>;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useNotifier } from "../../app/store";
 import type { ImageFadeController } from "./ImageFade";
-import { u, type SizedView } from "./SizedView";
+import { u } from "./SizedView";
 import styles from "./NetworkImageView.module.css";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -195,10 +195,4 @@ export function networkImageSize(props: Pick<NetworkImageViewProps, "width" | "h
   height: number;
 } {
   return { width: props.width ?? props.height ?? 0, height: props.height ?? props.width ?? 0 };
-}
-
-/** A network image as a sized view. */
-export function sizedNetworkImage(props: NetworkImageViewProps): SizedView {
-  const size = networkImageSize(props);
-  return { ...size, view: <NetworkImageView {...props} width={size.width} height={size.height} /> };
 }

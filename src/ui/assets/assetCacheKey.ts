@@ -1,7 +1,7 @@
 import SparkMD5 from "spark-md5";
 
 /** The URL without its query (and fragment): the query never changes which file is cached. */
-export function urlWithoutQuery(url: string): string {
+function urlWithoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
 }

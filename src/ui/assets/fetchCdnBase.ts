@@ -13,23 +13,9 @@ export function readCdnBase(body: unknown): string {
   return base;
 }
 
-/** Sends the CDN-base request; tests plug in their own. */
-export type CdnBaseRequester = (path: string, parse: (body: unknown) => string) => Promise<string>;
-
 /** Through the API client: the gw service, without the session. */
-export const apiCdnBaseRequester: CdnBaseRequester = (path, parse) =>
-  requestApi(ServiceHub.instance, RequesterDomain.gw, path, parse, { attachSession: false });
-
-let requester: CdnBaseRequester = apiCdnBaseRequester;
-
-export function setCdnBaseRequester(next: CdnBaseRequester): () => void {
-  const previous = requester;
-  requester = next;
-  return () => {
-    requester = previous;
-  };
-}
-
 export function fetchCdnBase(): Promise<string> {
-  return requester(cdnBasePath, readCdnBase);
+  return requestApi(ServiceHub.instance, RequesterDomain.gw, cdnBasePath, readCdnBase, {
+    attachSession: false,
+  });
 }

@@ -85,8 +85,3 @@ export function popDialogWithCode1(route: DialogRoute): void {
 export function popDialogWithCode0(route: DialogRoute): void {
   route.pop(0);
 }
-
-/** Closes the dialog without a result. */
-export function popDialogRoute(route: DialogRoute): void {
-  route.pop();
-}

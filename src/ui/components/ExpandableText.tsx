@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import styles from "./ExpandableText.module.css";
 
-export const expandLabel = "展开";
-export const collapseLabel = "收起";
-export const collapsedEllipsis = "……";
+const expandLabel = "展开";
+const collapseLabel = "收起";
+const collapsedEllipsis = "……";
 
 /**
  * Where to cut a text that does not fit when collapsed: the longest prefix that still fits together with the

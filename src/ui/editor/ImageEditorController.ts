@@ -20,7 +20,7 @@ export interface ImageEditorDeps {
 
 export const cropFailedText = "图片裁剪失败，请重试";
 export const saveFailedText = "图片保存失败，请重试";
-export const readFailedText = "图片读取失败";
+const readFailedText = "图片读取失败";
 
 /** Holds the editor's picture, crop rectangle and rotation, and turns a confirmation into a new file. */
 export class ImageEditorController extends ChangeNotifier {

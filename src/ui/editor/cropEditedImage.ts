@@ -9,7 +9,7 @@ export interface ImageEdit {
   rotation?: number | null;
 }
 
-export class ImageEditError extends Error {
+class ImageEditError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "ImageEditError";

@@ -6,7 +6,7 @@ export interface ToastHostContext {
   readonly page: object | null;
 }
 
-export class MissingToastHostError extends Error {
+class MissingToastHostError extends Error {
   constructor() {
     super("No ToastHost is mounted: wrap the page content in <ToastHost>.");
     this.name = "MissingToastHostError";

@@ -11,18 +11,12 @@ export interface CertificationRecord {
 const fontSize = 12;
 
 /** The width of the pill for a height: the text, the prefix room on the left and half the height on the right. */
-export function certificationBadgeWidth(text: string, height: number): number {
+function certificationBadgeWidth(text: string, height: number): number {
   return Math.ceil(measureTextWidth(text, fontSize, 600)) + height + 2 + height / 2;
 }
 
 /** The gold pill of an officially certified user, with the certification prefix at its left end. */
-export function CertificationBadge({
-  record,
-  height = 18,
-}: {
-  record: CertificationRecord;
-  height?: number;
-}) {
+function CertificationBadge({ record, height = 18 }: { record: CertificationRecord; height?: number }) {
   return (
     <span
       className={styles.pill}

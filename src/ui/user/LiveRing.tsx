@@ -25,7 +25,7 @@ export class LiveRingController {
 }
 
 /** The rings' opacity at the start of the cycle and their scale at its end, ring i from 0. */
-export function liveRingParams(i: number): { opacity: number; scale: number } {
+function liveRingParams(i: number): { opacity: number; scale: number } {
   return { opacity: 1 - 0.3 * i, scale: 1 + 0.2 * i };
 }
 

@@ -73,7 +73,7 @@ export function avatarDecoration(props: UserAvatarProps): AvatarDecoration {
  * The drawn picture size: the avatar's size, or smaller when its frame would not fit the space given (a space
  * of none or 0 does not bound it).
  */
-export function fittedPictureSize(
+function fittedPictureSize(
   size: number,
   frame: { width: number; height: number } | null,
   space: { width: number; height: number } | null,

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import type { UserViewInfo } from "./UserViewInfo";
 import styles from "./UserNameText.module.css";
 
-export const stealthName = "神秘人";
+const stealthName = "神秘人";
 
 /** A user's nickname on one line, ending in an ellipsis; "神秘人" in stealth mode. */
 export function UserNameText({

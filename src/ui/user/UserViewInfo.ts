@@ -1,7 +1,7 @@
 import type { UserDecorationIdFields, UserInfoFields } from "../../app/user/UserInfo";
 
 /** The badge and frame ids of a user. */
-export type UserViewDecorationIds = UserDecorationIdFields;
+type UserViewDecorationIds = UserDecorationIdFields;
 
 /**
  * What the user views read of a user record: fields of the app's `UserInfo`, so any kind of user (a profile, a list

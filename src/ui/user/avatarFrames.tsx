@@ -40,7 +40,7 @@ function picture(path: string, width: number, height: number, kind: AvatarFrame[
 }
 
 /** The built-in guardian frame of a guardian kind (values above 3 use the third). */
-export function guardianFallbackFrame(type: number): AvatarFrame | null {
+function guardianFallbackFrame(type: number): AvatarFrame | null {
   if (type < 1) return null;
   const n = Math.min(type, 3);
   const [width, height] = guardianFallbackSizes[n];
@@ -48,7 +48,7 @@ export function guardianFallbackFrame(type: number): AvatarFrame | null {
 }
 
 /** The built-in noble frame of levels 6 and up (above 7 use the seventh). */
-export function nobleFallbackFrame(level: number): AvatarFrame | null {
+function nobleFallbackFrame(level: number): AvatarFrame | null {
   if (level < 6) return null;
   const n = Math.min(level, 7);
   return picture(`assets/borders/noble_level_${n}.png`, 300, 300, MaterialUserAccessoryType.noble);

@@ -1,23 +1,6 @@
-export {
-  MaterialUserAccessoryType,
-  guardianFallbackFrame,
-  noAccessoryFrames,
-  nobleFallbackFrame,
-  resolveAvatarFrame,
-  type AvatarFrame,
-  type AvatarFrameSource,
-} from "./avatarFrames";
-export { CertificationBadge, certificationBadgeView, type CertificationRecord } from "./CertificationBadge";
-export { LiveRing, LiveRingController, liveRingParams } from "./LiveRing";
-export { UserAvatar, avatarDecoration, type UserAvatarProps } from "./UserAvatar";
-export { UserBadgeRow, type UserBadgeRowProps } from "./UserBadgeRow";
+export { LiveRing, LiveRingController } from "./LiveRing";
+export { UserAvatar } from "./UserAvatar";
+export { UserBadgeRow } from "./UserBadgeRow";
 export { UserBadgeType, allUserBadgeTypes } from "./UserBadgeType";
 export { UserHeaderRow } from "./UserHeaderRow";
-export { UserNameText, stealthName } from "./UserNameText";
-export {
-  ageOf,
-  type FansGroupBadgeRecord,
-  type GuardianRecord,
-  type UserViewDecorationIds,
-  type UserViewInfo,
-} from "./UserViewInfo";
+export { UserNameText } from "./UserNameText";

@@ -59,15 +59,7 @@ export function showRoomWebSheet(
   host.openRoomPanel(<RoomWebSheet host={host} url={url} height={options.height} />);
 }
 
-export function RoomWebSheet({
-  host,
-  url,
-  height,
-}: {
-  host: RoomWebSheetHost;
-  url: string;
-  height?: number;
-}) {
+function RoomWebSheet({ host, url, height }: { host: RoomWebSheetHost; url: string; height?: number }) {
   const view = useViewState();
   const toast = (text: string) => showAppToast(view, text);
   const decide = roomSheetLinkDecider(host, toast);

@@ -16,12 +16,12 @@ export interface WebPanelOptions {
   isolated?: boolean;
 }
 
-export const bridgeChannelName = "flutterWeb";
-export const bridgeSeparator = "\u2b50\ufe0f";
-export const appLinkScheme = "vesko://";
+const bridgeChannelName = "flutterWeb";
+const bridgeSeparator = "\u2b50\ufe0f";
+const appLinkScheme = "vesko://";
 
 /** Injected after every finished load where the web view can run scripts in the page. */
-export const webBridgeScript = `window.WebViewJavascriptBridge = { callHandler: function (p1, p2) { return ${bridgeChannelName}.postMessage(p1 + "${bridgeSeparator}" + p2); } };`;
+const webBridgeScript = `window.WebViewJavascriptBridge = { callHandler: function (p1, p2) { return ${bridgeChannelName}.postMessage(p1 + "${bridgeSeparator}" + p2); } };`;
 
 export const defaultPanelBackground = "#f9f9f9";
 

@@ -1,7 +1,7 @@
 import { settings } from "../../app/settings";
 
 export const webAppName = "tesmir";
-export const webFeatureVersion = "6.21.30";
+const webFeatureVersion = "6.21.30";
 
 /** The URL's own parameters stay; one of the same name is replaced by the given value. */
 export function withQueryParameters(url: URL, parameters: Record<string, string>): URL {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useLookupOnce } from "../../app/store";
-import { LiveListStore } from "../../live/lists/LiveListStore";
+import { LiveListStore } from "../../live";
 import { assetImage } from "../../ui/assets";
 import type { LivePlayer } from "../../ui/media/live/LivePlayer";
 import { VideoView } from "../../ui/media/live/VideoView";

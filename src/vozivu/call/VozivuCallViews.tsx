@@ -15,7 +15,7 @@ import styles from "../vozivu.module.css";
 
 export const balanceErrorCodes: readonly number[] = [16002, 19009, 24003, 60012];
 
-export function isBalanceError(error: unknown): error is ApiError {
+function isBalanceError(error: unknown): error is ApiError {
   return error instanceof ApiError && balanceErrorCodes.includes(error.code);
 }
 
@@ -23,7 +23,7 @@ const genderOnly = [UserBadgeType.gender];
 const backLabel = { color: "#222", fontSize: u(18), fontWeight: 600 };
 
 /** Up to three other bookable anchors: the last ones of the list, never the failed one. */
-export function recommendedAnchors(list: readonly VozivuAnchor[] | null, failedMlId: number): VozivuAnchor[] {
+function recommendedAnchors(list: readonly VozivuAnchor[] | null, failedMlId: number): VozivuAnchor[] {
   const others = (list ?? []).filter((anchor) => anchor.mlId >= 0 && anchor.mlId !== failedMlId);
   return others.length <= 2 ? others : others.slice(-3);
 }

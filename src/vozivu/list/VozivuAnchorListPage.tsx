@@ -24,12 +24,12 @@ import { VozivuAnchor } from "../VozivuAnchor";
 import { VozivuService } from "../VozivuService";
 import styles from "../vozivu.module.css";
 
-export function openVozivuCallFromHome(anchor: VozivuAnchor): void {
+function openVozivuCallFromHome(anchor: VozivuAnchor): void {
   void pushRoute(Pages.vozivuCall, { id: anchor.mlId, preloadedInfo: anchor });
 }
 
 /** The speed match: one free anchor, read from the reply's "retinfo". */
-export function requestQuickMatch(api: VozivuApi = defaultVozivuApi): Promise<VozivuAnchor> {
+function requestQuickMatch(api: VozivuApi = defaultVozivuApi): Promise<VozivuAnchor> {
   return api(
     "/solomatch",
     (body) => {

@@ -8,7 +8,7 @@ import type { VozivuCallEvent } from "../VozivuCallEvent";
 import type { VozivuService } from "../VozivuService";
 
 /** What the in-room call shows its progress on: the room's call entry card. */
-export interface VozivuStatusBoard {
+interface VozivuStatusBoard {
   setStatusText(text: string | undefined): void;
   setCallCountdown(seconds: number | undefined): void;
 }

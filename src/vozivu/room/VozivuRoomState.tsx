@@ -1,18 +1,20 @@
-import type { WalletStore } from "../../account/wallet/WalletStore";
+import type { WalletStore } from "../../account";
 import { ValueNotifier } from "../../app/store";
-import { openContributionRankSheet } from "../../gifts/ranks/openContributionRankSheet";
-import type { ChatMessage } from "../../live/channel/ChatMessage";
-import { openChatLink, safeChatLink } from "../../live/chat/chatLink";
-import type { CommentInputHandle } from "../../live/chat/CommentInput";
-import { RoomChatController } from "../../live/chat/RoomChatController";
-import { StudioCommentBoardStyle } from "../../live/chat/StudioCommentBoardStyle";
-import type { LiveRoomSession } from "../../live/page/appRoomViewer";
-import { openGiftPanelSheet } from "../../live/page/roomGiftPanels";
-import { roomWebSheetHost } from "../../live/page/roomWebSheetHost";
-import { openRechargePanel } from "../../live/panels/openRechargePanel";
-import { RoomPanelController } from "../../live/panels/RoomPanelController";
-import { openUserCard } from "../../live/usercard/openUserCard";
-import type { CardUser } from "../../live/usercard/userCardLogic";
+import { openContributionRankSheet, openGiftPanelSheet } from "../../gifts";
+import {
+  type ChatMessage,
+  openChatLink,
+  safeChatLink,
+  type CommentInputHandle,
+  RoomChatController,
+  StudioCommentBoardStyle,
+  type LiveRoomSession,
+  roomWebSheetHost,
+  openRechargePanel,
+  RoomPanelController,
+  openUserCard,
+  type CardUser,
+} from "../../live";
 import { showRoomWebSheet } from "../../ui/web/RoomWebSheet";
 
 /**

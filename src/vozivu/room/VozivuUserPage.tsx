@@ -10,22 +10,22 @@ import {
   useStoreLookup,
   useValue,
 } from "../../app/store";
-import { WalletStore } from "../../account/wallet/WalletStore";
+import { WalletStore } from "../../account";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { UserInfoStore } from "../../app/user/UserInfoStore";
-import { contributionRankEntry } from "../../gifts/activity/roomActivityEntries";
-import { giftControllerEntries } from "../../gifts/panel/giftControllerEntries";
-import { ContributionEntryChip } from "../../gifts/ranks/ContributionEntryChip";
-import { ChatBoardView } from "../../live/chat/ChatBoardView";
-import { CommentInput } from "../../live/chat/CommentInput";
-import { RoomChatController } from "../../live/chat/RoomChatController";
-import { AnchorHeaderPill } from "../../live/header/AnchorHeaderPill";
-import { useKeyboardHeight } from "../../live/layout/useKeyboardHeight";
-import { appRoomViewer } from "../../live/page/appRoomViewer";
-import { RoomPanelController } from "../../live/panels/RoomPanelController";
-import { RoomPanelStack } from "../../live/panels/RoomPanelStack";
-import { createRoomSession } from "../../live/session/createRoomSession";
-import { RoomSession } from "../../live/session/RoomSession";
+import { contributionRankEntry, giftControllerEntries, ContributionEntryChip } from "../../gifts";
+import {
+  ChatBoardView,
+  CommentInput,
+  RoomChatController,
+  AnchorHeaderPill,
+  useKeyboardHeight,
+  appRoomViewer,
+  RoomPanelController,
+  RoomPanelStack,
+  createRoomSession,
+  RoomSession,
+} from "../../live";
 import { VozivuRoomState } from "./VozivuRoomState";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfo } from "../../app/user/UserInfo";

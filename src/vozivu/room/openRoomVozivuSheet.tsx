@@ -1,7 +1,6 @@
 import { openAppSettings } from "../../app/links/externalLinks";
 import { Pages, pushRoute } from "../../app/router";
-import { openRoomPanelWithBarrier } from "../../live/panels/openRoomPanel";
-import type { RoomPanelController } from "../../live/panels/RoomPanelController";
+import { openRoomPanelWithBarrier, type RoomPanelController } from "../../live";
 import { RoomVozivuSheet } from "./RoomVozivuSheet";
 
 /** A room's call offer, as the call entry card holds it. */

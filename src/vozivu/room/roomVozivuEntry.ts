@@ -1,5 +1,5 @@
 import { createEntry, type AnyEntry } from "../../app/store";
-import { RoomActivityController } from "../../gifts/activity/RoomActivityController";
+import { RoomActivityController } from "../../gifts";
 import { VozivuService } from "../VozivuService";
 import { RoomVozivuController, type RoomVozivuDeps } from "./RoomVozivuController";
 

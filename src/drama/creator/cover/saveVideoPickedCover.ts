@@ -1,6 +1,6 @@
 import { platform } from "../../../platform/platform";
 
-export const videoPickedCoverFolder = "DramaVideoPickedCovers";
+const videoPickedCoverFolder = "DramaVideoPickedCovers";
 
 let lastStamp = 0;
 

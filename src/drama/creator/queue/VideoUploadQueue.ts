@@ -20,8 +20,8 @@ import {
 import { listEditableCollectionVideos } from "../creatorVideoRequests";
 import { VideoUploadTask } from "./VideoUploadTask";
 
-export const uploadingFolder = "DramaCollectionUploading";
-export const taskFileName = "uploading.json";
+const uploadingFolder = "DramaCollectionUploading";
+const taskFileName = "uploading.json";
 
 export interface VideoUploadQueueDeps {
   documents(): DocumentsDirectory;

@@ -12,7 +12,7 @@ import { FillImage } from "../FillImage";
 import styles from "../replay.module.css";
 
 /** Whether the video cannot show frames yet. */
-export function replayLoading(player: NetworkVideoPlayer, prepared: boolean): boolean {
+function replayLoading(player: NetworkVideoPlayer, prepared: boolean): boolean {
   if (!prepared) return true;
   const element = player.element;
   const buffering = !element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;

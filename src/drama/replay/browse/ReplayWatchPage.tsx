@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
-import { openUserProfile } from "../../../account/profile/profileActions";
-import { openWalletRecharge } from "../../../account/wallet/openWalletRecharge";
+import { openUserProfile, openWalletRecharge } from "../../../account";
 import { popRoute } from "../../../app/router";
 import type { PageProps } from "../../../app/router/configurePages";
 import type { ReplayWatchEntrance } from "../../../app/router/Pages";

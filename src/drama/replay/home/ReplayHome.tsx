@@ -140,5 +140,3 @@ export function ReplayHome() {
     </div>
   );
 }
-
-export default ReplayHome;

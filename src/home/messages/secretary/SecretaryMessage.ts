@@ -22,7 +22,7 @@ export function parseSecretaryMessage(value: unknown): SecretaryMessage {
   return { time, content: parseOfficialMessageContent(reqMap(map, "content")) };
 }
 
-export const secretaryPageSize = 10;
+const secretaryPageSize = 10;
 
 export function loadSecretaryMessages(
   start: number,

@@ -3,7 +3,7 @@ import { useValue } from "../../../app/store";
 import { RefreshListController, newRefreshGrid } from "../../../ui/components/refresh";
 import { useViewState } from "../../../ui/toast/AppPage";
 import { errorText, showAppToast, type ViewState } from "../../../ui/toast/AppPageState";
-import { SocialPageChrome } from "../../../account/social/socialViews";
+import { SocialPageChrome } from "../../../account";
 import { openSecretaryLink } from "./openSecretaryLink";
 import {
   formatSecretaryTime,

@@ -14,7 +14,7 @@ export type RefreshWidgetChildType = (typeof RefreshWidgetChildType)[keyof typeo
 
 export type RefreshCallback = () => Promise<RefreshIndicatorResult>;
 
-export type IndicatorPhase = "idle" | "processing" | "processed";
+type IndicatorPhase = "idle" | "processing" | "processed";
 
 export interface IndicatorState {
   readonly phase: IndicatorPhase;

@@ -18,7 +18,7 @@ export interface EffectPlayers {
   wait?: (ms: number) => Promise<void>;
 }
 
-export class EffectLoadTimeout extends Error {
+class EffectLoadTimeout extends Error {
   constructor(readonly url: string) {
     super(`effect not loaded in time: ${url}`);
     this.name = "EffectLoadTimeout";

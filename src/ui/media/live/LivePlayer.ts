@@ -8,7 +8,7 @@ export interface VideoSize {
   height: number;
 }
 
-export const zeroVideoSize: VideoSize = Object.freeze({ width: 0, height: 0 });
+const zeroVideoSize: VideoSize = Object.freeze({ width: 0, height: 0 });
 
 /**
  * One native player for one stream. Screens never create it: they borrow it from `MediaPlayerStore`.

@@ -6,7 +6,7 @@ export interface PanZoom {
   y: number;
 }
 
-export const identityPanZoom: PanZoom = Object.freeze({ scale: 1, x: 0, y: 0 });
+const identityPanZoom: PanZoom = Object.freeze({ scale: 1, x: 0, y: 0 });
 
 /** Drives the pan-and-zoom of a video picture laid out larger than its box. */
 export class PanZoomController extends ValueNotifier<PanZoom> {

@@ -1,13 +1,13 @@
 import { ValueNotifier } from "../../../app/store";
 
 /** Pauses before each reopening of a broken stream: 1 s doubling, then 16 s for as long as it takes. */
-export const streamRetryDelaysMs = [1_000, 2_000, 4_000, 8_000, 16_000] as const;
+const streamRetryDelaysMs = [1_000, 2_000, 4_000, 8_000, 16_000] as const;
 /** A fresh stream that shows no picture for this long counts as failed. */
-export const firstFrameTimeoutMs = 10_000;
+const firstFrameTimeoutMs = 10_000;
 /** A playing stream whose picture stands still this long is broken even without an error. */
-export const stallTimeoutMs = 5_000;
+const stallTimeoutMs = 5_000;
 /** A stream that showed pictures and then none for this long is failed in the viewer's eyes. */
-export const failedAfterMs = 30_000;
+const failedAfterMs = 30_000;
 
 export interface RecoveryTimers {
   setTimeout(run: () => void, ms: number): unknown;

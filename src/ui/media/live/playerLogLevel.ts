@@ -2,7 +2,7 @@ import type { Deferred } from "../../../app/store";
 import { setLiveStreamLogLevel } from "../../../platform/media/BrowserLiveStreamPlayer";
 
 /** The native player's "war" level: warnings and errors only. */
-export const playerWarnLogLevel = 500;
+const playerWarnLogLevel = 500;
 
 /**
  * Sets the player's log level once per process and then completes `done`; the guest home waits for `done`

@@ -1,5 +1,5 @@
-export const AVPlayerFillMode = { fitWidth: "fitWidth", fitHeight: "fitHeight" } as const;
-export type AVPlayerFillMode = (typeof AVPlayerFillMode)[keyof typeof AVPlayerFillMode];
+const AVPlayerFillMode = { fitWidth: "fitWidth", fitHeight: "fitHeight" } as const;
+type AVPlayerFillMode = (typeof AVPlayerFillMode)[keyof typeof AVPlayerFillMode];
 
 /** Where the picture sits in its box: offsets from each edge (negative ones reach outside and are clipped). */
 export interface VideoPlacement {

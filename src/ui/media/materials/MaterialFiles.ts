@@ -8,12 +8,12 @@ import type { MaterialResource } from "./MaterialResource";
 import { safeEntryPath } from "./safeEntryPath";
 
 /** The folder of effect materials inside the application cache directory. */
-export const materialsFolder = "Materials";
+const materialsFolder = "Materials";
 
 /** Written last into an unpacked pack's folder: its entries in archive order. Without it the pack is not there. */
 const packManifest = ".entries.json";
 
-export class MaterialDownloadError extends Error {
+class MaterialDownloadError extends Error {
   constructor(
     readonly url: string,
     readonly status: number,

@@ -99,7 +99,7 @@ export interface ConfigHolder<T> {
   addListener(listener: () => void): () => void;
 }
 
-export const materialsUnavailableMessage = "无法获取资源";
+const materialsUnavailableMessage = "无法获取资源";
 
 /** The configuration at once when loaded; else its next change, which fails when it leaves it empty. */
 export function materialConfigFuture<T>(holder: ConfigHolder<T>): T | Promise<T> {

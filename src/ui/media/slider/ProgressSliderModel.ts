@@ -9,7 +9,7 @@ export interface SeekLabelState {
 }
 
 /** Runs a state change only while its view is still mounted. */
-export function setStateIfMounted(state: { readonly mounted: boolean }, change: () => void): void {
+function setStateIfMounted(state: { readonly mounted: boolean }, change: () => void): void {
   if (state.mounted) change();
 }
 

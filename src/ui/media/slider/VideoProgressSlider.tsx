@@ -4,7 +4,7 @@ import { ProgressSliderModel } from "./ProgressSliderModel";
 import type { VideoPlayerAdapter } from "./VideoPlayerAdapter";
 import styles from "./VideoProgressSlider.module.css";
 
-export type TrackAlignment = "center" | "bottom";
+type TrackAlignment = "center" | "bottom";
 
 export interface VideoProgressSliderProps {
   adapter: VideoPlayerAdapter;

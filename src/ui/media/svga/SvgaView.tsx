@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef } from "react";
 import { useValue } from "../../../app/store";
 import type { SvgaPlayerHandle } from "./SvgaPlayerHandle";
 
-export type BoxFit = "cover" | "fill" | "contain" | "none" | "scale-down";
-export type FilterQuality = "none" | "low" | "medium" | "high";
+type BoxFit = "cover" | "fill" | "contain" | "none" | "scale-down";
+type FilterQuality = "none" | "low" | "medium" | "high";
 
 export interface SvgaViewProps {
   handle: SvgaPlayerHandle;
@@ -17,7 +17,7 @@ export interface SvgaViewProps {
 }
 
 /** The size a vector animation view takes: the preferred one, else the movie's view box, else nothing. */
-export function svgaViewSize(handle: SvgaPlayerHandle, preferred?: { width: number; height: number }) {
+function svgaViewSize(handle: SvgaPlayerHandle, preferred?: { width: number; height: number }) {
   const movie = handle.movie.value;
   return {
     width: preferred?.width ?? movie?.movie.size.width ?? 0,

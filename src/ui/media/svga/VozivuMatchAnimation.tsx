@@ -3,7 +3,7 @@ import { setMovieWhenLoaded, useSvgaPlayerHandle } from "./SvgaPlayerHandle";
 import type { SvgaMovieLike } from "./SvgaMovieResult";
 import { SvgaView } from "./SvgaView";
 
-export const vozivuMatchAsset = "assets/home/vozivu_match.svga";
+const vozivuMatchAsset = "assets/home/vozivu_match.svga";
 
 /** The looping animation of the floating speed-match button; `loadAssetSvga` is the CDN assets' loader. */
 export function VozivuMatchAnimation({

@@ -2,7 +2,7 @@ import { NativeVapView } from "../../../platform/vap/NativeVapView";
 import type { VapPlayerController } from "./VapPlayerController";
 
 /** The platform view of a native alpha-video player, matched to it by the channel's view id. */
-export function VapPlatformViewHost({ viewId }: { viewId: number }) {
+function VapPlatformViewHost({ viewId }: { viewId: number }) {
   return <NativeVapView creationParams={{ playerId: viewId }} />;
 }
 

@@ -2,7 +2,7 @@ import { Deferred } from "../../../app/store";
 import { MethodChannel, type MethodChannelHub } from "../../../platform/MethodChannel";
 import { platform } from "../../../platform/platform";
 
-export const playerInitFailedMessage = "播放器初始化失败";
+const playerInitFailedMessage = "播放器初始化失败";
 
 let viewIdCounter = 0;
 

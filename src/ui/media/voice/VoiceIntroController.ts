@@ -4,7 +4,7 @@ import type { MediaPlayerStore } from "../MediaPlayerStore";
 import { cannotPlayMessage } from "../svga/SvgaPlayerHandle";
 import { sameVoiceIntroduce, type VoiceIntroduce } from "./VoiceIntroduce";
 
-export const lowVolumeMessage = "声音太小，可能听不清哦";
+const lowVolumeMessage = "声音太小，可能听不清哦";
 
 function clipUri(text: string | null | undefined): string | null {
   if (!text) return null;

@@ -19,7 +19,7 @@ function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(whole(value), max));
 }
 
-export function badgeImage(path: string, width: number, height = width): BadgeImage {
+function badgeImage(path: string, width: number, height = width): BadgeImage {
   return sizedBoxView(width, height, assetImage(path, width, { height, fit: "fill" }));
 }
 

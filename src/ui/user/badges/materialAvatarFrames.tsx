@@ -30,7 +30,7 @@ function AccessoryFrame({ config, entry }: { config: MaterialConfig; entry: Acce
 }
 
 /** The frame lookups of a loaded configuration; before it is loaded every lookup is pending. */
-export function materialAvatarFrames(config: MaterialConfig | null): AvatarFrameSource {
+function materialAvatarFrames(config: MaterialConfig | null): AvatarFrameSource {
   return {
     frameFor(kind: MaterialUserAccessoryType, value: number) {
       if (!config) return { width: designSize, height: designSize, view: null, pending: true };

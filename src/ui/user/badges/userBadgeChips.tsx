@@ -36,7 +36,7 @@ export interface BadgeRowState {
 }
 
 /** Years from the birth year to this year; none without a birthday or for a later birth year. */
-export function ageFromBirthday(birthday: Date | undefined, now: Date = new Date()): number | null {
+function ageFromBirthday(birthday: Date | undefined, now: Date = new Date()): number | null {
   if (!birthday || Number.isNaN(birthday.getTime())) return null;
   const age = now.getFullYear() - birthday.getFullYear();
   return age >= 0 ? age : null;
@@ -117,7 +117,7 @@ const levelTiers: readonly LevelTier[] = [
   { below: Infinity, tier: 300, from: "#92a7fc", to: "#5f56f3" },
 ];
 
-export function levelTierOf(level: number): LevelTier {
+function levelTierOf(level: number): LevelTier {
   return levelTiers.find((entry) => level < entry.below)!;
 }
 

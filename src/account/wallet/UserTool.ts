@@ -35,7 +35,7 @@ export type GiftPropType = (typeof GiftPropType)[keyof typeof GiftPropType];
 
 const knownKinds = new Set<number>(Object.values(GiftPropType));
 
-export function giftPropTypeOf(code: number): GiftPropType {
+function giftPropTypeOf(code: number): GiftPropType {
   return knownKinds.has(code) ? (code as GiftPropType) : GiftPropType.undefined;
 }
 
@@ -129,7 +129,7 @@ export const renameCardPlaceholder: UserTool = Object.freeze({
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** "yyyy-MM-dd HH:mm:ss" in local time; none for a text that is not a real date and time of that pattern. */
-export function parseLocalDateTime(text: string): Date | undefined {
+function parseLocalDateTime(text: string): Date | undefined {
   const match = localDateTime.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number);

@@ -1,10 +1,4 @@
-import {
-  asJsonMap,
-  optionalString,
-  parseJsonList,
-  requireInt,
-  requireString,
-} from "../../app/api/PayloadReader";
+import { asJsonMap, optionalString, parseJsonList, requireInt, requireString } from "../api/PayloadReader";
 
 export interface MineMenuItem {
   id: number;
@@ -20,7 +14,7 @@ export interface MineMenus {
   extendMenuList: MineMenuItem[];
 }
 
-export function parseMineMenuItem(value: unknown): MineMenuItem {
+function parseMineMenuItem(value: unknown): MineMenuItem {
   const map = asJsonMap(value);
   return {
     id: requireInt(map, "id"),

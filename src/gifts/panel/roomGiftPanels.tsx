@@ -1,9 +1,12 @@
 import { useEffect } from "react";
-import { GiftPanelSheet } from "../../gifts/panel/GiftPanelSheet";
-import { PkGiftPanel } from "../../gifts/pk/PkGiftPanel";
-import { openRoomPanel, openRoomPanelWithBarrier } from "../panels/openRoomPanel";
-import type { RoomPanelController } from "../panels/RoomPanelController";
-import type { LiveRoomPageState } from "./LiveRoomPageState";
+import { GiftPanelSheet } from "./GiftPanelSheet";
+import { PkGiftPanel } from "../pk/PkGiftPanel";
+import {
+  openRoomPanel,
+  openRoomPanelWithBarrier,
+  type RoomPanelController,
+  type LiveRoomPageState,
+} from "../../live";
 
 /** A room page as its gift sheet needs it: the live room and the call room. */
 export interface GiftSheetRoom {

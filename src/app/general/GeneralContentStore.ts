@@ -1,10 +1,10 @@
-import { RequesterDomain } from "../../app/api/ApiError";
-import { casts, parseJsonList, readPayload } from "../../app/api/PayloadReader";
-import { requestApi } from "../../app/api/requestApi";
-import { ServiceHub } from "../../app/api/ServiceHub";
-import { AppLogger } from "../../app/log/AppLogger";
-import type { SessionStore } from "../../app/session/SessionStore";
-import { ReplyGeneration, ValueNotifier } from "../../app/store";
+import { RequesterDomain } from "../api/ApiError";
+import { casts, parseJsonList, readPayload } from "../api/PayloadReader";
+import { requestApi } from "../api/requestApi";
+import { ServiceHub } from "../api/ServiceHub";
+import { AppLogger } from "../log/AppLogger";
+import type { SessionStore } from "../session/SessionStore";
+import { ReplyGeneration, ValueNotifier } from "../store";
 import { latestActivitiesPage, parseCarousel, type Carousel } from "./Carousel";
 import { parseMineMenus, type MineMenus } from "./MineMenus";
 

@@ -1,4 +1,4 @@
-import { asJsonMap, requireInt, requireString } from "../../app/api/PayloadReader";
+import { asJsonMap, requireInt, requireString } from "../api/PayloadReader";
 
 /** Where a carousel entry is shown: the home feeds' latest activities. */
 export const latestActivitiesPage = 5;

@@ -1,0 +1,24 @@
+// What the other features and the shell use of gifts: the room's gift, PK and activity controllers and views.
+export { requestRoomActivities } from "./activity/requestRoomActivities";
+export { RoomActivityController } from "./activity/RoomActivityController";
+export { contributionRankEntry, roomActivityEntries } from "./activity/roomActivityEntries";
+export { RoomActivityLayer, RoomHeaderActivities } from "./activity/RoomActivityViews";
+export { GiftBagController } from "./bag/GiftBagController";
+export { requestBagPage } from "./bag/requestBagPage";
+export { requestCountdownGift } from "./free/CountdownGiftInfo";
+export { FreeGiftCountdown } from "./free/FreeGiftCountdown";
+export { FreeGiftLabel } from "./free/FreeGiftLabel";
+export { giftControllerEntries } from "./panel/giftControllerEntries";
+export { GiftPanelController } from "./panel/GiftPanelController";
+export { GiftPanelSheet } from "./panel/GiftPanelSheet";
+export { openGiftPanelSheet, useGiftPanels } from "./panel/roomGiftPanels";
+export { showGiftSendError } from "./panel/showGiftSendError";
+export { bossWarControllerEntry } from "./pk/bossWarControllerEntry";
+export { BossWarOverlay } from "./pk/BossWarOverlay";
+export { PkController } from "./pk/PkController";
+export { pkControllerEntry } from "./pk/pkControllerEntry";
+export { PkGiftPanel } from "./pk/PkGiftPanel";
+export { PkOverlay } from "./pk/PkOverlay";
+export { PKPhase } from "./pk/PkRecords";
+export { ContributionEntryChip } from "./ranks/ContributionEntryChip";
+export { openContributionRankSheet } from "./ranks/openContributionRankSheet";
