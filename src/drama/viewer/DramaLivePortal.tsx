@@ -1,34 +1,15 @@
-import { useEffect, useRef } from "react";
 import { assetImage, closeIcon } from "../../ui/assets";
+import { EqualizerBarsPainter, useAnimationValue } from "../../ui/paint";
 import styles from "./DramaPlayer.module.css";
 
-const lineOffsets = [0.3, 0.8, 0.6];
-
-/** Three orange bars that rise and fall while the portal shows. */
+/** The orange bars rise and fall, back and forth, while the portal shows. */
 function LiveIndicator() {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext("2d");
-    if (!element || !context) return;
-    const size = element.width;
-    let frame = 0;
-    const draw = (time: number) => {
-      const phase = (time % 1000) / 500;
-      const v = phase <= 1 ? phase : 2 - phase;
-      context.clearRect(0, 0, size, size);
-      context.fillStyle = "#ffa724";
-      lineOffsets.forEach((k, i) => {
-        const x = size / 2 + ((i - 1) * (size * 5)) / 12;
-        const top = Math.abs(1 - v - k) * size;
-        context.fillRect(x - size / 8, top, size / 4, size - top);
-      });
-      frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return <canvas ref={canvas} width={36} height={36} className={styles.liveIndicator} />;
+  const value = useAnimationValue(500, true);
+  return (
+    <span className={styles.liveIndicator}>
+      <EqualizerBarsPainter value={value} />
+    </span>
+  );
 }
 
 /** "直播传送门": jumps to a recommended live room. */

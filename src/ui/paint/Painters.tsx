@@ -1,5 +1,12 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
-import { arcPath, bloodBarLayout, shapeBars, type BarLine } from "./paintGeometry";
+import {
+  arcPath,
+  bloodBarLayout,
+  equalizerBars,
+  gradientRing,
+  shapeBars,
+  type BarLine,
+} from "./paintGeometry";
 import styles from "./Painters.module.css";
 
 /** Box size in design points. */
@@ -82,6 +89,16 @@ export function ArcStrokePainter({ colour, ...box }: Box & { colour: string }) {
         strokeWidth={3}
         strokeLinecap="round"
       />
+    </svg>
+  );
+}
+
+/** The orange equaliser mark of the drama player. */
+export function EqualizerBarsPainter({ value, width = 12, height = 12 }: Partial<Box> & { value: number }) {
+  const box = { width, height };
+  return (
+    <svg className={styles.svg} viewBox={`0 0 ${width} ${height}`} style={svgBox(box)} aria-hidden="true">
+      <Lines lines={equalizerBars(value, width, height)} colour="#ffa724" stroke={3} cap="butt" />
     </svg>
   );
 }
@@ -172,6 +189,36 @@ export function BloodBarPainter({
         {label}
       </span>
     </span>
+  );
+}
+
+/** The pink-to-orange ring around a calling anchor's avatar. */
+export function GradientRingPainter({ width = 240, height = 240 }: Partial<Box>) {
+  const id = useId();
+  const ring = gradientRing(width, height);
+  const { square } = ring;
+  return (
+    <svg
+      className={styles.svg}
+      viewBox={`0 0 ${width} ${height}`}
+      style={svgBox({ width, height })}
+      aria-hidden="true"
+    >
+      <defs>
+        <linearGradient
+          id={id}
+          gradientUnits="userSpaceOnUse"
+          x1={square.x}
+          y1={square.y + square.size}
+          x2={square.x + square.size}
+          y2={square.y}
+        >
+          <stop offset={0} stopColor="#ff599e" />
+          <stop offset={1} stopColor="#ffab68" />
+        </linearGradient>
+      </defs>
+      <circle cx={ring.cx} cy={ring.cy} r={ring.r} fill="none" stroke={`url(#${id})`} strokeWidth={6} />
+    </svg>
   );
 }
 

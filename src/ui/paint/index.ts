@@ -1,2 +1,3 @@
 export { LiveBarsIndicator } from "./LiveBarsIndicator";
-export { ArcStrokePainter, ShapePainter } from "./Painters";
+export { ArcStrokePainter, EqualizerBarsPainter, GradientRingPainter, ShapePainter } from "./Painters";
+export { useAnimationValue } from "./useAnimationValue";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bloodBarLayout, equalizerBars, shapeBars } from "./paintGeometry";
+import { bloodBarLayout, equalizerBars, gradientRing, shapeBars } from "./paintGeometry";
 
 const tops = (lines: { y2: number }[]) => lines.map((line) => Number(line.y2.toFixed(6)));
 
@@ -19,6 +19,13 @@ describe("bar painters", () => {
     const lines = equalizerBars(0, 12, 12);
     expect(lines.map((line) => line.x)).toEqual([1, 6, 11]);
     expect(tops(lines)).toEqual([8.4, 2.4, 4.8]);
+  });
+});
+
+describe("gradientRing", () => {
+  it("strokes inside its box, its gradient over the square centred on the box", () => {
+    expect(gradientRing(240, 240)).toEqual({ cx: 120, cy: 120, r: 117, square: { x: 0, y: 0, size: 240 } });
+    expect(gradientRing(200, 240).square).toEqual({ x: 0, y: 20, size: 200 });
   });
 });
 

@@ -48,3 +48,11 @@ export function bloodBarLayout(
   const x = inside ? (fromStart ? 5 : w - 5 - labelWidth) : fromStart ? l + 5 : w - l - 5 - labelWidth;
   return { bar, label: { x, y: (h - labelHeight + 1) / 2, inside } };
 }
+
+/** The ring around a calling anchor's avatar. */
+export function gradientRing(
+  w: number,
+  h: number,
+): { cx: number; cy: number; r: number; square: { x: number; y: number; size: number } } {
+  return { cx: w / 2, cy: h / 2, r: w / 2 - 3, square: { x: 0, y: h / 2 - w / 2, size: w } };
+}

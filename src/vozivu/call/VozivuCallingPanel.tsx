@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useLookupOnce, useValue } from "../../app/store";
 import { assetImage, u } from "../../ui/assets";
+import { GradientRingPainter } from "../../ui/paint";
 import { LiveRing, UserAvatar, UserBadgeRow, UserBadgeType, UserNameText } from "../../ui/user";
 import type { VozivuAnchor } from "../VozivuAnchor";
 import type { VozivuCallAccepted } from "../VozivuCallEvent";
@@ -49,6 +50,9 @@ export function VozivuCallingPanel({
         <div className={styles.callingView}>
           <div className={styles.grow3} />
           <div className={styles.ringFrame}>
+            <span className={styles.ring}>
+              <GradientRingPainter />
+            </span>
             <LiveRing durationMs={1000} reverse={false} pulse={false} width={6} colour="#ff4f9a">
               <UserAvatar user={anchor.user} size={120} />
             </LiveRing>
