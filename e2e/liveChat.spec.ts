@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, control, signIn } from "./fixtures";
 import { controlUrl } from "./ports";
+import { runwayRanFor } from "./roomHelpers";
 
 const vid = "v700005";
 
@@ -136,7 +137,13 @@ test("arrivals fill the audience strip best first, and a distinguished one gets 
   await expect(banner).toContainText("驾临");
   const members = page.getByTestId("audience-member");
   await expect(members.first()).toHaveAttribute("data-name", "u100012");
-  await page.waitForTimeout(700);
+  // The banner glides in along its curve: shot once it is wholly on screen.
+  await expect
+    .poll(async () => {
+      const box = await banner.boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize()!.width;
+    })
+    .toBe(true);
   await page.screenshot({ path: "test-results/live-entrance-banner.png" });
   await expect(banner).toHaveCount(0, { timeout: 5000 });
   await members.first().tap();
@@ -160,7 +167,7 @@ test("the runway scrolls a notice once across and hides again", async ({ page })
   });
   await expect(runway).toHaveAttribute("data-shown", "true");
   await expect(page.getByTestId("runway-text")).toHaveText("幸运星在捕鱼达人中赢得，8888金币");
-  await page.waitForTimeout(1500);
+  await runwayRanFor(page, 1500);
   await page.screenshot({ path: "test-results/live-runway.png" });
   await expect(runway).toHaveAttribute("data-shown", "false", { timeout: 15_000 });
 });
