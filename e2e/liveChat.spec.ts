@@ -137,12 +137,15 @@ test("arrivals fill the audience strip best first, and a distinguished one gets 
   await expect(banner).toContainText("驾临");
   const members = page.getByTestId("audience-member");
   await expect(members.first()).toHaveAttribute("data-name", "u100012");
-  // The banner glides in along its curve: shot once it is wholly on screen.
+  // The banner glides in along its curve and rests a moment in the middle of the screen: shot there.
   await expect
-    .poll(async () => {
-      const box = await banner.boundingBox();
-      return box !== null && box.x >= 0 && box.x + box.width <= page.viewportSize()!.width;
-    })
+    .poll(
+      async () => {
+        const box = await banner.boundingBox();
+        return box ? Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2) <= 2 : false;
+      },
+      { intervals: [50] },
+    )
     .toBe(true);
   await page.screenshot({ path: "test-results/live-entrance-banner.png" });
   await expect(banner).toHaveCount(0, { timeout: 5000 });
@@ -232,6 +235,8 @@ async function readWholeChat(page: Page): Promise<Map<string, string>> {
 test("at its cap the chat keeps 888 lines, draws only those in view, reaches them all scrolling back and animates them in and out", async ({
   page,
 }) => {
+  // It reads the chat a frame at a time, hundreds of frames: a loaded machine draws them slowly.
+  test.slow();
   const viewer = await signIn(page);
   // A follower gets no follow prompt, which would come after 30 s on a slow machine and push out the oldest line.
   await control("/control/live/follow", { name: viewer.name, anchors: ["u100005"] });

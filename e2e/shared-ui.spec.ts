@@ -70,10 +70,14 @@ test.describe("shared UI", () => {
   });
 
   test("a tap under the loading overlay does not reach the page", async ({ page }) => {
+    // The page's clock stands still while the overlay is up, so the work under it cannot end before the tap.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByTestId("long-ok").click();
     await expect(page.getByTestId("loading-overlay")).toBeVisible();
     const box = (await page.getByTestId("tap-target").boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.resume();
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     await expect(page.getByTestId("tap-target")).toHaveText("页面点击 0");
   });

@@ -11,6 +11,28 @@ function openPanel(page: Page, url: string, extra = "") {
 
 const frame = (page: Page) => page.frameLocator("[data-testid=web-frame]");
 
+/**
+ * Waits until the app's window has taken in every message the panel's page (or, with `fromApp`, the app's own
+ * window) posted so far: a marker posted after them arrives after them.
+ */
+async function messagesHandled(page: Page, { fromApp = false } = {}): Promise<void> {
+  await page.evaluate(() => {
+    const heard = { marker: false };
+    Object.assign(window, { heard });
+    addEventListener("message", (event) => {
+      if (event.data === "marker") heard.marker = true;
+    });
+  });
+  const sender = fromApp
+    ? page.mainFrame()
+    : await (await page.getByTestId("web-frame").elementHandle())?.contentFrame();
+  // The app's window is its own parent.
+  await sender!.evaluate(() => parent.postMessage("marker", "*"));
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { heard: { marker: boolean } }).heard.marker))
+    .toBe(true);
+}
+
 test.describe("web panel", () => {
   test("opens a service page with its parameters, reports the title and closes on closePopup", async ({
     page,
@@ -29,7 +51,7 @@ test.describe("web panel", () => {
     await page.screenshot({ path: "test-results/web-panel.png" });
 
     await frame(page).locator("#share").click();
-    await page.waitForTimeout(300);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
     await frame(page).locator("#close").click();
     await expect(page.getByTestId("panel-closes")).toHaveText("1");
@@ -85,7 +107,7 @@ test.describe("web panel", () => {
     await frame(page).locator("#bridge-close").click();
     await frame(page).locator("#post-close").click();
     await frame(page).locator("#foreign-app-link").click();
-    await page.waitForTimeout(500);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
     await expect(page.getByTestId("panel-links")).toHaveText("");
     await expect(page.getByTestId("web-frame")).toHaveCount(1);
@@ -121,7 +143,7 @@ test.describe("web panel", () => {
         "*",
       ),
     );
-    await page.waitForTimeout(300);
+    await messagesHandled(page, { fromApp: true });
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
     await frame(page).locator("#close").click();
     await expect(page.getByTestId("panel-closes")).toHaveText("1");
@@ -132,7 +154,7 @@ test.describe("web panel", () => {
     await frame(page).locator("#foreign").click();
     await expect(frame(page).locator("#post-close")).toBeVisible();
     await frame(page).locator("#post-close").click();
-    await page.waitForTimeout(300);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
   });
 
@@ -143,7 +165,7 @@ test.describe("web panel", () => {
     await expect(params.locator("[data-param=sessionid]")).toHaveCount(0);
     await expect(params.locator("[data-param=name]")).toHaveCount(0);
     await frame(page).locator("#close").click();
-    await page.waitForTimeout(300);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
   });
 
