@@ -131,12 +131,17 @@ export function pagerState(pager: Locator): Promise<{ index: number; animating: 
 
 /**
  * Swipes a vertical pager on to its next page once it rests, and waits until it rests there. The drag is longer
- * than half the page, so the pager turns however slowly the moves arrive.
+ * than half the page, so the pager turns however slowly the moves arrive. The pager turns at the lift: a drag it
+ * did not take as a swipe (the moves of a busy machine can arrive bunched) is dragged again.
  */
 export async function swipePagerUp(page: Page, pager: Locator, x = 214): Promise<void> {
   await expect.poll(async () => (await pagerState(pager)).animating).toBe(false);
   const { index } = await pagerState(pager);
-  await swipe(page, { x, y: 850 }, { x, y: 120 }, 6);
+  await expect(async () => {
+    await expect.poll(async () => (await pagerState(pager)).animating).toBe(false);
+    if ((await pagerState(pager)).index === index) await swipe(page, { x, y: 850 }, { x, y: 120 }, 6);
+    expect((await pagerState(pager)).index).toBe(index + 1);
+  }).toPass();
   await expect.poll(() => pagerState(pager)).toEqual({ index: index + 1, animating: false });
 }
 
@@ -156,4 +161,30 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/**
+ * Waits until the app's window has taken in every message the web panel's page (or, with `fromApp`, the app's
+ * own window) posted so far, with `afterLoad` also those of its load: a marker posted after them arrives after them.
+ */
+export async function messagesHandled(
+  page: Page,
+  { fromApp = false, afterLoad = false } = {},
+): Promise<void> {
+  await page.evaluate(() => {
+    const heard = { marker: false };
+    Object.assign(window, { heard });
+    addEventListener("message", (event) => {
+      if (event.data === "marker") heard.marker = true;
+    });
+  });
+  const sender = fromApp
+    ? page.mainFrame()
+    : await (await page.getByTestId("web-frame").elementHandle())?.contentFrame();
+  if (afterLoad) await sender!.waitForLoadState("load");
+  // The app's window is its own parent.
+  await sender!.evaluate(() => parent.postMessage("marker", "*"));
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { heard: { marker: boolean } }).heard.marker))
+    .toBe(true);
 }

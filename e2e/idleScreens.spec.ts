@@ -92,12 +92,12 @@ test.afterEach(async () => {
 
 test("every main screen left alone asks nothing again and again", async ({ browser }) => {
   test.setTimeout(180_000);
-  // Each screen has a user of its own, so that the stand-in's log tells whose requests are whose. A few open at
-  // a time: thirteen apps starting at once would only measure the machine.
+  // Each screen has a user of its own, so that the stand-in's log tells whose requests are whose. Two open at a
+  // time: thirteen apps starting at once would only measure the machine.
   const opened: { label: string; user: string; page: Page; keyErrors: string[]; since: number }[] = [];
   const waiting = screens.map(([label, open], index) => ({ label, open, user: `u${100032 + index}` }));
   await Promise.all(
-    Array.from({ length: 4 }, async () => {
+    Array.from({ length: 2 }, async () => {
       for (let next = waiting.shift(); next; next = waiting.shift()) {
         const { page, keyErrors } = await phone(browser, next.user);
         await next.open(page);

@@ -141,6 +141,8 @@ test("a topic's list page pages by 20 in two columns", async ({ page }) => {
 });
 
 test("the browse pager loads the zone's next page when it reaches its end", async ({ page }) => {
+  // Twenty pages swiped one by one, each waited on until it plays.
+  test.slow();
   await signIn(page, viewer);
   await openReplayTab(page);
   await page.getByTestId("replay-free-grid").getByTestId("replay-card").nth(3).click();

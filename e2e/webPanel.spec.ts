@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, messagesHandled } from "./fixtures";
 import { standinPort } from "./ports";
 
 const service = `http://127.0.0.1:${standinPort}`;
@@ -10,28 +10,6 @@ function openPanel(page: Page, url: string, extra = "") {
 }
 
 const frame = (page: Page) => page.frameLocator("[data-testid=web-frame]");
-
-/**
- * Waits until the app's window has taken in every message the panel's page (or, with `fromApp`, the app's own
- * window) posted so far: a marker posted after them arrives after them.
- */
-async function messagesHandled(page: Page, { fromApp = false } = {}): Promise<void> {
-  await page.evaluate(() => {
-    const heard = { marker: false };
-    Object.assign(window, { heard });
-    addEventListener("message", (event) => {
-      if (event.data === "marker") heard.marker = true;
-    });
-  });
-  const sender = fromApp
-    ? page.mainFrame()
-    : await (await page.getByTestId("web-frame").elementHandle())?.contentFrame();
-  // The app's window is its own parent.
-  await sender!.evaluate(() => parent.postMessage("marker", "*"));
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { heard: { marker: boolean } }).heard.marker))
-    .toBe(true);
-}
 
 test.describe("web panel", () => {
   test("opens a service page with its parameters, reports the title and closes on closePopup", async ({
@@ -182,7 +160,8 @@ test.describe("web panel", () => {
     await expect(frame(page).getByTestId("rules")).toBeVisible();
     await page.evaluate(() => (window as unknown as { webPanelBack(): Promise<void> }).webPanelBack());
     await expect(frame(page).locator("#next")).toBeVisible();
-    await page.waitForTimeout(300);
+    // The page reports its place in its history once loaded: the next back is taken on that report.
+    await messagesHandled(page, { afterLoad: true });
     await page.evaluate(() => (window as unknown as { webPanelBack(): Promise<void> }).webPanelBack());
     await expect(page.getByTestId("panel-closes")).toHaveText("1");
   });

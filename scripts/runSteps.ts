@@ -1,5 +1,7 @@
 // Runs npm scripts side by side, each step's output shown whole when it ends, and fails when any of them fails.
-// Usage: tsx scripts/runSteps.ts SCRIPT [SCRIPT ...]   e.g. tsx scripts/runSteps.ts typecheck lint test:unit
+// Usage: tsx scripts/runSteps.ts SCRIPT ... [--niced SCRIPT ...]
+// The scripts after --niced run at a lower CPU priority, so that the others (the browser tests, which wait on a
+// busy machine's frames) keep their pace while those share what is left.
 import { spawn } from "node:child_process";
 
 interface Outcome {
@@ -9,9 +11,11 @@ interface Outcome {
 }
 
 /** Runs `npm run <name>` with its output gathered, so that steps running together do not interleave. */
-function runStep(name: string): Promise<Outcome> {
+function runStep(name: string, niced: boolean): Promise<Outcome> {
   const started = Date.now();
-  const child = spawn("npm", ["run", "--silent", name], {
+  const command = ["npm", "run", "--silent", name];
+  if (niced) command.unshift("nice", "-n", "10");
+  const child = spawn(command[0], command.slice(1), {
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? "1" : "0") },
   });
@@ -34,14 +38,21 @@ function runStep(name: string): Promise<Outcome> {
   });
 }
 
-async function main(names: string[]): Promise<number> {
+async function main(args: string[]): Promise<number> {
+  const split = args.indexOf("--niced");
+  const first = split < 0 ? args : args.slice(0, split);
+  const niced = split < 0 ? [] : args.slice(split + 1);
+  const names = [...first, ...niced];
   if (names.length === 0) {
-    process.stderr.write("usage: tsx scripts/runSteps.ts SCRIPT [SCRIPT ...]\n");
+    process.stderr.write("usage: tsx scripts/runSteps.ts SCRIPT ... [--niced SCRIPT ...]\n");
     return 2;
   }
   const started = Date.now();
   process.stdout.write(`running ${names.join(", ")} side by side\n`);
-  const outcomes = await Promise.all(names.map(runStep));
+  const outcomes = await Promise.all([
+    ...first.map((name) => runStep(name, false)),
+    ...niced.map((name) => runStep(name, true)),
+  ]);
   process.stdout.write("\n");
   for (const { name, code, seconds } of outcomes)
     process.stdout.write(
