@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn } from "./fixtures";
+import { expect, test, control, signIn, settled } from "./fixtures";
 import { controlUrl } from "./ports";
 import { runwayRanFor } from "./roomHelpers";
 
@@ -37,8 +37,9 @@ test("comments of others arrive in order with their styles; the viewer comments,
   await control("/control/room/gift", { vid, name: "u100006", giftId: 1000, giftName: "小心心", count: 3 });
   await expect(board.getByTestId("chat-notice")).toContainText("系统公告：文明观看");
   const comments = board.getByTestId("chat-comment");
-  // Newest at the bottom: the second comment is drawn below the first.
-  await expect(comments.filter({ hasText: "第一条评论" })).toBeVisible();
+  // Newest at the bottom: the second comment is drawn below the first, once the lines have slid in.
+  await expect(board.getByTestId("chat-gift")).toBeVisible();
+  await settled(page);
   const first = await comments.filter({ hasText: "第一条评论" }).boundingBox();
   const second = await comments.filter({ hasText: "第二条评论" }).boundingBox();
   expect(second!.y).toBeGreaterThan(first!.y);
