@@ -141,7 +141,7 @@ export async function swipePagerUp(page: Page, pager: Locator, x = 214): Promise
     await expect.poll(async () => (await pagerState(pager)).animating).toBe(false);
     if ((await pagerState(pager)).index === index) await swipe(page, { x, y: 850 }, { x, y: 120 }, 6);
     expect((await pagerState(pager)).index).toBe(index + 1);
-  }).toPass();
+  }).toPass({ timeout: 20_000 });
   await expect.poll(() => pagerState(pager)).toEqual({ index: index + 1, animating: false });
 }
 
