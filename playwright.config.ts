@@ -1,9 +1,13 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./e2e/chromium";
 
 // Each worker runs its own stand-in on ten ports of its own; ten workers fill the hundred ports of a base.
-// One worker unless E2E_WORKERS asks for more: under load, several workers still slow some tests past their waits.
-const workers = Math.min(10, Math.max(1, Number(process.env.E2E_WORKERS ?? 1)));
+// A worker (its browser, the app and its stand-in) keeps about two cores busy; E2E_WORKERS sets another count.
+const workers = Math.min(
+  10,
+  Math.max(1, Number(process.env.E2E_WORKERS ?? Math.floor(availableParallelism() / 2))),
+);
 
 export default defineConfig({
   testDir: "e2e",

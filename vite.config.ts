@@ -82,6 +82,8 @@ export default defineConfig(({ mode }) => ({
           environment: "node",
           include: ["standin/**/*.test.ts", "src/**/*.node.test.ts", "scripts/**/*.test.ts"],
           testTimeout: 20000,
+          // Their hooks start a stand-in, which a busy machine is slow to bring up.
+          hookTimeout: 20000,
           // These talk to a real stand-in over loopback: a poll waits for what it checks however busy the machine
           // is (the default second turns a slow machine into a failure).
           expect: { poll: { timeout: 10_000 } },

@@ -1,20 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, controlGet, signIn } from "./fixtures";
+import { expect, test, control, controlGet, signIn, swipePagerUp } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const activeEpisode = (page: Page) => page.locator(".swiper-slide-active [data-testid=drama-episode]");
 
-async function swipeUp(page: Page) {
-  const client = await page.context().newCDPSession(page);
-  const x = 214;
-  // Over half the screen past the first move: a slow machine makes it a long swipe, which needs half a page.
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 760 }] });
-  for (const y of [640, 520, 400, 280, 160, 80])
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
-}
+const swipeUp = (page: Page) =>
+  swipePagerUp(page, page.getByTestId("drama-player-page").locator(".swiper").first());
 
 /** At most two video elements exist and at most one plays. */
 async function videoCounts(page: Page) {

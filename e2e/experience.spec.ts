@@ -1,41 +1,16 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control } from "./fixtures";
+import { expect, test, control, swipe, swipePagerUp, settled } from "./fixtures";
 import { controlUrl } from "./ports";
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const activePage = (page: Page, kind: string) =>
   page.locator(`[data-testid=guest-${kind}-pager] .swiper-slide-active [data-testid=guest-${kind}-page]`);
 
-async function drag(page: Page, from: number, to: number) {
-  const client = await page.context().newCDPSession(page);
-  const x = 214;
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  const steps = 6;
-  for (let i = 1; i <= steps; i++)
-    await client.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
-    });
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
-}
-/** The pager of the feed on screen, as swiper keeps it. */
-function pagerState(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector(".swiper") as
-      (HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) | null;
-    return { index: el?.swiper?.activeIndex ?? -1, animating: el?.swiper?.animating ?? false };
-  });
-}
+/** Swipes the feed on screen to its next page. */
+const swipeUp = (page: Page) => swipePagerUp(page, page.locator(".swiper").first());
 
-/** Swipes to the next page once the pager rests, and waits until it rests there. */
-async function swipeUp(page: Page) {
-  await expect.poll(async () => (await pagerState(page)).animating).toBe(false);
-  const { index } = await pagerState(page);
-  // Longer than half the page, so the pager turns however slowly the moves arrive.
-  await drag(page, 850, 120);
-  await expect.poll(() => pagerState(page)).toEqual({ index: index + 1, animating: false });
-}
+/** A drag straight up or down the middle of the screen. */
+const drag = (page: Page, from: number, to: number) => swipe(page, { x: 214, y: from }, { x: 214, y: to }, 6);
 
 /** Whether the video of the page in view moves on, within two seconds. */
 function activeVideoMoves(page: Page, kind: string): Promise<boolean> {
@@ -52,24 +27,6 @@ function activeVideoMoves(page: Page, kind: string): Promise<boolean> {
       });
     });
   }, kind);
-}
-
-/** Waits until no transition runs (covers fading, toasts rising), so screenshots show the resting screen. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((animation) => {
-            const target = (animation.effect as KeyframeEffect | null)?.target;
-            if (animation.playState !== "running" || !target) return false;
-            // Spinners of the pages off screen keep turning.
-            const box = target.getBoundingClientRect();
-            return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-          }).length,
-      ),
-    )
-    .toBe(0);
 }
 
 const videoCount = (page: Page) => page.evaluate(() => document.querySelectorAll("video").length);

@@ -20,11 +20,14 @@ async function requestLog(since: number): Promise<Logged[]> {
   return ((await res.json()) as { data: Logged[] }).data;
 }
 
-/** Paths asked more than a few times since `since` (by `user` only, when given), with their counts. */
-async function storms(since: number, user?: string): Promise<Record<string, number>> {
+/**
+ * Paths asked more than a few times since `since` (before `until` and by `user` only, when given), with their
+ * counts.
+ */
+async function storms(since: number, user?: string, until = Infinity): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const entry of await requestLog(since)) {
-    if (user && entry.sessionUser !== user) continue;
+    if ((user && entry.sessionUser !== user) || entry.at >= until) continue;
     if (!polled.test(entry.path)) counts[entry.path] = (counts[entry.path] ?? 0) + 1;
   }
   return Object.fromEntries(Object.entries(counts).filter(([, count]) => count > mostAsked));
@@ -89,20 +92,25 @@ test.afterEach(async () => {
 
 test("every main screen left alone asks nothing again and again", async ({ browser }) => {
   test.setTimeout(180_000);
-  // Each screen has a user of its own, so that the stand-in's log tells whose requests are whose.
-  const opened = await Promise.all(
-    screens.map(async ([label, open], index) => {
-      const user = `u${100032 + index}`;
-      const { page, keyErrors } = await phone(browser, user);
-      await open(page);
-      return { label, user, page, keyErrors, since: Date.now() };
+  // Each screen has a user of its own, so that the stand-in's log tells whose requests are whose. Two open at a
+  // time: thirteen apps starting at once would only measure the machine.
+  const opened: { label: string; user: string; page: Page; keyErrors: string[]; since: number }[] = [];
+  const waiting = screens.map(([label, open], index) => ({ label, open, user: `u${100032 + index}` }));
+  await Promise.all(
+    Array.from({ length: 2 }, async () => {
+      for (let next = waiting.shift(); next; next = waiting.shift()) {
+        const { page, keyErrors } = await phone(browser, next.user);
+        await next.open(page);
+        opened.push({ label: next.label, user: next.user, page, keyErrors, since: Date.now() });
+      }
     }),
   );
-  // Left alone: nothing to wait on but the time itself.
-  await opened[0].page.waitForTimeout(idleMs);
+  // Left alone: nothing to wait on but the time itself. Each screen is judged on its own first idle stretch.
+  const lastOpened = Math.max(...opened.map(({ since }) => since));
+  await opened[0].page.waitForTimeout(lastOpened + idleMs - Date.now());
   const found: Record<string, unknown> = {};
   for (const { label, user, keyErrors, since } of opened) {
-    const asked = await storms(since, user);
+    const asked = await storms(since, user, since + idleMs);
     if (Object.keys(asked).length > 0 || keyErrors.length > 0) found[label] = { asked, keyErrors };
   }
   expect(found).toEqual({});

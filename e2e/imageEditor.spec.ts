@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, nextFrame, settled } from "./fixtures";
 import { createRequire } from "node:module";
 import type * as Gifenc from "gifenc";
 import type * as Gifuct from "gifuct-js";
@@ -88,7 +88,7 @@ async function twoFingerTurn(page: Page): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
   for (const degrees of [30, 60, 90]) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(degrees) });
-    await page.waitForTimeout(50);
+    await nextFrame(page);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
@@ -122,7 +122,7 @@ test.describe("image editor", () => {
       buffer: Buffer.from(withExifOrientation(stored, 6)),
     });
     await twoFingerTurn(page);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "test-results/image-editor-turned.png" });
     await page.getByTestId("image-editor-confirm").click();
     await expect(page.getByTestId("editor-result")).toContainText(".jpg");

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn } from "./fixtures";
+import { expect, test, control, signIn, settled } from "./fixtures";
 import { controlUrl } from "./ports";
+import { runwayRanFor } from "./roomHelpers";
 
 const vid = "v700005";
 
@@ -36,8 +37,9 @@ test("comments of others arrive in order with their styles; the viewer comments,
   await control("/control/room/gift", { vid, name: "u100006", giftId: 1000, giftName: "小心心", count: 3 });
   await expect(board.getByTestId("chat-notice")).toContainText("系统公告：文明观看");
   const comments = board.getByTestId("chat-comment");
-  // Newest at the bottom: the second comment is drawn below the first.
-  await expect(comments.filter({ hasText: "第一条评论" })).toBeVisible();
+  // Newest at the bottom: the second comment is drawn below the first, once the lines have slid in.
+  await expect(board.getByTestId("chat-gift")).toBeVisible();
+  await settled(page);
   const first = await comments.filter({ hasText: "第一条评论" }).boundingBox();
   const second = await comments.filter({ hasText: "第二条评论" }).boundingBox();
   expect(second!.y).toBeGreaterThan(first!.y);
@@ -136,7 +138,13 @@ test("arrivals fill the audience strip best first, and a distinguished one gets 
   await expect(banner).toContainText("驾临");
   const members = page.getByTestId("audience-member");
   await expect(members.first()).toHaveAttribute("data-name", "u100012");
-  await page.waitForTimeout(700);
+  // The banner glides in from the right and rests a moment in the middle of the screen: shot once it got there.
+  await expect
+    .poll(async () => {
+      const box = await banner.boundingBox();
+      return box ? box.x + box.width / 2 <= page.viewportSize()!.width / 2 + 2 : false;
+    })
+    .toBe(true);
   await page.screenshot({ path: "test-results/live-entrance-banner.png" });
   await expect(banner).toHaveCount(0, { timeout: 5000 });
   await members.first().tap();
@@ -160,7 +168,7 @@ test("the runway scrolls a notice once across and hides again", async ({ page })
   });
   await expect(runway).toHaveAttribute("data-shown", "true");
   await expect(page.getByTestId("runway-text")).toHaveText("幸运星在捕鱼达人中赢得，8888金币");
-  await page.waitForTimeout(1500);
+  await runwayRanFor(page, 1500);
   await page.screenshot({ path: "test-results/live-runway.png" });
   await expect(runway).toHaveAttribute("data-shown", "false", { timeout: 15_000 });
 });
@@ -225,6 +233,8 @@ async function readWholeChat(page: Page): Promise<Map<string, string>> {
 test("at its cap the chat keeps 888 lines, draws only those in view, reaches them all scrolling back and animates them in and out", async ({
   page,
 }) => {
+  // It reads the chat a frame at a time, hundreds of frames: a loaded machine draws them slowly.
+  test.slow();
   const viewer = await signIn(page);
   // A follower gets no follow prompt, which would come after 30 s on a slow machine and push out the oldest line.
   await control("/control/live/follow", { name: viewer.name, anchors: ["u100005"] });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn } from "./fixtures";
+import { expect, test, control, signIn, settled, swipe, nextFrame } from "./fixtures";
 import { controlUrl } from "./ports";
 import { swipeUp } from "./roomHelpers";
 
@@ -8,17 +8,8 @@ async function roomState(vid: string) {
   return ((await res.json()) as { data: { requests: { command: string }[]; watchers: string[] } }).data;
 }
 
-async function dragLeft(page: Page, fromX: number, y: number, distance: number) {
-  const client = await page.context().newCDPSession(page);
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= 6; step++) {
-    const x = fromX - (distance * step) / 6;
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
-}
+const dragLeft = (page: Page, fromX: number, y: number, distance: number) =>
+  swipe(page, { x: fromX, y }, { x: fromX - distance, y }, 6);
 
 /** Whether the room's video element is showing frames. */
 async function videoPlays(page: Page, vid: string): Promise<boolean> {
@@ -97,7 +88,8 @@ test("the follow prompt opens over the room after a minute, and back closes it f
   await page.screenshot({ path: "test-results/live-room-panel.png" });
   // While a panel is open the pager stays on the room.
   await swipeUp(page);
-  await page.waitForTimeout(400);
+  // The pager turns at the finger's lift; a frame later the page on screen shows where it rests.
+  await nextFrame(page);
   await expect(page.locator(".swiper-slide-active [data-testid=room-video]")).toHaveAttribute(
     "data-vid",
     "v700002",
@@ -139,7 +131,7 @@ test("ending the live shows the live-ended view with other rooms", async ({ page
   await expect(page.getByTestId("live-ended")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("直播已结束")).toBeVisible();
   await expect(page.getByTestId("recommendations").getByTestId("room-card")).toHaveCount(3);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "test-results/live-room-ended.png" });
   await page.getByRole("button", { name: "返回当前直播间" }).click();
   await expect(page.getByTestId("live-ended")).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test, control, signIn, requestsTo } from "./fixtures";
+import { expect, test, control, signIn, requestsTo, settled } from "./fixtures";
 import { presentsFrames } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
@@ -13,7 +13,7 @@ test("a room whose stream answers 500 shows the load-failed view and plays once 
   const failed = page.getByTestId("live-load-failed");
   await expect(failed).toBeVisible({ timeout: 15_000 });
   await expect(failed.getByRole("button", { name: "重试" })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: "test-results/live-room-stream-failed.png" });
 
   await control("/control/faults/clear");

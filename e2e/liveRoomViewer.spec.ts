@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn, requestsTo } from "./fixtures";
-import { enterRoom, presentsFrames } from "./roomHelpers";
+import { expect, test, control, signIn, requestsTo, swipe, settled } from "./fixtures";
+import { enterRoom, presentsFrames, runwayRanFor } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
 
@@ -36,7 +36,7 @@ test("in zoom mode only the veil's 完成 answers, and it leaves zoom mode", asy
   await more.tap();
   await page.getByTestId("room-options").getByText("画面微调").tap();
   await expect(page.getByText("双指滑动可以放大/缩小画面")).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: "test-results/live-room-zoom.png" });
 
   // The hidden bottom bar takes no taps.
@@ -137,7 +137,7 @@ test("the runway's background spans the rest of its header row, under the whole 
   expect(Math.round(banner.x + banner.width)).toBe(screen.width - 5);
   expect(background).toEqual(banner);
   expect(text.x + text.width).toBeLessThanOrEqual(background.x + background.width);
-  await page.waitForTimeout(1000);
+  await runwayRanFor(page, 1000);
   await page.screenshot({ path: "test-results/live-room-runway.png" });
 });
 
@@ -154,7 +154,7 @@ test("a full audience strip stays inside the header and fades out at its end", a
     (el) => getComputedStyle(el).webkitMaskImage || getComputedStyle(el).maskImage,
   );
   expect(mask).toMatch(/transparent 100%|rgba\(0, 0, 0, 0\) 100%/);
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: "test-results/live-room-audience.png" });
 });
 
@@ -189,21 +189,13 @@ test("私信 in the options opens the sibling app's install sheet over the room"
   await page.getByTestId("room-options").getByText("私信").tap();
   await expect(page.getByTestId("room-options")).toHaveCount(0);
   await expect(page.getByTestId("oskel-install-sheet")).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: "test-results/live-room-oskel.png" });
 });
 
 /** A finger drag across the screen, through the touch emulation. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dx: number, dy = 0) {
-  const client = await page.context().newCDPSession(page);
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let step = 1; step <= 8; step++) {
-    const point = { x: from.x + (dx * step) / 8, y: from.y + (dy * step) / 8 };
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
-}
+const touchDrag = (page: Page, from: { x: number; y: number }, dx: number, dy = 0) =>
+  swipe(page, from, { x: from.x + dx, y: from.y + dy });
 
 test("a leftward drag from the middle of the room opens the more-live drawer; the header and short drags do not", async ({
   page,

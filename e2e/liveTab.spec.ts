@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn } from "./fixtures";
+import { expect, test, control, signIn, settled } from "./fixtures";
 import { controlUrl } from "./ports";
 import {
   chooseListLayout,
@@ -7,7 +7,7 @@ import {
   longPress,
   openLiveTab,
   swipeToNextRoom,
-  touchDrag,
+  touchDragY,
 } from "./liveTabHelpers";
 
 const shots = process.env.LIVETAB_SHOTS;
@@ -78,15 +78,18 @@ test("leaving a room opened from the grid after 3:00 refreshes the list, after 2
     await page.getByTestId("live-room-card").first().click();
     const afterTap = await now();
     await expect(page.getByTestId("live-watch")).toBeVisible();
-    // The clock also runs by itself: the jump makes the stay end just under 2:59 from before the tap, or at
-    // 3:00 or later from after it.
-    const shown = await now();
-    await page.clock.fastForward(
-      refreshes ? 180_000 - (shown - afterTap) : 179_000 - 1000 - (shown - beforeTap),
-    );
-    await leaveRoom(page);
-    if (refreshes) await expect.poll(loads).toBe(start + 1);
-    else expect(await loads()).toBe(start);
+    if (refreshes) {
+      // The clock runs on by itself: the jump makes the stay 3:00 or longer from after the tap.
+      await page.clock.fastForward(180_000 - ((await now()) - afterTap));
+      await leaveRoom(page);
+      await expect.poll(loads).toBe(start + 1);
+    } else {
+      // Held at 2:59 from before the tap while the room closes, however long the machine takes for it.
+      await page.clock.pauseAt(beforeTap + 179_000);
+      await leaveRoom(page);
+      await page.clock.resume();
+      expect(await loads()).toBe(start);
+    }
   }
   expect(await loads()).toBe(before + 1);
 });
@@ -125,7 +128,7 @@ test("the layout choice is saved, and the feed's preview counts down and enters 
   await page.locator('[data-testid="main-tabs"] [data-tab="home"]').filter({ visible: true }).click();
   await expect(page.getByTestId("layout-panel-other")).toHaveAttribute("data-layout", "list");
   if (shots) {
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: `${shots}/selection.png` });
   }
   await page.getByTestId("choose-list").click();
@@ -165,7 +168,7 @@ test("a preview waits for its first picture, a small drag starts it over, a paid
 
   await swipeToNextRoom(page);
   await expect(card("v700002")).not.toHaveAttribute("data-count", "8", { timeout: 15_000 });
-  const finger = await touchDrag(page, [600, 590, 580, 570, 560]);
+  const finger = await touchDragY(page, [600, 590, 580, 570, 560]);
   await expect(card("v700002")).toHaveAttribute("data-count", "8");
   await expect(card("v700002")).toHaveCSS("opacity", "0.6");
   await finger.lift();
@@ -204,7 +207,7 @@ test("the discovery panel opens by itself on an empty list, from the pill, and c
   await expect(panel.getByTestId("latest-activities")).toHaveAttribute("data-form", "full");
   if (shots) {
     await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(175);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/discovery.png` });
   }
   await page.mouse.click(214, 800);

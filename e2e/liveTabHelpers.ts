@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { touchDrag } from "./fixtures";
 
 /** Opens the home page's 直播 tab, where the main page starts. */
 export async function openLiveTab(page: Page): Promise<void> {
@@ -23,29 +24,19 @@ export async function feedPageVid(page: Page): Promise<string> {
   return (key ?? "").replace(/__repeat__\d+$/, "");
 }
 
-/** A finger on the screen, through the touch emulation; `lift` ends the touch. */
-export async function touchDrag(page: Page, ys: number[]): Promise<{ lift: () => Promise<void> }> {
-  const client = await page.context().newCDPSession(page);
-  const x = 214;
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: ys[0] }] });
-  for (const y of ys.slice(1)) {
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    // Paced like a finger, so the pager sees a drag rather than a jump.
-    await page.waitForTimeout(16);
-  }
-  return {
-    lift: async () => {
-      await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-      await client.detach();
-    },
-  };
+/** A finger on the screen's middle, through the touch emulation; `lift` ends the touch. */
+export function touchDragY(page: Page, ys: number[]): Promise<{ lift: () => Promise<void> }> {
+  return touchDrag(
+    page,
+    ys.map((y) => ({ x: 214, y })),
+  );
 }
 
 /** Swipes the feed up by a whole page, to the next room. */
 export async function swipeToNextRoom(page: Page): Promise<void> {
   const before = await feedPageVid(page);
   await settled(page, before);
-  const finger = await touchDrag(page, [780, 700, 600, 480, 360, 240, 160]);
+  const finger = await touchDragY(page, [780, 700, 600, 480, 360, 240, 160]);
   await finger.lift();
   await expect.poll(() => feedPageVid(page)).not.toBe(before);
   await settled(page, await feedPageVid(page));

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn, requestsTo } from "./fixtures";
+import { expect, test, control, signIn, requestsTo, swipePagerUp, settled } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 
 const viewer = "u100004";
@@ -21,27 +21,7 @@ const activeVideo = (page: Page) =>
       muted: video.muted,
     }));
 
-/** Waits until the page's finite animations (the cover flight, page slides) have run out. */
-const settled = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => {})),
-    ),
-  );
-
-async function swipeUp(page: Page) {
-  await settled(page);
-  const client = await page.context().newCDPSession(page);
-  const x = 214;
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 700 }] });
-  for (const y of [620, 520, 420, 320, 220])
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
-}
+const swipeUp = (page: Page) => swipePagerUp(page, page.getByTestId("replay-pager"));
 
 test.beforeEach(() => control("/control/reset", {}));
 
@@ -161,19 +141,17 @@ test("a topic's list page pages by 20 in two columns", async ({ page }) => {
 });
 
 test("the browse pager loads the zone's next page when it reaches its end", async ({ page }) => {
+  // Twenty pages swiped one by one, each waited on until it plays.
+  test.slow();
   await signIn(page, viewer);
   await openReplayTab(page);
   await page.getByTestId("replay-free-grid").getByTestId("replay-card").nth(3).click();
   const slides = page.getByTestId("replay-pager").locator(".swiper-slide");
   await expect(slides).toHaveCount(20);
-  // Down to the last replay of the first page; a swipe the pager missed is swiped again.
+  // Down to the last replay of the first page.
   while ((await activeWatch(page).getAttribute("data-vid")) !== "rf1020") {
     await expect.poll(() => activeVideo(page)).toEqual({ playing: true, muted: false });
-    const vid = await activeWatch(page).getAttribute("data-vid");
-    await expect(async () => {
-      await swipeUp(page);
-      await expect(activeWatch(page)).not.toHaveAttribute("data-vid", vid!, { timeout: 2000 });
-    }).toPass();
+    await swipeUp(page);
   }
   await expect(slides).toHaveCount(40);
 });

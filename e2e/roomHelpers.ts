@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { control } from "./fixtures";
+import { control, touchDrag } from "./fixtures";
 import { controlUrl } from "./ports";
 
 /** Whether the room's video presents a new picture, with sound unless `muted`, within two seconds. */
@@ -31,14 +31,20 @@ export async function enterRoom(page: Page, vid: string, viewer: string): Promis
 
 /** A real finger swipe up the screen, through the touch emulation. */
 export async function swipeUp(page: Page): Promise<void> {
-  const client = await page.context().newCDPSession(page);
   const x = 214;
-  const steps = [700, 600, 480, 360, 240, 160];
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 780 }] });
-  for (const y of steps) {
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
+  await (
+    await touchDrag(
+      page,
+      [780, 700, 600, 480, 360, 240, 160].map((y) => ({ x, y })),
+    )
+  ).lift();
+}
+
+/** Waits until the runway's notice has run `ms` across the banner, so that its text is in view. */
+export function runwayRanFor(page: Page, ms: number): Promise<void> {
+  return expect
+    .poll(() =>
+      page.getByTestId("runway-text").evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? 0)),
+    )
+    .toBeGreaterThanOrEqual(ms);
 }

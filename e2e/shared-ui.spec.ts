@@ -1,18 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, swipe, settled, nextFrame } from "./fixtures";
 
 /** A one-finger vertical drag through the browser's touch input. */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+const touchDrag = (page: Page, x: number, fromY: number, toY: number) =>
+  swipe(page, { x, y: fromY }, { x, y: toY }, 12);
 
 test.describe("shared UI", () => {
   test.beforeEach(async ({ page }) => {
@@ -32,7 +23,7 @@ test.describe("shared UI", () => {
     await expect(page.locator("[data-frame='guardian']")).toHaveCount(1);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe("rgb(20, 18, 24)");
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "test-results/shared-ui.png" });
   });
 
@@ -58,7 +49,7 @@ test.describe("shared UI", () => {
     await expect(page.getByTestId("app-toast").first()).toHaveText("这是一条提示");
     await page.getByTestId("tap-target").click();
     await expect(page.getByTestId("tap-target")).toHaveText("页面点击 1");
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "test-results/shared-ui-toast.png" });
     await expect(page.getByTestId("app-toast")).toHaveCount(0, { timeout: 5000 });
   });
@@ -67,7 +58,7 @@ test.describe("shared UI", () => {
     await page.getByTestId("long-ok").click();
     const overlay = page.getByTestId("loading-overlay");
     await expect(overlay).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "test-results/shared-ui-loading.png" });
     await expect(overlay).toHaveCount(0);
     await expect(page.getByTestId("result")).toHaveText("操作完成");
@@ -79,10 +70,14 @@ test.describe("shared UI", () => {
   });
 
   test("a tap under the loading overlay does not reach the page", async ({ page }) => {
+    // The page's clock stands still while the overlay is up, so the work under it cannot end before the tap.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByTestId("long-ok").click();
     await expect(page.getByTestId("loading-overlay")).toBeVisible();
     const box = (await page.getByTestId("tap-target").boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.resume();
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     await expect(page.getByTestId("tap-target")).toHaveText("页面点击 0");
   });
@@ -90,7 +85,7 @@ test.describe("shared UI", () => {
   test("asks with the confirm dialog, which returns 1 or 0", async ({ page }) => {
     await page.getByTestId("ask").click();
     await expect(page.getByTestId("confirm-message")).toHaveText("确定要取消关注该主播吗？");
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "test-results/shared-ui-dialog.png" });
     await page.getByTestId("confirm-ok").click();
     await expect(page.getByTestId("result")).toHaveText("对话框结果：1");
@@ -110,7 +105,7 @@ test.describe("shared UI", () => {
     expect(scrolls).toBe(true);
     const ok = (await page.getByTestId("confirm-ok").boundingBox())!;
     expect(ok.y + ok.height).toBeLessThanOrEqual(926);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: "test-results/shared-ui-long-dialog.png" });
     await page.getByTestId("confirm-ok").click();
     await expect(page.getByTestId("result")).toHaveText("对话框结果：1");
@@ -131,17 +126,20 @@ test("the refresh list pulls to refresh and loads more from the paged endpoint",
   await page.screenshot({ path: "test-results/refresh-list.png" });
 
   const list = page.getByTestId("refresh-list");
+  const footer = page.getByTestId("refresh-footer");
   for (const expected of [40, 57]) {
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(100);
+    await nextFrame(page);
     await touchDrag(page, 214, 800, 400);
     await expect(items).toHaveCount(expected);
-    await page.waitForTimeout(300);
+    await expect(footer).toHaveAttribute("data-phase", "idle");
   }
-  await expect(page.getByTestId("refresh-footer")).toHaveAttribute("data-result", "noMore");
+  await expect(footer).toHaveAttribute("data-result", "noMore");
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await touchDrag(page, 214, 800, 400);
-  await page.waitForTimeout(300);
+  // A load would have begun at the lift; a frame on, the footer is back at rest and nothing came.
+  await nextFrame(page);
+  await expect(footer).toHaveAttribute("data-phase", "idle");
   await expect(items).toHaveCount(57);
   await page.screenshot({ path: "test-results/refresh-list-end.png" });
 });

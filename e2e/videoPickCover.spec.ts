@@ -61,6 +61,7 @@ test("the cover page strips the video, fetches at most one frame per 100 ms of d
   await page.mouse.down();
   for (let step = 1; step <= 30; step++) {
     await page.mouse.move(thumb.x + thumb.width / 2 + (step * track.width) / 60, y);
+    // Paced by the clock: the fetches under test are limited per 100 ms of the drag.
     await page.waitForTimeout(10);
   }
   await page.mouse.up();

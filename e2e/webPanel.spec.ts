@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test, messagesHandled } from "./fixtures";
 import { standinPort } from "./ports";
 
 const service = `http://127.0.0.1:${standinPort}`;
@@ -29,7 +29,7 @@ test.describe("web panel", () => {
     await page.screenshot({ path: "test-results/web-panel.png" });
 
     await frame(page).locator("#share").click();
-    await page.waitForTimeout(300);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
     await frame(page).locator("#close").click();
     await expect(page.getByTestId("panel-closes")).toHaveText("1");
@@ -85,7 +85,7 @@ test.describe("web panel", () => {
     await frame(page).locator("#bridge-close").click();
     await frame(page).locator("#post-close").click();
     await frame(page).locator("#foreign-app-link").click();
-    await page.waitForTimeout(500);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
     await expect(page.getByTestId("panel-links")).toHaveText("");
     await expect(page.getByTestId("web-frame")).toHaveCount(1);
@@ -121,7 +121,7 @@ test.describe("web panel", () => {
         "*",
       ),
     );
-    await page.waitForTimeout(300);
+    await messagesHandled(page, { fromApp: true });
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
     await frame(page).locator("#close").click();
     await expect(page.getByTestId("panel-closes")).toHaveText("1");
@@ -132,7 +132,7 @@ test.describe("web panel", () => {
     await frame(page).locator("#foreign").click();
     await expect(frame(page).locator("#post-close")).toBeVisible();
     await frame(page).locator("#post-close").click();
-    await page.waitForTimeout(300);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
   });
 
@@ -143,7 +143,7 @@ test.describe("web panel", () => {
     await expect(params.locator("[data-param=sessionid]")).toHaveCount(0);
     await expect(params.locator("[data-param=name]")).toHaveCount(0);
     await frame(page).locator("#close").click();
-    await page.waitForTimeout(300);
+    await messagesHandled(page);
     await expect(page.getByTestId("panel-closes")).toHaveText("0");
   });
 
@@ -160,7 +160,8 @@ test.describe("web panel", () => {
     await expect(frame(page).getByTestId("rules")).toBeVisible();
     await page.evaluate(() => (window as unknown as { webPanelBack(): Promise<void> }).webPanelBack());
     await expect(frame(page).locator("#next")).toBeVisible();
-    await page.waitForTimeout(300);
+    // The page reports its place in its history once loaded: the next back is taken on that report.
+    await messagesHandled(page, { afterLoad: true });
     await page.evaluate(() => (window as unknown as { webPanelBack(): Promise<void> }).webPanelBack());
     await expect(page.getByTestId("panel-closes")).toHaveText("1");
   });

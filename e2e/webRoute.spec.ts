@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn } from "./fixtures";
+import { expect, test, control, messagesHandled, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 
 const frame = (page: Page) => page.frameLocator("[data-testid=web-frame]");
@@ -37,6 +37,7 @@ test("after moving inside the page, the bar's back button still closes the page"
 test("the browser's back goes back inside the page first, then closes it; the app's history stays its own", async ({
   page,
 }) => {
+  await page.clock.install();
   await signIn(page, undefined, { once: true });
   await fromMainPage(page, "活动中心");
   await expect(page).toHaveURL(/\/web$/);
@@ -44,12 +45,16 @@ test("the browser's back goes back inside the page first, then closes it; the ap
   await frame(page).locator("#next").click();
   await expect(frame(page).getByTestId("rules")).toBeVisible();
   expect(await page.evaluate(() => history.length)).toBe(length);
-  // the back guard follows the page a moment after it loads
-  await page.waitForTimeout(300);
+  // The back guard follows the page's report of its history a second after it loads.
+  const guardFollows = async () => {
+    await messagesHandled(page, { afterLoad: true });
+    await page.clock.runFor(1000);
+  };
+  await guardFollows();
   await page.evaluate(() => history.back());
   await expect(frame(page).locator("#next")).toBeVisible();
   await expect(page).toHaveURL(/\/web$/);
-  await page.waitForTimeout(300);
+  await guardFollows();
   await page.evaluate(() => history.back());
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId("main-page")).toBeVisible();

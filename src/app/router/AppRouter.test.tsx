@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
 import { SessionStore } from "../session/SessionStore";
@@ -10,6 +10,8 @@ import { Pages } from "./Pages";
 
 const routers: AppRouter[] = [];
 afterEach(() => {
+  // Unmounted first: no render of a page may outlive the test's document.
+  cleanup();
   for (const router of routers.splice(0)) router.dispose();
 });
 

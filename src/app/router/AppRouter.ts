@@ -150,6 +150,8 @@ export class AppRouter extends ChangeNotifier {
     this.unsubscribe();
     this.router.dispose();
     super.dispose();
+    // A step back waiting for its pop ends now rather than on its timer, and no queued step reaches the router.
+    this.popArrived?.();
   }
 
   /** Replaces the whole stack by what a location shows (after the login redirect). */
@@ -287,7 +289,7 @@ export class AppRouter extends ChangeNotifier {
   }
 
   private enqueue(step: () => Promise<void>): void {
-    this.history = this.history.then(step).catch(() => {});
+    this.history = this.history.then(() => (this.disposed ? undefined : step())).catch(() => {});
   }
 
   /** A page shows other arguments than it was opened with: its address follows, so a reload keeps them. */
