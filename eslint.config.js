@@ -10,7 +10,7 @@ export default tseslint.config(
       ".vite",
       "dist",
       ".e2e-dist",
-      ".bench-dist",
+      ".bench-dist*",
       "node_modules",
       "test-results",
       "playwright-report",

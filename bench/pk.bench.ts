@@ -1,7 +1,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { EventStream } from "../src/app/store";
-import type { PkMessage } from "../src/live/channel/PKMessageType";
+import type { PkMessage } from "../src/app/room/PKMessageType";
 import { BossWarController } from "../src/gifts/pk/BossWarController";
 import { realClock, type BossWarClock } from "../src/gifts/pk/BossWarState";
 import { type Figure, median, quick, signedInContext, withBrowser } from "./harness";

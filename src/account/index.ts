@@ -1,4 +1,4 @@
-// What the other features and the shell use of the account: login, profile openers, the wallet and its bag records.
+// What the other features and the shell use of the account: login, profile openers, the wallet.
 export { AuthPage } from "./login/AuthPage";
 export { MinePage } from "./mine/MinePage";
 export { checkedNickname } from "./profile/nicknameEdit";
@@ -14,16 +14,5 @@ export { openWalletRecharge } from "./wallet/openWalletRecharge";
 export { RechargePanel } from "./wallet/RechargePanel";
 export { RechargeShortcut } from "./wallet/RechargeShortcut";
 export { requestBuyGift } from "./wallet/requestBuyGift";
-export {
-  GiftPropClassification,
-  GiftPropType,
-  classificationTitles,
-  copyWithCount,
-  filterBagTools,
-  parseUserTool,
-  renameCardPlaceholder,
-  unitWord,
-} from "./wallet/UserTool";
-export type { UserTool } from "./wallet/UserTool";
 export { receiverFor, useToolAwait } from "./wallet/useToolAwait";
 export { WalletStore } from "./wallet/WalletStore";

@@ -1,7 +1,5 @@
 // What the other features and the shell use of the live room: its records, session, chat, panels and pager.
 export type { ChatMessage } from "./channel/ChatMessage";
-export { PKMessageType } from "./channel/PKMessageType";
-export type { PkMessage } from "./channel/PKMessageType";
 export type { RoomGiftEvent, RoomGiftMessage } from "./channel/RoomGiftEvent";
 export type { RoomUser } from "./channel/RoomUser";
 export { SignalMessageType } from "./channel/SignalMessageType";

@@ -7,7 +7,7 @@ import { SessionStore } from "../../app/session/SessionStore";
 import { useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { WalletStore } from "../../account/wallet/WalletStore";
-import { unitWord } from "../wallet/UserTool";
+import { unitWord } from "../../app/user/UserTool";
 import { showConfirmDialog } from "../../ui/components/ConfirmDialog";
 import { usePageLoading, useViewState } from "../../ui/toast/AppPage";
 import { showAppToast } from "../../ui/toast/AppPageState";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
-import { renameCardPlaceholder, type UserTool } from "../wallet/UserTool";
+import { renameCardPlaceholder, type UserTool } from "../../app/user/UserTool";
 import {
   checkedNickname,
   isValidNickname,

@@ -4,7 +4,7 @@ import { UserFacingError } from "../../app/api/UserFacingError";
 import { ServiceHub } from "../../app/api/ServiceHub";
 import { ValueNotifier } from "../../app/store";
 import type { UseToolRequest } from "../wallet/useToolAwait";
-import type { UserTool } from "../wallet/UserTool";
+import type { UserTool } from "../../app/user/UserTool";
 import { errorText } from "../../ui/toast/AppPageState";
 
 const nicknameMaxUnits = 10;

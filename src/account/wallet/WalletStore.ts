@@ -19,7 +19,7 @@ import type { WalletAsset } from "./WalletAsset";
 import { defaultWalletDeps } from "./walletRequests";
 import { fetchRenameCardInfo } from "./fetchRenameCardInfo";
 import { useToolAwait as sendToolUse, type UseToolRequest } from "./useToolAwait";
-import type { UserTool } from "./UserTool";
+import type { UserTool } from "../../app/user/UserTool";
 
 /** What the wallet needs of the session: who is logged in, and a call on every change. */
 export interface WalletSession {

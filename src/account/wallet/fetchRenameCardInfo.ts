@@ -2,7 +2,7 @@ import { RequesterDomain } from "../../app/api/ApiError";
 import { readPayload } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
-import { parseUserTool, renameCardPlaceholder, type UserTool } from "./UserTool";
+import { parseUserTool, renameCardPlaceholder, type UserTool } from "../../app/user/UserTool";
 
 /** The user's rename cards; the placeholder with count 0 when the server has none on record. */
 export function fetchRenameCardInfo(hub: ServiceHub): Promise<UserTool> {

@@ -2,7 +2,7 @@ import { ApiError, RequesterDomain, RequesterMethod } from "../../app/api/ApiErr
 import { asJsonMap } from "../../app/api/PayloadReader";
 import { requestApi } from "../../app/api/requestApi";
 import type { ServiceHub } from "../../app/api/ServiceHub";
-import { GiftPropType } from "./UserTool";
+import { GiftPropType } from "../../app/user/UserTool";
 
 /** One use of a bag item. */
 export interface UseToolRequest<Tool extends { readonly id: number } = { readonly id: number }> {

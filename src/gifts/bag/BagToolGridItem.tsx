@@ -1,6 +1,6 @@
 import { NetworkImageView } from "../../ui/assets";
 import { ToolExpiryChip } from "./ToolExpiryChip";
-import { unitWord, type UserTool } from "../../account";
+import { unitWord, type UserTool } from "../../app/user/UserTool";
 import styles from "./Bag.module.css";
 
 /** One item stack of the bag: icon, name, count with its unit, and the remaining time when it runs out. */

@@ -8,7 +8,7 @@ import type { RoomGiftEvent } from "../../live";
 import { Deferred } from "../../app/store";
 import { GiftPanelController } from "../panel/GiftPanelController";
 import { GiftBagController, type BagPageRequest } from "./GiftBagController";
-import { GiftPropType, type UserTool } from "../../account";
+import { GiftPropType, type UserTool } from "../../app/user/UserTool";
 
 const tool = (id: number, count = 1): UserTool => ({
   id,

@@ -1,9 +1,9 @@
 import { cancelRequestToken, CancelTokenHolder } from "../../app/api/CancelTokenHolder";
 import type { PagedList } from "../../app/api/PagedList";
 import { ValueNotifier } from "../../app/store";
-import { GiftPropClassification, type UserTool } from "../../account";
+import { GiftPropClassification, type UserTool } from "../../app/user/UserTool";
 
-export { GiftPropClassification, type UserTool } from "../../account";
+export { GiftPropClassification, type UserTool } from "../../app/user/UserTool";
 
 /** One page of the bag from `start`; cancelled through the holder. */
 export type BagPageRequest = (

@@ -13,7 +13,7 @@ import { gridColumns } from "../panel/giftPanelLayout";
 import { bagScrollTarget, chipScrollTarget } from "./bagTabLayout";
 import { BagToolGridItem } from "./BagToolGridItem";
 import { GiftBagController } from "./GiftBagController";
-import { classificationTitles, filterBagTools, GiftPropClassification } from "../../account";
+import { classificationTitles, filterBagTools, GiftPropClassification } from "../../app/user/UserTool";
 import styles from "./Bag.module.css";
 
 /** The kind chip shown survives in the room's bag between creations of the tab. */

@@ -6,7 +6,7 @@ import { CircularProgress } from "../../ui/components";
 import { GiftPanelController } from "../panel/GiftPanelController";
 import { nobleTitles } from "./nobleTitles";
 import { ToolExpiryChip } from "./ToolExpiryChip";
-import { unitWord } from "../../account";
+import { unitWord } from "../../app/user/UserTool";
 import styles from "./Bag.module.css";
 
 /**

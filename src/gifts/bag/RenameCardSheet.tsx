@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { checkedNickname, type UserTool } from "../../account";
+import { checkedNickname } from "../../account";
+import { type UserTool } from "../../app/user/UserTool";
 import { pointPx } from "../../ui/motion/designPoints";
 import { useLookupOnce } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
 import { makeTestHub } from "../../app/api/testHub";
+import { fetchRenameCardInfo, useToolAwait } from "../../account";
 import {
-  fetchRenameCardInfo,
-  useToolAwait,
   filterBagTools,
   GiftPropClassification,
   GiftPropType,
@@ -11,7 +10,7 @@ import {
   renameCardPlaceholder,
   unitWord,
   type UserTool,
-} from "../../account";
+} from "../../app/user/UserTool";
 
 const entry = (extra: Record<string, unknown> = {}) => ({
   toolId: 1,

@@ -3,7 +3,7 @@ import { ServiceHub } from "../../app/api/ServiceHub";
 import { errorText } from "../../app/json/jsonFields";
 import { AppLogger } from "../../app/log/AppLogger";
 import type { BagPageRequest } from "./GiftBagController";
-import { parseUserTool, type UserTool } from "../../account";
+import { parseUserTool, type UserTool } from "../../app/user/UserTool";
 
 /** An entry that cannot be read is left out of its page, not the page itself. */
 function readEntry(item: unknown): UserTool | null {

@@ -1,4 +1,5 @@
-import { type BuyGiftResult, copyWithCount, type UserTool } from "../../account";
+import { type BuyGiftResult } from "../../account";
+import { copyWithCount, type UserTool } from "../../app/user/UserTool";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import type { GiftTab } from "../../app/materials/GiftTab";
 import type { MaterialConfig } from "../../app/materials/MaterialConfig";

@@ -1,6 +1,7 @@
 import { useDrag } from "@use-gesture/react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { RechargeShortcut, GiftPropType, type UserTool } from "../../account";
+import { RechargeShortcut } from "../../account";
+import { GiftPropType, type UserTool } from "../../app/user/UserTool";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { hashGiftTab, type GiftTab } from "../../app/materials/GiftTab";
 import { GiftMenuType } from "../../app/materials/materialEnums";

@@ -3,7 +3,7 @@ import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { pointPx } from "../../ui/motion/designPoints";
 import { useLookupOnce, useValue } from "../../app/store";
 import { animateScroll } from "../../ui/motion/animateScroll";
-import type { UserTool } from "../../account";
+import type { UserTool } from "../../app/user/UserTool";
 import { GiftPanelController } from "./GiftPanelController";
 import { presetStripOffset } from "./giftPanelLayout";
 import styles from "./GiftPanel.module.css";

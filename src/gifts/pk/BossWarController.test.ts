@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventStream } from "../../app/store";
-import type { PkMessage, PKMessageType } from "../../live";
+import type { PkMessage, PKMessageType } from "../../app/room/PKMessageType";
 import { BossWarController, type BossWarDeps } from "./BossWarController";
 import { parseBossBlood, parseBossWarInfo, parseBossWarInitInfo, type BossWarInfo } from "./BossWarRecords";
 import { attackTickerPeriodMs, BossWarState, realClock } from "./BossWarState";

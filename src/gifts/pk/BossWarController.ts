@@ -2,7 +2,8 @@ import { EventStream, ValueNotifier, type Subscription } from "../../app/store";
 import type { JsonMap } from "../../app/json/jsonFields";
 import { optText, reqInt } from "../../app/json/jsonFields";
 import type { EffectResource } from "../../app/materials/EffectResource";
-import { type EdgeInsets, type Rect, PKMessageType, type PkMessage } from "../../live";
+import { type EdgeInsets, type Rect } from "../../live";
+import { PKMessageType, type PkMessage } from "../../app/room/PKMessageType";
 import {
   parseBossBlood,
   parseBossResources,

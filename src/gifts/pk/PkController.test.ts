@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventStream } from "../../app/store";
 import { UserInfo } from "../../app/user/UserInfo";
-import type { PkMessage, PKMessageType } from "../../live";
+import type { PkMessage, PKMessageType } from "../../app/room/PKMessageType";
 import { PkController, type PkControllerDeps, type PkRoom } from "./PkController";
 import { PKPhase, PKResult } from "./PkRecords";
 

@@ -2,7 +2,7 @@ import type { EventStream, Subscription } from "../../app/store";
 import { ValueNotifier } from "../../app/store";
 import type { JsonMap } from "../../app/json/jsonFields";
 import type { UserInfo } from "../../app/user/UserInfo";
-import { PKMessageType, type PkMessage } from "../../live";
+import { PKMessageType, type PkMessage } from "../../app/room/PKMessageType";
 import {
   parsePkEnd,
   parsePkEndException,

@@ -5,7 +5,7 @@ import { inProcessRoomPollerLauncher } from "./RoomPollerLauncher";
 import { RoomMessageHub, type RoomChannelSession } from "./RoomMessageHub";
 import type { RoomGiftEvent, RoomGiftMessage } from "./RoomGiftEvent";
 import type { RoomUser } from "./RoomUser";
-import type { PkMessage } from "./PKMessageType";
+import type { PkMessage } from "../../app/room/PKMessageType";
 import type { SignalMessage } from "./SignalMessageType";
 
 let standin: RunningStandin;

@@ -1,6 +1,6 @@
 import { fallbackFailureText, withoutSessionValues } from "../../app/api/UserFacingError";
 import { Deferred, EventStream } from "../../app/store";
-import type { PkMessage } from "./PKMessageType";
+import type { PkMessage } from "../../app/room/PKMessageType";
 import type { SignalMessage } from "./SignalMessageType";
 import { SimpleHttpClient, type FetchFunction } from "../../platform/http/SimpleHttpClient";
 import type { ChatMessage } from "./ChatMessage";

@@ -1,4 +1,4 @@
-import type { PkMessage } from "./PKMessageType";
+import type { PkMessage } from "../../app/room/PKMessageType";
 import type { SignalMessage } from "./SignalMessageType";
 import type { ChatMessage } from "./ChatMessage";
 import type { RoomPollCursor } from "./RoomChannelProtocol";

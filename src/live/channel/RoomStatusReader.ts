@@ -1,4 +1,4 @@
-import { pkTypeForKey, type PkMessage } from "./PKMessageType";
+import { pkTypeForKey, type PkMessage } from "../../app/room/PKMessageType";
 import { signalTypeForKey, type SignalMessage } from "./SignalMessageType";
 import { parseChatComment, type ChatMessage } from "./ChatMessage";
 import {

@@ -1,5 +1,5 @@
-import { asJsonMap, type JsonMap } from "../../app/api/PayloadReader";
-import { optText, reqInt, reqText } from "../../app/json/jsonFields";
+import { asJsonMap, type JsonMap } from "../api/PayloadReader";
+import { optText, reqInt, reqText } from "../json/jsonFields";
 
 /** Bag item kinds by their wire code; codes the app does not know read as `undefined`. */
 export const GiftPropType = {
