@@ -59,7 +59,14 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   await expect(toast(page, "已复制")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("u100031");
 
-  // The follows list, and the profile again after it.
+  // The follows list, and the profile again after it, counted once the loads of the tab's opening have ended
+  // (each profile load ends by reloading the decorations).
+  await expect
+    .poll(
+      async () =>
+        (await asked("/app/user/decoration", since)) - (await asked("/app/user/user/info/init", since)),
+    )
+    .toBe(0);
   const profiles = await asked("/app/user/user/info/init", since);
   await mine.getByTestId("mine-count-关注").click();
   await expect(shown(page, "follows-page")).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, signIn } from "./fixtures";
+import { expect, test, control, settled as animationsEnded, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
 import { controlUrl, standinPort } from "./ports";
 
@@ -253,6 +253,8 @@ test("an unreadable balance never empties the label, and a long one stays inside
   await openWallet(page);
   const coins = page.getByTestId("wallet-coins");
   await expect(coins).toHaveAttribute("title", String(long));
+  // Measured once the page has slid in.
+  await animationsEnded(page);
   const box = (await coins.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(428);
   await page.screenshot({ path: "test-results/wallet-long-balance.png" });
