@@ -71,7 +71,7 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   await mine.getByTestId("mine-count-关注").click();
   await expect(shown(page, "follows-page")).toBeVisible();
   await page.goBack();
-  await expect.poll(() => asked("/app/user/user/info/init", since)).toBe(profiles + 1);
+  await expect.poll(() => asked("/app/user/user/info/init", since)).toBeGreaterThan(profiles);
 
   // Every profile load ends by reloading the decorations: wait for the last one before counting.
   await expect

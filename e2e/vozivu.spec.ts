@@ -68,6 +68,8 @@ test.beforeEach(async ({ context }) => {
 test("秘聊: living rings pulse in step, and a hang-up within the first second posts no call", async ({
   page,
 }) => {
+  // The call waits a second before it is sent: the page clock holds that second still while the viewer hangs up.
+  await page.clock.install();
   await signIn(page);
   await openList(page);
   const delays = await page
@@ -76,8 +78,13 @@ test("秘聊: living rings pulse in step, and a hang-up within the first second 
   expect(delays.length).toBeGreaterThan(1);
   expect(new Set(delays).size).toBe(1);
   await page.screenshot({ path: "test-results/vozivu-list.png" });
-  await startCall(page);
+  await page.getByTestId("vozivu-card").first().getByTestId("vozivu-videochat").click();
+  await expect(page.getByTestId("vozivu-call-page")).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByTestId("vozivu-call").click();
+  await expect(page.getByTestId("vozivu-calling")).toBeVisible();
   await page.getByTestId("vozivu-hangup").click();
+  await page.clock.resume();
   await expect(page.getByTestId("vozivu-calling")).toHaveCount(0);
   // A second call's request comes after the first one's would have: only the second reaches the server.
   await page.getByTestId("vozivu-call").click();
