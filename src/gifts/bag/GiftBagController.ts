@@ -3,8 +3,6 @@ import type { PagedList } from "../../app/api/PagedList";
 import { ValueNotifier } from "../../app/store";
 import { GiftPropClassification, type UserTool } from "../../app/user/UserTool";
 
-export { GiftPropClassification, type UserTool } from "../../app/user/UserTool";
-
 /** One page of the bag from `start`; cancelled through the holder. */
 export type BagPageRequest = (
   start: number,
