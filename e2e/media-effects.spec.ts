@@ -6,20 +6,33 @@ async function shownIds(page: Page): Promise<number[]> {
   return page.evaluate(() => window.effectFixture!.shown.map((entry) => entry.id));
 }
 
-/** Whether the effect canvas has drawn something that is neither empty nor fully transparent. */
-async function canvasHasPicture(page: Page, selector: string): Promise<boolean> {
+/** What the effect canvas shows: whether anything is drawn (not fully transparent), and a digest of its pixels. */
+async function canvasPicture(page: Page, selector: string): Promise<{ drawn: boolean; digest: number }> {
   return page.evaluate((sel) => {
     const canvas = document.querySelector<HTMLCanvasElement>(sel);
-    if (!canvas || canvas.width === 0) return false;
+    if (!canvas || canvas.width === 0) return { drawn: false, digest: 0 };
     const copy = document.createElement("canvas");
     copy.width = canvas.width;
     copy.height = canvas.height;
     const context = copy.getContext("2d")!;
     context.drawImage(canvas, 0, 0);
     const pixels = context.getImageData(0, 0, copy.width, copy.height).data;
-    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) return true;
-    return false;
+    let drawn = false;
+    let digest = 0;
+    for (let i = 0; i < pixels.length; i++) {
+      digest = (digest * 31 + pixels[i]) | 0;
+      if (i % 4 === 3 && pixels[i] > 0) drawn = true;
+    }
+    return { drawn, digest };
   }, selector);
+}
+
+const canvasHasPicture = async (page: Page, selector: string) => (await canvasPicture(page, selector)).drawn;
+
+/** Waits until the effect has drawn a picture other than the one on screen now: it plays on, past its start. */
+async function playsOn(page: Page, selector: string): Promise<void> {
+  const { digest } = await canvasPicture(page, selector);
+  await expect.poll(async () => (await canvasPicture(page, selector)).digest).not.toBe(digest);
 }
 
 test("SVGA and VAP effects play through the queue by priority; a slow material is skipped in its time-out", async ({
@@ -50,12 +63,12 @@ test("SVGA and VAP effects play through the queue by priority; a slow material i
   await expect.poll(() => canvasHasPicture(page, "[data-testid=effect-svga] canvas")).toBe(true);
   // The speed-match button's animation loops on its own handle.
   await expect.poll(() => canvasHasPicture(page, "[data-testid=match-button] canvas")).toBe(true);
-  await page.waitForTimeout(600);
+  await playsOn(page, "[data-testid=effect-svga] canvas");
   await page.screenshot({ path: "test-results/media-effect-svga.png" });
 
   await expect(page.getByTestId("effect-vap")).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => canvasHasPicture(page, "[data-testid=native-vap-view] canvas")).toBe(true);
-  await page.waitForTimeout(700);
+  await playsOn(page, "[data-testid=native-vap-view] canvas");
   await page.screenshot({ path: "test-results/media-effect-vap.png" });
 
   await expect.poll(() => page.evaluate(() => window.effectFixture!.idle()), { timeout: 20_000 }).toBe(true);

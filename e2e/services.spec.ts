@@ -38,6 +38,7 @@ test("going offline and back is seen by the network monitor, and the host pool p
   page,
   context,
 }) => {
+  await page.clock.install();
   await openWithSession(page);
   await expect(page.getByTestId("network")).toHaveText(/^online/);
   await page.getByRole("button", { name: "查询余额" }).click();
@@ -45,23 +46,33 @@ test("going offline and back is seen by the network monitor, and the host pool p
 
   await context.setOffline(true);
   await expect(page.getByTestId("network")).toHaveText("offline none");
-  // A request while offline takes its host out of the pool; the probes back off (2 s, 3 s, 4 s...).
+  // A request while offline takes its host out of the pool; the probes back off (2 s, 3 s, 4 s...) on the page
+  // clock, held still from here so that only what the test lets pass moves them on.
+  let failedProbes = 0;
+  page.on("requestfailed", (request) => {
+    if (new URL(request.url()).pathname === "/auok") failedProbes++;
+  });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole("button", { name: "查询余额" }).click();
-  await page.waitForTimeout(6000);
+  // A second probe is sent only once the first has failed: the pool is then waiting out a back-off.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return failedProbes;
+    })
+    .toBeGreaterThanOrEqual(2);
   const backAt = Date.now();
   await context.setOffline(false);
   await expect(page.getByTestId("network")).toHaveText(/^online/);
-  // Back online, the pool probes at once instead of waiting out its back-off; the waiting request goes through.
+  // Back online, the pool probes at once instead of waiting out its back-off (the clock stands still, so no
+  // back-off can end); the waiting request goes through.
   await expect
-    .poll(
-      async () => {
-        const log = await controlGet<{ path: string; status: number; at: number }[]>(
-          `/control/log?since=${backAt}`,
-        );
-        return log.some((entry) => entry.path === "/auok" && entry.status === 200);
-      },
-      { timeout: 1500, intervals: [100] },
-    )
+    .poll(async () => {
+      const log = await controlGet<{ path: string; status: number; at: number }[]>(
+        `/control/log?since=${backAt}`,
+      );
+      return log.some((entry) => entry.path === "/auok" && entry.status === 200);
+    })
     .toBe(true);
   await expect(page.getByTestId("balance")).toHaveText(/^\d+$/);
 });
@@ -70,12 +81,23 @@ test("cloud-log records written offline wait in the device's cache and reach the
   page,
   context,
 }) => {
+  await page.clock.install();
   await openWithSession(page);
   await context.setOffline(true);
   await expect(page.getByTestId("network")).toHaveText("offline none");
+  // The batch is sealed into the cache after its linger time, and only then sent: its failed send shows it cached.
+  let sendFailed = false;
+  page.on("requestfailed", (request) => {
+    if (request.url().includes("/logstores/") && request.postData()?.includes("/fixture/path"))
+      sendFailed = true;
+  });
   await page.getByRole("button", { name: "写日志" }).click();
-  // The batch is sealed into the cache after its linger time.
-  await page.waitForTimeout(2600);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return sendFailed;
+    })
+    .toBe(true);
   await context.setOffline(false);
   // The next start of the app itself sends what its cache holds.
   await page.goto("/");
