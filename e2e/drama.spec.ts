@@ -19,6 +19,22 @@ async function videoCounts(page: Page) {
   });
 }
 
+/**
+ * The clips are four seconds long: once this is called, every clip started afterwards plays at a sixteenth of its
+ * speed and so cannot end (and move the pager on) while the test still drives its page, however busy the machine.
+ */
+async function slowClipsFromNow(page: Page) {
+  const slow = () => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.defaultPlaybackRate = this.playbackRate = 1 / 16;
+      return play.call(this);
+    };
+  };
+  await page.evaluate(slow);
+  await page.addInitScript(slow);
+}
+
 async function openTheater(page: Page) {
   await fromMainPage(page, "娱乐");
   await expect(page.getByTestId("drama-list-page")).toBeVisible();
@@ -62,7 +78,9 @@ test("a collection opens at the recorded episode, plays one video at a time and 
   await expect(shown(page, "drama-bottom-bar")).toContainText("重生之我在古代当首富 · 更新至第36集");
   await page.screenshot({ path: "test-results/drama-player.png" });
 
-  // Episode 1 ends by itself: the pager moves on to 2, which plays alone.
+  // Episode 1 ends by itself: the pager moves on to 2, which plays alone. Episodes 2 and 3 stay on screen
+  // until the test moves on.
+  await slowClipsFromNow(page);
   await expect(activeEpisode(page)).toHaveAttribute("data-episode", "2", { timeout: 15_000 });
   await expect(activeEpisode(page)).toHaveAttribute("data-playing", "true");
   // Episode 3 streams as HLS.
@@ -93,7 +111,9 @@ test("the last episode does not advance when it ends", async ({ page }) => {
 });
 
 test("likes are throttled and a failed follow rolls back with a toast", async ({ page }) => {
+  await page.clock.install();
   await signIn(page);
+  await slowClipsFromNow(page);
   await page.goto("/dramaCollectionDrama?vid=d900001&episode=2");
   const episode = activeEpisode(page);
   await expect(episode).toHaveAttribute("data-playing", "true");
@@ -102,12 +122,15 @@ test("likes are throttled and a failed follow rolls back with a toast", async ({
   await expect(episode).toHaveAttribute("data-playing", "false");
   const count = episode.getByTestId("drama-like-count");
   const before = Number(await count.innerText());
+  // The second tap comes within the two seconds of the first: the page clock stands still between them.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await episode.getByTestId("drama-like").click();
   await expect(episode.getByTestId("drama-like")).toHaveAttribute("aria-pressed", "true");
   await expect(count).toHaveText(String(before + 1));
   await episode.getByTestId("drama-like").click();
   await expect(page.getByText("想想再决定吧")).toBeVisible();
   await expect(count).toHaveText(String(before + 1));
+  await page.clock.resume();
   await expect
     .poll(
       async () =>
@@ -163,6 +186,7 @@ test("a locked episode offers unlocking: too few coins open 充值中心, 全部
 test("the episode sheet shows ranges of 18 and moves the player to the picked episode", async ({ page }) => {
   await signIn(page);
   await control("/control/drama/own", { name: "u100031", vid: "d900001", episodes: [20] });
+  await slowClipsFromNow(page);
   await page.goto("/dramaCollectionDrama?vid=d900001&episode=20");
   await expect(activeEpisode(page)).toHaveAttribute("data-episode", "20");
   // A tap pauses, so the short clip cannot end and move on to a locked episode while the sheet is open.
