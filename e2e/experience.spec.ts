@@ -49,6 +49,8 @@ test.beforeEach(() => control("/control/reset"));
 test("a fresh visitor swipes live previews, and every account action opens the login sheet", async ({
   page,
 }) => {
+  // Seven pages swiped one by one, each waited on until its video moves: a loaded machine draws them slowly.
+  test.slow();
   await page.goto("/");
   await expect(page).toHaveURL(/\/auth$/);
   await expect(shown(page, "experience-home")).toBeVisible();

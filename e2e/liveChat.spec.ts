@@ -23,7 +23,11 @@ test.beforeEach(() => control("/control/reset"));
 test("comments of others arrive in order with their styles; the viewer comments, answers and meets a refusal", async ({
   page,
 }) => {
+  // Many steps, each waited on: a loaded machine takes its time over them.
+  test.slow();
   const viewer = await signIn(page);
+  // A follower gets no follow prompt, which would come after 30 s (a line) and 60 s (a panel over the room).
+  await control("/control/live/follow", { name: viewer.name, anchors: ["u100005"] });
   await enterRoom(page, viewer.name);
   const board = page.getByTestId("chat-list");
 
@@ -37,12 +41,16 @@ test("comments of others arrive in order with their styles; the viewer comments,
   await control("/control/room/gift", { vid, name: "u100006", giftId: 1000, giftName: "小心心", count: 3 });
   await expect(board.getByTestId("chat-notice")).toContainText("系统公告：文明观看");
   const comments = board.getByTestId("chat-comment");
-  // Newest at the bottom: the second comment is drawn below the first, once the lines have slid in.
+  // Newest at the bottom: the second comment is drawn below the first, once the lines have slid in. Both are
+  // measured in one frame: the anchor's greeting, a few seconds after entry, pushes every line up.
   await expect(board.getByTestId("chat-gift")).toBeVisible();
   await settled(page);
-  const first = await comments.filter({ hasText: "第一条评论" }).boundingBox();
-  const second = await comments.filter({ hasText: "第二条评论" }).boundingBox();
-  expect(second!.y).toBeGreaterThan(first!.y);
+  const [first, second] = await comments.evaluateAll((lines) =>
+    ["第一条评论", "第二条评论"].map(
+      (text) => lines.find((line) => line.textContent?.includes(text))?.getBoundingClientRect().y ?? NaN,
+    ),
+  );
+  expect(second).toBeGreaterThan(first);
   await expect(board.getByTestId("chat-gift")).toContainText("赠送");
   await expect(board.getByTestId("chat-notice").getByRole("link")).toHaveCount(1);
   // Text is text: markup in a comment is shown, never run.
