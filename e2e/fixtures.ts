@@ -69,6 +69,14 @@ export function requestsTo(path: string, since = 0): Promise<LoggedRequest[]> {
 }
 
 /**
+ * The requests the app itself made on the path since `since`: without the CORS preflights, which the browser sends
+ * again whenever a request goes to another of the service's hosts.
+ */
+export async function appRequestsTo(path: string, since = 0): Promise<LoggedRequest[]> {
+  return (await requestsTo(path, since)).filter((entry) => entry.method !== "OPTIONS");
+}
+
+/**
  * Waits until the stand-in has logged `count` requests on the path since `since`; returns them all.
  * @public the harness's wait on a request, for tests that would otherwise sleep
  */
@@ -76,7 +84,7 @@ export async function waitForRequests(path: string, since = 0, count = 1): Promi
   let seen: LoggedRequest[] = [];
   await expect
     .poll(async () => {
-      seen = (await requestsTo(path, since)).filter((entry) => entry.method !== "OPTIONS");
+      seen = await appRequestsTo(path, since);
       return seen.length;
     })
     .toBeGreaterThanOrEqual(count);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, control, controlGet, signIn } from "./fixtures";
+import { expect, test, appRequestsTo, control, controlGet, signIn } from "./fixtures";
 
 /** The element of the page on top: covered pages stay mounted, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -7,8 +7,7 @@ const toast = (page: Page, text: string) => shown(page, "app-toast").filter({ ha
 
 /** How many times the app asked for a path since the test began. */
 async function asked(path: string, since: number): Promise<number> {
-  const log = await controlGet<unknown[]>(`/control/log?since=${since}&path=${encodeURIComponent(path)}`);
-  return log.length;
+  return (await appRequestsTo(path, since)).length;
 }
 
 async function openMine(page: Page) {
@@ -71,7 +70,7 @@ test("the 我 tab shows the user, counts, wallet and services, and each leads to
   await mine.getByTestId("mine-count-关注").click();
   await expect(shown(page, "follows-page")).toBeVisible();
   await page.goBack();
-  await expect.poll(() => asked("/app/user/user/info/init", since)).toBeGreaterThan(profiles);
+  await expect.poll(() => asked("/app/user/user/info/init", since)).toBe(profiles + 1);
 
   // Every profile load ends by reloading the decorations: wait for the last one before counting.
   await expect
