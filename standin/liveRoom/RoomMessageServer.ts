@@ -195,9 +195,13 @@ export class RoomMessageServer {
       case "getstatus":
         return reply(this.status(query, sid));
       case "getcomments": {
-        // The comments up to the viewer's marker: later ones reach him with his next status.
-        const upTo = Number(query.get("cid") ?? 0);
-        const known = this.recentComments.filter((c) => !(upTo > 0) || Number(c.id) <= upTo);
+        // The comments up to the viewer's marker (0: the room had none yet): later ones reach him with his next
+        // status, so none comes twice.
+        const upTo = query.get("cid");
+        const known =
+          upTo === null
+            ? this.recentComments
+            : this.recentComments.filter((c) => Number(c.id) <= Number(upTo));
         return reply({ rv: "ok", ri: { cl: known.reverse() } });
       }
       case "comment": {
