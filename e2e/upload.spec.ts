@@ -163,6 +163,28 @@ test("a new COS key starts its parts at once; the retry of a failed upload sends
   expect(stored.md5).toBe(createHash("md5").update(video).digest("hex"));
 });
 
+test("a COS upload cancelled while it starts sends no part and drops the started upload", async ({
+  page,
+}) => {
+  await openAs(page);
+  const sent = cosRequests(page);
+  await pick(page, "第三集.mp4", "video/mp4", fiveMegabyteVideo());
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\?uploads$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId("start").click();
+  await expect.poll(() => sent).toContain("POST ?uploads");
+  await page.getByTestId("cancel").click();
+  await expect(page.getByTestId("phase")).toHaveText("已取消");
+  release();
+  await expect.poll(() => sent.some((request) => request.startsWith("DELETE ?uploadId="))).toBe(true);
+  expect(sent.filter((request) => request.startsWith("PUT "))).toEqual([]);
+  expect(await objects()).toEqual([]);
+});
+
 test("a cancel during the PUT leaves no object; the retry skips the configuration and writes the same key", async ({
   page,
 }) => {

@@ -78,7 +78,7 @@ function cosTransferStarter(Cos: CosClass): CosTransferStarter {
         else resolve();
       };
     });
-    cos.on("task-list-update", (update: { list?: { id: string; state: string }[] }) => {
+    cos.on("list-update", (update: { list?: { id: string; state: string }[] }) => {
       if (update.list?.some((task) => task.id === taskId && task.state === "canceled")) {
         settle?.(new StorageTransferCancelled());
       }
