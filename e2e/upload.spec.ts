@@ -96,15 +96,29 @@ test("an image goes up through OSS with its progress, and shows from the CDN", a
   await page.screenshot({ path: "test-results/upload-oss-image.png" });
 });
 
-test("a 5 MB video goes up through COS in five parts", async ({ page }) => {
-  const user = await openAs(page);
-  // A real clip, filled up to 5 MB with an MP4 "free" box that players skip.
+/** A real clip, filled up to 5 MB with an MP4 "free" box that players skip. */
+function fiveMegabyteVideo(): Buffer {
   const clip = readFileSync("standin/fixtures/media/effect.mp4");
   const filler = Buffer.alloc(5 * 1024 * 1024 - clip.length);
   filler.writeUInt32BE(filler.length, 0);
   filler.write("free", 4, "latin1");
   for (let i = 8; i < filler.length; i++) filler[i] = (i * 31 + (i >> 12)) & 0xff;
-  const video = Buffer.concat([clip, filler]);
+  return Buffer.concat([clip, filler]);
+}
+
+/** The COS requests the page sends (preflights aside), as "METHOD query". */
+function cosRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.hostname.includes(".cos.")) seen.push(`${request.method()} ${decodeURIComponent(url.search)}`);
+  });
+  return seen;
+}
+
+test("a 5 MB video goes up through COS in five parts", async ({ page }) => {
+  const user = await openAs(page);
+  const video = fiveMegabyteVideo();
   await pick(page, "第一集.mp4", "video/mp4", video);
   await page.getByTestId("start").click();
   await expect(page.getByTestId("phase")).toHaveText("上传成功", { timeout: 30_000 });
@@ -119,6 +133,56 @@ test("a 5 MB video goes up through COS in five parts", async ({ page }) => {
   const preview = page.getByTestId("preview");
   await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThan(1);
   await page.screenshot({ path: "test-results/upload-cos-video.png" });
+});
+
+test("a new COS key starts its parts at once; the retry of a failed upload sends only the missing part", async ({
+  page,
+}) => {
+  await openAs(page);
+  const sent = cosRequests(page);
+  const video = fiveMegabyteVideo();
+  await pick(page, "第二集.mp4", "video/mp4", video);
+  // The second part never gets through, whatever the SDK's own retries.
+  await page.route(/\?partNumber=2&/, (route) => route.abort("connectionreset"));
+  await page.getByTestId("start").click();
+  await expect(page.getByTestId("phase")).toHaveText("OSS连接失败", { timeout: 30_000 });
+  expect(sent.filter((request) => request.includes("uploads&"))).toEqual([]);
+  expect(sent[0]).toBe("POST ?uploads");
+  expect(await objects()).toEqual([]);
+
+  await page.unrouteAll();
+  sent.length = 0;
+  await page.getByTestId("retry").click();
+  await expect(page.getByTestId("phase")).toHaveText("上传成功", { timeout: 30_000 });
+  expect(sent.some((request) => request.startsWith("GET ?uploads&prefix="))).toBe(true);
+  expect(
+    sent.filter((request) => request.startsWith("PUT ")).map((request) => request.split("&")[0]),
+  ).toEqual(["PUT ?partNumber=2"]);
+  const [stored] = await objects();
+  expect(stored).toMatchObject({ vendor: "cos", parts: 5, size: video.length });
+  expect(stored.md5).toBe(createHash("md5").update(video).digest("hex"));
+});
+
+test("a COS upload cancelled while it starts sends no part and drops the started upload", async ({
+  page,
+}) => {
+  await openAs(page);
+  const sent = cosRequests(page);
+  await pick(page, "第三集.mp4", "video/mp4", fiveMegabyteVideo());
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\?uploads$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId("start").click();
+  await expect.poll(() => sent).toContain("POST ?uploads");
+  await page.getByTestId("cancel").click();
+  await expect(page.getByTestId("phase")).toHaveText("已取消");
+  release();
+  await expect.poll(() => sent.some((request) => request.startsWith("DELETE ?uploadId="))).toBe(true);
+  expect(sent.filter((request) => request.startsWith("PUT "))).toEqual([]);
+  expect(await objects()).toEqual([]);
 });
 
 test("a cancel during the PUT leaves no object; the retry skips the configuration and writes the same key", async ({

@@ -39,7 +39,8 @@ interface StoredObject {
   vendor: "oss" | "cos";
   bucket: string;
   key: string;
-  bytes: Buffer;
+  /** The object's bytes in order: a completed multipart upload keeps its parts, as the storage does. */
+  chunks: Buffer[];
   contentType: string;
   parts: number;
   uploader: string;
@@ -81,6 +82,12 @@ const cdnTypes: Record<string, string> = {
 };
 
 const slowBytesPerSecond = 1024 * 1024;
+
+/** An object's bytes, joined on first read. */
+function bytesOf(object: Pick<StoredObject, "chunks">): Buffer {
+  if (object.chunks.length !== 1) object.chunks = [Buffer.concat(object.chunks)];
+  return object.chunks[0];
+}
 
 function hex(bytes: number): string {
   return randomBytes(bytes).toString("hex");
@@ -318,7 +325,7 @@ export function registerUpload(ctx: StandinModuleContext): void {
     return {
       status: 200,
       body: null,
-      raw: object.bytes,
+      raw: bytesOf(object),
       headers: {
         "content-type": type,
         "x-content-type-options": "nosniff",
@@ -423,7 +430,7 @@ export function registerUpload(ctx: StandinModuleContext): void {
       vendor: "oss",
       bucket,
       key,
-      bytes: body.bytes,
+      chunks: [body.bytes],
       contentType,
       parts: 1,
       uploader: issued.user,
@@ -668,13 +675,12 @@ export function registerUpload(ctx: StandinModuleContext): void {
       if (listed.length === 0 || listed.some((entry, i) => parts[i]?.etag !== entry.etag)) {
         return cosError(res, cors, 400, "InvalidPart", "a listed part does not match");
       }
-      const bytes = Buffer.concat(parts.map((part) => part!.bytes));
       uploads.delete(upload.uploadId);
       storeObject({
         vendor: "cos",
         bucket,
         key,
-        bytes,
+        chunks: parts.map((part) => part!.bytes),
         contentType: header(req, "x-cos-meta-content-type") || "application/octet-stream",
         parts: listed.length,
         uploader: issued.user,
@@ -705,7 +711,7 @@ export function registerUpload(ctx: StandinModuleContext): void {
         vendor: "cos",
         bucket,
         key,
-        bytes: body.bytes,
+        chunks: [body.bytes],
         contentType,
         parts: 1,
         uploader: issued.user,
@@ -757,11 +763,11 @@ export function registerUpload(ctx: StandinModuleContext): void {
 
   c.get("/control/upload/objects", () =>
     ok(
-      [...store().objects.values()].map(({ bytes, ...object }) => ({
-        ...object,
-        size: bytes.length,
-        md5: createHash("md5").update(bytes).digest("hex"),
-      })),
+      [...store().objects.values()].map((object) => {
+        const { chunks: _, ...listed } = object;
+        const bytes = bytesOf(object);
+        return { ...listed, size: bytes.length, md5: createHash("md5").update(bytes).digest("hex") };
+      }),
     ),
   );
 }

@@ -163,7 +163,20 @@ describe("UploadService", () => {
       url: "https://cdn.example.com/userPic/20261226/f00d.png",
     });
     expect(progress).toEqual([0, 0.1, 0.54, 1]);
-    expect(cos.transfers[0]).toMatchObject({ bucket: "media", region: "ap-beijing", credentials });
+    expect(cos.transfers[0]).toMatchObject({
+      bucket: "media",
+      region: "ap-beijing",
+      credentials,
+      resume: false,
+    });
+
+    // A retry with the earlier attempt's endpoint writes the same key and may take up its parts.
+    const retry = setup();
+    const again = upload(retry.service, { endpoint: config({ provider: "tencent" }) });
+    await vi.waitFor(() => expect(retry.transfers).toHaveLength(1));
+    retry.finish();
+    await again;
+    expect(retry.transfers[0]).toMatchObject({ key: "userPic/20261226/f00d.png", resume: true });
 
     const bare = setup({ config: config({ provider: "tencent", cdnEndPoint: null }) });
     const plain = upload(bare.service);

@@ -163,7 +163,7 @@ export class UploadService {
     request: UploadRequest,
     config: UploadConfig,
     credentials: StorageCredentials,
-    { onProgress, cancelToken }: UploadOptions,
+    { onProgress, cancelToken, endpoint }: UploadOptions,
   ): Promise<UploadResult> {
     let start: CosTransferStarter;
     try {
@@ -180,6 +180,7 @@ export class UploadService {
         key: config.objectKey,
         body: request.file,
         credentials,
+        resume: endpoint !== undefined,
         onProgress: (sent, total) => onProgress?.(sendingProgress(sent, total)),
       });
     } catch (error) {

@@ -10,6 +10,8 @@ import {
 /** Files from this size go up in parts; the SDK switches to parts above its slice size. */
 const cosMultipartThreshold = 2_097_152;
 const cosPartSize = 1_048_576;
+/** Above this many parts the SDK picks larger ones itself. */
+const cosMaxParts = 10_000;
 
 export interface CosTransferRequest {
   bucket: string;
@@ -17,6 +19,8 @@ export interface CosTransferRequest {
   key: string;
   body: Blob;
   credentials: StorageCredentials;
+  /** The key was handed out for an earlier attempt, whose parts the transfer may take up again. */
+  resume: boolean;
   onProgress?: TransferProgress;
 }
 
@@ -29,6 +33,20 @@ interface CosTransfer {
 export type CosTransferStarter = (request: CosTransferRequest) => CosTransfer;
 
 type CosClass = typeof COS;
+
+/** The SDK's record of a started multipart upload, which it takes instead of looking one up. */
+interface SliceUploadData {
+  UploadId: string;
+  PartList: { PartNumber: number; ETag: null; Uploaded: false }[];
+}
+
+function freshParts(size: number): SliceUploadData["PartList"] {
+  return Array.from({ length: Math.ceil(size / cosPartSize) }, (_, i) => ({
+    PartNumber: i + 1,
+    ETag: null,
+    Uploaded: false,
+  }));
+}
 
 /**
  * Starts a transfer on a client of its own, whose credential source answers only this upload's credentials (so
@@ -60,28 +78,47 @@ function cosTransferStarter(Cos: CosClass): CosTransferStarter {
         else resolve();
       };
     });
-    cos.on("task-list-update", (update: { list?: { id: string; state: string }[] }) => {
+    cos.on("list-update", (update: { list?: { id: string; state: string }[] }) => {
       if (update.list?.some((task) => task.id === taskId && task.state === "canceled")) {
         settle?.(new StorageTransferCancelled());
       }
     });
-    cos.uploadFile({
-      Bucket: request.bucket,
-      Region: request.region,
-      Key: request.key,
-      Body: request.body,
-      SliceSize: cosMultipartThreshold - 1,
-      // Given per upload: the SDK would otherwise cut parts of the slice size.
-      ChunkSize: cosPartSize,
-      onTaskReady: (id) => {
-        taskId = id;
-      },
-      onProgress: (info) => request.onProgress?.(info.loaded, info.total),
-      onFileFinish: (error) => settle?.(error ?? null),
-    });
+    let cancelled = false;
+    const upload = (uploadData?: SliceUploadData) =>
+      cos.uploadFile({
+        Bucket: request.bucket,
+        Region: request.region,
+        Key: request.key,
+        Body: request.body,
+        SliceSize: cosMultipartThreshold - 1,
+        // Given per upload: the SDK would otherwise cut parts of the slice size.
+        ChunkSize: cosPartSize,
+        ...(uploadData && { UploadData: uploadData }),
+        onTaskReady: (id) => {
+          taskId = id;
+        },
+        onProgress: (info) => request.onProgress?.(info.loaded, info.total),
+        onFileFinish: (error) => settle?.(error ?? null),
+      } as COS.UploadFileParams);
+    const size = request.body.size;
+    if (request.resume || size < cosMultipartThreshold || size > cosMaxParts * cosPartSize) {
+      upload();
+    } else {
+      // A key issued for this upload has no unfinished uploads yet: start one at once instead of the SDK first
+      // listing them (one more round trip and preflight before the first part).
+      const location = { Bucket: request.bucket, Region: request.region, Key: request.key };
+      cos.multipartInit({ ...location, ContentType: request.body.type }).then(
+        ({ UploadId }) => {
+          if (cancelled) void cos.multipartAbort({ ...location, UploadId }).catch(() => undefined);
+          else upload({ UploadId, PartList: freshParts(size) });
+        },
+        (error: unknown) => settle?.(error),
+      );
+    }
     return {
       done,
       cancel() {
+        cancelled = true;
         if (taskId !== null) cos.cancelTask(taskId);
         settle?.(new StorageTransferCancelled());
       },
