@@ -1,4 +1,7 @@
 let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+/** Widths by font and text; emptied when full, as names are many. */
+const measured = new Map<string, number>();
+const measuredLimit = 2000;
 
 function measuringContext() {
   if (context !== undefined) return context;
@@ -24,9 +27,18 @@ export function measureTextWidth(
 ): number {
   const ctx = measuringContext();
   if (ctx) {
-    ctx.font = `${fontWeight} ${fontSize}px ${fontFamily ?? "PingFang SC, Heiti SC, Noto Sans CJK SC, sans-serif"}`;
+    const font = `${fontWeight} ${fontSize}px ${fontFamily ?? "PingFang SC, Heiti SC, Noto Sans CJK SC, sans-serif"}`;
+    const key = `${font}|${text}`;
+    const known = measured.get(key);
+    if (known !== undefined) return known;
+    // Setting the font parses it: long lists measure the same few texts again and again.
+    ctx.font = font;
     const width = ctx.measureText(text).width;
-    if (Number.isFinite(width) && width > 0) return width;
+    if (Number.isFinite(width) && width > 0) {
+      if (measured.size >= measuredLimit) measured.clear();
+      measured.set(key, width);
+      return width;
+    }
   }
   let estimate = 0;
   for (const char of text) estimate += /[\u2e80-\uffff]/.test(char) ? fontSize : fontSize * 0.56;

@@ -45,7 +45,7 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
   const [hasMore, setHasMore] = useState(false);
   const [loading, setLoading] = useState(false);
   const [refresh] = useState(() => new RefreshListController());
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const root = useRef<HTMLDivElement>(null);
   const { width } = useSizePoints(root);
   const chips = useRef<HTMLDivElement>(null);
   const [gridContent, setGridContent] = useState<HTMLDivElement | null>(null);
@@ -137,7 +137,7 @@ export function GiftBagTab({ onOpenLink }: { onOpenLink: (url: string) => void }
   );
 
   return (
-    <div ref={setRoot} className={styles.bagTab} data-testid="gift-bag-tab">
+    <div ref={root} className={styles.bagTab} data-testid="gift-bag-tab">
       <div ref={chips} className={styles.chipRow}>
         {Object.values(GiftPropClassification).map((entry) => (
           <button

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { useLookupOnce, useValue } from "../../app/store";
 import { animateScroll } from "../../ui/motion/animateScroll";
@@ -28,29 +28,31 @@ export function GiftGridPanel({
 }) {
   const panel = useLookupOnce(GiftPanelController);
   const selection = useValue(panel.selection);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   // The sheet is as wide as the screen: that width lays out the first frame, before the grid is measured.
   const measured = useSizePoints(scroller);
   const width = measured.width || screenWidthPoints();
   const columns = Math.max(gridColumns(width - 20, itemSize.width), 1);
   const [top, setTop] = useState(0);
   const height = measured.height || pageHeight;
-  // Only the rows near the viewport are built; padding stands in for the others.
+  // Only the rows near the viewport are built; padding stands in for the others. The first frame builds the
+  // rows on screen alone: the rows around them follow once the grid is measured, after that frame.
+  const overscan = measured.height ? overscanRows : 0;
   const row = itemSize.height + rowGap;
   const rows = Math.ceil(gifts.length / columns);
-  const first = Math.max(Math.floor((top - 10) / row) - overscanRows, 0);
-  const last = Math.min(Math.ceil((top + height) / row) + overscanRows, rows);
+  const first = Math.max(Math.floor((top - 10) / row) - overscan, 0);
+  const last = Math.min(Math.ceil((top + height) / row) + overscan, rows);
   const shown = gifts.slice(first * columns, last * columns);
   const scrollGiftIntoView = (index: number) => {
-    if (!scroller) return;
-    const px = pointPx();
-    const target = giftScrollTarget(index, width, itemSize, scrollBoxOf(scroller, "y"), rowGap);
-    if (target !== null) animateScroll(scroller, "y", target * px);
+    const grid = scroller.current;
+    if (!grid) return;
+    const target = giftScrollTarget(index, width, itemSize, scrollBoxOf(grid, "y"), rowGap);
+    if (target !== null) animateScroll(grid, "y", target * pointPx());
   };
 
   return (
     <div
-      ref={setScroller}
+      ref={scroller}
       className={styles.grid}
       data-testid="gift-grid"
       onScroll={(event) => setTop(event.currentTarget.scrollTop / pointPx())}

@@ -79,11 +79,12 @@ export function GiftPanelSheet({
   const gifts = useValue(panel.gifts);
   const tabs = shownGiftTabs(allTabs);
   const [index, setIndex] = useState(() => openingTabIndex(allTabs, panel.selectedTabIndex, tabs));
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
+  // Tabs left behind keep their pages; the one shown counts as visited from its first build.
+  const [left, setLeft] = useState<ReadonlySet<number>>(() => new Set());
   const current = Math.min(index, Math.max(tabs.length - 1, 0));
   const currentTab: GiftTab | undefined = tabs[current];
   const currentHash = currentTab ? hashGiftTab(currentTab) : null;
-  if (currentHash !== null && !visited.has(currentHash)) setVisited(new Set(visited).add(currentHash));
+  const visited = (hash: number) => hash === currentHash || left.has(hash);
 
   // The tab shown is written back by its kind, so the next opening starts there.
   useEffect(() => {
@@ -93,6 +94,7 @@ export function GiftPanelSheet({
   const moveTo = (next: number) => {
     if (next === current || next < 0 || next >= tabs.length) return;
     panel.clearSelection();
+    if (currentHash !== null) setLeft((left) => new Set(left).add(currentHash));
     setIndex(next);
   };
 
@@ -191,7 +193,7 @@ export function GiftPanelSheet({
               const hash = hashGiftTab(tab);
               return (
                 <div key={hash} className={styles.page} data-testid={`gift-page-${tab.menu}`}>
-                  {visited.has(hash) ? page(tab) : null}
+                  {visited(hash) ? page(tab) : null}
                 </div>
               );
             })}

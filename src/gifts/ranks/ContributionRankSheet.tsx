@@ -11,6 +11,8 @@ import {
   newRefreshList,
   type RefreshCallback,
 } from "../../ui/components/refresh";
+import { pointPx } from "../../ui/motion/designPoints";
+import { usePainted } from "../../ui/motion/usePainted";
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { UserAvatar } from "../../ui/user/UserAvatar";
 import { UserBadgeRow } from "../../ui/user/UserBadgeRow";
@@ -48,6 +50,15 @@ function seatLook(index: number): { size: number; frame: string; gap: number; in
   if (index === 2)
     return { size: 54, frame: "assets/studio/contribution_rank_honor_border_2.png", gap: 8, inset: 12 };
   return { size: 50, frame: "assets/studio/contribution_rank_honor_border_3.png", gap: 6, inset: 10 };
+}
+
+/** Design points of a rank row and of the tab row above the list. */
+const rowHeight = 66;
+const tabsHeight = 42;
+
+/** The rows that fill the sheet's list at most (its body is 60 % of the screen's height, tabs included). */
+function rowsOnScreen(): number {
+  return Math.ceil(((window.innerHeight * 0.6) / pointPx() - tabsHeight) / rowHeight);
 }
 
 function useContentWidth(): number {
@@ -183,6 +194,9 @@ function PeriodPage({
       }
     };
   const entries = controller.entries.get(period) ?? [];
+  // The rows below the list's first screen are built once the sheet has painted.
+  const painted = usePainted();
+  const shown = painted ? entries : entries.slice(0, rowsOnScreen());
   const mine = controller.myRanks.get(period);
   return (
     <div className={styles.page}>
@@ -191,7 +205,7 @@ function PeriodPage({
           (locator) => (
             <>
               {locator}
-              {entries.map((entry) => (
+              {shown.map((entry) => (
                 <RankRow
                   key={`${entry.index}-${entry.user.name}`}
                   entry={entry}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type RefObject } from "react";
 
 let screen: { pointPx: number; widthPoints: number } | null = null;
 
@@ -38,10 +38,14 @@ export function scrollBoxOf(el: HTMLElement, axis: "x" | "y") {
       };
 }
 
-/** An element's size in design points, followed as it changes; 0 by 0 before it is laid out. */
-export function useSizePoints(element: HTMLElement | null): { width: number; height: number } {
+/**
+ * The size in design points of an element that lives as long as its owner, followed as it changes; 0 by 0
+ * before it is laid out. Taken by ref: an element kept in state would build the owner twice before it paints.
+ */
+export function useSizePoints(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
+    const element = ref.current;
     if (!element) return;
     // The observer's first report comes with the browser's own layout: asking the element would force one.
     const observer = new ResizeObserver(([entry]) => {
@@ -52,6 +56,6 @@ export function useSizePoints(element: HTMLElement | null): { width: number; hei
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [ref]);
   return size;
 }

@@ -87,18 +87,25 @@ function fittedPictureSize(
   return overWidth >= overHeight ? space.width / fw : space.height / fh;
 }
 
-/** The space a block parent gives the avatar, in design points; none for a parent that wraps its content. */
-function useGivenSpace(watch: boolean) {
+/**
+ * The space a block parent gives the avatar, in design points, kept only while the frame would not fit it (a
+ * frame that fits builds the avatar once); none for a parent that wraps its content.
+ */
+function useGivenSpace(size: number, frame: { width: number; height: number } | null) {
   const root = useRef<HTMLSpanElement>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  const frameWidth = frame?.width ?? 0;
+  const frameHeight = frame?.height ?? 0;
   useLayoutEffect(() => {
     const parent = root.current?.parentElement;
-    if (!watch || !parent) return;
-    const display = getComputedStyle(parent).display;
-    if (display.startsWith("inline")) return;
-    const unit = parseFloat(getComputedStyle(parent).getPropertyValue("--u")) || 1;
-    setSpace({ width: parent.clientWidth / unit, height: parent.clientHeight / unit });
-  }, [watch]);
+    if (!frameWidth || !parent) return;
+    const style = getComputedStyle(parent);
+    if (style.display.startsWith("inline")) return;
+    const unit = parseFloat(style.getPropertyValue("--u")) || 1;
+    const given = { width: parent.clientWidth / unit, height: parent.clientHeight / unit };
+    const fits = fittedPictureSize(size, { width: frameWidth, height: frameHeight }, given) === size;
+    setSpace(fits ? null : given);
+  }, [size, frameWidth, frameHeight]);
   return { root, space };
 }
 
@@ -125,7 +132,7 @@ export function UserAvatar(props: UserAvatarProps) {
     ],
   );
   const { frame, badge } = decoration;
-  const { root, space } = useGivenSpace(frame !== null);
+  const { root, space } = useGivenSpace(props.size, frame);
   const size = fittedPictureSize(props.size, frame, space);
   const placeholder = props.placeholder ?? assetImage("assets/common/avatar_default.png", size);
   const picture = stealth ? (
