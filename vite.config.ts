@@ -55,6 +55,7 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
       return script || ctx.getModuleInfo(id)?.isEntry ? null : "boot";
     },
     tags: ["$initial"],
+    debugName: "boot",
   },
 ];
 const groupNames = new Set(["boot"]);

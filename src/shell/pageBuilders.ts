@@ -1,5 +1,5 @@
 import type { PageBuilder, PageWarmup } from "../app/router/configurePages";
-import { warmLiveRoom } from "../live";
+import { preloadLiveRoomLibraries, warmLiveRoom } from "../live";
 
 /**
  * The screens of the named routes, loaded on demand. A route without a line here shows its stand-in with the
@@ -52,4 +52,9 @@ export const pageBuilders: Record<string, PageBuilder> = {
  */
 export const pageWarmups: Record<string, PageWarmup> = {
   liveWatch: warmLiveRoom,
+};
+
+/** The libraries a route's page will need, fetched when its address opens the app. */
+export const pageLibraries: Record<string, () => void> = {
+  liveWatch: preloadLiveRoomLibraries,
 };

@@ -14,6 +14,7 @@ import {
   type RouteSpec,
 } from "./routeTable";
 import { PageStackView, preloadScreen } from "./PageStackView";
+import { pageLibraries } from "./configurePages";
 import { appRouteObserver, type RouteObserver } from "./RouteObserver";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -335,7 +336,11 @@ export class AppRouter extends ChangeNotifier {
  */
 export function preloadScreenAt(pathname: string): void {
   const chain = routeChainFor(pathname);
-  if (chain) preloadScreen(chain[chain.length - 1].name);
+  if (!chain) return;
+  const name = chain[chain.length - 1].name;
+  // The largest first: the page's many small files would otherwise take every connection ahead of it.
+  pageLibraries(name)?.();
+  preloadScreen(name);
 }
 
 /** Pushes a named page; resolves with the value the page pops with. */
