@@ -83,6 +83,9 @@ export class PageEntry {
   }
 }
 
+/** The longest app-wide work waits for the opening page to settle. */
+const openingWaitMs = 5_000;
+
 interface HistoryState {
   appSeq?: number;
 }
@@ -123,6 +126,24 @@ export class AppRouter extends ChangeNotifier {
     this.start();
   }
 
+  private opening: PageEntry | null = null;
+  private opened: Promise<void> | null = null;
+
+  /**
+   * Settles once the page the app opened on has shown what it opens with (a room: its first picture), or
+   * `openingWaitMs` after the first ask: app-wide work that shows nothing on that page waits for it.
+   */
+  whenOpened(): Promise<void> {
+    this.opened ??= new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, openingWaitMs);
+      void this.opening?.settled.promise.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return this.opened;
+  }
+
   get stack(): readonly PageEntry[] {
     return this._stack;
   }
@@ -138,6 +159,7 @@ export class AppRouter extends ChangeNotifier {
   private start(): void {
     const { pathname, search } = this.router.state.location;
     this.go(pathname + search, { initial: true });
+    this.opening = this.top;
     this.unsubscribe = this.router.subscribe((state) => {
       if (state.historyAction !== "POP" || state.navigation.state !== "idle") return;
       const arrived = this.popArrived;
