@@ -358,8 +358,15 @@ export class AppRouter extends ChangeNotifier {
  */
 export function preloadScreenAt(pathname: string): void {
   const chain = routeChainFor(pathname);
-  if (!chain) return;
-  const name = chain[chain.length - 1].name;
+  if (chain) preloadRoute(chain[chain.length - 1].name);
+}
+
+/** Fetches a page's code and the libraries it will need ahead of its first push (a list's rooms are a tap away). */
+export function preloadPage(page: Page): void {
+  preloadRoute(page.routeName);
+}
+
+function preloadRoute(name: string): void {
   // The largest first: the page's many small files would otherwise take every connection ahead of it.
   pageLibraries(name)?.();
   preloadScreen(name);
