@@ -73,13 +73,17 @@ export default defineConfig(({ mode }) => ({
     // fixtures.html holds test-only pages: only the browser tests' and benchmarks' build (`--mode fixtures`)
     // carries them, never the one users load.
     rollupOptions: {
+      // No page is loaded for its exports by anyone outside the build, which lets shared code be inlined.
+      preserveEntrySignatures: false,
       input: {
         main: "index.html",
         ...(mode === "fixtures" ? { fixtures: "fixtures.html" } : {}),
       },
       output: {
         chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
-        codeSplitting: { groups: chunkGroups },
+        // Shared code under 8 KiB goes into the pages that use it rather than a file of its own, for the same
+        // round trips: a page came in dozens of files of a few hundred bytes.
+        codeSplitting: { groups: chunkGroups, inlineChunks: { maxSize: 8 * 1024 } },
       },
     },
   },
