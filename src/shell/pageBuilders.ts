@@ -1,4 +1,5 @@
 import type { PageBuilder, PageWarmup } from "../app/router/configurePages";
+import { warmHome } from "../home";
 import { preloadLiveRoomLibraries, warmLiveRoom } from "../live";
 
 /**
@@ -51,6 +52,7 @@ export const pageBuilders: Record<string, PageBuilder> = {
  * need); the page then finds them under way or done.
  */
 export const pageWarmups: Record<string, PageWarmup> = {
+  "/": warmHome,
   liveWatch: warmLiveRoom,
 };
 
