@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { loadEnv, type Plugin } from "vite";
+import { loadEnv, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy";
 import { settingsFrom } from "./src/app/settings";
@@ -30,9 +30,9 @@ function moduleLabel(id: string): string | null {
   return own ? [own[1], own[2]].filter(Boolean).join("-") : null;
 }
 
-/** A shared chunk is named after what most of its modules are; pages keep their own names. */
+/** A shared chunk is named after what most of its modules are; pages and groups keep their own names. */
 function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: string[] }): string {
-  if (chunk.isDynamicEntry) return chunk.name;
+  if (chunk.isDynamicEntry || groupNames.has(chunk.name)) return chunk.name;
   const counts = new Map<string, number>();
   for (const id of chunk.moduleIds) {
     const label = moduleLabel(id);
@@ -41,6 +41,24 @@ function chunkName(chunk: { name: string; isDynamicEntry: boolean; moduleIds: st
   const ranked = [...counts].sort((a, b) => b[1] - a[1]);
   return ranked[0]?.[0] ?? chunk.name;
 }
+
+/**
+ * What a page needs at start is one file beside its entry: on a phone's network each file costs a round trip,
+ * and six at a time over HTTP/1.1 made the start wait on dozens of small ones. The entries stay out of it, so an
+ * HTML page that shares it (the fixtures) does not also run the app's start.
+ */
+const chunkGroups: Rolldown.CodeSplittingGroup[] = [
+  {
+    // An HTML page's script is imported by the page's own entry module.
+    name: (id, ctx) => {
+      const script = (ctx.getModuleInfo(id)?.importers ?? []).some((by) => ctx.getModuleInfo(by)?.isEntry);
+      return script || ctx.getModuleInfo(id)?.isEntry ? null : "boot";
+    },
+    tags: ["$initial"],
+    debugName: "boot",
+  },
+];
+const groupNames = new Set(["boot"]);
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), securityPolicyMeta(mode)],
@@ -55,11 +73,18 @@ export default defineConfig(({ mode }) => ({
     // fixtures.html holds test-only pages: only the browser tests' and benchmarks' build (`--mode fixtures`)
     // carries them, never the one users load.
     rollupOptions: {
+      // No page is loaded for its exports by anyone outside the build, which lets shared code be inlined.
+      preserveEntrySignatures: false,
       input: {
         main: "index.html",
         ...(mode === "fixtures" ? { fixtures: "fixtures.html" } : {}),
       },
-      output: { chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js` },
+      output: {
+        chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
+        // Shared code under 8 KiB goes into the pages that use it rather than a file of its own, for the same
+        // round trips: a page came in dozens of files of a few hundred bytes.
+        codeSplitting: { groups: chunkGroups, inlineChunks: { maxSize: 8 * 1024 } },
+      },
     },
   },
   css: { modules: { localsConvention: "camelCaseOnly" } },

@@ -32,7 +32,7 @@ export { appRoomViewer } from "./page/appRoomViewer";
 export type { LiveRoomSession } from "./page/appRoomViewer";
 export type { LiveRoomPageState } from "./page/LiveRoomPageState";
 export { roomWebSheetHost } from "./page/roomWebSheetHost";
-export { warmLiveRoom } from "./page/warmLiveRoom";
+export { preloadLiveRoomLibraries, warmLiveRoom } from "./page/warmLiveRoom";
 export { LiveRoomPagerView } from "./pager/LiveRoomPagerView";
 export { preloadRoom } from "./pager/preloadRoom";
 export { RoomListViewState } from "./pager/RoomListViewState";

@@ -6,14 +6,18 @@ import { DialogLayer } from "../ui/components/DialogLayer";
 import { recordScreenWidth } from "../ui/format/sizes";
 import { AppRouter } from "../app/router/AppRouter";
 import { rootStoreEntries } from "./rootStores";
+import { SessionStore } from "../app/session/SessionStore";
 import { Provide } from "../app/store";
 import { useUiServiceBindings } from "../ui/useUiServiceBindings";
 import styles from "./RootApp.module.css";
 
 /** The root view: the app-wide stores, made once, above the app view. */
 export function RootApp() {
-  // The list is read once; the stores live as long as the app.
-  const [entries] = useState(rootStoreEntries);
+  // The list is read once; the stores live as long as the app. The message connection, which shows nothing on
+  // the opening screen, leaves the network and the main thread to that screen until it is in.
+  const [entries] = useState(() =>
+    rootStoreEntries(SessionStore.instance, { connectAfter: () => AppRouter.instance.whenOpened() }),
+  );
   return (
     <Provide entries={entries}>
       <AppView />

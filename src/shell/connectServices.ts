@@ -5,11 +5,16 @@ import { setLogDeviceSource } from "../app/log/AppLogger";
 import { configurePages } from "../app/router/configurePages";
 import { SessionStore } from "../app/session/SessionStore";
 import { PageFrame } from "../ui/toast/PageFrame";
-import { pageBuilders, pageWarmups } from "./pageBuilders";
+import { pageBuilders, pageLibraries, pageWarmups } from "./pageBuilders";
 
 /** Hands the lower layers what they reach upwards for: the pages, the session's account requests, the device. */
 export function connectServices(): void {
-  configurePages({ builders: pageBuilders, warmups: pageWarmups, frame: PageFrame });
+  configurePages({
+    builders: pageBuilders,
+    warmups: pageWarmups,
+    libraries: pageLibraries,
+    frame: PageFrame,
+  });
   SessionStore.setRequests(sessionRequests);
   SessionStore.setAfterChange(() => DeviceInfoService.instance.onSessionChanged());
   setLogDeviceSource(() => DeviceInfoService.instance);

@@ -1,5 +1,6 @@
 import type { PageBuilder, PageWarmup } from "../app/router/configurePages";
-import { warmLiveRoom } from "../live";
+import { warmHome } from "../home";
+import { preloadLiveRoomLibraries, warmLiveRoom } from "../live";
 
 /**
  * The screens of the named routes, loaded on demand. A route without a line here shows its stand-in with the
@@ -51,5 +52,11 @@ export const pageBuilders: Record<string, PageBuilder> = {
  * need); the page then finds them under way or done.
  */
 export const pageWarmups: Record<string, PageWarmup> = {
+  "/": warmHome,
   liveWatch: warmLiveRoom,
+};
+
+/** The libraries a route's page will need, fetched when its address opens the app. */
+export const pageLibraries: Record<string, () => void> = {
+  liveWatch: preloadLiveRoomLibraries,
 };

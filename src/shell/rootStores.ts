@@ -6,7 +6,7 @@ import { MediaPlayerStore } from "../ui/media/MediaPlayerStore";
 import { VozivuService } from "../vozivu";
 import { AppConfigStore } from "../app/config/AppConfigStore";
 import { ConsentGate } from "../app/ConsentGate";
-import { MessageConnection } from "../app/connection/MessageConnection";
+import { defaultMessageConnectionDeps, MessageConnection } from "../app/connection/MessageConnection";
 import { DeviceInfoService } from "../app/device/DeviceInfoService";
 import { DeviceSettingsStore } from "../app/device/DeviceSettingsStore";
 import { MaterialStore } from "../app/materials/MaterialStore";
@@ -19,11 +19,15 @@ import { UserInfoStore } from "../app/user/UserInfoStore";
  * The app-wide stores, outermost first. Eager ones are made in this order when the root is first built, the
  * others on their first lookup; the order is fixed because later stores look earlier ones up.
  */
-export function rootStoreEntries(session: SessionStore = SessionStore.instance): AnyEntry[] {
+export function rootStoreEntries(
+  session: SessionStore = SessionStore.instance,
+  { connectAfter }: { connectAfter?: () => Promise<void> } = {},
+): AnyEntry[] {
+  const connectionDeps = { ...defaultMessageConnectionDeps(), startAfter: connectAfter };
   return [
     existingValue(DeviceInfoService, DeviceInfoService.instance),
     createEntry(ConsentGate, () => ConsentGate.instance),
-    createEntry(MessageConnection, () => new MessageConnection().followSession(session), {
+    createEntry(MessageConnection, () => new MessageConnection(connectionDeps).followSession(session), {
       dispose: (connection) => connection.dispose(),
     }),
     createEntry(MediaPlayerStore, () => new MediaPlayerStore(), { dispose: (store) => store.disposeAll() }),

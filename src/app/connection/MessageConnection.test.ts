@@ -11,7 +11,10 @@ const config = new MessageBridgeConfig(
   "secret",
 );
 
-function setUp(fetchConfig: () => Promise<MessageBridgeConfig> = async () => config) {
+function setUp(
+  fetchConfig: () => Promise<MessageBridgeConfig> = async () => config,
+  startAfter?: () => Promise<void>,
+) {
   const clients: FakeMessageClient[] = [];
   const logger = { logSocketError: vi.fn(), debug: vi.fn() };
   const fetch = vi.fn(fetchConfig);
@@ -24,6 +27,7 @@ function setUp(fetchConfig: () => Promise<MessageBridgeConfig> = async () => con
     },
     logger: logger as unknown as AppLogger,
     retryDelay: () => 10,
+    startAfter,
   });
   return { connection, clients, logger, fetch };
 }
@@ -69,6 +73,20 @@ describe("MessageConnection", () => {
       token: "secret",
       timeoutMs: 10_000,
     });
+  });
+
+  it("asks for nothing until it may start, and a gate that fails does not keep it from connecting", async () => {
+    let open!: () => void;
+    const gated = setUp(undefined, () => new Promise<void>((resolve) => (open = resolve)));
+    await flush();
+    expect(gated.fetch).not.toHaveBeenCalled();
+    open();
+    await gated.connection.whenConnected();
+    expect(gated.fetch).toHaveBeenCalledTimes(1);
+
+    const failed = setUp(undefined, () => Promise.reject(new Error("no page")));
+    await failed.connection.whenConnected();
+    expect(failed.clients).toHaveLength(1);
   });
 
   it.each([

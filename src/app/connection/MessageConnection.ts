@@ -22,6 +22,13 @@ export interface MessageConnectionDeps {
   logger?: AppLogger;
   /** The wait after the n-th failure in a row of the first connect (1-based). */
   retryDelay?: (failures: number) => number;
+  /** Settles when the first connect may begin (the screen the app opened on has what it opens with). */
+  startAfter?: () => Promise<void>;
+}
+
+/** The gateway's configuration request and the platform's message client. */
+export function defaultMessageConnectionDeps(): MessageConnectionDeps {
+  return { fetchConfig: () => fetchMessageBridgeConfig(), createClient: platform().messageClient };
 }
 
 /** Failed reconnects in a row after which the client is built anew from a fresh configuration. */
@@ -82,14 +89,12 @@ export class MessageConnection {
   private readonly logger: AppLogger;
   private readonly retryDelay: (failures: number) => number;
 
-  constructor(
-    private readonly deps: MessageConnectionDeps = {
-      fetchConfig: () => fetchMessageBridgeConfig(),
-      createClient: platform().messageClient,
-    },
-  ) {
+  private readonly started: Promise<void>;
+
+  constructor(private readonly deps: MessageConnectionDeps = defaultMessageConnectionDeps()) {
     this.logger = deps.logger ?? AppLogger.instance;
     this.retryDelay = deps.retryDelay ?? connectRetryDelay;
+    this.started = deps.startAfter?.().catch(() => {}) ?? Promise.resolve();
     this.state = this.connect();
   }
 
@@ -121,7 +126,7 @@ export class MessageConnection {
     let failures = 0;
     const current = () => this.state === connecting;
     // The session, when one is followed, is given right after construction.
-    await Promise.resolve();
+    await this.started;
     while (current()) {
       // The configuration is the user's: without a session it can only be refused.
       if (this.sessionUser === null) {

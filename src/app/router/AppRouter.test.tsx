@@ -194,14 +194,18 @@ describe("AppRouter", () => {
     ]);
   });
 
-  it("loads the pages under a link's page only once that page has settled", async () => {
+  it("loads the pages under a link's page, and lets app-wide work start, only once that page has settled", async () => {
     const { router } = makeRouter("/search");
+    let opened = false;
+    void router.whenOpened().then(() => (opened = true));
     const view = within(renderRouter(router).container);
     expect(await view.findByTestId("search-page")).toBeTruthy();
     // Settling is what the main page waits for; give its load every chance to start before it.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(view.queryByTestId("main-page")).toBeNull();
+    expect(opened).toBe(false);
     act(() => (searchReady.value = true));
     expect(await view.findByTestId("main-page")).toBeTruthy();
+    await router.whenOpened();
   });
 });

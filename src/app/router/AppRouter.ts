@@ -14,6 +14,7 @@ import {
   type RouteSpec,
 } from "./routeTable";
 import { PageStackView, preloadScreen } from "./PageStackView";
+import { pageLibraries } from "./configurePages";
 import { appRouteObserver, type RouteObserver } from "./RouteObserver";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -82,6 +83,9 @@ export class PageEntry {
   }
 }
 
+/** The longest app-wide work waits for the opening page to settle. */
+const openingWaitMs = 5_000;
+
 interface HistoryState {
   appSeq?: number;
 }
@@ -122,6 +126,24 @@ export class AppRouter extends ChangeNotifier {
     this.start();
   }
 
+  private opening: PageEntry | null = null;
+  private opened: Promise<void> | null = null;
+
+  /**
+   * Settles once the page the app opened on has shown what it opens with (a room: its first picture), or
+   * `openingWaitMs` after the first ask: app-wide work that shows nothing on that page waits for it.
+   */
+  whenOpened(): Promise<void> {
+    this.opened ??= new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, openingWaitMs);
+      void this.opening?.settled.promise.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return this.opened;
+  }
+
   get stack(): readonly PageEntry[] {
     return this._stack;
   }
@@ -137,6 +159,7 @@ export class AppRouter extends ChangeNotifier {
   private start(): void {
     const { pathname, search } = this.router.state.location;
     this.go(pathname + search, { initial: true });
+    this.opening = this.top;
     this.unsubscribe = this.router.subscribe((state) => {
       if (state.historyAction !== "POP" || state.navigation.state !== "idle") return;
       const arrived = this.popArrived;
@@ -335,7 +358,18 @@ export class AppRouter extends ChangeNotifier {
  */
 export function preloadScreenAt(pathname: string): void {
   const chain = routeChainFor(pathname);
-  if (chain) preloadScreen(chain[chain.length - 1].name);
+  if (chain) preloadRoute(chain[chain.length - 1].name);
+}
+
+/** Fetches a page's code and the libraries it will need ahead of its first push (a list's rooms are a tap away). */
+export function preloadPage(page: Page): void {
+  preloadRoute(page.routeName);
+}
+
+function preloadRoute(name: string): void {
+  // The largest first: the page's many small files would otherwise take every connection ahead of it.
+  pageLibraries(name)?.();
+  preloadScreen(name);
 }
 
 /** Pushes a named page; resolves with the value the page pops with. */

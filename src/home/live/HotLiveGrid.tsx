@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isConfigAvailable, ConfigAvailableType } from "../../app/config/AppConfig";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { EventBus } from "../../app/network/EventBus";
-import { pushRoute } from "../../app/router";
+import { Pages, preloadPage, pushRoute, usePageEntryOrNull } from "../../app/router";
 import { readStore, useNotifier, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { TapToRefreshView } from "../../ui/components";
@@ -62,6 +62,17 @@ export function HotLiveGrid() {
   const hot = useValue(lists.hotList);
   const config = useValue(appConfig.configHolder);
   const content = useRef<HTMLDivElement>(null);
+  const page = usePageEntryOrNull();
+  const hasRooms = (hot?.length ?? 0) > 0;
+  // Its rooms are a tap away: once the page has what it opens with, the room's code and player come in.
+  useEffect(() => {
+    if (!hasRooms) return;
+    let live = true;
+    void (page?.settled.promise ?? Promise.resolve()).then(() => live && preloadPage(Pages.liveWatch));
+    return () => {
+      live = false;
+    };
+  }, [hasRooms, page]);
 
   useEffect(() => {
     const subscription = EventBus.instance.on(HomeRefreshEvent).listen(() => {

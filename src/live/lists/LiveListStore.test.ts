@@ -66,6 +66,29 @@ describe("LiveListStore", () => {
     expect(store.followedLivings.value).toBe(followed);
   });
 
+  it("a first load started ahead is joined by the page's own, shares its failure, and a later refresh asks anew", async () => {
+    let fail = true;
+    const hotPage = vi.fn(async () => {
+      if (fail) throw new ApiError(-100, "网络不给力");
+      return page(items("h1"));
+    });
+    const { store } = setup({ hotPage });
+    store.warmFirstPage();
+    await expect(store.loadPage(true)).rejects.toThrow("网络不给力");
+    expect(hotPage).toHaveBeenCalledTimes(1);
+
+    fail = false;
+    store.warmFirstPage();
+    store.warmFirstPage();
+    await store.loadPage(true);
+    expect(hotPage).toHaveBeenCalledTimes(2);
+    expect(store.hotList.value?.map((i) => i.vid)).toEqual(["h1"]);
+    // With a list in, there is nothing to warm, and a refresh is a refresh.
+    store.warmFirstPage();
+    await store.loadPage(true);
+    expect(hotPage).toHaveBeenCalledTimes(3);
+  });
+
   it("a refresh fails with the first error and publishes nothing", async () => {
     const { store } = setup({ hotPage: async () => Promise.reject(new ApiError(-100, "网络不给力")) });
     await expect(store.loadPage(true)).rejects.toMatchObject({ code: -100 });

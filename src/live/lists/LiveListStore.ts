@@ -100,6 +100,8 @@ export class LiveListStore {
   private cursor = 0;
   private loadMoreInFlight: Promise<void> | null = null;
   private refreshInFlight: Promise<unknown> | null = null;
+  /** The first load started ahead of the list's page, which joins it rather than asking again. */
+  private warming: Promise<void> | null = null;
   private stoppedTimer: ReturnType<typeof setInterval> | null = null;
   private readonly removeSessionListener: () => void;
   private readonly followSubscription: Subscription;
@@ -130,6 +132,7 @@ export class LiveListStore {
     if (name !== this.accountName) {
       this.account.advance();
       this.accountName = name;
+      this.warming = null;
       if (name !== null) this.watchInfoCache.clear();
     }
     if (this.session.isLoggedIn) {
@@ -147,10 +150,25 @@ export class LiveListStore {
   }
 
   /**
+   * Starts the list's first load while the page that shows it still loads its code (the home page opened by its
+   * address); that page's own first load joins it.
+   */
+  warmFirstPage(): void {
+    if (this.hotList.value !== null || this.refreshInFlight || this.warming) return;
+    const warming = this.loadPage(true);
+    this.warming = warming;
+    const done = () => {
+      if (this.warming === warming) this.warming = null;
+    };
+    warming.then(done, done);
+  }
+
+  /**
    * Refresh reloads from the start and fails with the first failing request's `ApiError`; a load-more appends
    * the next page in the background (at most one at a time) and fails silently.
    */
   async loadPage(refresh: boolean): Promise<void> {
+    if (refresh && this.warming) return this.warming;
     // A load-more must not cancel a refresh on its way: the list it would append to is about to be replaced.
     if (!refresh && (this.loadMoreInFlight || this.refreshInFlight)) return;
     if (this.cancelHolder) cancelRequestToken(this.cancelHolder);

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { ApiError } from "../../app/api/ApiError";
+import { useHoldSettled } from "../../app/router";
 import { readStore } from "../../app/store";
 import type { LiveListItem, LiveWatchInfo } from "../lists/LiveListItem";
 import { LiveListStore } from "../lists/LiveListStore";
@@ -41,16 +42,22 @@ export function LiveRoomSlot({
   isCurrentRoute,
   onEnterByItem,
   roomBuilder,
+  onShown,
 }: {
   vid: string;
   closable: boolean;
   isCurrentRoute: boolean;
   onEnterByItem: (item: LiveListItem) => void;
   roomBuilder: (info: LiveWatchInfo) => ReactNode;
+  /** Called once the slot holds its page (after its own hold on the page's settling is taken). */
+  onShown?: () => void;
 }) {
   const lists = readStore(LiveListStore);
   const [pending, reload] = usePendingInfo(vid);
   const item = lists.hotItemOf(vid);
+  // Until its watch information is in, the room has not shown what it opens with.
+  useHoldSettled(pending.kind !== "loading");
+  useLayoutEffect(() => onShown?.(), [onShown]);
   if (pending.kind === "loading") {
     return (
       <div className={styles.slotCover} data-testid="slot-loading">

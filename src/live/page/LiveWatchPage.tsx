@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "react";
-import { AppRouter, pushRoute, usePageEntry, type PageProps } from "../../app/router";
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from "react";
+import { AppRouter, pushRoute, useHoldSettled, usePageEntry, type PageProps } from "../../app/router";
 import { LiveWatchEntrance, liveWatchEntranceOf, Pages } from "../../app/router/Pages";
 import { existingValue, Provide, readStore, useValue } from "../../app/store";
 import type { LiveListItem } from "../lists/LiveListItem";
@@ -27,10 +27,10 @@ let roomPage: typeof LiveRoomPage | null = null;
 let roomPageLoad: Promise<typeof LiveRoomPage> | null = null;
 
 /**
- * The room's own layers, loaded beside its video and drawn after its first picture: their code is not on the
- * way to that picture.
+ * The room's own layers. Their code loads once the room may be built (its picture moves, its stream failed or is
+ * slow), so on a slow network it takes nothing from the stream on the way to that picture.
  */
-function useRoomPage(): typeof LiveRoomPage | null {
+function RoomLayers(props: ComponentProps<typeof LiveRoomPage>) {
   const [, setLoaded] = useState(false);
   useEffect(() => {
     if (roomPage) return;
@@ -47,7 +47,8 @@ function useRoomPage(): typeof LiveRoomPage | null {
       live = false;
     };
   }, []);
-  return roomPage;
+  const Page = roomPage;
+  return Page ? <Page {...props} /> : null;
 }
 
 /** The live-watch page: a vertical pager of the live list's rooms; only the room on screen is the live room. */
@@ -65,7 +66,11 @@ export default function LiveWatchPage({ entry }: PageProps) {
   const [currentEntry] = useState<RoomListEntry>(() => ({ vid, item: liveModel }));
   // Read by callbacks that outlive the render they were made in.
   const onScreen = useRef(vid);
-  const RoomPage = useRoomPage();
+  // The pager lays its rooms out after its own first commit: until the first room holds the page, the page
+  // holds itself, or it would count as settled with nothing in it.
+  const [roomShown, setRoomShown] = useState(false);
+  useHoldSettled(roomShown);
+  const showRoom = useCallback(() => setRoomShown(true), []);
 
   // Back with a panel open closes the panel; otherwise it leaves the room.
   useEffect(() => {
@@ -121,8 +126,9 @@ export default function LiveWatchPage({ entry }: PageProps) {
               closable
               isCurrentRoute
               onEnterByItem={(item) => enterRoomFromList(item.vid)}
+              onShown={isCurrent ? showRoom : undefined}
               roomBuilder={(info) =>
-                isCurrent && RoomPage ? <RoomPage liveInfo={info} onEnterRoom={enterRoomFromList} /> : null
+                isCurrent ? <RoomLayers liveInfo={info} onEnterRoom={enterRoomFromList} /> : null
               }
             />
           )}

@@ -10,6 +10,11 @@ const usualStream = "http://live.invalid/room.flv";
 /** How long an opened stream waits for its room's video before it is closed again. */
 const streamHoldMs = 10_000;
 
+/** The player library a room's stream will need, asked for when a room's address opens the app. */
+export function preloadLiveRoomLibraries(): void {
+  void platform().preloadLiveStream(usualStream);
+}
+
 /**
  * What a live room can start as soon as its route is known, while the room's code still loads: the room's
  * watch information (the page reads the same cached request), the player library its stream needs and, for a
