@@ -1,11 +1,28 @@
+import {
+  DeviceSettingsStore,
+  SettingsHomeLiveCollectionLayoutStyle,
+} from "../../app/device/DeviceSettingsStore";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { StoreLookup } from "../../app/store";
 import { LiveListStore } from "../../live";
 
 /**
- * What the home page can start as soon as its route is known, while its code still loads: the live tab's first
- * page of rooms, which its grid then finds under way or in.
+ * What the home page can start as soon as its route is known, while its code still loads: the first page of
+ * rooms of the live tab's grid, which the grid then finds under way or in. Only for the grid: the single-column
+ * feed opens its discovery panel when it starts with no rooms yet, and a list loaded ahead would race that.
  */
 export function warmHome(lookup: StoreLookup): void {
-  if (lookup.read(SessionStore).isLoggedIn) lookup.read(LiveListStore).warmFirstPage();
+  if (!lookup.read(SessionStore).isLoggedIn) return;
+  const settings = lookup.read(DeviceSettingsStore);
+  // The saved layout is read from storage; the tab shows nothing until it is known.
+  const warmOnceKnown = (): boolean => {
+    const layout = settings.settings.homeLiveCollectionLayoutStyle;
+    if (layout === null) return false;
+    if (layout === SettingsHomeLiveCollectionLayoutStyle.grid) lookup.read(LiveListStore).warmFirstPage();
+    return true;
+  };
+  if (warmOnceKnown()) return;
+  const stop = settings.addListener(() => {
+    if (warmOnceKnown()) stop();
+  });
 }
