@@ -83,7 +83,14 @@ export default defineConfig(({ mode }) => ({
         chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
         // Shared code under 8 KiB goes into the pages that use it rather than a file of its own, for the same
         // round trips: a page came in dozens of files of a few hundred bytes.
-        codeSplitting: { groups: chunkGroups, inlineChunks: { maxSize: 8 * 1024 } },
+        // Chunks that hold styles stay files: Vite emits a style module's CSS from every chunk that lists it.
+        codeSplitting: {
+          groups: chunkGroups,
+          inlineChunks: {
+            maxSize: 8 * 1024,
+            exclude: /\.(css|scss|sass|less|styl|stylus|pcss|postcss|sss)(\?|$)/,
+          },
+        },
       },
     },
   },
