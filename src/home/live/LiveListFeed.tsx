@@ -8,9 +8,8 @@ import {
   type ReactNode,
 } from "react";
 import { EventBus } from "../../app/network/EventBus";
-import { appRouteObserver, pushRoute, usePageEntryOrNull } from "../../app/router";
+import { appRouteObserver, preloadPage, pushRoute, usePageEntryOrNull } from "../../app/router";
 import { LiveWatchEntrance, Pages } from "../../app/router/Pages";
-import { pageBuilder } from "../../app/router/configurePages";
 import { readStore, useCommitted, useNotifier, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import {
@@ -144,7 +143,7 @@ export function LiveListFeed({ mayPlay }: { mayPlay: boolean }) {
   }, [state]);
 
   // The room's code loads while the viewer looks at the previews, so entering one is quick.
-  useEffect(() => void pageBuilder("liveWatch")?.().catch(() => {}), []);
+  useEffect(() => preloadPage(Pages.liveWatch), []);
   useEffect(() => {
     if (lists.hasHotRooms()) return;
     const frame = requestAnimationFrame(() => openDiscoveryPanel());
