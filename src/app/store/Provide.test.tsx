@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { Provide, readStore, useStore } from "./Provide";
@@ -151,6 +152,26 @@ describe("Provide", () => {
     act(() => session!.login("carol"));
     expect(screen.getByTestId("name").textContent).toBe("carol");
     expect(renders).toBe(0);
+    log.length = 0;
+    view.unmount();
+    expect(log).toEqual(["dispose Profile", "dispose Config", "dispose Session"]);
+  });
+
+  it("keeps one set of stores when React throws a render away", () => {
+    log.length = 0;
+    // Development's double render and double effect stand for the renders React may throw away.
+    const view = render(
+      <StrictMode>
+        <Provide entries={entries()}>
+          <Name />
+        </Provide>
+      </StrictMode>,
+    );
+    const created = log.filter((line) => line.startsWith("create"));
+    const disposed = log.filter((line) => line.startsWith("dispose"));
+    // Session and Config, eager, and the Profile that Name reads: once each among the live ones.
+    expect(created.length - disposed.length).toBe(3);
+    expect(screen.getByTestId("name").textContent).toBe("-");
     log.length = 0;
     view.unmount();
     expect(log).toEqual(["dispose Profile", "dispose Config", "dispose Session"]);

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { ChangeNotifier } from "./ChangeNotifier";
 import { StoreScope, type AnyEntry, type StoreLookup, type StoreType } from "./StoreScope";
 import type { ValueNotifier } from "./ValueNotifier";
@@ -7,13 +15,22 @@ const ScopeContext = createContext<StoreScope | null>(null);
 
 /**
  * Makes each entry's store available by its class to everything below. Eager entries are created in list order
- * on the first render; lazy ones on their first lookup. Unmounting disposes them, the last created first.
- * The list is read once: later renders with another list do not change the stores.
+ * when the provider commits, lazy ones on their first lookup; the children render from then on, before paint.
+ * Unmounting disposes them, the last created first. The list is read once: later renders with another list do not
+ * change the stores.
  */
 export function Provide({ entries, children }: { entries: readonly AnyEntry[]; children?: ReactNode }) {
   const parent = useContext(ScopeContext);
-  const [scope] = useState(() => new StoreScope(parent, entries));
-  useEffect(() => () => scope.dispose(), [scope]);
+  const [scope, setScope] = useState<StoreScope | null>(null);
+  // Stores start requests and listeners as they are made, and React may throw a render away (an interrupted or
+  // restarted one) without a cleanup: made in a render, a thrown-away scope would keep loading beside the kept one.
+  const first = useRef({ parent, entries });
+  useLayoutEffect(() => {
+    const made = new StoreScope(first.current.parent, first.current.entries);
+    setScope(made);
+    return () => made.dispose();
+  }, []);
+  if (!scope) return null;
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
