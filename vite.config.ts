@@ -3,22 +3,39 @@ import { loadEnv, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy";
 import { settingsFrom } from "./src/app/settings";
+import { readPageTable, routeFiles, routePreloadScript, scriptHashSource } from "./scripts/routePreloads";
 
-/** The built pages carry the policy of the build's own settings (the dev server's injected scripts would not pass). */
-function securityPolicyMeta(mode: string): Plugin {
+/**
+ * The built pages carry the policy of the build's own settings (the dev server's injected scripts would not pass).
+ * The app's page also asks for the opened route's page files at once (see `routePreloadScript`).
+ */
+function builtPageHead(mode: string): Plugin {
   return {
-    name: "content-security-policy",
+    name: "built-page-head",
     apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: {
-          "http-equiv": "Content-Security-Policy",
-          content: contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_"))),
-        },
-        injectTo: "head-prepend",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const preload =
+          ctx.bundle && ctx.chunk && ctx.filename.endsWith("/index.html")
+            ? routePreloadScript(
+                routeFiles(readPageTable("src/shell/pageBuilders.ts"), ctx.bundle, ctx.chunk),
+              )
+            : null;
+        const policy = contentSecurityPolicy(
+          settingsFrom(loadEnv(mode, process.cwd(), "VITE_")),
+          preload ? [scriptHashSource(preload)] : [],
+        );
+        return [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            injectTo: "head-prepend",
+          },
+          ...(preload ? [{ tag: "script", children: preload, injectTo: "head" as const }] : []),
+        ];
       },
-    ],
+    },
   };
 }
 
@@ -61,7 +78,7 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
 const groupNames = new Set(["boot"]);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicyMeta(mode)],
+  plugins: [react(), builtPageHead(mode)],
   cacheDir: ".vite",
   worker: { format: "es" },
   build: {

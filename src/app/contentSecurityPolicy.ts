@@ -24,10 +24,11 @@ function callEngineSources(settings: Settings): string[] {
 
 /**
  * The app's content security policy: its own origin, the configured gateway addresses, CDN, object storage, web
- * pages, log service and call engine, and `blob:` for the players' workers and media sources. No inline script,
- * no other site's script, no plugins, no other site's frames.
+ * pages, log service and call engine, and `blob:` for the players' workers and media sources. No inline script
+ * but the page's own, each allowed by its hash (`inlineScripts`), no other site's script, no plugins, no other
+ * site's frames.
  */
-export function contentSecurityPolicy(settings: Settings): string {
+export function contentSecurityPolicy(settings: Settings, inlineScripts: readonly string[] = []): string {
   const gateways = [settings.hostAddress, ...settings.hostExtraAddresses].map(
     (address) => `${settings.hostProtocol}://${address}:${settings.hostPort}`,
   );
@@ -37,7 +38,7 @@ export function contentSecurityPolicy(settings: Settings): string {
   const directives: Record<string, string> = {
     "default-src": "'self'",
     // The SVGA parser's worker (a blob: worker, so under this policy) compiles its protobuf reader with Function.
-    "script-src": "'self' 'unsafe-eval'",
+    "script-src": ["'self'", "'unsafe-eval'", ...inlineScripts].join(" "),
     "style-src": "'self'",
     "img-src": unique("'self'", "data:", "blob:", cdn, ...gateways, ...webPages, ...settings.storageHosts),
     "media-src": unique("'self'", "blob:", cdn, ...gateways),

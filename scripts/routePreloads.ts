@@ -1,0 +1,75 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import type { Rolldown } from "vite";
+
+type OutputChunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/** The route names and page modules of the page table: lines of the form `name: () => import("./Page")`. */
+export function readPageTable(file: string): { route: string; module: string }[] {
+  const text = readFileSync(file, "utf8");
+  const lines = [...text.matchAll(/^\s*"?([\w/]+)"?\s*:\s*\(\)\s*=>\s*import\("([^"]+)"\)/gm)];
+  return lines.map(([, route, module]) => ({ route, module: resolve(dirname(file), module) }));
+}
+
+/** A route's address: top-level routes are named by their path, the others sit below "/". */
+export function routePath(route: string): string {
+  return route.startsWith("/") ? route : `/${route}`;
+}
+
+/**
+ * The files each route's page needs beyond what the HTML page loads itself: its chunk, the chunks it imports, and
+ * their styles, keyed by the route's address.
+ */
+export function routeFiles(
+  pages: { route: string; module: string }[],
+  bundle: Rolldown.OutputBundle,
+  entry: OutputChunk,
+): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === "chunk");
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: OutputChunk, skip: Set<string>): string[] => {
+    const found: string[] = [];
+    const walk = (chunk: OutputChunk) => {
+      if (skip.has(chunk.fileName) || found.includes(chunk.fileName)) return;
+      found.push(chunk.fileName);
+      for (const file of chunk.imports) {
+        const imported = byFile.get(file);
+        if (imported) walk(imported);
+      }
+    };
+    walk(start);
+    return found;
+  };
+  const loaded = new Set(closure(entry, new Set()));
+  const files: Record<string, string[]> = {};
+  for (const { route, module } of pages) {
+    // A page also imported by another page may share a chunk that is nobody's entry.
+    const holds = (chunk: OutputChunk) => chunk.moduleIds.some((id) => id.startsWith(`${module}.`));
+    const page = chunks.find((chunk) => chunk.isDynamicEntry && holds(chunk)) ?? chunks.find(holds);
+    if (!page) throw new Error(`no chunk holds the page of route ${route} (${module})`);
+    const scripts = closure(page, loaded);
+    const styles = scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+    files[routePath(route)] = [...scripts, ...new Set(styles)];
+  }
+  return files;
+}
+
+/**
+ * The inline script that asks for the opened route's files while the start-up code is still on its way: the route
+ * is known from the address long before the start-up code has run. The links match the ones the loader adds
+ * later (same address and CORS mode), so nothing is fetched twice.
+ */
+export function routePreloadScript(files: Record<string, string[]>, base = "/"): string {
+  // Each file once, routes by index: many routes share most of their files.
+  const names = [...new Set(Object.values(files).flat())];
+  const routes = Object.fromEntries(
+    Object.entries(files).map(([path, list]) => [path, list.map((file) => names.indexOf(file))]),
+  );
+  return `(function(){var n=${JSON.stringify(names)},f=${JSON.stringify(routes)}[location.pathname];if(!f)return;for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement("link");if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}})()`;
+}
+
+/** The CSP source that allows exactly this inline script. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+}
