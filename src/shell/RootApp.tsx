@@ -19,7 +19,7 @@ export function RootApp() {
     rootStoreEntries(SessionStore.instance, { connectAfter: () => AppRouter.instance.whenOpened() }),
   );
   return (
-    <Provide entries={entries}>
+    <Provide entries={entries} onStart={(lookup) => AppRouter.instance.startWith(lookup)}>
       <AppView />
     </Provide>
   );

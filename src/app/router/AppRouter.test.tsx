@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
 import { SessionStore } from "../session/SessionStore";
-import { existingValue, Provide, useValue, ValueNotifier } from "../store";
+import { existingValue, Provide, StoreScope, useValue, ValueNotifier } from "../store";
 import { AppRouter } from "./AppRouter";
 import { configurePages } from "./configurePages";
 import { useHoldSettled } from "./PageStackView";
@@ -29,8 +29,15 @@ function SearchScreen() {
   return <section data-testid="search-page">搜索</section>;
 }
 
+// The warm-ups that ran, by route and with the page's arguments.
+const warmed: string[] = [];
+
 // Small screens stand in for the features' pages, which need the whole app's stores.
 configurePages({
+  warmups: {
+    "/": () => warmed.push("/"),
+    settings: (_lookup, args) => warmed.push(`settings ${String(args.tab)}`),
+  },
   builders: {
     "/": () => Promise.resolve({ default: () => <main data-testid="main-page">首页</main> }),
     settings: () => Promise.resolve({ default: () => <section data-testid="settings-page">设置</section> }),
@@ -194,7 +201,34 @@ describe("AppRouter", () => {
     ]);
   });
 
+  it("starts a page's warm-up at its push once it has the stores, before any render, and once per page", async () => {
+    warmed.length = 0;
+    const { router } = makeRouter("/");
+    router.startWith(new StoreScope(null, []));
+    expect(warmed).toEqual(["/"]);
+    void router.push(Pages.settings, { tab: "a" });
+    expect(warmed).toEqual(["/", "settings a"]);
+    renderRouter(router);
+    expect(await screen.findByTestId("settings-page")).toBeTruthy();
+    void router.push(Pages.settings, { tab: "b" }, false);
+    await waitFor(() => expect(warmed).toEqual(["/", "settings a", "settings b"]));
+  });
+
+  it("starts the warm-ups of the pages under a link's page once that page has settled", async () => {
+    warmed.length = 0;
+    searchReady.value = false;
+    const { router } = makeRouter("/search");
+    router.startWith(new StoreScope(null, []));
+    const view = within(renderRouter(router).container);
+    expect(await view.findByTestId("search-page")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(warmed).toEqual([]);
+    act(() => (searchReady.value = true));
+    await waitFor(() => expect(warmed).toEqual(["/"]));
+  });
+
   it("loads the pages under a link's page, and lets app-wide work start, only once that page has settled", async () => {
+    searchReady.value = false;
     const { router } = makeRouter("/search");
     let opened = false;
     void router.whenOpened().then(() => (opened = true));

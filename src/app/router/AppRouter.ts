@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from "react-router";
-import { ChangeNotifier, Deferred } from "../store";
+import { ChangeNotifier, Deferred, type StoreLookup } from "../store";
 import { SessionStore } from "../session/SessionStore";
 import type { Page } from "./Pages";
 import {
@@ -14,7 +14,7 @@ import {
   type RouteSpec,
 } from "./routeTable";
 import { PageStackView, preloadScreen } from "./PageStackView";
-import { pageLibraries } from "./configurePages";
+import { pageLibraries, pageWarmup } from "./configurePages";
 import { appRouteObserver, type RouteObserver } from "./RouteObserver";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -39,6 +39,15 @@ export class PageEntry {
 
   get pageKey(): string | null {
     return this.route.pageKey?.(this.args) ?? null;
+  }
+
+  private warmed = false;
+
+  /** Starts the route's warm-up (its data and libraries), once per page, as soon as the stores are there. */
+  warm(lookup: StoreLookup): void {
+    if (this.warmed) return;
+    this.warmed = true;
+    pageWarmup(this.name)?.(lookup, this.args);
   }
 
   private holds = 0;
@@ -124,6 +133,22 @@ export class AppRouter extends ChangeNotifier {
       ? createMemoryRouter(routes, { initialEntries: [options.memoryLocation] })
       : createBrowserRouter(routes);
     this.start();
+  }
+
+  private stores: StoreLookup | null = null;
+
+  /**
+   * The app's stores, as soon as they are made: a page's warm-up starts from here on when it comes on top, before
+   * any of the stack is rendered (the pages' own views would start it only in the commit that shows them).
+   */
+  startWith(lookup: StoreLookup): void {
+    this.stores = lookup;
+    this.top.warm(lookup);
+    // The pages under a link's page start theirs once it has opened, as their screens load: the home's rooms
+    // would come in while a room link's first picture is on its way, and rebuild the room's pager.
+    void this.whenOpened().then(() => {
+      for (const entry of this._stack) entry.warm(lookup);
+    });
   }
 
   private opening: PageEntry | null = null;
@@ -347,6 +372,7 @@ export class AppRouter extends ChangeNotifier {
     // The pages a login leads to: their code is in by the time the login ends, so no blank frame comes between.
     if (this.top.name === authRouteName)
       for (const name of [mainRouteName, recommendRouteName]) preloadScreen(name);
+    if (this.stores) this.top.warm(this.stores);
     if (previousTop !== this.top) this.observer.topChanged(previousTop, this.top, kind);
     this.notifyListeners();
   }

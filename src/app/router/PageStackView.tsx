@@ -10,7 +10,7 @@ import {
 } from "react";
 import { useNotifier, useStoreLookup } from "../store";
 import type { AppRouter, PageEntry } from "./AppRouter";
-import { pageBuilder, pageFrame, pageWarmup, type PageProps } from "./configurePages";
+import { pageBuilder, pageFrame, type PageProps } from "./configurePages";
 import { PageStandIn } from "./standins/PageStandIn";
 import styles from "./PageStackView.module.css";
 
@@ -122,18 +122,8 @@ function useMayLoad(top: PageEntry, shown: boolean): boolean {
   return shown || released;
 }
 
-function Screen({
-  entry,
-  top,
-  shown,
-  pop,
-}: {
-  entry: PageEntry;
-  top: PageEntry;
-  shown: boolean;
-  pop: (() => void) | null;
-}) {
-  const screen = useScreen(entry.name, useMayLoad(top, shown));
+function Screen({ entry, mayLoad, pop }: { entry: PageEntry; mayLoad: boolean; pop: (() => void) | null }) {
+  const screen = useScreen(entry.name, mayLoad);
   const builder = pageBuilder(entry.name);
   useEffect(() => {
     if (screen || !builder) entry.markDrawn();
@@ -143,12 +133,15 @@ function Screen({
 }
 
 /**
- * Starts a page's warm-up once, in the commit that first shows the page (before the browser paints and before
- * passive effects run), outside its Suspense boundary: its data and stream do not wait for the page's code.
+ * Starts a page's warm-up, once, by the commit that lets the page load at the latest (the router starts it at
+ * the push when it was given the stores), outside its Suspense boundary: its data and stream do not wait for the
+ * page's code.
  */
-function useWarmup(entry: PageEntry): void {
+function useWarmup(entry: PageEntry, mayLoad: boolean): void {
   const lookup = useStoreLookup();
-  useLayoutEffect(() => pageWarmup(entry.name)?.(lookup, entry.args), [lookup, entry]);
+  useLayoutEffect(() => {
+    if (mayLoad) entry.warm(lookup);
+  }, [lookup, entry, mayLoad]);
 }
 
 function PageHost({
@@ -162,13 +155,14 @@ function PageHost({
   top: boolean;
   pop: (() => void) | null;
 }) {
-  useWarmup(entry);
   const transition = entry.route.transition(entry.args);
   // A page comes in once; shown again when the page above it goes, it must not replay its entrance.
   const [covered, setCovered] = useState(false);
   if (!top && !covered) setCovered(true);
   const [shown, setShown] = useState(top);
   if (top && !shown) setShown(true);
+  const mayLoad = useMayLoad(topEntry, shown);
+  useWarmup(entry, mayLoad);
   return (
     <div
       className={`${styles.page} ${covered ? "" : styles[transition]}`}
@@ -182,7 +176,7 @@ function PageHost({
         {createElement(pageFrame(), {
           children: (
             <Suspense fallback={null}>
-              <Screen entry={entry} top={topEntry} shown={shown} pop={pop} />
+              <Screen entry={entry} mayLoad={mayLoad} pop={pop} />
             </Suspense>
           ),
         })}

@@ -19,14 +19,24 @@ const ScopeContext = createContext<StoreScope | null>(null);
  * Unmounting disposes them, the last created first. The list is read once: later renders with another list do not
  * change the stores.
  */
-export function Provide({ entries, children }: { entries: readonly AnyEntry[]; children?: ReactNode }) {
+export function Provide({
+  entries,
+  onStart,
+  children,
+}: {
+  entries: readonly AnyEntry[];
+  /** Runs once the stores are made, before the children are first rendered. */
+  onStart?: (lookup: StoreLookup) => void;
+  children?: ReactNode;
+}) {
   const parent = useContext(ScopeContext);
   const [scope, setScope] = useState<StoreScope | null>(null);
   // Stores start requests and listeners as they are made, and React may throw a render away (an interrupted or
   // restarted one) without a cleanup: made in a render, a thrown-away scope would keep loading beside the kept one.
-  const first = useRef({ parent, entries });
+  const first = useRef({ parent, entries, onStart });
   useLayoutEffect(() => {
     const made = new StoreScope(first.current.parent, first.current.entries);
+    first.current.onStart?.(made);
     setScope(made);
     return () => made.dispose();
   }, []);

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import { readStore, useCommitted, useNotifier, type ValueNotifier } from "../../app/store";
 import type { LiveListItem } from "../lists/LiveListItem";
 import { LiveListStore } from "../lists/LiveListStore";
+import { usePageEntryOrNull } from "../../app/router";
 import { TapToRefreshView } from "../../ui/components";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { showAppToast, useViewState } from "../../ui/toast";
@@ -12,6 +13,9 @@ import { useNextRoomMayStart } from "./useNextRoomMayStart";
 import styles from "./LiveRoomPager.module.css";
 
 export type { RoomListEntry } from "./RoomListViewState";
+
+/** How long a load of more rooms waits at most for the page's room to show. */
+const moreRoomsWaitMs = 5_000;
 
 /** How the pager of a room list behaves and builds its pages. */
 interface RoomPagerOptions {
@@ -71,6 +75,7 @@ function RoomPager({
 }: RoomPagerOptions & { state: RoomListViewState }) {
   const lists = readStore(LiveListStore);
   const players = readStore(MediaPlayerStore);
+  const page = usePageEntryOrNull();
   // One vid list per entry list, so the pager sees a change only when the entries changed.
   const pagerVids = useMemo(() => (state.entries ?? []).map((entry) => entry.vid), [state.entries]);
   const [shownVid, setShownVid] = useState(state.shownEntry?.vid ?? "");
@@ -84,7 +89,18 @@ function RoomPager({
       onPageChanged(entry, index);
     },
     preloadRoom: (next: string) => void preloadRoom(lists, next, () => state.shownEntry?.vid ?? ""),
-    onNearEnd: () => void lists.loadPage(false).catch(() => {}),
+    onNearEnd: () => {
+      const load = () => {
+        if (!state.disposed) void lists.loadPage(false).catch(() => {});
+      };
+      if (!page) return load();
+      // More rooms wait until the page's own room shows (its first picture comes first on the network, and the
+      // new rooms would rebuild the pager meanwhile), or a few seconds for a room that never does.
+      void Promise.race([
+        page.settled.promise,
+        new Promise((resolve) => setTimeout(resolve, moreRoomsWaitMs)),
+      ]).then(load);
+    },
   };
   return (
     <div className={styles.pager}>
