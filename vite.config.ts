@@ -5,6 +5,9 @@ import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy";
 import { settingsFrom } from "./src/app/settings";
 import { readPageTable, routeFiles, routePreloadScript, scriptHashSource } from "./scripts/routePreloads";
 
+/** The packages of the routes' lines in `pageLibraries`, fetched first when the route's address opens the app. */
+const routeLibraries = { liveWatch: ["mpegts.js"] };
+
 /**
  * The built pages carry the policy of the build's own settings (the dev server's injected scripts would not pass).
  * The app's page also asks for the opened route's page files at once (see `routePreloadScript`).
@@ -19,7 +22,7 @@ function builtPageHead(mode: string): Plugin {
         const preload =
           ctx.bundle && ctx.chunk && ctx.filename.endsWith("/index.html")
             ? routePreloadScript(
-                routeFiles(readPageTable("src/shell/pageBuilders.ts"), ctx.bundle, ctx.chunk),
+                routeFiles(readPageTable("src/shell/pageBuilders.ts"), ctx.bundle, ctx.chunk, routeLibraries),
               )
             : null;
         const policy = contentSecurityPolicy(

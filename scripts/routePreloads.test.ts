@@ -30,10 +30,15 @@ const room = chunk("assets/Room.js", {
   imports: ["assets/shared.js", "assets/boot.js"],
   css: ["assets/Room.css"],
 });
+const player = chunk("assets/player.js", {
+  isDynamicEntry: true,
+  facadeModuleId: "/app/node_modules/player-lib/dist/index.js",
+  imports: ["assets/shared.js"],
+});
 // A page that another page imports too can sit in a chunk that is nobody's entry.
 const common = chunk("assets/common.js", { moduleIds: ["/app/src/home/Home.tsx", "/app/src/home/Tabs.tsx"] });
 const bundle = Object.fromEntries(
-  [boot, entry, shared, room, common].map((item) => [item.fileName, item]),
+  [boot, entry, shared, room, common, player].map((item) => [item.fileName, item]),
 ) as Rolldown.OutputBundle;
 const pages = [
   { route: "room", module: "/app/src/room/Room" },
@@ -41,12 +46,20 @@ const pages = [
 ];
 
 describe("route preloads", () => {
-  it("lists each route's chunks and styles beyond what the page loads itself", () => {
-    expect(routeFiles(pages, bundle, entry)).toEqual({
-      "/room": ["assets/Room.js", "assets/shared.js", "assets/Room.css", "assets/shared.css"],
+  it("lists each route's libraries, chunks and styles beyond what the page loads itself", () => {
+    expect(routeFiles(pages, bundle, entry, { room: ["player-lib"] })).toEqual({
+      "/room": [
+        "assets/player.js",
+        "assets/shared.js",
+        "assets/Room.js",
+        "assets/shared.css",
+        "assets/Room.css",
+      ],
       "/": ["assets/common.js"],
     });
     expect(() => routeFiles([{ route: "gone", module: "/app/src/Gone" }], bundle, entry)).toThrow(/gone/);
+    expect(() => routeFiles(pages, bundle, entry, { room: ["other-lib"] })).toThrow(/other-lib/);
+    expect(() => routeFiles(pages, bundle, entry, { gone: ["player-lib"] })).toThrow(/gone/);
   });
 
   it("reads the page table's lines", () => {
@@ -62,18 +75,45 @@ describe("route preloads", () => {
     ]);
   });
 
-  it.each([
-    ["/room", ["modulepreload /assets/Room.js", "preload style /assets/Room.css"]],
-    ["/other", []],
-  ])("at %s adds the links the loader would add later", (pathname, expected) => {
-    const links: Record<string, string>[] = [];
-    const document = {
-      createElement: () => ({}) as Record<string, string>,
-      head: { appendChild: (link: Record<string, string>) => links.push(link) },
-    };
+  describe("the page's script", () => {
     const script = routePreloadScript({ "/room": ["assets/Room.js", "assets/Room.css"] });
-    runInNewContext(script, { location: { pathname }, document });
-    expect(links.map((link) => [link.rel, link.as, link.href].filter(Boolean).join(" "))).toEqual(expected);
-    expect(links.every((link) => link.crossOrigin === "")).toBe(true);
+    function page(pathname: string, startFiles: number) {
+      const added: Record<string, string>[] = [];
+      const start = Array.from({ length: startFiles }, () => {
+        const listeners: (() => void)[] = [];
+        return {
+          addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+          listeners,
+        };
+      });
+      const document = {
+        querySelectorAll: () => start,
+        createElement: () => ({}) as Record<string, string>,
+        head: { appendChild: (link: Record<string, string>) => added.push(link) },
+      };
+      runInNewContext(script, { location: { pathname }, document });
+      const shown = () => added.map((link) => [link.rel, link.as, link.href].filter(Boolean).join(" "));
+      return { start, shown, added };
+    }
+
+    it("adds the links the loader would add, once the start-up files have come (or failed)", () => {
+      const { start, shown, added } = page("/room", 2);
+      expect(shown()).toEqual([]);
+      start[0].listeners[0]();
+      expect(shown()).toEqual([]);
+      // The second start-up file failed: its error listener.
+      start[1].listeners[1]();
+      expect(shown()).toEqual(["modulepreload /assets/Room.js", "preload style /assets/Room.css"]);
+      expect(added.every((link) => link.crossOrigin === "")).toBe(true);
+    });
+
+    it.each([
+      ["/room", 0, 2],
+      ["/other", 2, 0],
+    ])("at %s with %i start-up files adds %i links at once", (pathname, startFiles, count) => {
+      const { start, added } = page(pathname, startFiles);
+      for (const file of start) for (const listener of file.listeners) listener();
+      expect(added).toHaveLength(count);
+    });
   });
 });

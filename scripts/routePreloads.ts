@@ -18,13 +18,14 @@ export function routePath(route: string): string {
 }
 
 /**
- * The files each route's page needs beyond what the HTML page loads itself: its chunk, the chunks it imports, and
- * their styles, keyed by the route's address.
+ * The files each route's page needs beyond what the HTML page loads itself: the libraries its page loads first
+ * (packages, the largest files), its chunk, the chunks it imports, and their styles, keyed by the route's address.
  */
 export function routeFiles(
   pages: { route: string; module: string }[],
   bundle: Rolldown.OutputBundle,
   entry: OutputChunk,
+  libraries: Record<string, string[]> = {},
 ): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === "chunk");
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -42,23 +43,34 @@ export function routeFiles(
     return found;
   };
   const loaded = new Set(closure(entry, new Set()));
+  const library = (name: string): OutputChunk => {
+    const found = chunks.find(
+      (chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.includes(`/node_modules/${name}/`),
+    );
+    if (!found) throw new Error(`no chunk holds the library ${name}`);
+    return found;
+  };
   const files: Record<string, string[]> = {};
   for (const { route, module } of pages) {
     // A page also imported by another page may share a chunk that is nobody's entry.
     const holds = (chunk: OutputChunk) => chunk.moduleIds.some((id) => id.startsWith(`${module}.`));
     const page = chunks.find((chunk) => chunk.isDynamicEntry && holds(chunk)) ?? chunks.find(holds);
     if (!page) throw new Error(`no chunk holds the page of route ${route} (${module})`);
-    const scripts = closure(page, loaded);
+    const starts = [...(libraries[route] ?? []).map(library), page];
+    const scripts = [...new Set(starts.flatMap((start) => closure(start, loaded)))];
     const styles = scripts.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
     files[routePath(route)] = [...scripts, ...new Set(styles)];
   }
+  for (const route of Object.keys(libraries))
+    if (!pages.some((page) => page.route === route)) throw new Error(`no page for the libraries of ${route}`);
   return files;
 }
 
 /**
- * The inline script that asks for the opened route's files while the start-up code is still on its way: the route
- * is known from the address long before the start-up code has run. The links match the ones the loader adds
- * later (same address and CORS mode), so nothing is fetched twice.
+ * The inline script that asks for the opened route's files as soon as the start-up code has arrived, while that
+ * code still runs: the route is known from the address long before the start-up code has run, and on a slow
+ * network asked for any earlier they would share the line with the start-up code itself, which comes first. The
+ * links match the ones the loader adds later (same address and CORS mode), so nothing is fetched twice.
  */
 export function routePreloadScript(files: Record<string, string[]>, base = "/"): string {
   // Each file once, routes by index: many routes share most of their files.
@@ -66,7 +78,7 @@ export function routePreloadScript(files: Record<string, string[]>, base = "/"):
   const routes = Object.fromEntries(
     Object.entries(files).map(([path, list]) => [path, list.map((file) => names.indexOf(file))]),
   );
-  return `(function(){var n=${JSON.stringify(names)},f=${JSON.stringify(routes)}[location.pathname];if(!f)return;for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement("link");if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}})()`;
+  return `(function(){var n=${JSON.stringify(names)},f=${JSON.stringify(routes)}[location.pathname];if(!f)return;function a(){for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement("link");if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}}var s=document.querySelectorAll('link[rel="modulepreload"]'),w=s.length;if(!w)return a();for(var j=0;j<s.length;j++){s[j].addEventListener("load",d);s[j].addEventListener("error",d)}function d(){if(--w===0)a()}})()`;
 }
 
 /** The CSP source that allows exactly this inline script. */
