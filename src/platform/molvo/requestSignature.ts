@@ -19,14 +19,24 @@ export function signingText(
 
 const encoder = new TextEncoder();
 
+// The key is imported once: every gw request is signed, and each import is a round trip to the crypto thread.
+const importedKeys = new Map<string, Promise<CryptoKey>>();
+
+function signingKeyFor(key: string): Promise<CryptoKey> {
+  let imported = importedKeys.get(key);
+  if (!imported) {
+    imported = crypto.subtle.importKey("raw", encoder.encode(key), { name: "HMAC", hash: "SHA-256" }, false, [
+      "sign",
+    ]);
+    importedKeys.set(key, imported);
+    imported.catch(() => importedKeys.delete(key));
+  }
+  return imported;
+}
+
 export async function hmacSha256Hex(key: string, text: string): Promise<string> {
-  const cryptoKey = await crypto.subtle.importKey(
-    "raw",
-    encoder.encode(key),
-    { name: "HMAC", hash: "SHA-256" },
-    false,
-    ["sign"],
+  const mac = new Uint8Array(
+    await crypto.subtle.sign("HMAC", await signingKeyFor(key), encoder.encode(text)),
   );
-  const mac = new Uint8Array(await crypto.subtle.sign("HMAC", cryptoKey, encoder.encode(text)));
   return Array.from(mac, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
