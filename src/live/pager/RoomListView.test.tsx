@@ -46,7 +46,7 @@ function renderList(
             rootEntry={null}
             currentEntry={null}
             rooms={rooms}
-            canSwipe
+            canSwipe={new ValueNotifier(true)}
             canRefresh
             endReached={initial === null}
             onPageChanged={() => {}}

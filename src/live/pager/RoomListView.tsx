@@ -15,7 +15,8 @@ export type { RoomListEntry } from "./RoomListViewState";
 
 /** How the pager of a room list behaves and builds its pages. */
 interface RoomPagerOptions {
-  canSwipe: boolean;
+  /** Followed by the pager itself, so a change does not rebuild the rooms. */
+  canSwipe: ValueNotifier<boolean>;
   canRefresh: boolean;
   /** Nothing is loaded yet: a pager that can refresh refreshes when it first shows. */
   endReached: boolean;
