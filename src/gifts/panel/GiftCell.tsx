@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import type { GiftInfo } from "../../app/materials/GiftInfo";
 import { NetworkImageView } from "../../ui/assets";
+import { giftTagOf } from "./giftPanelLayout";
 import { GiftPriceRow, GiftTagLabel } from "./GiftTagLabel";
 import styles from "./GiftPanel.module.css";
 
@@ -103,7 +104,8 @@ export function GiftCell({
         >
           <NetworkImageView url={gift.pic} width={48} height={48} fit="contain" alt="" />
         </div>
-        {selected ? null : (
+        {/* Most gifts carry no mark: their cells leave the empty corner out. */}
+        {selected || (!gift.useAudio && !giftTagOf(gift)) ? null : (
           <span className={styles.cellTag}>
             <GiftTagLabel gift={gift} wide={false} />
           </span>

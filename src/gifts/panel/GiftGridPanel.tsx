@@ -12,6 +12,8 @@ const rowGap = 15;
 const overscanRows = 1;
 /** The sheet's page height, until the grid is measured. */
 const pageHeight = 305;
+/** The share of a page's height at its bottom that the pages' mask fades out. */
+const bottomFade = 0.1;
 
 /**
  * A vertically scrolling grid of gift cells, columns of at most `itemSize.width`; selecting a cell brings its
@@ -41,7 +43,9 @@ export function GiftGridPanel({
   const row = itemSize.height + rowGap;
   const rows = Math.ceil(gifts.length / columns);
   const first = Math.max(Math.floor((top - 10) / row) - overscan, 0);
-  const last = Math.min(Math.ceil((top + height) / row) + overscan, rows);
+  // A row that starts under the pages' bottom fade shows nothing of itself yet: the first frame leaves it out.
+  const seen = measured.height ? height : height * (1 - bottomFade);
+  const last = Math.min(Math.ceil((top + seen) / row) + overscan, rows);
   const shown = gifts.slice(first * columns, last * columns);
   const scrollGiftIntoView = (index: number) => {
     const grid = scroller.current;

@@ -52,13 +52,18 @@ function seatLook(index: number): { size: number; frame: string; gap: number; in
   return { size: 50, frame: "assets/studio/contribution_rank_honor_border_3.png", gap: 6, inset: 10 };
 }
 
-/** Design points of a rank row and of the tab row above the list. */
+/** Design points of a rank row, of the tab row above the list and of the viewer's bar below it. */
 const rowHeight = 66;
 const tabsHeight = 42;
+const viewerBarHeight = 70;
 
-/** The rows that fill the sheet's list at most (its body is 60 % of the screen's height, tabs included). */
-function rowsOnScreen(): number {
-  return Math.ceil(((window.innerHeight * 0.6) / pointPx() - tabsHeight) / rowHeight);
+/**
+ * The rows that fill the sheet's list at most (its body is 60 % of the screen's height, tabs and the viewer's bar
+ * included).
+ */
+function rowsOnScreen(viewerBar: boolean): number {
+  const list = (window.innerHeight * 0.6) / pointPx() - tabsHeight - (viewerBar ? viewerBarHeight : 0);
+  return Math.ceil(list / rowHeight);
 }
 
 function useContentWidth(): number {
@@ -196,8 +201,8 @@ function PeriodPage({
   const entries = controller.entries.get(period) ?? [];
   // The rows below the list's first screen are built once the sheet has painted.
   const painted = usePainted();
-  const shown = painted ? entries : entries.slice(0, rowsOnScreen());
   const mine = controller.myRanks.get(period);
+  const shown = painted ? entries : entries.slice(0, rowsOnScreen(!!mine));
   return (
     <div className={styles.page}>
       <div className={styles.listBox}>

@@ -55,6 +55,7 @@ class LineListModel {
   viewport = 0;
   drawn: Drawn | null = null;
   pending: Pending | null = null;
+  private passKey: readonly unknown[] = [];
 
   offsets(messages: readonly ChatMessage[]): Float64Array {
     return lineOffsets(messages, (message) => this.heights.get(message), estimatedHeight);
@@ -75,6 +76,17 @@ class LineListModel {
   place(scroll: number, viewport = this.viewport): void {
     this.scroll = scroll;
     this.viewport = viewport;
+  }
+
+  /**
+   * Whether a render of `key` needs the layout pass: one that changed none of it (the room above re-rendered)
+   * has nothing to measure, and measuring would lay out the whole page.
+   */
+  needsPass(key: readonly unknown[]): boolean {
+    const same =
+      key.length === this.passKey.length && key.every((value, i) => Object.is(value, this.passKey[i]));
+    this.passKey = key;
+    return !same || this.pending !== null;
   }
 
   drew(drawn: Drawn): void {
@@ -153,11 +165,13 @@ export function ChatLineList({
   const below = offsets[shownWindow.first];
   const above = offsets[messages.length] - offsets[shownWindow.end];
   const atOldest = shownWindow.end === messages.length;
+  // What a pass lays out: the lines drawn and where they sit. A render of the room above changes none of it.
+  const passKey = [messages.length, shownWindow.first, shownWindow.end, topPadding, ...lines];
 
   useLayoutEffect(() => {
     const list = listRef.current;
     const layer = layerRef.current;
-    if (!list || !layer) return;
+    if (!list || !layer || !model.needsPass(passKey)) return;
     const shown = new Map<number, ChatMessage>();
     for (const message of lines) shown.set(keyOf(message), message);
     model.drew({ window: shownWindow, offsets, lines: shown });

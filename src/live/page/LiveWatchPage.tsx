@@ -61,7 +61,6 @@ export default function LiveWatchPage({ entry }: PageProps) {
   const lists = readStore(LiveListStore);
   const players = readStore(MediaPlayerStore);
   const [lock] = useState(() => new RoomSwipeLock());
-  const free = useValue(lock.free);
   const hot = useValue(lists.hotList);
   const [currentEntry] = useState<RoomListEntry>(() => ({ vid, item: liveModel }));
   // Read by callbacks that outlive the render they were made in.
@@ -115,7 +114,7 @@ export default function LiveWatchPage({ entry }: PageProps) {
           rootEntry={entrance === LiveWatchEntrance.root ? currentEntry : null}
           currentEntry={currentEntry}
           rooms={lists.hotList}
-          canSwipe={free}
+          canSwipe={lock.free}
           canRefresh={false}
           endReached={hot === null}
           onPageChanged={onPageShown}

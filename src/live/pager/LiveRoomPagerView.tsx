@@ -4,7 +4,7 @@ import type { Swiper as SwiperInstance } from "swiper";
 import { Virtual } from "swiper/modules";
 import "swiper/css";
 import "swiper/css/virtual";
-import { useNotifier, useValue } from "../../app/store";
+import { useNotifier, useValue, ValueNotifier } from "../../app/store";
 import { CircularProgress, isOnScreen, useWhenShown } from "../../ui/components";
 import type { RefreshCallback, RefreshListController } from "../../ui/components/refresh";
 import { LiveRoomPager, type RoomPagerHost } from "./LiveRoomPager";
@@ -35,7 +35,11 @@ export function LiveRoomPagerView({
 }: {
   vids: readonly string[];
   currentIndex: number;
-  swipeEnabled: boolean;
+  /**
+   * A notifier is followed without a render: a lock that comes and goes with the room's panels must not
+   * rebuild the rooms under the pager.
+   */
+  swipeEnabled: boolean | ValueNotifier<boolean>;
   /** The next room is built (its stream opened, muted) before it is swiped in. */
   seamlessSwitch: boolean;
   refreshController: RefreshListController;
@@ -81,10 +85,15 @@ export function LiveRoomPagerView({
     pager.onPageChanged(currentIndex);
   });
   useEffect(() => () => pager.dispose(), [pager]);
+  const swipeNow = swipeEnabled instanceof ValueNotifier ? swipeEnabled.value : swipeEnabled;
   useEffect(() => {
-    const instance = swiper.current;
-    if (!instance || instance.destroyed) return;
-    instance.allowTouchMove = swipeEnabled;
+    const apply = (allowed: boolean) => {
+      const instance = swiper.current;
+      if (instance && !instance.destroyed) instance.allowTouchMove = allowed;
+    };
+    if (!(swipeEnabled instanceof ValueNotifier)) return apply(swipeEnabled);
+    apply(swipeEnabled.value);
+    return swipeEnabled.addListener(() => apply(swipeEnabled.value));
   }, [swipeEnabled]);
   useNotifier(refreshController);
   useLayoutEffect(
@@ -108,7 +117,7 @@ export function LiveRoomPagerView({
         modules={[Virtual]}
         virtual={{ addSlidesBefore: 1, addSlidesAfter: 2 }}
         initialSlide={currentIndex}
-        allowTouchMove={swipeEnabled}
+        allowTouchMove={swipeNow}
         resistanceRatio={0.5}
         speed={250}
         touchStartPreventDefault={false}

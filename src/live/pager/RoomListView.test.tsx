@@ -8,7 +8,7 @@ import { LiveListStore } from "../lists/LiveListStore";
 import { installFakeCdnAssets } from "../../ui/assets/fakeCdnAssets";
 import { MediaPlayerStore } from "../../ui/media/MediaPlayerStore";
 import { AppPage, ToastHost } from "../../ui/toast";
-import { RoomListView } from "./RoomListView";
+import { RoomListView, type RoomListEntry } from "./RoomListView";
 
 afterEach(cleanup);
 let restoreCdn: () => void;
@@ -20,6 +20,8 @@ afterAll(() => restoreCdn());
 function renderList(
   initial: LiveListItem[] | null,
   loadPage: (rooms: ValueNotifier<readonly LiveListItem[] | null>) => Promise<void>,
+  canSwipe = new ValueNotifier(true),
+  pageBuilder = (entry: RoomListEntry) => <p>{`room ${entry.vid}`}</p>,
 ) {
   const rooms = new ValueNotifier<readonly LiveListItem[] | null>(initial);
   const lists = {
@@ -46,11 +48,11 @@ function renderList(
             rootEntry={null}
             currentEntry={null}
             rooms={rooms}
-            canSwipe
+            canSwipe={canSwipe}
             canRefresh
             endReached={initial === null}
             onPageChanged={() => {}}
-            pageBuilder={(entry) => <p>{`room ${entry.vid}`}</p>}
+            pageBuilder={pageBuilder}
           />
         </ToastHost>
       </AppPage>
@@ -86,5 +88,21 @@ describe("RoomListView", () => {
     await tapRetry();
     expect(lists.loadPage).toHaveBeenCalledWith(true);
     expect(screen.getByText("找主播")).toBeTruthy();
+  });
+
+  it("follows the swipe lock without building its rooms again", () => {
+    const canSwipe = new ValueNotifier(true);
+    const build = vi.fn((entry: RoomListEntry) => <p>{`room ${entry.vid}`}</p>);
+    renderList([parseLiveListItem({ vid: "v1", name: "n1" })], async () => {}, canSwipe, build);
+    const swiper = () =>
+      (screen.getByTestId("room-pager") as HTMLElement & { swiper: { allowTouchMove: boolean } }).swiper;
+    const builds = build.mock.calls.length;
+    for (const allowed of [false, true]) {
+      act(() => {
+        canSwipe.value = allowed;
+      });
+      expect(swiper().allowTouchMove).toBe(allowed);
+    }
+    expect(build).toHaveBeenCalledTimes(builds);
   });
 });

@@ -19,7 +19,8 @@ const moreRoomsWaitMs = 5_000;
 
 /** How the pager of a room list behaves and builds its pages. */
 interface RoomPagerOptions {
-  canSwipe: boolean;
+  /** Followed by the pager itself, so a change does not rebuild the rooms. */
+  canSwipe: ValueNotifier<boolean>;
   canRefresh: boolean;
   /** Nothing is loaded yet: a pager that can refresh refreshes when it first shows. */
   endReached: boolean;

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import type { ImageFit } from "./NetworkImageView";
 import { slicedBackground, type CenterSlice } from "./NetworkImageView";
+import { pictureLoaded, rememberPicture, useImageSource } from "./imageSource";
 import { u } from "./SizedView";
 import { useCdnBase } from "./useCdnBase";
 import styles from "./AssetImage.module.css";
@@ -51,12 +52,14 @@ export function AssetImage({
 }: AssetImageProps) {
   const base = useCdnBase();
   const url = base === null ? null : base + path;
-  const [state, setState] = useState<{ url: string | null; load: "loading" | "loaded" | "failed" }>({
+  const source = useImageSource(url);
+  const startLoad = () => (pictureLoaded(url) ? "loaded" : "loading");
+  const [state, setState] = useState<{ url: string | null; load: "loading" | "loaded" | "failed" }>(() => ({
     url,
-    load: "loading",
-  });
-  if (state.url !== url) setState({ url, load: "loading" });
-  const load = state.url === url ? state.load : "loading";
+    load: startLoad(),
+  }));
+  if (state.url !== url) setState({ url, load: startLoad() });
+  const load = state.url === url ? state.load : startLoad();
   const box: CSSProperties = { width: u(width), height: u(height ?? width) };
   if (url === null) return <span className={styles.box} style={box} data-asset={path} />;
   if (load === "failed") {
@@ -83,13 +86,19 @@ export function AssetImage({
     <span className={styles.box} style={{ ...box, ...tint }} data-asset={path}>
       <img
         className={`${styles.image} ${colour || load !== "loaded" ? styles.hidden : ""}`}
-        src={url}
+        ref={source}
         alt=""
         decoding="async"
         data-cache={assetImageCacheName}
         style={{ objectFit: fit, objectPosition: alignment }}
-        onLoad={() => setState({ url, load: "loaded" })}
-        onError={() => setState({ url, load: "failed" })}
+        onLoad={() => {
+          rememberPicture(url, true);
+          setState((now) => (now.url === url && now.load === "loaded" ? now : { url, load: "loaded" }));
+        }}
+        onError={() => {
+          rememberPicture(url, false);
+          setState({ url, load: "failed" });
+        }}
       />
     </span>
   );
@@ -124,6 +133,7 @@ export function SlicedAssetImage({
 }: SlicedAssetImageProps) {
   const base = useCdnBase();
   const url = base === null ? null : base + path;
+  const source = useImageSource(url);
   const [natural, setNatural] = useState<{ url: string; width: number; height: number } | null>(null);
   const loaded = url !== null && natural?.url === url ? natural : null;
   return (
@@ -138,7 +148,7 @@ export function SlicedAssetImage({
       {url !== null && !loaded && (
         <img
           className={styles.probe}
-          src={url}
+          ref={source}
           alt=""
           onLoad={(event) =>
             setNatural({

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useNotifier } from "../../app/store";
 import type { ImageFadeController } from "./ImageFade";
+import { pictureLoaded, rememberPicture, useImageSource } from "./imageSource";
 import { u } from "./SizedView";
 import styles from "./NetworkImageView.module.css";
 
@@ -76,13 +77,16 @@ export function slicedBackground(
 export function NetworkImageView(props: NetworkImageViewProps) {
   const { url, placeholder, width, height, alignment, fit = "cover", border, borderRadius, onTap } = props;
   const fade = useNotifier(props.fadeController);
-  const [state, setState] = useState<{ url: string | null | undefined; load: LoadState; natural?: Natural }>({
-    url,
-    load: "loading",
-  });
+  const source = useImageSource(url);
+  // A picture this page loaded before shows at once; a sliced one waits for its size, a fading one for its fade.
+  const startLoad = (): LoadState =>
+    !props.centerSlice && !props.fadeController && pictureLoaded(url) ? "loaded" : "loading";
+  const [state, setState] = useState<{ url: string | null | undefined; load: LoadState; natural?: Natural }>(
+    () => ({ url, load: startLoad() }),
+  );
   // A new URL starts loading again.
-  if (state.url !== url) setState({ url, load: "loading" });
-  const load = state.url === url ? state.load : "loading";
+  if (state.url !== url) setState({ url, load: startLoad() });
+  const load = state.url === url ? state.load : startLoad();
   useEffect(() => {
     if (load === "loading") fade?.reset();
   }, [load, fade, url]);
@@ -110,7 +114,7 @@ export function NetworkImageView(props: NetworkImageViewProps) {
       <>
         <img
           className={styles.probe}
-          src={url}
+          ref={source}
           alt=""
           onLoad={(event) => {
             const img = event.currentTarget;
@@ -150,16 +154,18 @@ export function NetworkImageView(props: NetworkImageViewProps) {
         {load !== "loaded" && (placeholder ?? null)}
         <img
           className={`${styles.image} ${load === "loaded" ? "" : styles.hidden}`}
-          src={url}
+          ref={source}
           alt={props.alt ?? ""}
           decoding="async"
           data-cache={props.cacheName}
           style={{ objectFit: fit, objectPosition: alignment ?? "center", ...fadeStyle(fade) }}
           onLoad={() => {
+            rememberPicture(url, true);
             fade?.forward();
-            setState({ url, load: "loaded" });
+            setState((now) => (now.url === url && now.load === "loaded" ? now : { url, load: "loaded" }));
           }}
           onError={() => {
+            rememberPicture(url, false);
             fade?.forward();
             setState({ url, load: "failed" });
           }}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AssetImage, coinIcon } from "./AssetImage";
 import { installFakeCdnAssets } from "./fakeCdnAssets";
 import { NetworkImageView, networkImageSize } from "./NetworkImageView";
@@ -56,6 +56,53 @@ describe("NetworkImageView", () => {
     expect(container.textContent).toBe("");
     fireEvent.error(container.querySelector("img")!);
     expect(getByText("占位")).toBeTruthy();
+  });
+
+  it("gives a new picture its source once", () => {
+    // Each way of setting the source, counted once (the property writes through to the attribute).
+    let sets = 0;
+    let inSetter = false;
+    const property = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src")!;
+    const setAttribute = Element.prototype.setAttribute;
+    Object.defineProperty(HTMLImageElement.prototype, "src", {
+      ...property,
+      set(this: HTMLImageElement, value: string) {
+        sets++;
+        inSetter = true;
+        property.set!.call(this, value);
+        inSetter = false;
+      },
+    });
+    const attribute = vi.spyOn(Element.prototype, "setAttribute").mockImplementation(function (
+      this: Element,
+      name: string,
+      value: string,
+    ) {
+      if (name === "src" && !inSetter) sets++;
+      setAttribute.call(this, name, value);
+    });
+    try {
+      const { container } = render(<NetworkImageView url="https://x.test/once.jpg" width={30} />);
+      expect(sets).toBe(1);
+      expect(container.querySelector("img")!.getAttribute("src")).toBe("https://x.test/once.jpg");
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, "src", property);
+      attribute.mockRestore();
+    }
+  });
+
+  it("shows a picture the page loaded before at once, and waits again for one that failed since", () => {
+    const url = "https://x.test/again.jpg";
+    const view = () => render(<NetworkImageView url={url} width={30} placeholder={<i>占位</i>} />);
+    const first = view();
+    expect(first.container.textContent).toBe("占位");
+    fireEvent.load(first.container.querySelector("img")!);
+    first.unmount();
+    const second = view();
+    expect(second.container.textContent).toBe("");
+    fireEvent.error(second.container.querySelector("img")!);
+    second.unmount();
+    expect(view().container.textContent).toBe("占位");
   });
 
   it.each([
