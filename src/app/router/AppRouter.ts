@@ -19,6 +19,9 @@ import { appRouteObserver, type RouteObserver } from "./RouteObserver";
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
+/** The longest anything waits for a page to settle. */
+const settleWaitMs = 5_000;
+
 /** One page on the stack. */
 export class PageEntry {
   private static nextId = 1;
@@ -58,6 +61,23 @@ export class PageEntry {
    */
   readonly settled = new Deferred<void>();
 
+  private settledOrLate: Promise<void> | null = null;
+
+  /**
+   * Completes once the page has settled, or `settleWaitMs` after the first ask when it does not (a room whose
+   * stream never starts): what waits for the page does not wait for ever.
+   */
+  whenSettled(): Promise<void> {
+    this.settledOrLate ??= new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, settleWaitMs);
+      void this.settled.promise.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    return this.settledOrLate;
+  }
+
   /** Keeps the page unsettled until the returned release is called. */
   holdSettled(): () => void {
     this.holds++;
@@ -91,9 +111,6 @@ export class PageEntry {
     return query ? `${this.route.path}?${query}` : this.route.path;
   }
 }
-
-/** The longest app-wide work waits for the opening page to settle. */
-const openingWaitMs = 5_000;
 
 interface HistoryState {
   appSeq?: number;
@@ -152,21 +169,13 @@ export class AppRouter extends ChangeNotifier {
   }
 
   private opening: PageEntry | null = null;
-  private opened: Promise<void> | null = null;
 
   /**
-   * Settles once the page the app opened on has shown what it opens with (a room: its first picture), or
-   * `openingWaitMs` after the first ask: app-wide work that shows nothing on that page waits for it.
+   * Settles once the page the app opened on has shown what it opens with (a room: its first picture), or 5 s
+   * after the first ask: app-wide work that shows nothing on that page waits for it.
    */
   whenOpened(): Promise<void> {
-    this.opened ??= new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, openingWaitMs);
-      void this.opening?.settled.promise.then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-    return this.opened;
+    return this.opening?.whenSettled() ?? Promise.resolve();
   }
 
   get stack(): readonly PageEntry[] {

@@ -99,24 +99,19 @@ function useScreen(routeName: string, mayLoad: boolean): ComponentType<PageProps
   return screen;
 }
 
-/** How long the pages under a link's page wait for it to settle before they load all the same. */
-const coveredPageWaitMs = 5_000;
-
 /**
  * Whether a page may load and build its screen: at once once it has been on top; a page under a link's page,
- * not shown yet (the main page under a room link), waits until the top page settles, so it takes nothing from it.
+ * not shown yet (the main page under a room link), waits until the top page settles (at most 5 s), so it takes
+ * nothing from it.
  */
 function useMayLoad(top: PageEntry, shown: boolean): boolean {
   const [released, setReleased] = useState(false);
   useEffect(() => {
     if (shown || released) return;
     let live = true;
-    const release = () => live && setReleased(true);
-    void top.settled.promise.then(release);
-    const timer = setTimeout(release, coveredPageWaitMs);
+    void top.whenSettled().then(() => live && setReleased(true));
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, [top, shown, released]);
   return shown || released;

@@ -1,14 +1,7 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
 import type { ChangeNotifier } from "./ChangeNotifier";
 import { StoreScope, type AnyEntry, type StoreLookup, type StoreType } from "./StoreScope";
+import { useCommitted } from "./useCommitted";
 import type { ValueNotifier } from "./ValueNotifier";
 
 const ScopeContext = createContext<StoreScope | null>(null);
@@ -30,16 +23,16 @@ export function Provide({
   children?: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
-  const [scope, setScope] = useState<StoreScope | null>(null);
   // Stores start requests and listeners as they are made, and React may throw a render away (an interrupted or
   // restarted one) without a cleanup: made in a render, a thrown-away scope would keep loading beside the kept one.
-  const first = useRef({ parent, entries, onStart });
-  useLayoutEffect(() => {
-    const made = new StoreScope(first.current.parent, first.current.entries);
-    first.current.onStart?.(made);
-    setScope(made);
-    return () => made.dispose();
-  }, []);
+  const scope = useCommitted(
+    () => {
+      const made = new StoreScope(parent, entries);
+      onStart?.(made);
+      return made;
+    },
+    (made) => made.dispose(),
+  );
   if (!scope) return null;
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }

@@ -22,4 +22,5 @@ export {
   useNotifier,
   useValue,
 } from "./Provide";
-export { useCommitted, useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";
+export { useListener, useLookupOnce, useStateIfMounted } from "./lifecycleHooks";
+export { useCommitted } from "./useCommitted";

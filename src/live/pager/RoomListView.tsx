@@ -14,9 +14,6 @@ import styles from "./LiveRoomPager.module.css";
 
 export type { RoomListEntry } from "./RoomListViewState";
 
-/** How long a load of more rooms waits at most for the page's room to show. */
-const moreRoomsWaitMs = 5_000;
-
 /** How the pager of a room list behaves and builds its pages. */
 interface RoomPagerOptions {
   /** Followed by the pager itself, so a change does not rebuild the rooms. */
@@ -97,10 +94,7 @@ function RoomPager({
       if (!page) return load();
       // More rooms wait until the page's own room shows (its first picture comes first on the network, and the
       // new rooms would rebuild the pager meanwhile), or a few seconds for a room that never does.
-      void Promise.race([
-        page.settled.promise,
-        new Promise((resolve) => setTimeout(resolve, moreRoomsWaitMs)),
-      ]).then(load);
+      void page.whenSettled().then(load);
     },
   };
   return (
