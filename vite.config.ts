@@ -101,14 +101,14 @@ export default defineConfig(({ mode }) => ({
       },
       output: {
         chunkFileNames: (chunk) => `assets/${chunkName(chunk)}-[hash].js`,
-        // Shared code under 8 KiB goes into the pages that use it rather than a file of its own, for the same
-        // round trips: a page came in dozens of files of a few hundred bytes.
-        // Chunks that hold styles stay files: Vite emits a style module's CSS from every chunk that lists it.
+        // Shared code under 16 KiB goes into the pages that use it rather than a file of its own, for the same
+        // round trips: a page came in dozens of files of a few hundred bytes. Its styles go with it, into each
+        // page's style file, so a style may come again after a page's own rule: pages change a shared style only
+        // through the custom properties it reads (as with `composes:`), never by overriding its rules.
         codeSplitting: {
           groups: chunkGroups,
           inlineChunks: {
-            maxSize: 8 * 1024,
-            exclude: /\.(css|scss|sass|less|styl|stylus|pcss|postcss|sss)(\?|$)/,
+            maxSize: 16 * 1024,
           },
         },
       },

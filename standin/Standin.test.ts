@@ -67,6 +67,16 @@ describe("stand-in", () => {
       .toEqual([-1, 200, -1]);
   });
 
+  it("sends vector pictures compressed as the client accepts, and room covers cacheable", async () => {
+    const cover = (encoding: string) =>
+      fetch(`${standin.url()}/cdn/covers/v700001.svg`, { headers: { "accept-encoding": encoding } });
+    const [gzip, plain] = await Promise.all([cover("gzip"), cover("identity")]);
+    expect(gzip.headers.get("content-encoding")).toBe("gzip");
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(await gzip.text()).toBe(await plain.text());
+    expect(gzip.headers.get("cache-control")).toBe("public, max-age=86400");
+  });
+
   it("allows the app's origin and the signed request headers", async () => {
     const res = await fetch(`${standin.url()}/auok`, {
       method: "OPTIONS",

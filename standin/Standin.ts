@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { join, resolve } from "node:path";
-import { AppFiles } from "./AppFiles";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { acceptedEncoding, AppFiles } from "./AppFiles";
 import type { Reply } from "./envelope";
 import { httpError, unauthorized } from "./envelope";
 import { registerControl } from "./control";
@@ -123,7 +124,10 @@ function parseControlBody(
   return parseBody(raw, contentType);
 }
 
-function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+/** Vector pictures are text: a CDN sends them compressed (the home shows a grid of room covers at once). */
+const compressedTypes = /^image\/svg\+xml\b/;
+
+function send(res: ServerResponse, reply: Reply, cors: Record<string, string>, accepts?: string): void {
   const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
   if (reply.stream) {
     res.writeHead(reply.status, headers);
@@ -131,8 +135,18 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
     return;
   }
   if (reply.raw !== undefined) {
+    let body = reply.raw;
+    const encoding = compressedTypes.test(headers["content-type"] ?? "") ? acceptedEncoding(accepts) : null;
+    if (reply.status === 200 && encoding) {
+      body =
+        encoding === "br"
+          ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : gzipSync(body);
+      headers["content-encoding"] = encoding;
+      headers.vary = "accept-encoding";
+    }
     res.writeHead(reply.status, headers);
-    res.end(reply.raw);
+    res.end(body);
     return;
   }
   headers["content-type"] ??= "application/json; charset=utf-8";
@@ -323,7 +337,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
         status = -1;
         return;
       }
-      send(res, reply, cors);
+      send(res, reply, cors, req.headers["accept-encoding"]);
     } catch (error) {
       status = 500;
       if (!res.headersSent) send(res, httpError(500, String(error)), cors);

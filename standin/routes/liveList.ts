@@ -97,7 +97,9 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
       const vid = /^\/cdn\/covers\/(v\d+)\.svg$/.exec(path)?.[1];
       const room = seedRooms(state.users).find((candidate) => candidate.vid === vid);
       if (!room) return { status: 404, body: { message: "not found" } };
-      return text(anchorCover(stageOfAnchor(state.users, room.anchorName)), "image/svg+xml");
+      const cover = text(anchorCover(stageOfAnchor(state.users, room.anchorName)), "image/svg+xml");
+      // Cached like every CDN picture: a list coming back shows the covers it showed.
+      return { ...cover, headers: { ...cover.headers, "cache-control": "public, max-age=86400" } };
     },
     { auth: false },
   );

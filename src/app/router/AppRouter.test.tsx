@@ -29,6 +29,20 @@ function SearchScreen() {
   return <section data-testid="search-page">搜索</section>;
 }
 
+// The fans stand-in makes its own stores, as pages do, and holds its page back from inside them.
+const fansReady = new ValueNotifier(false);
+function FansHold() {
+  useHoldSettled(useValue(fansReady));
+  return <section data-testid="fans-page">粉丝</section>;
+}
+function FansScreen() {
+  return (
+    <Provide entries={[]}>
+      <FansHold />
+    </Provide>
+  );
+}
+
 // The warm-ups that ran, by route and with the page's arguments.
 const warmed: string[] = [];
 
@@ -42,6 +56,7 @@ configurePages({
     "/": () => Promise.resolve({ default: () => <main data-testid="main-page">首页</main> }),
     settings: () => Promise.resolve({ default: () => <section data-testid="settings-page">设置</section> }),
     search: () => Promise.resolve({ default: SearchScreen }),
+    mineFans: () => Promise.resolve({ default: FansScreen }),
   },
 });
 
@@ -225,6 +240,19 @@ describe("AppRouter", () => {
     expect(warmed).toEqual([]);
     act(() => (searchReady.value = true));
     await waitFor(() => expect(warmed).toEqual(["/"]));
+  });
+
+  it("counts the views inside a page's own stores, which come a commit later, before the page settles", async () => {
+    fansReady.value = false;
+    const { router } = makeRouter("/mineFans");
+    let opened = false;
+    void router.whenOpened().then(() => (opened = true));
+    const view = within(renderRouter(router).container);
+    expect(await view.findByTestId("fans-page")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(opened).toBe(false);
+    act(() => (fansReady.value = true));
+    await router.whenOpened();
   });
 
   it("loads the pages under a link's page, and lets app-wide work start, only once that page has settled", async () => {

@@ -121,7 +121,14 @@ function Screen({ entry, mayLoad, pop }: { entry: PageEntry; mayLoad: boolean; p
   const screen = useScreen(entry.name, mayLoad);
   const builder = pageBuilder(entry.name);
   useEffect(() => {
-    if (screen || !builder) entry.markDrawn();
+    if (!screen && builder) return;
+    // After the commits that follow at once: a screen's own stores come in the commit after its first (see
+    // `useCommitted`), and the views that hold the page back are in only from there.
+    let live = true;
+    queueMicrotask(() => live && entry.markDrawn());
+    return () => {
+      live = false;
+    };
   }, [entry, screen, builder]);
   if (!builder) return <PageStandIn title={entry.route.title} pop={pop} />;
   return screen ? createElement(screen, { entry }) : null;

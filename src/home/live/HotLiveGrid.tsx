@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isConfigAvailable, ConfigAvailableType } from "../../app/config/AppConfig";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { EventBus } from "../../app/network/EventBus";
-import { Pages, preloadPage, pushRoute, usePageEntryOrNull } from "../../app/router";
+import { Pages, preloadPage, pushRoute, useHoldSettled, usePageEntryOrNull } from "../../app/router";
 import { readStore, useNotifier, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { TapToRefreshView } from "../../ui/components";
@@ -64,11 +64,13 @@ export function HotLiveGrid() {
   const content = useRef<HTMLDivElement>(null);
   const page = usePageEntryOrNull();
   const hasRooms = (hot?.length ?? 0) > 0;
+  // The page opens with its first rooms (their covers hold it too) or the reason there are none.
+  useHoldSettled(hot !== null || controller.errorText !== null);
   // Its rooms are a tap away: once the page has what it opens with, the room's code and player come in.
   useEffect(() => {
     if (!hasRooms) return;
     let live = true;
-    void (page?.settled.promise ?? Promise.resolve()).then(() => live && preloadPage(Pages.liveWatch));
+    void (page?.whenSettled() ?? Promise.resolve()).then(() => live && preloadPage(Pages.liveWatch));
     return () => {
       live = false;
     };
@@ -150,6 +152,9 @@ function RoomMasonry({
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [window_, setWindow] = useState({ top: 0, bottom: 2000 });
+  // The cards come once the width is known, in the commit after the first: the page waits for them (and they
+  // for their covers).
+  useHoldSettled(width > 0);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;

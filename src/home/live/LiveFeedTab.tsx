@@ -1,3 +1,4 @@
+import { useHoldSettled } from "../../app/router";
 import { useState } from "react";
 import {
   DeviceSettingsStore,
@@ -43,6 +44,8 @@ export function LiveFeedTab() {
   }
 
   const saved = settings.settings.homeLiveCollectionLayoutStyle;
+  // The page opens with this tab's rooms: it waits for the saved layout, read from storage, that shows them.
+  useHoldSettled(saved !== null);
   if (saved === null) return <div className={styles.tab} data-testid="live-feed-tab" />;
 
   const chooseLayout = (layout: Layout) => {

@@ -19,7 +19,7 @@ export function LiveRoomCard({
   return (
     <div className={styles.card} data-testid="live-room-card" data-vid={item.vid} {...press}>
       <div className={styles.cardCover}>
-        <NetworkImageView url={item.thumb} fit="cover" borderRadius={15} />
+        <NetworkImageView url={item.thumb} fit="cover" borderRadius={15} holdsPage />
       </div>
       <div className={styles.cardShade} />
       <LiveItemMarksRow item={item} className={styles.cardMarks} />

@@ -2,17 +2,25 @@ import {
   DeviceSettingsStore,
   SettingsHomeLiveCollectionLayoutStyle,
 } from "../../app/device/DeviceSettingsStore";
+import { GeneralContentStore } from "../../app/general/GeneralContentStore";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { StoreLookup } from "../../app/store";
 import { LiveListStore } from "../../live";
 
 /**
  * What the home page can start as soon as its route is known, while its code still loads: the first page of
- * rooms of the live tab's grid, which the grid then finds under way or in. Only for the grid: the single-column
+ * rooms of the live tab's grid, which the grid then finds under way or in, and what its first screen's pictures
+ * wait for (the activity banners, the address of the app's own pictures). Only for the grid: the single-column
  * feed opens its discovery panel when it starts with no rooms yet, and a list loaded ahead would race that.
  */
 export function warmHome(lookup: StoreLookup): void {
   if (!lookup.read(SessionStore).isLoggedIn) return;
+  // With the page's code, which holds the asset pictures' layer: the start-up code stays as small.
+  void import("../../ui/assets").then(
+    ({ cdnAssets }) => cdnAssets(),
+    () => {},
+  );
+  lookup.read(GeneralContentStore);
   const settings = lookup.read(DeviceSettingsStore);
   // The saved layout is read from storage; the tab shows nothing until it is known.
   const warmOnceKnown = (): boolean => {

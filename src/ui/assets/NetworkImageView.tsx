@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useHoldSettled } from "../../app/router";
 import { useNotifier } from "../../app/store";
 import type { ImageFadeController } from "./ImageFade";
 import { pictureLoaded, rememberPicture, useImageSource } from "./imageSource";
@@ -37,6 +38,11 @@ export interface NetworkImageViewProps {
   onTap?: () => void;
   className?: string;
   alt?: string;
+  /**
+   * Keeps the page it sits in from settling while the picture loads: the page's first screen is not shown until
+   * its pictures are, and what waits for the page (the app's other loads) would share the network with them.
+   */
+  holdsPage?: boolean;
 }
 
 /** Cache group of effect materials, badges and chat decorations. */
@@ -87,6 +93,7 @@ export function NetworkImageView(props: NetworkImageViewProps) {
   // A new URL starts loading again.
   if (state.url !== url) setState({ url, load: startLoad() });
   const load = state.url === url ? state.load : startLoad();
+  useHoldSettled(!props.holdsPage || !url || load !== "loading");
   useEffect(() => {
     if (load === "loading") fade?.reset();
   }, [load, fade, url]);

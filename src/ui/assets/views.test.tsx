@@ -1,5 +1,10 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RouterProvider } from "react-router";
+import { AppRouter } from "../../app/router/AppRouter";
+import { configurePages } from "../../app/router/configurePages";
+import { SessionStore } from "../../app/session/SessionStore";
+import { existingValue, Provide } from "../../app/store";
 import { AssetImage, coinIcon } from "./AssetImage";
 import { installFakeCdnAssets } from "./fakeCdnAssets";
 import { NetworkImageView, networkImageSize } from "./NetworkImageView";
@@ -103,6 +108,32 @@ describe("NetworkImageView", () => {
     fireEvent.error(second.container.querySelector("img")!);
     second.unmount();
     expect(view().container.textContent).toBe("占位");
+  });
+
+  it("keeps its page from settling until its picture is in, when it holds the page", async () => {
+    configurePages({
+      builders: {
+        "/": () =>
+          Promise.resolve({
+            default: () => <NetworkImageView url="https://x.test/cover.jpg" width={30} holdsPage />,
+          }),
+      },
+    });
+    const router = new AppRouter({ memoryLocation: "/", isLoggedIn: () => true });
+    let opened = false;
+    void router.whenOpened().then(() => (opened = true));
+    const { container } = render(
+      <Provide entries={[existingValue(SessionStore, new SessionStore())]}>
+        <RouterProvider router={router.router} />
+      </Provide>,
+    );
+    await vi.waitFor(() => expect(container.querySelector("img")).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(opened).toBe(false);
+    fireEvent.load(container.querySelector("img")!);
+    await router.whenOpened();
+    cleanup();
+    router.dispose();
   });
 
   it.each([
