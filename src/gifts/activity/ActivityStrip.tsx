@@ -29,13 +29,16 @@ export function ActivityStrip({ onGift }: { onGift: OnGift }) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   useEffect(() => {
     if (!swiper) return;
-    const subscription = controller.activityPageRequests.listen((index) => {
+    const slide = (index: number, speed: number) => {
       try {
-        swiper.slideToLoop(index, 300);
+        swiper.slideToLoop(index, speed);
       } catch {
         // a carousel torn down mid-jump simply stays
       }
-    });
+    };
+    // A jump made between this strip's first render and now.
+    if (swiper.realIndex !== controller.startPage) slide(controller.startPage, 0);
+    const subscription = controller.activityPageRequests.listen((index) => slide(index, 300));
     return () => subscription.cancel();
   }, [controller, swiper]);
   const looping = items.length >= 2;
@@ -53,6 +56,7 @@ export function ActivityStrip({ onGift }: { onGift: OnGift }) {
               looping ? { delay: 10_000, disableOnInteraction: true, pauseOnMouseEnter: true } : false
             }
             onSwiper={setSwiper}
+            initialSlide={controller.startPage}
             data-autoplay={looping}
           >
             {items.map((item, index) => (

@@ -87,6 +87,20 @@ describe("activity cards", () => {
     send(["giftaward", { explosion: "yes" }], ["giftaward", { explosion: false, percentage: 7 }]);
     expect(controller.giftExplosion.value).toEqual({ explosion: false, percentage: 7 });
   });
+
+  it("starts a strip built after a jump on the card jumped to, with the cards as they are then", async () => {
+    const { controller, join, send, settle } = setup();
+    await settle();
+    expect(controller.startPage).toBe(0);
+    send(["fans_group_task", { expireAt: t0 + 60_000 }]);
+    // not a member yet: no fans card to jump to
+    expect(controller.startPage).toBe(0);
+    join.resolve(
+      joinReply({ fansGroupMessage: { groupName: "铁粉团", taskExpireAt: t0 + 30_000, level: 2, type: 1 } }),
+    );
+    await settle();
+    expect(kinds(controller)[controller.startPage]).toBe(Kind.fansGroupTask);
+  });
 });
 
 describe("fans-group task countdown", () => {

@@ -155,8 +155,21 @@ export class RoomActivityController {
       return false;
     const index = this.visibleActivities.value.findIndex((item) => item.kind === kind);
     if (index < 0) return false;
+    this.requestedKind = kind;
     this.activityPageRequests.add(index);
     return true;
+  }
+
+  private requestedKind: ActivityBottomRightType | null = null;
+
+  /**
+   * The card a strip starts on: the one last jumped to. A strip built after the jump (the cards change with the
+   * join reply, which rebuilds it, or it was not built yet) would otherwise start on the first card, and the jump
+   * is made once per task or explosion.
+   */
+  get startPage(): number {
+    const index = this.visibleActivities.value.findIndex((item) => item.kind === this.requestedKind);
+    return Math.max(index, 0);
   }
 
   setStatusText(text: string | undefined): void {
