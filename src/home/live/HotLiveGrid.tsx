@@ -150,8 +150,11 @@ function RoomMasonry({
   onLongPress: (item: LiveListItem) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const page = usePageEntryOrNull();
   const [width, setWidth] = useState(0);
-  const [window_, setWindow] = useState({ top: 0, bottom: 2000 });
+  // The first frame draws the cards of one screen; the band grows once the page has opened (its covers in), so
+  // the cards below take nothing from the first screen's build and pictures.
+  const [window_, setWindow] = useState(() => ({ top: 0, bottom: window.innerHeight }));
   // The cards come once the width is known, in the commit after the first: the page waits for them (and they
   // for their covers).
   useHoldSettled(width > 0);
@@ -183,14 +186,16 @@ function RoomMasonry({
         });
       });
     };
-    follow();
+    let live = true;
+    void (page?.whenSettled() ?? Promise.resolve()).then(() => live && follow());
     scroller?.addEventListener("scroll", follow, { passive: true });
     return () => {
+      live = false;
       observer.disconnect();
       scroller?.removeEventListener("scroll", follow);
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [page]);
   const unit = pointPx();
   const layout = layoutMasonry(
     rooms.map((_, index) => ratioAt(index)),
