@@ -38,6 +38,16 @@ describe("contribution ranks", () => {
     expect(requestList).toHaveBeenCalledTimes(2);
     await controller.refresh(Period.week);
     expect(controller.entries.get(Period.week)?.map((e) => e.index)).toEqual([1, 2]);
+    // the same first page again keeps the rows shown; a changed one replaces them
+    const shown = controller.entries.get(Period.week);
+    await controller.refresh(Period.week);
+    expect(controller.entries.get(Period.week)).toBe(shown);
+    requestList.mockResolvedValueOnce({
+      mine: { rank: 0, rankScore: 0 },
+      page: { start: 0, next: -1, list: [entry(3)] },
+    });
+    await controller.refresh(Period.week);
+    expect(controller.entries.get(Period.week)?.map((e) => e.index)).toEqual([3]);
   });
 
   it("refreshes a loaded week only early in the week, and every period after a gift", async () => {

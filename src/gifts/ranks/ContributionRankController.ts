@@ -159,8 +159,9 @@ export class ContributionRankController {
   async refresh(period: ContributionRankType): Promise<RefreshIndicatorResult> {
     this.nextStarts.set(period, 0);
     const { mine, page } = await this.deps.requestList(this.anchorName, period, 0);
-    this.myRanks.set(period, mine);
-    this.entries.set(period, page.list);
+    // A refresh that brings what is shown keeps the shown objects: the sheet then has nothing to build again.
+    if (!sameJson(this.myRanks.get(period), mine)) this.myRanks.set(period, mine);
+    if (!sameJson(this.entries.get(period), page.list)) this.entries.set(period, page.list);
     this.nextStarts.set(period, page.next);
     this.periodsToReload = this.periodsToReload.filter((stale) => stale !== period);
     return page.next !== -1 ? RefreshIndicatorResult.success : RefreshIndicatorResult.noMore;
@@ -203,4 +204,8 @@ export class ContributionRankController {
     this.sentGiftSubscription.cancel();
     this._disposed = true;
   }
+}
+
+function sameJson(shown: unknown, loaded: unknown): boolean {
+  return shown !== undefined && JSON.stringify(shown) === JSON.stringify(loaded);
 }

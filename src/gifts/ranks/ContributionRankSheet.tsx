@@ -190,8 +190,10 @@ function PeriodPage({
     (load: () => Promise<RefreshIndicatorResult>): RefreshCallback =>
     async () => {
       try {
+        const before = [controller.entries.get(period), controller.myRanks.get(period)];
         const result = await load();
-        setVersion((n) => n + 1);
+        if (before[0] !== controller.entries.get(period) || before[1] !== controller.myRanks.get(period))
+          setVersion((n) => n + 1);
         return result;
       } catch (error) {
         showAppToast(view, errorText(error));
