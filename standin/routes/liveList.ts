@@ -1,4 +1,4 @@
-import { bizError, ok, text } from "../envelope";
+import { bizError, ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { followSetOf } from "./users";
 import { gatewayUser, inPk, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
@@ -97,9 +97,13 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
       const vid = /^\/cdn\/covers\/(v\d+)\.svg$/.exec(path)?.[1];
       const room = seedRooms(state.users).find((candidate) => candidate.vid === vid);
       if (!room) return { status: 404, body: { message: "not found" } };
-      const cover = text(anchorCover(stageOfAnchor(state.users, room.anchorName)), "image/svg+xml");
       // Cached like every CDN picture: a list coming back shows the covers it showed.
-      return { ...cover, headers: { ...cover.headers, "cache-control": "public, max-age=86400" } };
+      return {
+        status: 200,
+        body: null,
+        raw: anchorCover(stageOfAnchor(state.users, room.anchorName)),
+        headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
+      };
     },
     { auth: false },
   );
