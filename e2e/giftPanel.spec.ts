@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, control, signIn, requestsTo } from "./fixtures";
 import { controlUrl } from "./ports";
-import { enterRoom } from "./roomHelpers";
+import { enterRoom, greeted } from "./roomHelpers";
 
 const vid = "v700006";
 
@@ -144,6 +144,7 @@ test("a gift line in the chat opens the sheet at its gift; a PK gift says where 
 }) => {
   const viewer = await signIn(page);
   await enterRoom(page, vid, viewer.name);
+  await greeted(page);
   const gift = (giftId: number, giftName: string) =>
     control("/control/room/gift", { vid, name: "u100004", giftId, giftName, count: 1 });
   await gift(1040, "PK加油");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, control, signIn, settled } from "./fixtures";
 import { controlUrl } from "./ports";
-import { runwayRanFor } from "./roomHelpers";
+import { greeted, runwayRanFor } from "./roomHelpers";
 
 const vid = "v700005";
 
@@ -95,6 +95,7 @@ test("comments of others arrive in order with their styles; the viewer comments,
 
 test("a join shows its line; tapping a user opens the card and follow works", async ({ page }) => {
   await enterRoom(page, (await signIn(page)).name);
+  await greeted(page);
   await control("/control/room/watchers", { vid, add: ["u100007"] });
   const join = page.getByTestId("chat-list").getByTestId("chat-join");
   await expect(join.first()).toBeVisible();

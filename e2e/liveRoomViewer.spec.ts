@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test, control, signIn, requestsTo, swipe, settled } from "./fixtures";
-import { enterRoom, presentsFrames, runwayRanFor } from "./roomHelpers";
+import { enterRoom, greeted, presentsFrames, runwayRanFor } from "./roomHelpers";
 
 test.beforeEach(() => control("/control/reset"));
 
@@ -54,6 +54,7 @@ test("the viewer's own card offers no follow or mention; a refused follow of the
   // A viewer who does not hide: a stealth viewer's own lines show 神秘人, which opens no card.
   const { name } = await signIn(page, "u100004");
   await enterRoom(page, vid, name);
+  await greeted(page);
   await control("/control/room/comment", { vid, name, text: "我自己的评论" });
   const own = page.getByTestId("chat-comment").filter({ hasText: "我自己的评论" });
   await own.getByTestId("chat-sender").tap();

@@ -29,6 +29,14 @@ export async function enterRoom(page: Page, vid: string, viewer: string): Promis
     .toBe(true);
 }
 
+/**
+ * Waits for the anchor's greeting, which comes a few seconds after entry and moves every chat line up by one:
+ * a tap on a line aimed before it can land on its neighbour.
+ */
+export async function greeted(page: Page): Promise<void> {
+  await expect(page.getByTestId("chat-comment").filter({ hasText: "你好，欢迎来到我的直播间" })).toBeVisible();
+}
+
 /** A real finger swipe up the screen, through the touch emulation. */
 export async function swipeUp(page: Page): Promise<void> {
   const x = 214;

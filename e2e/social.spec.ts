@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, control, controlGet, signIn } from "./fixtures";
 import { fromMainPage } from "./mainPage";
+import { greeted } from "./roomHelpers";
 
 /** The element of the page on top: covered pages stay mounted, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -88,6 +89,7 @@ test("the room's user card opens the user's profile", async ({ page }) => {
   await expect
     .poll(async () => (await controlGet<{ watchers: string[] }>("/control/room/state?vid=v700005")).watchers)
     .toContain(me.name);
+  await greeted(page);
   await control("/control/room/watchers", { vid: "v700005", add: ["u100007"] });
   const join = page.getByTestId("chat-list").getByTestId("chat-join");
   await join.first().getByTestId("chat-sender").tap();
