@@ -68,18 +68,19 @@ test("the personal channel delivers again after the service restarts in place", 
   await expect(page.getByTestId("personal-state")).toHaveText("subscribed");
 
   await control("/control/restart");
-  // The client's first reconnect meets a forgotten token; it comes back with a fresh configuration.
+  // The client's first reconnect meets a forgotten token; it comes back with a fresh configuration. The app's own
+  // connection subscribes the same channel and may be back first, so publish until this page's connection shows it.
+  const messages = page.getByTestId("personal-messages");
   await expect
     .poll(
-      async () =>
-        (
-          await control<{ delivered: number }>("/control/messagebridge/publish", {
-            name: session.name,
-            data: { module: "solo", key: "after_restart" },
-          })
-        ).delivered,
+      async () => {
+        await control("/control/messagebridge/publish", {
+          name: session.name,
+          data: { module: "solo", key: "after_restart" },
+        });
+        return messages.textContent();
+      },
       { timeout: 20_000 },
     )
-    .toBeGreaterThan(0);
-  await expect(page.getByTestId("personal-messages")).toContainText("solo after_restart");
+    .toContain("solo after_restart");
 });

@@ -82,9 +82,11 @@ export function registerMessageBridge({ api, control, state, hooks, standin }: S
     handleProtocols: (protocols) => (protocols.has("centrifuge-protobuf") ? "centrifuge-protobuf" : false),
   });
 
-  const send = (connection: BridgeConnection, replies: CentrifugeReply[]) => {
-    if (connection.socket.readyState === connection.socket.OPEN)
-      connection.socket.send(encodeReplies(replies));
+  /** Whether the replies went out: a socket that is closing takes none. */
+  const send = (connection: BridgeConnection, replies: CentrifugeReply[]): boolean => {
+    if (connection.socket.readyState !== connection.socket.OPEN) return false;
+    connection.socket.send(encodeReplies(replies));
+    return true;
   };
 
   const handle = (connection: BridgeConnection, command: CentrifugeCommand): CentrifugeReply | null => {
@@ -173,17 +175,17 @@ export function registerMessageBridge({ api, control, state, hooks, standin }: S
     wss.close();
   });
 
-  publishers.set(hooks, (name, payload) => {
-    const channel = personalChannelName(name);
+  /** Pushes a JSON map to every open subscriber of a channel; answers how many got it. */
+  const publish = (channel: string, payload: unknown): number => {
     const data = new TextEncoder().encode(JSON.stringify(payload));
     let delivered = 0;
     for (const connection of connections) {
-      if (!connection.channels.has(channel)) continue;
-      send(connection, [{ push: { channel, pub: { data } } }]);
-      delivered++;
+      if (connection.channels.has(channel) && send(connection, [{ push: { channel, pub: { data } } }]))
+        delivered++;
     }
     return delivered;
-  });
+  };
+  publishers.set(hooks, (name, payload) => publish(personalChannelName(name), payload));
 
   /** Publishes a JSON map to a user's personal channel (or any channel). */
   control.root.post("/control/messagebridge/publish", ({ body }) => {
@@ -192,14 +194,7 @@ export function registerMessageBridge({ api, control, state, hooks, standin }: S
     }
     const name = typeof body.name === "string" ? body.name : state.demoViewer.name;
     const channel = typeof body.channel === "string" ? body.channel : personalChannelName(name);
-    const data = new TextEncoder().encode(JSON.stringify(body.data));
-    let delivered = 0;
-    for (const connection of connections) {
-      if (!connection.channels.has(channel)) continue;
-      send(connection, [{ push: { channel, pub: { data } } }]);
-      delivered++;
-    }
-    return ok({ channel, delivered });
+    return ok({ channel, delivered: publish(channel, body.data) });
   });
 
   /** Drops the connections of a user (all when no name), as a server restart would; clients reconnect. */
