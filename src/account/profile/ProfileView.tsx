@@ -12,6 +12,7 @@ import { collapsedTitleOpacity, titleFadeDistance } from "./collapsedTitle";
 import { visibleCovers } from "./CoverWallInfo";
 import { copyTextAndToast } from "./profileActions";
 import type { ProfileModel } from "./ProfileModel";
+import { pointPx } from "../../ui/motion/designPoints";
 import styles from "./ProfileView.module.css";
 
 const toolbarHeight = 56;
@@ -28,10 +29,6 @@ const badgeKinds = [
   UserBadgeType.vip,
   UserBadgeType.fansGroup,
 ];
-
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
 
 function ProfileCoverWall({ model }: { model: ProfileModel }) {
   useNotifier(model);

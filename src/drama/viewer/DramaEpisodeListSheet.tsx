@@ -12,13 +12,8 @@ import {
 } from "./dramaModels";
 import { readWatchRecord } from "./DramaWatchRecords";
 import { buildEpisodeRanges, rangeLabel } from "./episodeRanges";
-import { designWidth } from "../../ui/format/sizes";
+import { pointPx } from "../../ui/motion/designPoints";
 import styles from "./DramaPlayer.module.css";
-
-/** Pixels per design point, as the page styles measure them. */
-function pointPixels(): number {
-  return Math.min(innerWidth, innerHeight) / designWidth;
-}
 
 /** Rows are 110 high with 10 between them. */
 const episodeRowStride = 120;
@@ -106,7 +101,7 @@ export function DramaEpisodeListSheet({
   useLayoutEffect(() => {
     const position = ranges[initialRange].findIndex((episode) => episode.episodes === currentNumber);
     const box = list.current;
-    if (box && position > 0) box.scrollTop = position * episodeRowStride * pointPixels();
+    if (box && position > 0) box.scrollTop = position * episodeRowStride * pointPx();
   }, [ranges, initialRange, currentNumber]);
   const status = dramaStatusLabel(watchInfo);
   const facts = [

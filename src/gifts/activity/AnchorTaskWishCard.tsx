@@ -9,6 +9,7 @@ import { useLookupOnce, useNotifier } from "../../app/store";
 import { assetImage } from "../../ui/assets/AssetImage";
 import { NetworkImageView } from "../../ui/assets/NetworkImageView";
 import { u } from "../../ui/assets/SizedView";
+import { pointPx } from "../../ui/motion/designPoints";
 import { withQueryParameters } from "../../ui/web/webPanelUrl";
 import { AnchorTaskStatus, AnchorTaskWishController, type AnchorWish } from "./AnchorTaskWishController";
 import { fitFontSize } from "./fitFontSize";
@@ -16,10 +17,6 @@ import styles from "./taskWish.module.css";
 
 /** Room of the progress text inside a page, in design points. */
 const textBox = { width: 40, height: 15 };
-
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
 
 /** Sizes stay with the card: a text once fitted is not measured again. */
 function useFittedSize(): (key: string, text: string) => number {

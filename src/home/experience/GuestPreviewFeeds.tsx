@@ -22,15 +22,12 @@ import {
 } from "./GuestPreviewPages";
 import type { DramaPreviewItem, GuestLivePreview, GuestReplayPreview } from "./guestPreviews";
 import { GuestPreviewStore, type GuestFeed } from "./GuestPreviewStore";
+import { pointPx } from "../../ui/motion/designPoints";
 import styles from "./ExperienceHome.module.css";
 
 /** Design points of pull past the first page that reload, and past the last page that ask for login. */
 const refreshPull = 56;
 const loadMorePull = 20;
-
-function designPoint(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
 
 interface FeedKind<T extends { vid: string }> {
   kind: GuestFeed;
@@ -161,7 +158,7 @@ function GuestPreviewFeed<T extends { vid: string }>({
         }}
         onTouchEnd={(instance) => {
           // Only a pull that starts at an edge counts; a tap leaves the last swipe's travel in `touches.diff`.
-          const pulled = (instance.touches.currentY - instance.touches.startY) / designPoint();
+          const pulled = (instance.touches.currentY - instance.touches.startY) / pointPx();
           if (edges.current.beginning && pulled >= refreshPull) void controller.refresh();
           else if (edges.current.end && -pulled >= loadMorePull) void controller.load();
         }}

@@ -15,16 +15,10 @@ import { HomeRefreshEvent } from "./HomeRefreshEvent";
 import { HotLiveGridController } from "./HotLiveGridController";
 import { type LiveListItem, LiveListStore } from "../../live";
 import { LiveRoomCard } from "./LiveRoomCard";
-import { layoutMasonry, masonryColumnCount, visibleCells } from "./masonryLayout";
+import { hotGridLayout, visibleCells } from "./masonryLayout";
 import { openActivityLink, openRoomActionSheet } from "./roomActions";
+import { pointPx, screenPx } from "../../ui/motion/designPoints";
 import styles from "./HomeLive.module.css";
-
-/** The second card is square, every other one taller, so the columns start staggered. */
-const ratioAt = (index: number) => (index === 1 ? 1 : 0.738);
-
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
 
 /** Scrolls to the top in 200 ms on the ease-in-out curve. */
 function scrollToTop(el: HTMLElement): void {
@@ -154,7 +148,7 @@ function RoomMasonry({
   const [width, setWidth] = useState(0);
   // The first frame draws the cards of one screen; the band grows once the page has opened (its covers in), so
   // the cards below take nothing from the first screen's build and pictures.
-  const [window_, setWindow] = useState(() => ({ top: 0, bottom: window.innerHeight }));
+  const [window_, setWindow] = useState(() => ({ top: 0, bottom: screenPx().height }));
   // The cards come once the width is known, in the commit after the first: the page waits for them (and they
   // for their covers).
   useHoldSettled(width > 0);
@@ -196,13 +190,7 @@ function RoomMasonry({
       cancelAnimationFrame(frame);
     };
   }, [page]);
-  const unit = pointPx();
-  const layout = layoutMasonry(
-    rooms.map((_, index) => ratioAt(index)),
-    width,
-    masonryColumnCount(window.innerWidth),
-    10 * unit,
-  );
+  const layout = hotGridLayout(rooms.length, width, screenPx().width, pointPx());
   return (
     <div
       ref={box}

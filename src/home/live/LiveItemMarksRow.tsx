@@ -1,6 +1,7 @@
 import { AssetImage, SlicedAssetImage } from "../../ui/assets";
 import type { LiveListItem } from "../../live";
 import { liveItemMarks } from "./liveItemMarks";
+import { homeAssets } from "../homeAssets";
 import styles from "./HomeLive.module.css";
 
 /** A room's marks: recommend chip, HD, PK and the waiting-for-calls mark. */
@@ -23,14 +24,14 @@ export function LiveItemMarksRow({ item, className }: { item: LiveListItem; clas
               </span>
             );
           case "hd":
-            return <AssetImage key="hd" path="assets/home/live_mark_hd.png" width={25} height={15} />;
+            return <AssetImage key="hd" path={homeAssets.hdMark} width={25} height={15} />;
           case "pk":
-            return <AssetImage key="pk" path="assets/home/live_mark_pk.png" width={25} height={15} />;
+            return <AssetImage key="pk" path={homeAssets.pkMark} width={25} height={15} />;
           case "vozivu":
             return (
               <SlicedAssetImage
                 key="vozivu"
-                path="assets/home/live_mark_vozivu.png"
+                path={homeAssets.vozivuMark}
                 centerSlice={{ left: 14, top: 8, right: 30, bottom: 20 }}
                 minWidth={28}
                 minHeight={16}

@@ -2,6 +2,7 @@ import { AssetImage, NetworkImageView } from "../../ui/assets";
 import { abbreviateCount } from "../../ui/format";
 import type { LiveListItem } from "../../live";
 import { LiveItemMarksRow } from "./LiveItemMarksRow";
+import { homeAssets } from "../homeAssets";
 import { useLongPress } from "./useLongPress";
 import styles from "./HomeLive.module.css";
 
@@ -25,7 +26,7 @@ export function LiveRoomCard({
       <LiveItemMarksRow item={item} className={styles.cardMarks} />
       <div className={styles.cardBottom}>
         <span className={styles.cardName}>{item.owner.nickname || "主播"}</span>
-        <AssetImage path="assets/home/live_hot_mark.png" width={13} />
+        <AssetImage path={homeAssets.hotMark} width={13} />
         <span className={styles.cardCount}>
           {item.watchCount === undefined ? "" : abbreviateCount(item.watchCount)}
         </span>

@@ -22,6 +22,7 @@ import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { TabShown } from "../main/TabShown";
 import { LiveFeedTab } from "../live/LiveFeedTab";
 import { HomePageTab, HomeTabsModel, homePageTabLabels } from "./HomeTabsModel";
+import { homeAssets } from "../homeAssets";
 import styles from "./HomePage.module.css";
 
 const entries = [
@@ -156,7 +157,7 @@ function HomePageBody() {
           data-testid="home-search"
           onClick={() => void pushRoute(Pages.search)}
         >
-          {assetImage("assets/home/search_icon.png", 22)}
+          {assetImage(homeAssets.search, 22)}
         </button>
       </header>
     </div>

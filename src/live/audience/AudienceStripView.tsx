@@ -8,6 +8,7 @@ import { fansGroupBadgeFor } from "../page/RoomFansGroupLink";
 import type { LiveRoomSession } from "../page/appRoomViewer";
 import { RoomSession } from "../session/RoomSession";
 import { AudienceListController } from "./AudienceListController";
+import { screenPx } from "../../ui/motion/designPoints";
 import styles from "./AudienceStripView.module.css";
 
 /** Fades both ends; fully drawn from this share of the width on. */
@@ -25,7 +26,7 @@ export function AudienceStripView({ onUserTap }: { onUserTap: (user: RoomUser) =
     const subscription = audience.instructions.listen(() => setVersion((v) => v + 1));
     return () => subscription.cancel();
   }, [audience]);
-  const mask = stripMask(window.innerWidth);
+  const mask = stripMask(screenPx().width);
   return (
     <div
       className={styles.strip}

@@ -20,6 +20,7 @@ import {
   EntranceBannerScheduler,
   type EntranceBannerSlot,
 } from "./EntranceBannerScheduler";
+import { screenPx } from "../../ui/motion/designPoints";
 import styles from "./EntranceBannerLayer.module.css";
 
 const slice = { left: 184, top: 32, right: 185, bottom: 33 };
@@ -162,14 +163,14 @@ export function EntranceBannerLayer() {
         playEffect: (task) => effects.enqueue(task),
       }),
   );
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const [width, setWidth] = useState(() => screenPx().width);
   useEffect(() => {
     const subscription = session.hub.joinedUsersStream.listen((users) => scheduler.scheduleJoined(users));
     // Arrivals while the app is in the background are not welcomed later.
     const removeLifecycle = platform().lifecycle.observe((state) => {
       scheduler.active = state === "resumed";
     });
-    const onResize = () => setWidth(window.innerWidth);
+    const onResize = () => setWidth(screenPx().width);
     window.addEventListener("resize", onResize);
     return () => {
       subscription.cancel();

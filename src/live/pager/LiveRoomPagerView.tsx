@@ -8,15 +8,12 @@ import { useNotifier, useValue, ValueNotifier } from "../../app/store";
 import { CircularProgress, isOnScreen, useWhenShown } from "../../ui/components";
 import type { RefreshCallback, RefreshListController } from "../../ui/components/refresh";
 import { LiveRoomPager, type RoomPagerHost } from "./LiveRoomPager";
+import { pointPx } from "../../ui/motion/designPoints";
 import styles from "./LiveRoomPager.module.css";
 
 /** Design points of pull past the first room that refresh, and past the last room that load more. */
 const refreshPull = 56;
 const loadMorePull = 20;
-
-function designPoint(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
 
 /** The vertical room pager: one full-screen page per room, the current one and the next one built. */
 export function LiveRoomPagerView({
@@ -142,7 +139,7 @@ export function LiveRoomPagerView({
         }}
         onSliderFirstMove={() => onUserScrollStart?.()}
         onTouchEnd={(instance) => {
-          const pulled = instance.touches.diff / designPoint();
+          const pulled = instance.touches.diff / pointPx();
           if (instance.isBeginning && pulled >= refreshPull) void refreshController.refresh();
           else if (instance.isEnd && -pulled >= loadMorePull) void refreshController.load();
         }}

@@ -30,3 +30,26 @@ export function rememberPicture(url: string, loaded: boolean): void {
   if (loadedPictures.size > loadedLimit)
     loadedPictures.delete(loadedPictures.values().next().value as string);
 }
+
+/** Loads started ahead of their views, held so that none is dropped before it ends. */
+const preloading = new Map<string, HTMLImageElement>();
+
+/**
+ * Starts pictures' loads before the views that show them are built (a first screen whose data came in while its
+ * code still loads): a view built later finds its picture in, or on its way, and the browser asks only once.
+ */
+export function preloadPictures(urls: Iterable<string | null | undefined>): void {
+  for (const url of urls) {
+    if (!url || loadedPictures.has(url) || preloading.has(url)) continue;
+    const img = new Image();
+    img.decoding = "async";
+    const done = (loaded: boolean) => {
+      preloading.delete(url);
+      rememberPicture(url, loaded);
+    };
+    img.onload = () => done(true);
+    img.onerror = () => done(false);
+    preloading.set(url, img);
+    img.src = url;
+  }
+}

@@ -6,6 +6,7 @@ import { AssetImage } from "../assets";
 import { showAppToast, useAppPageState, useViewState } from "../toast";
 import { cropImageData, saveCroppedCover } from "./cropImageData";
 import { ImageEditorController } from "./ImageEditorController";
+import { pointPx } from "../motion/designPoints";
 import styles from "./ImageEditorPage.module.css";
 
 export interface ImageEditorPageProps {
@@ -22,10 +23,6 @@ export interface ImageEditorPageProps {
 const cancelIcon = "assets/common/image_editor_cancel.png";
 const confirmIcon = "assets/common/image_editor_confirm.png";
 
-function designUnit(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
-}
-
 type Size = { width: number; height: number };
 
 /** The picture fitted inside the editor, small pictures scaled up too. */
@@ -36,7 +33,7 @@ export function containedSize(box: Size, natural: Size): Size {
 
 /** The largest rectangle of the aspect ratio inside the picture's layout, 20 points inside the editor. */
 export function cropSizeFor(box: Size, laidOut: Size, aspectRatio: number): Size {
-  const padding = 20 * designUnit();
+  const padding = 20 * pointPx();
   const maxWidth = Math.max(1, Math.min(laidOut.width, box.width - 2 * padding));
   const maxHeight = Math.max(1, Math.min(laidOut.height, box.height - 2 * padding));
   const width = Math.min(maxWidth, maxHeight * aspectRatio);

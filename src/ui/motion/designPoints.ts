@@ -1,15 +1,32 @@
 import { useEffect, useState, type RefObject } from "react";
 
-let screen: { pointPx: number; widthPoints: number } | null = null;
+interface ScreenMeasure {
+  width: number;
+  height: number;
+  pointPx: number;
+  widthPoints: number;
+}
 
-/** Read once per window size: reading the window's size can force a layout. */
-function screenPoints(): { pointPx: number; widthPoints: number } {
+let screen: ScreenMeasure | null = null;
+let following = false;
+
+/** Read once per window size: reading the window's size forces a layout when the page has changed. */
+function screenPoints(): ScreenMeasure {
   if (screen === null) {
-    const px = Math.min(window.innerWidth, window.innerHeight) / 428;
-    screen = { pointPx: px, widthPoints: window.innerWidth / px };
-    window.addEventListener("resize", () => (screen = null), { once: true });
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const px = Math.min(width, height) / 428;
+    screen = { width, height, pointPx: px, widthPoints: width / px };
+    // Captured, so that it runs before any page's own resize listener reads the size again.
+    if (!following) window.addEventListener("resize", () => (screen = null), { capture: true });
+    following = true;
   }
   return screen;
+}
+
+/** The window's size in pixels, as of the last resize. */
+export function screenPx(): { readonly width: number; readonly height: number } {
+  return screenPoints();
 }
 
 /** Pixels of one design point, as the root sets --u. */

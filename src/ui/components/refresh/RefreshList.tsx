@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useNotifier } from "../../../app/store";
 import { u } from "../../assets/SizedView";
+import { pointPx } from "../../motion/designPoints";
 import { isOnScreen, useWhenShown } from "../onScreen";
 import {
   RefreshIndicatorResult,
@@ -28,11 +29,6 @@ export interface RefreshListProps {
   footerAbove?: boolean;
   className?: string;
   testId?: string;
-}
-
-/** Pixels of one design point, as the root's --u is set. */
-function pointPx(): number {
-  return Math.min(window.innerWidth, window.innerHeight) / 428;
 }
 
 /** Pull distance from finger travel: the further, the stiffer. */
