@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from "react";
 import { AppRouter, Pages, popRoute, pushRoute, usePageEntry } from "../../app/router";
 import { useNotifier, useValue } from "../../app/store";
 import { NetworkImageView, assetImage, moreArrowIcon } from "../../ui/assets";
-import { appDialogs, showConfirmDialog } from "../../ui/components";
+import { appDialogs, showConfirmDialog, useLongPress } from "../../ui/components";
 import { RefreshIndicatorResult, RefreshListController, newRefreshList } from "../../ui/components/refresh";
 import { formatMinutesSeconds } from "../../ui/media/slider/formatMinutesSeconds";
 import { usePageLoading, useViewState } from "../../ui/toast/AppPage";
 import { errorText, showAppToast } from "../../ui/toast/AppPageState";
 import type { CollectionVideo } from "../collection/dramaCollection";
 import { CollectionVideoManageModel, type Confirm } from "./CollectionVideoManageModel";
-import { CreatorEmptyView, CreatorPage, GradientPill, useLongPress } from "./creatorViews";
+import { CreatorEmptyView, CreatorPage, GradientPill } from "./creatorViews";
 import { VideoInfoEditSheet } from "./VideoInfoEditSheet";
 import { useRowDrag } from "./useRowDrag";
 import type { CollectionVideoAddResult } from "./CollectionVideoAddPage";
@@ -274,16 +274,16 @@ function EpisodeRow({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const press = useLongPress(
-    () =>
+  const press = useLongPress({
+    onTap: () =>
       void pushRoute(Pages.dramaCollectionDrama, {
         vid: video.vid,
         episode: video.episodes,
         dramaFromList: null,
       }),
-    onDelete,
-    !editing,
-  );
+    onLongPress: onDelete,
+    enabled: !editing,
+  });
   const title = `第${video.episodes ?? ""}集${video.description ? ` ׀ ${video.description}` : ""}`;
   return (
     <li

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { popRoute } from "../../app/router";
 import { assetImage, backIcon } from "../../ui/assets";
 import styles from "./creator.module.css";
@@ -82,53 +82,3 @@ export function useObjectUrl(blob: Blob | null): string | null {
   return made && made.blob === blob ? made.url : null;
 }
 
-const longPressMs = 500;
-
-/**
- * Tap and long press of a row. Phones also report a long press as "contextmenu", which ends the press the same
- * way.
- */
-export function useLongPress(onTap: () => void, onLongPress: () => void, enabled: boolean) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number; fired: boolean } | null>(null);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  const fire = () => {
-    clear();
-    if (start.current) start.current.fired = true;
-    onLongPress();
-  };
-  if (!enabled) return {};
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      start.current = { x: event.clientX, y: event.clientY, fired: false };
-      clear();
-      timer.current = setTimeout(fire, longPressMs);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) {
-        clear();
-        start.current = null;
-      }
-    },
-    onPointerUp: () => {
-      const from = start.current;
-      clear();
-      start.current = null;
-      if (from && !from.fired) onTap();
-    },
-    onPointerCancel: () => {
-      clear();
-      start.current = null;
-    },
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      if (start.current?.fired) return;
-      fire();
-    },
-  };
-}

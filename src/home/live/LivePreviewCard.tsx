@@ -2,10 +2,10 @@ import { useEffect, useState } from "react";
 import { AppLogger } from "../../app/log/AppLogger";
 import { LivePermission, LiveCardPreviewPanel, type LiveListItem, LiveListStore } from "../../live";
 import { readStore, useValue, type ValueNotifier } from "../../app/store";
+import { useLongPress } from "../../ui/components";
 import type { LivePlayer } from "../../ui/media/live/LivePlayer";
 import { LiveItemMarksRow } from "./LiveItemMarksRow";
 import { fillFrom, PreviewCountdown, previewOpacity } from "./PreviewCountdown";
-import { useLongPress } from "./useLongPress";
 import styles from "./HomeLive.module.css";
 
 /** Whether a player has shown a picture; a stream that failed before its first one has not. */
@@ -67,9 +67,11 @@ export function LivePreviewCard({
     countdown.check({ settled: at === index, mayPlay: playing, covered, sheetOpen });
   }, [countdown, at, index, playing, covered, sheetOpen]);
   const count = useValue(countdown.count);
-  const press = useLongPress(() => {
-    setSheetOpen(true);
-    void onLongPress(item).finally(() => setSheetOpen(false));
+  const press = useLongPress({
+    onLongPress: () => {
+      setSheetOpen(true);
+      void onLongPress(item).finally(() => setSheetOpen(false));
+    },
   });
   const filling = count <= fillFrom;
   return (

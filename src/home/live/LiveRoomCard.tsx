@@ -1,9 +1,9 @@
 import { AssetImage, NetworkImageView } from "../../ui/assets";
+import { useLongPress } from "../../ui/components";
 import { abbreviateCount } from "../../ui/format";
 import type { LiveListItem } from "../../live";
 import { LiveItemMarksRow } from "./LiveItemMarksRow";
 import { homeAssets } from "../homeAssets";
-import { useLongPress } from "./useLongPress";
 import styles from "./HomeLive.module.css";
 
 /** One room of the hot grid: cover, anchor, heat and marks; a tap opens it, a long press offers actions. */
@@ -16,7 +16,7 @@ export function LiveRoomCard({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const press = useLongPress(onLongPress, onTap);
+  const press = useLongPress({ onLongPress, onTap });
   return (
     <div className={styles.card} data-testid="live-room-card" data-vid={item.vid} {...press}>
       <div className={styles.cardCover}>

@@ -8,3 +8,4 @@ export { CircularProgress, EmptyStateAction, TapToRefreshView } from "./TapToRef
 export { UnitValueText } from "./UnitValueText";
 export { ThumbnailTapCard } from "./ThumbnailTapCard";
 export { isOnScreen, useWhenShown } from "./onScreen";
+export { useLongPress } from "./useLongPress";

@@ -4,30 +4,38 @@ import { useEffect, useRef, type PointerEvent } from "react";
 const holdMs = 500;
 const slopPx = 10;
 
+export interface LongPressOptions {
+  onLongPress: () => void;
+  onTap?: () => void;
+  /** Off: no handlers at all, so the view's own taps and drags are left alone. */
+  enabled?: boolean;
+}
+
 /**
  * Pointer handlers for a tap and a long press on one view. A long press does not also tap, and a finger that
- * moves (a scroll) is neither.
+ * moves (a scroll) is neither. Phones also report a long press as "contextmenu", which ends the press the same
+ * way.
  */
-export function useLongPress(onLongPress: () => void, onTap?: () => void) {
+export function useLongPress({ onLongPress, onTap, enabled = true }: LongPressOptions) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
+  const start = useRef<{ x: number; y: number; fired: boolean } | null>(null);
   const clear = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
   useEffect(() => clear, []);
+  const fire = () => {
+    clear();
+    if (start.current) start.current.fired = true;
+    onLongPress();
+  };
+  if (!enabled) return {};
   return {
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
-      fired.current = false;
-      start.current = { x: event.clientX, y: event.clientY };
+      start.current = { x: event.clientX, y: event.clientY, fired: false };
       clear();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress();
-      }, holdMs);
+      timer.current = setTimeout(fire, holdMs);
     },
     onPointerMove: (event: PointerEvent) => {
       const from = start.current;
@@ -36,15 +44,19 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       clear();
     },
     onPointerUp: () => {
-      const tapped = start.current !== null && !fired.current;
+      const from = start.current;
       start.current = null;
       clear();
-      if (tapped) onTap?.();
+      if (from && !from.fired) onTap?.();
     },
     onPointerCancel: () => {
       start.current = null;
       clear();
     },
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      if (!start.current || start.current.fired) return;
+      fire();
+    },
   };
 }
