@@ -34,7 +34,9 @@ export async function enterRoom(page: Page, vid: string, viewer: string): Promis
  * a tap on a line aimed before it can land on its neighbour.
  */
 export async function greeted(page: Page): Promise<void> {
-  await expect(page.getByTestId("chat-comment").filter({ hasText: "你好，欢迎来到我的直播间" })).toBeVisible();
+  await expect(
+    page.getByTestId("chat-comment").filter({ hasText: "你好，欢迎来到我的直播间" }),
+  ).toBeVisible();
 }
 
 /** A real finger swipe up the screen, through the touch emulation. */

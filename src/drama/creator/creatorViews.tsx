@@ -81,4 +81,3 @@ export function useObjectUrl(blob: Blob | null): string | null {
   }, [blob]);
   return made && made.blob === blob ? made.url : null;
 }
-

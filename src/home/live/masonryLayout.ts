@@ -54,10 +54,15 @@ export function visibleCells(layout: MasonryLayout, top: number, bottom: number)
 }
 
 /** In the hot grid the second card is square, every other one taller, so the columns start staggered. */
-export const hotCardRatio = (index: number): number => (index === 1 ? 1 : 0.738);
+const hotCardRatio = (index: number): number => (index === 1 ? 1 : 0.738);
 
 /** The hot grid's masonry of `count` cards, `width` pixels wide, with 10 points between cards. */
-export function hotGridLayout(count: number, width: number, screenWidth: number, pointPx: number): MasonryLayout {
+export function hotGridLayout(
+  count: number,
+  width: number,
+  screenWidth: number,
+  pointPx: number,
+): MasonryLayout {
   return layoutMasonry(
     Array.from({ length: count }, (_, index) => hotCardRatio(index)),
     width,
