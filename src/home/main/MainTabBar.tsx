@@ -2,7 +2,6 @@ import { useValue } from "../../app/store";
 import { assetImage } from "../../ui/assets";
 import { MainPageTab, mainPageTabLabels, mainPageTabs } from "./MainPageTab";
 import { MainTabState, type MainTabStore } from "./MainTabStore";
-import { homeAssets } from "../homeAssets";
 import styles from "./MainTabBar.module.css";
 
 /** What a tap on the home item does while home is current. */
@@ -19,7 +18,7 @@ function HomeLabel({ state }: { state: MainTabState }) {
       首页
       {state === MainTabState.tappable && (
         <span className={styles.layoutIcon} data-testid="home-layout-icon">
-          {assetImage(homeAssets.layoutSwitch, 16, { colour: "#fff" })}
+          {assetImage("assets/main/live_layout_update.png", 16, { colour: "#fff" })}
         </span>
       )}
     </>

@@ -89,6 +89,9 @@ export function AssetImage({
         ref={source}
         alt=""
         decoding="async"
+        // A tinted picture is drawn by its mask, which the browser fetches with CORS: the same mode here lets
+        // both share one load.
+        crossOrigin={colour ? "anonymous" : undefined}
         data-cache={assetImageCacheName}
         style={{ objectFit: fit, objectPosition: alignment }}
         onLoad={() => {
