@@ -79,9 +79,10 @@ describe("route preloads", () => {
     const script = routePreloadScript({ "/room": ["assets/Room.js", "assets/Room.css"] });
     function page(pathname: string, startFiles: number) {
       const added: Record<string, string>[] = [];
-      const start = Array.from({ length: startFiles }, () => {
+      const start = Array.from({ length: startFiles }, (_, i) => {
         const listeners: (() => void)[] = [];
         return {
+          href: `http://app/assets/start${i}.js`,
           addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
           listeners,
         };
@@ -91,9 +92,22 @@ describe("route preloads", () => {
         createElement: () => ({}) as Record<string, string>,
         head: { appendChild: (link: Record<string, string>) => added.push(link) },
       };
-      runInNewContext(script, { location: { pathname }, document });
+      // The resource timeline: entries reported to the observer as responses end.
+      let report: ((list: { getEntries(): { name: string; responseEnd: number }[] }) => void) | null = null;
+      class PerformanceObserver {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {
+          report = null;
+        }
+      }
+      runInNewContext(script, { location: { pathname }, document, PerformanceObserver });
       const shown = () => added.map((link) => [link.rel, link.as, link.href].filter(Boolean).join(" "));
-      return { start, shown, added };
+      const responseEnded = (...names: string[]) =>
+        report?.({ getEntries: () => names.map((name) => ({ name, responseEnd: 1 })) });
+      return { start, shown, added, responseEnded };
     }
 
     it("adds the links the loader would add, once the start-up files have come (or failed)", () => {
@@ -105,6 +119,17 @@ describe("route preloads", () => {
       start[1].listeners[1]();
       expect(shown()).toEqual(["modulepreload /assets/Room.js", "preload style /assets/Room.css"]);
       expect(added.every((link) => link.crossOrigin === "")).toBe(true);
+    });
+
+    it("adds them as soon as the start-up files' responses have ended, once, and not for other files", () => {
+      const { start, added, responseEnded } = page("/room", 2);
+      responseEnded("http://app/assets/other.js", start[0].href);
+      expect(added).toHaveLength(0);
+      responseEnded(start[1].href);
+      expect(added).toHaveLength(2);
+      // Their load events come later, after the files are compiled: nothing is added again.
+      for (const file of start) for (const listener of file.listeners) listener();
+      expect(added).toHaveLength(2);
     });
 
     it.each([

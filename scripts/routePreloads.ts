@@ -69,8 +69,10 @@ export function routeFiles(
 /**
  * The inline script that asks for the opened route's files as soon as the start-up code has arrived, while that
  * code still runs: the route is known from the address long before the start-up code has run, and on a slow
- * network asked for any earlier they would share the line with the start-up code itself, which comes first. The
- * links match the ones the loader adds later (same address and CORS mode), so nothing is fetched twice.
+ * network asked for any earlier they would share the line with the start-up code itself, which comes first. A
+ * start-up file counts as arrived at the end of its response, which the resource timeline reports: its link's load
+ * event comes only once the browser has also compiled it, and the line stood idle meanwhile. The links match the
+ * ones the loader adds later (same address and CORS mode), so nothing is fetched twice.
  */
 export function routePreloadScript(files: Record<string, string[]>, base = "/"): string {
   // Each file once, routes by index: many routes share most of their files.
@@ -78,7 +80,7 @@ export function routePreloadScript(files: Record<string, string[]>, base = "/"):
   const routes = Object.fromEntries(
     Object.entries(files).map(([path, list]) => [path, list.map((file) => names.indexOf(file))]),
   );
-  return `(function(){var n=${JSON.stringify(names)},f=${JSON.stringify(routes)}[location.pathname];if(!f)return;function a(){for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement("link");if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}}var s=document.querySelectorAll('link[rel="modulepreload"]'),w=s.length;if(!w)return a();for(var j=0;j<s.length;j++){s[j].addEventListener("load",d);s[j].addEventListener("error",d)}function d(){if(--w===0)a()}})()`;
+  return `(function(){var n=${JSON.stringify(names)},f=${JSON.stringify(routes)}[location.pathname];if(!f)return;function a(){for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement("link");if(/\\.css$/.test(h)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}}var s=document.querySelectorAll('link[rel="modulepreload"]'),w=s.length,p={},o=null;if(!w)return a();function d(h){if(!p[h])return;p[h]=0;if(--w===0){if(o)o.disconnect();a()}}function k(l){p[l.href]=1;function e(){d(l.href)}l.addEventListener("load",e);l.addEventListener("error",e)}for(var j=0;j<s.length;j++)k(s[j]);if(typeof PerformanceObserver=="function")try{o=new PerformanceObserver(function(r){var e=r.getEntries();for(var i=0;i<e.length;i++)if(e[i].responseEnd>0)d(e[i].name)});o.observe({type:"resource",buffered:true})}catch(x){o=null}})()`;
 }
 
 /** The CSP source that allows exactly this inline script. */
