@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { Pages, pushRoute } from "../../app/router";
+import { Pages, pushRouteWarmedAhead } from "../../app/router";
 import { useLookupOnce, useStore, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { isLiving, type RecommendedAnchor } from "../../app/user/RecommendedAnchor";
@@ -39,7 +39,9 @@ function FollowRow({ entry, store }: { entry: RecommendedAnchor; store: CurrentU
       stealth={false}
       showFrame={!living}
       showCornerBadge={false}
-      onTap={() => void (vid ? pushRoute(Pages.liveWatch, { vid, entrance: 0 }) : openUserProfile(user))}
+      onTap={() =>
+        void (vid ? pushRouteWarmedAhead(Pages.liveWatch, { vid, entrance: 0 }) : openUserProfile(user))
+      }
     />
   );
   const toggle = async () => {

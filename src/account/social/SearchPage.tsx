@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import { AppRouter, Pages, popRoute, pushRoute, usePageEntry } from "../../app/router";
+import { AppRouter, Pages, popRoute, pushRouteWarmedAhead, usePageEntry } from "../../app/router";
 import { useCommitted, useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserListItem } from "../../app/user/UserListItem";
@@ -250,7 +250,7 @@ function LiveCell({ room }: { room: LiveListItem }) {
       className={styles.liveCell}
       data-testid="search-live"
       data-vid={room.vid}
-      onClick={() => void pushRoute(Pages.liveWatch, { vid: room.vid })}
+      onClick={() => void pushRouteWarmedAhead(Pages.liveWatch, { vid: room.vid })}
     >
       <span className={styles.liveCover}>
         <NetworkImageView url={room.thumb} fit="cover" className={styles.liveThumb} alt="" />

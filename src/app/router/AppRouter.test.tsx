@@ -229,6 +229,23 @@ describe("AppRouter", () => {
     await waitFor(() => expect(warmed).toEqual(["/", "settings a", "settings b"]));
   });
 
+  it("warms a page ahead in the tap's own task and pushes it in the next, without warming it twice", async () => {
+    warmed.length = 0;
+    const { router } = makeRouter("/");
+    router.startWith(new StoreScope(null, []));
+    const pushed = router.pushWarmedAhead(Pages.settings, { tab: "c" });
+    expect(warmed).toEqual(["/", "settings c"]);
+    expect(router.top.name).toBe("/");
+    await waitFor(() => expect(router.top.name).toBe("settings"));
+    expect(warmed).toEqual(["/", "settings c"]);
+    // A page pushed with other arguments warms itself as before.
+    void router.push(Pages.settings, { tab: "d" });
+    expect(warmed).toEqual(["/", "settings c", "settings d"]);
+    router.pop();
+    router.pop();
+    await pushed;
+  });
+
   it("starts the warm-ups of the pages under a link's page once that page has settled", async () => {
     warmed.length = 0;
     searchReady.value = false;

@@ -46,6 +46,11 @@ export class PageEntry {
 
   private warmed = false;
 
+  /** Its warm-up ran ahead of its push (`AppRouter.warmAhead`). */
+  markWarmed(): void {
+    this.warmed = true;
+  }
+
   /** Starts the route's warm-up (its data and libraries), once per page, as soon as the stores are there. */
   warm(lookup: StoreLookup): void {
     if (this.warmed) return;
@@ -158,6 +163,30 @@ export class AppRouter extends ChangeNotifier {
    * The app's stores, as soon as they are made: a page's warm-up starts from here on when it comes on top, before
    * any of the stack is rendered (the pages' own views would start it only in the commit that shows them).
    */
+  /**
+   * Starts a page's warm-up ahead of its push (its data and libraries; the page's own warm-up then finds them under
+   * way): for a tap that pushes the page in a task of its own, so that the warm-up's requests leave before the
+   * push's first build takes the UI thread.
+   */
+  warmAhead(page: Page, args: RouteArgs): void {
+    if (!this.stores || this.redirects(page.routeName)) return;
+    this.warmedAheadFor = args;
+    pageWarmup(page.routeName)?.(this.stores, args);
+  }
+
+  /**
+   * Pushes a page in the task after this one, its warm-up started now: the warm-up's requests leave first instead
+   * of after the page's first build (a tap on a room). Resolves with the value the page pops with.
+   */
+  async pushWarmedAhead<T = unknown>(page: Page, args: RouteArgs): Promise<T | undefined> {
+    this.warmAhead(page, args);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return this.push<T>(page, args);
+  }
+
+  /** The arguments of the push whose warm-up ran ahead, until that push comes. */
+  private warmedAheadFor: RouteArgs | null = null;
+
   startWith(lookup: StoreLookup): void {
     this.stores = lookup;
     this.top.warm(lookup);
@@ -239,6 +268,8 @@ export class AppRouter extends ChangeNotifier {
     }
     const previousTop = this.top;
     const entry = new PageEntry(route, args, this.seq++);
+    if (this.warmedAheadFor === args) entry.markWarmed();
+    this.warmedAheadFor = null;
     if (push) {
       // At most one live room: a new one replaces the old wherever it was.
       if (route.name === "liveWatch") this.removeWhere((item) => item.name === "liveWatch");
@@ -405,6 +436,11 @@ function preloadRoute(name: string): void {
   // The largest first: the page's many small files would otherwise take every connection ahead of it.
   pageLibraries(name)?.();
   preloadScreen(name);
+}
+
+/** `AppRouter.pushWarmedAhead` on the app's router. */
+export function pushRouteWarmedAhead<T = unknown>(page: Page, params: RouteArgs): Promise<T | undefined> {
+  return AppRouter.instance.pushWarmedAhead<T>(page, params);
 }
 
 /** Pushes a named page; resolves with the value the page pops with. */

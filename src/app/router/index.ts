@@ -1,4 +1,12 @@
-export { AppRouter, PageEntry, goHome, popRoute, preloadPage, pushRoute } from "./AppRouter";
+export {
+  AppRouter,
+  PageEntry,
+  goHome,
+  popRoute,
+  preloadPage,
+  pushRoute,
+  pushRouteWarmedAhead,
+} from "./AppRouter";
 export { Pages, Page, ReplayWatchEntrance, ReplayListType } from "./Pages";
 export { useHoldSettled, usePageEntry, usePageEntryOrNull } from "./PageStackView";
 export { type PageProps } from "./configurePages";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { pushRoute } from "../../app/router/AppRouter";
+import { pushRouteWarmedAhead } from "../../app/router/AppRouter";
 import { Pages } from "../../app/router/Pages";
 import { useLookupOnce, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
@@ -26,7 +26,7 @@ import { LiveItemMarksRow } from "../live/LiveItemMarksRow";
 import styles from "./FollowedTab.module.css";
 
 function openRoom(item: LiveListItem) {
-  void pushRoute(Pages.liveWatch, { vid: item.vid, liveModel: item });
+  void pushRouteWarmedAhead(Pages.liveWatch, { vid: item.vid, liveModel: item });
 }
 
 function RecommendedAnchorCell({ anchor, onFollow }: { anchor: RecommendedAnchor; onFollow: () => void }) {
@@ -41,7 +41,7 @@ function RecommendedAnchorCell({ anchor, onFollow }: { anchor: RecommendedAnchor
               size={60}
               showFrame={false}
               showCornerBadge={false}
-              onTap={() => void pushRoute(Pages.liveWatch, { vid: anchor.vid })}
+              onTap={() => void pushRouteWarmedAhead(Pages.liveWatch, { vid: anchor.vid })}
             />
           </LiveRing>
         ) : (

@@ -2,7 +2,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { isConfigAvailable, ConfigAvailableType } from "../../app/config/AppConfig";
 import { AppConfigStore } from "../../app/config/AppConfigStore";
 import { EventBus } from "../../app/network/EventBus";
-import { Pages, preloadPage, pushRoute, useHoldSettled, usePageEntryOrNull } from "../../app/router";
+import {
+  Pages,
+  preloadPage,
+  pushRouteWarmedAhead,
+  useHoldSettled,
+  usePageEntryOrNull,
+} from "../../app/router";
 import { readStore, useNotifier, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import { TapToRefreshView } from "../../ui/components";
@@ -45,7 +51,7 @@ export function HotLiveGrid() {
       new HotLiveGridController({
         lists,
         offerSiblingInstall: (context) => lookup.read(MainTabStore).offerSiblingInstall(context),
-        push: (page, args) => pushRoute(page, args),
+        push: (page, args) => pushRouteWarmedAhead(page, args),
         showToast: (text) => showAppToast(view, text),
         now: () => Date.now(),
         context: view,

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { EventBus } from "../../app/network/EventBus";
-import { appRouteObserver, preloadPage, pushRoute, usePageEntryOrNull } from "../../app/router";
+import { appRouteObserver, preloadPage, pushRouteWarmedAhead, usePageEntryOrNull } from "../../app/router";
 import { LiveWatchEntrance, Pages } from "../../app/router/Pages";
 import { readStore, useCommitted, useNotifier, useStoreLookup, useValue } from "../../app/store";
 import { CurrentUserStore } from "../../app/user/CurrentUserStore";
@@ -153,7 +153,7 @@ export function LiveListFeed({ mayPlay }: { mayPlay: boolean }) {
   }, []);
 
   const openRoom = (item: LiveListItem) => {
-    void pushRoute(Pages.liveWatch, {
+    void pushRouteWarmedAhead(Pages.liveWatch, {
       vid: item.vid,
       liveModel: item,
       entrance: LiveWatchEntrance.homeFromList,
