@@ -160,10 +160,6 @@ export class AppRouter extends ChangeNotifier {
   private stores: StoreLookup | null = null;
 
   /**
-   * The app's stores, as soon as they are made: a page's warm-up starts from here on when it comes on top, before
-   * any of the stack is rendered (the pages' own views would start it only in the commit that shows them).
-   */
-  /**
    * Starts a page's warm-up ahead of its push (its data and libraries; the page's own warm-up then finds them under
    * way): for a tap that pushes the page in a task of its own, so that the warm-up's requests leave before the
    * push's first build takes the UI thread.
@@ -187,6 +183,10 @@ export class AppRouter extends ChangeNotifier {
   /** The arguments of the push whose warm-up ran ahead, until that push comes. */
   private warmedAheadFor: RouteArgs | null = null;
 
+  /**
+   * The app's stores, as soon as they are made: a page's warm-up starts from here on when it comes on top, before
+   * any of the stack is rendered (the pages' own views would start it only in the commit that shows them).
+   */
   startWith(lookup: StoreLookup): void {
     this.stores = lookup;
     this.top.warm(lookup);
