@@ -4,22 +4,8 @@ import {
 } from "../../app/device/DeviceSettingsStore";
 import { GeneralContentStore } from "../../app/general/GeneralContentStore";
 import { SessionStore } from "../../app/session/SessionStore";
-import type { StoreLookup, ValueNotifier } from "../../app/store";
+import type { StoreLookup } from "../../app/store";
 import { LiveListStore } from "../../live";
-import { preloadPictures } from "../../ui/assets/imageSource";
-import { pointPx, screenPx } from "../../ui/motion/designPoints";
-import { homeAssets } from "../homeAssets";
-import { hotGridLayout, visibleCells } from "../live/masonryLayout";
-
-/** Runs `run` with the value once it is there (at once when it already is). */
-function once<T>(notifier: ValueNotifier<T | null>, run: (value: T) => void): void {
-  if (notifier.value !== null) return run(notifier.value);
-  const stop = notifier.addListener(() => {
-    if (notifier.value === null) return;
-    stop();
-    run(notifier.value);
-  });
-}
 
 /**
  * What the home page can start as soon as its route is known, while its code still loads: the first page of
@@ -31,13 +17,15 @@ function once<T>(notifier: ValueNotifier<T | null>, run: (value: T) => void): vo
  */
 export function warmHome(lookup: StoreLookup): void {
   if (!lookup.read(SessionStore).isLoggedIn) return;
-  // With the page's code, which holds the asset pictures' layer: the start-up code stays as small.
+  // With the page's code, which holds the asset pictures' layer: the start-up code stays as small. The CDN base
+  // is asked for as soon as that layer is in; the first screen's pictures come with a module of their own.
   void import("../../ui/assets").then(
-    ({ cdnAssets }) =>
-      cdnAssets().base.then(
-        (base) => preloadPictures(Object.values(homeAssets).map((path) => base + path)),
-        () => {},
-      ),
+    ({ cdnAssets }) => cdnAssets(),
+    () => {},
+  );
+  const pictures = import("./warmHomePictures");
+  pictures.then(
+    ({ warmHomeAssets }) => warmHomeAssets(),
     () => {},
   );
   const content = lookup.read(GeneralContentStore);
@@ -49,15 +37,10 @@ export function warmHome(lookup: StoreLookup): void {
     if (layout !== SettingsHomeLiveCollectionLayoutStyle.grid) return true;
     const lists = lookup.read(LiveListStore);
     lists.warmFirstPage();
-    once(content.carousels, () =>
-      preloadPictures((content.showLatestActivitiesOnly() ?? []).map((entry) => entry.thumb)),
+    pictures.then(
+      ({ warmGridPictures }) => warmGridPictures(content, lists),
+      () => {},
     );
-    once(lists.hotList, (rooms) => {
-      // The cards of the grid's first frame: one screen from its top.
-      const screen = screenPx();
-      const layout = hotGridLayout(rooms.length, screen.width, screen.width, pointPx());
-      preloadPictures(visibleCells(layout, 0, screen.height).map((cell) => rooms[cell.index].thumb));
-    });
     return true;
   };
   if (warmOnceKnown()) return;
