@@ -11,6 +11,7 @@ import { UserNameText } from "../../ui/user/UserNameText";
 import { PkController } from "./PkController";
 import { lightningShift, pkScreenRects, scoreRatio, type ScreenRect } from "./pkOverlayLayout";
 import { PKPhase, PKResult } from "./PkRecords";
+import { pointPx, screenPx } from "../../ui/motion/designPoints";
 import styles from "./PkOverlay.module.css";
 
 export interface PkOverlayProps {
@@ -263,9 +264,8 @@ function PkResultBanner({
     }
     setDismissed(true);
   };
-  const screen = { width: window.innerWidth, height: window.innerHeight };
   // The picture is 80 wide on the 375 design, in the app's own design points.
-  const width = scaleByScreenWidth(screen, 80) / (Math.min(screen.width, screen.height) / 428);
+  const width = scaleByScreenWidth(screenPx(), 80) / pointPx();
   return (
     <div
       className={styles.banner}

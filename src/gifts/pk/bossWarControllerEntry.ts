@@ -7,12 +7,12 @@ import { defaultMaterialFiles } from "../../ui/media/materials/defaultMaterialFi
 import { BossWarController, type BossLayout } from "./BossWarController";
 import { realClock } from "./BossWarState";
 import { PkController } from "./PkController";
+import { pointPx, screenPx } from "../../ui/motion/designPoints";
 
 /** The screen as the boss layout measures it. */
 function roomScreen(): { width: number; height: number; topInset: number } {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  return { width, height, topInset: liveRoomTopInset(safeAreaTop(), Math.min(width, height) / 428) };
+  const { width, height } = screenPx();
+  return { width, height, topInset: liveRoomTopInset(safeAreaTop(), pointPx()) };
 }
 
 /** The room page's boss wars, next to its PK controller. */

@@ -11,7 +11,7 @@ import {
   newRefreshList,
   type RefreshCallback,
 } from "../../ui/components/refresh";
-import { pointPx } from "../../ui/motion/designPoints";
+import { pointPx, screenPx } from "../../ui/motion/designPoints";
 import { usePainted } from "../../ui/motion/usePainted";
 import { errorText, showAppToast, useViewState } from "../../ui/toast";
 import { UserAvatar } from "../../ui/user/UserAvatar";
@@ -67,7 +67,7 @@ function rowsOnScreen(viewerBar: boolean): number {
 }
 
 function useContentWidth(): number {
-  const read = () => Math.min(window.innerWidth, 520);
+  const read = () => Math.min(screenPx().width, 520);
   const [width, setWidth] = useState(read);
   useEffect(() => {
     const onResize = () => setWidth(read());

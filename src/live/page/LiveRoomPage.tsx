@@ -64,13 +64,13 @@ import { LiveRoomPageState } from "./LiveRoomPageState";
 import { RoomFansGroupLink } from "./RoomFansGroupLink";
 import { roomVozivuEntry } from "../../vozivu";
 import { SuperAnimationLayer } from "../../ui/media/effects/SuperAnimationLayer";
-import { screenPx } from "../../ui/motion/designPoints";
+import { pointPx, screenPx } from "../../ui/motion/designPoints";
 import styles from "./LiveRoomPage.module.css";
 
 function useScreen(): { width: number; height: number; unit: number } {
   const read = () => {
     const { width, height } = screenPx();
-    return { width, height, unit: Math.min(width, height) / 428 };
+    return { width, height, unit: pointPx() };
   };
   const [screen, setScreen] = useState(read);
   useEffect(() => {
