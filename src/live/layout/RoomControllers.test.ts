@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { parseLiveWatchInfo } from "../lists/LiveListItem";
+import { parseLiveWatchInfo } from "../session/LiveWatchInfo";
 import { ChatBoardStyle, LiveLayoutMode, RoomLayoutController } from "./RoomLayoutController";
 import { RoomVideoController } from "./RoomVideoController";
 import { VideoLayout } from "./VideoLayout";

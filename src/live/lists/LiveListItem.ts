@@ -69,5 +69,4 @@ export function parseLiveTag(value: unknown): LiveTag {
 }
 
 export type { LiveWatchInfo } from "../session/LiveWatchInfo";
-export { parseLiveWatchInfo } from "../session/LiveWatchInfo";
 export type { LivePayInfo as LiveWatchPayInfo } from "../session/roomEntryRecords";

@@ -5,7 +5,8 @@ import type { SessionStore } from "../../app/session/SessionStore";
 import { ChangeNotifier, EventStream } from "../../app/store";
 import type { CurrentUserStore } from "../../app/user/CurrentUserStore";
 import type { UserInfoChange } from "../../app/user/UserInfoChange";
-import { parseLiveListItem, parseLiveWatchInfo, type LiveListItem } from "./LiveListItem";
+import { parseLiveListItem, type LiveListItem } from "./LiveListItem";
+import { parseLiveWatchInfo } from "../session/LiveWatchInfo";
 import { LiveListStore, type LiveListApi } from "./LiveListStore";
 import { LiveRoomPager } from "../pager/LiveRoomPager";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceSettingsStore } from "../../app/device/DeviceSettingsStore";
 import { EventStream, ValueNotifier } from "../../app/store";
 import { parseUserInfo, type UserInfo } from "../../app/user/UserInfo";
-import { parseLiveWatchInfo } from "../lists/LiveListItem";
+import { parseLiveWatchInfo } from "../session/LiveWatchInfo";
 import { RoomVideoController } from "../layout/RoomVideoController";
 import { RoomSwipeLock } from "../pager/RoomSwipeLock";
 import { LiveRoomPageState } from "./LiveRoomPageState";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../app/api/ApiError";
-import { parseLiveWatchInfo } from "../lists/LiveListItem";
+import { parseLiveWatchInfo } from "../session/LiveWatchInfo";
 import { preloadRoom } from "./preloadRoom";
 
 const info = (living: boolean) =>
