@@ -12,6 +12,7 @@ import {
 } from "node:fs";
 import { join } from "node:path";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
+import { mpegtsPlayerConfig } from "../src/platform/media/mpegtsPlayerConfig";
 import { startStandin, type RunningStandin } from "../standin/Standin";
 
 export interface Figure {
@@ -187,8 +188,13 @@ export async function bareVideoFirstFrames(page: Page, appPort: number, clips: s
   }, clips);
 }
 
+/** Whether the app plays the stream type through its library's worker (hls.js with its own; FLV without). */
+export function appStreamWorker(stream: "flv" | "hls"): boolean {
+  return stream === "hls" || mpegtsPlayerConfig.enableWorker;
+}
+
 /** A bare page playing one of the stand-in's live streams with the library alone. */
-function bareStreamUrl(standin: RunningStandin, stream: "flv" | "hls", vid: string, worker = true): string {
+function bareStreamUrl(standin: RunningStandin, stream: "flv" | "hls", vid: string, worker: boolean): string {
   const src =
     stream === "hls" ? `${standin.url()}/cdn/live/${vid}/index.m3u8` : `${standin.url()}/cdn/live/${vid}.flv`;
   const params = new URLSearchParams({ stream, src, worker: worker ? "on" : "off" });
@@ -207,7 +213,8 @@ export async function bareStreamFirstFrame(
 ): Promise<{ navigation: number; created: number }> {
   const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
   const page = await context.newPage();
-  await page.goto(bareStreamUrl(standin, options.stream ?? "flv", vid, options.worker ?? true));
+  const stream = options.stream ?? "flv";
+  await page.goto(bareStreamUrl(standin, stream, vid, options.worker ?? appStreamWorker(stream)));
   await page.waitForFunction(() => window.bareStream?.firstFrame != null, null, { timeout: 30_000 });
   const times = await page.evaluate(() => {
     const { created, firstFrame } = window.bareStream!;

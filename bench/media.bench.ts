@@ -3,7 +3,15 @@ import { runInNewContext } from "node:vm";
 import { SuperAnimationQueue } from "../src/ui/media/effects/SuperAnimationQueue";
 import { SuperAnimationTask } from "../src/ui/media/effects/SuperAnimationTask";
 import { SuperAnimationTaskPriority, SuperAnimationType } from "../src/ui/media/effects/SuperAnimationType";
-import { bareStreamFirstFrame, median, ratio, runs, withBrowser, type Figure } from "./harness";
+import {
+  appStreamWorker,
+  bareStreamFirstFrame,
+  median,
+  ratio,
+  runs,
+  withBrowser,
+  type Figure,
+} from "./harness";
 
 /**
  * Time from `LivePlayer` creation to the first decoded frame, on the stand-in's FLV and HLS streams, against
@@ -16,11 +24,13 @@ async function firstFrame(): Promise<Figure[]> {
     for (const stream of ["flv", "hls"] as const) {
       const app: number[] = [];
       const bare: number[] = [];
-      const uiThread: number[] = [];
+      const otherWay: number[] = [];
       for (let i = 0; i < count; i++) {
         bare.push((await bareStreamFirstFrame(browser, standin, `bare-${stream}-${i}`, { stream })).created);
-        const off = { stream, worker: false };
-        uiThread.push((await bareStreamFirstFrame(browser, standin, `bare-ui-${stream}-${i}`, off)).created);
+        const other = { stream, worker: !appStreamWorker(stream) };
+        otherWay.push(
+          (await bareStreamFirstFrame(browser, standin, `bare-ui-${stream}-${i}`, other)).created,
+        );
         const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "zh-CN" });
         const page = await context.newPage();
         await page.goto(
@@ -41,10 +51,14 @@ async function firstFrame(): Promise<Figure[]> {
       const of = `median of ${count}`;
       figures.push(
         { name: `${name} creation to first frame (${of})`, value: median(app), unit: "ms" },
-        { name: `${name} bare library, creation to first frame (${of})`, value: median(bare), unit: "ms" },
         {
-          name: `${name} bare library without its worker, creation to first frame (${of})`,
-          value: median(uiThread),
+          name: `${name} bare library as the app runs it, creation to first frame (${of})`,
+          value: median(bare),
+          unit: "ms",
+        },
+        {
+          name: `${name} bare library ${appStreamWorker(stream) ? "without" : "with"} its worker, creation to first frame (${of})`,
+          value: median(otherWay),
           unit: "ms",
         },
         {

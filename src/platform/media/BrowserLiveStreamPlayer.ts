@@ -1,6 +1,7 @@
 import type Hls from "hls.js";
 import type Mpegts from "mpegts.js";
-import { hlsPlayerConfig, loadHls, loadMpegts, mpegtsPlayerConfig } from "./liveStreamEngines";
+import { hlsPlayerConfig, loadHls, loadMpegts } from "./liveStreamEngines";
+import { mpegtsPlayerConfig } from "./mpegtsPlayerConfig";
 import { checkStreamUrl, LiveStreamPlayerBase, streamEngineFor } from "./LiveStreamPlayer";
 
 type MpegtsPlayer = ReturnType<typeof Mpegts.createPlayer>;

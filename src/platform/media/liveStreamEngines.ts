@@ -4,19 +4,6 @@ import type Mpegts from "mpegts.js";
 import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { streamEngineFor } from "./LiveStreamPlayer";
 
-/** The player settings of the app's live streams; bare pages that measure against the app use the same. */
-export const mpegtsPlayerConfig = {
-  // Demuxing and remuxing off the UI thread, where the browser can run workers.
-  enableWorker: typeof Worker !== "undefined",
-  enableStashBuffer: false,
-  // The stream starts at load, not at the media source's open event, which waits for a free UI thread.
-  deferLoadAfterSourceOpen: false,
-  lazyLoad: false,
-  liveBufferLatencyChasing: true,
-  liveBufferLatencyMaxLatency: 3,
-  liveBufferLatencyMinRemain: 0.5,
-} as const;
-
 export const hlsPlayerConfig: Partial<HlsConfig> = {
   debug: false,
   lowLatencyMode: false,
