@@ -20,8 +20,44 @@ async function swipeUp(client: CDPSession, page: Page): Promise<void> {
   await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** What the pager shows when a wait for the next room's picture runs out, for the failure's message. */
+function pagerState(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const slides = [...document.querySelectorAll(".swiper-slide")];
+    const active = document.querySelector(".swiper-slide-active");
+    const room = active?.querySelector('[data-testid="room-video"]');
+    const video = room?.querySelector("video");
+    return {
+      slide: `${slides.indexOf(active as Element)} of ${slides.length}`,
+      vid: room?.getAttribute("data-vid") ?? null,
+      video: video
+        ? {
+            readyState: video.readyState,
+            networkState: video.networkState,
+            currentTime: video.currentTime,
+            paused: video.paused,
+            error: video.error?.message ?? null,
+          }
+        : null,
+      mirror: room?.querySelector("canvas")?.width ?? null,
+      text: (active as HTMLElement | null)?.innerText.slice(0, 120) ?? null,
+    };
+  });
+}
+
 /** The vid of the room on screen once its picture shows, or "gate" for a paid room's gate. */
-function shownRoomWithPicture(page: Page, previous: string | null) {
+async function shownRoomWithPicture(page: Page, previous: string | null) {
+  try {
+    return await waitShownRoom(page, previous);
+  } catch (error) {
+    const state = await pagerState(page).catch(() => "unreadable");
+    throw new Error(`no next room's picture after ${previous ?? "entry"}: ${JSON.stringify(state)}`, {
+      cause: error,
+    });
+  }
+}
+
+function waitShownRoom(page: Page, previous: string | null) {
   return page.waitForFunction(
     (before) => {
       const slide = document.querySelector(".swiper-slide-active");
@@ -63,6 +99,10 @@ export async function roomSwitchBench(): Promise<Figure[]> {
     // A paid room in the way must still leave one timed switch in a quick run.
     const swipes = quick ? 3 : 50;
     for (let i = 1; i <= swipes; i++) {
+      // A room opened by its link has no next room until the pager's list is in: a swipe before it bounces.
+      await page.waitForFunction(
+        () => document.querySelector(".swiper-slide-active + .swiper-slide") !== null,
+      );
       await swipeUp(client, page);
       const ended = Date.now();
       const next = (await (await shownRoomWithPicture(page, shown)).jsonValue()) as string | null;
