@@ -198,6 +198,7 @@ function bareStreamUrl(standin: RunningStandin, stream: "flv" | "hls", vid: stri
   const src =
     stream === "hls" ? `${standin.url()}/cdn/live/${vid}/index.m3u8` : `${standin.url()}/cdn/live/${vid}.flv`;
   const params = new URLSearchParams({ stream, src, worker: worker ? "on" : "off" });
+  if (stream === "flv") params.set("config", JSON.stringify(mpegtsPlayerConfig));
   return `http://127.0.0.1:${standin.appPort}${barePath}/stream.html?${params}`;
 }
 
