@@ -145,17 +145,21 @@ test("a room whose watch information fails shows the failure with the server's m
   await expect(page.getByText("为你推荐")).toBeVisible();
 });
 
-test("the next room's stream opens only after the room on screen shows its picture, and not at all before the swipe with seamless switch off", async ({
+test("the next room's stream opens only after the room on screen shows its picture; with seamless switch off, at the swipe's release", async ({
   page,
 }) => {
   await signIn(page);
   const first = "v700005";
   const next = "v700001";
-  // When the next room's video came into the page, and when the first picture showed.
-  await page.addInitScript((room) => {
-    const w = window as unknown as { firstPicture_: number | null; nextVideo_: number | null };
+  // When the first picture showed, and when each room's video came into the page (and whether the pager was
+  // still settling then).
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      firstPicture_: number | null;
+      videoIn_: Record<string, { at: number; settling: boolean | null }>;
+    };
     w.firstPicture_ = null;
-    w.nextVideo_ = null;
+    w.videoIn_ = {};
     // A player's video can get its first picture before it is put into the page, so each is watched from birth.
     const create = document.createElement.bind(document);
     document.createElement = ((tag: string, options?: ElementCreationOptions) => {
@@ -165,15 +169,23 @@ test("the next room's stream opens only after the room on screen shows its pictu
       return element;
     }) as typeof document.createElement;
     new MutationObserver(() => {
-      if (document.querySelector(`[data-testid="room-video"][data-vid="${room}"]`))
-        w.nextVideo_ ??= performance.now();
+      const pager = document.querySelector('[data-testid="room-pager"]') as {
+        swiper?: { animating: boolean };
+      } | null;
+      for (const room of document.querySelectorAll('[data-testid="room-video"]')) {
+        const vid = room.getAttribute("data-vid") ?? "";
+        w.videoIn_[vid] ??= { at: performance.now(), settling: pager?.swiper?.animating ?? null };
+      }
     }).observe(document, { childList: true, subtree: true });
-  }, next);
-  const times = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { firstPicture_: number; nextVideo_: number };
-      return { firstPicture: w.firstPicture_, nextVideo: w.nextVideo_ };
-    });
+  });
+  const times = (vid: string) =>
+    page.evaluate((room) => {
+      const w = window as unknown as {
+        firstPicture_: number;
+        videoIn_: Record<string, { at: number; settling: boolean | null } | undefined>;
+      };
+      return { firstPicture: w.firstPicture_, video: w.videoIn_[room] ?? null };
+    }, vid);
   const asked = new Set<string>();
   page.on("request", (request) => {
     const stream = /\/cdn\/live\/(v\d+)\.flv/.exec(request.url());
@@ -182,8 +194,8 @@ test("the next room's stream opens only after the room on screen shows its pictu
   await page.goto(`/liveWatch?vid=${first}`);
   await expect.poll(() => videoPlays(page, first), { timeout: 20_000 }).toBe(true);
   await expect.poll(() => asked.has(next)).toBe(true);
-  const { firstPicture, nextVideo } = await times();
-  expect(nextVideo).toBeGreaterThanOrEqual(firstPicture);
+  const { firstPicture, video } = await times(next);
+  expect(video?.at).toBeGreaterThanOrEqual(firstPicture);
 
   // Seamless switch off: the next room's stream opens only after the swipe.
   // Stored as the app stores it: the settings' JSON text as the preference's value.
@@ -194,10 +206,21 @@ test("the next room's stream opens only after the room on screen shows its pictu
     ),
   );
   asked.clear();
+  const afterInfo = page.waitForEvent("requestfinished", (request) => {
+    const vid =
+      request.url().includes("/app/video/watch") && (request.postDataJSON() as { vid?: string }).vid;
+    return !!vid && vid !== first && vid !== next;
+  });
   await page.goto(`/liveWatch?vid=${first}`);
   await expect.poll(() => videoPlays(page, first), { timeout: 20_000 }).toBe(true);
   await expect(page.locator(`[data-testid="room-video"][data-vid="${next}"]`)).toHaveCount(0);
   expect(asked.has(next)).toBe(false);
   await swipeUp(page);
   await expect.poll(() => videoPlays(page, next), { timeout: 20_000 }).toBe(true);
+  // Once the room after it has its watch information, the release that decides it starts its room while the
+  // pages settle, before the page changes.
+  const after = (await afterInfo).postDataJSON() as { vid: string };
+  await swipeUp(page);
+  await expect.poll(() => videoPlays(page, after.vid), { timeout: 20_000 }).toBe(true);
+  expect((await times(after.vid)).video?.settling).toBe(true);
 });

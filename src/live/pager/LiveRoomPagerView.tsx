@@ -75,10 +75,18 @@ export function LiveRoomPagerView({
   });
   pager.setVids(vids, currentIndex);
   const currentKey = useValue(pager.currentKey);
+  // The page a release is settling towards: its room starts its picture during the settle, while the page
+  // change itself waits for rest.
+  const [settlingKey, setSettlingKey] = useState<string | null>(null);
+  // The host's index is followed when it changes: a build during a settle (the room list arriving, the next
+  // page starting) must not pull the pages back to where the swipe began.
+  const followed = useRef<number | null>(null);
   useEffect(() => {
     const instance = swiper.current;
-    if (instance && !instance.destroyed && instance.activeIndex !== currentIndex)
-      instance.slideTo(currentIndex, 0);
+    if (followed.current !== currentIndex && instance && !instance.destroyed) {
+      followed.current = currentIndex;
+      if (instance.activeIndex !== currentIndex) instance.slideTo(currentIndex, 0);
+    }
     pager.onPageChanged(currentIndex);
   });
   useEffect(() => () => pager.dispose(), [pager]);
@@ -134,6 +142,9 @@ export function LiveRoomPagerView({
           // A pager with no height (under another page) has every page at one place: it is at no page.
           if (instance.height > 0) pager.onPageChanged(instance.activeIndex);
         }}
+        onTransitionStart={(instance) => {
+          if (instance.height > 0) setSettlingKey(pager.pageKeys[instance.activeIndex] ?? null);
+        }}
         onSetTranslate={(instance, translate) => {
           if (onPosition && instance.height > 0) onPosition(-translate / instance.height);
         }}
@@ -154,7 +165,8 @@ export function LiveRoomPagerView({
             data-key={key}
           >
             {/* With seamless switching the next page is built too, so its room is ready before it swipes in. */}
-            {shownIndex >= 0 && (index === shownIndex || (seamlessSwitch && index === shownIndex + 1))
+            {shownIndex >= 0 &&
+            (index === shownIndex || (seamlessSwitch && index === shownIndex + 1) || key === settlingKey)
               ? buildPage(index, key === currentKey)
               : null}
           </SwiperSlide>
