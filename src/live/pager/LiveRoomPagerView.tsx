@@ -131,6 +131,10 @@ export function LiveRoomPagerView({
         preventClicksPropagation={false}
         onSwiper={(instance) => {
           swiper.current = instance;
+          // A release (or the host's jump) sets off the settle towards the page it decided.
+          instance.on("transitionStart", () => {
+            if (instance.height > 0) setSettlingKey(pager.pageKeys[instance.activeIndex] ?? null);
+          });
           // Pages move by transform only; a focus or scroll-into-view inside a room must not scroll the pager.
           instance.el.addEventListener("scroll", () => {
             instance.el.scrollTop = 0;
@@ -141,9 +145,6 @@ export function LiveRoomPagerView({
         onTransitionEnd={(instance) => {
           // A pager with no height (under another page) has every page at one place: it is at no page.
           if (instance.height > 0) pager.onPageChanged(instance.activeIndex);
-        }}
-        onTransitionStart={(instance) => {
-          if (instance.height > 0) setSettlingKey(pager.pageKeys[instance.activeIndex] ?? null);
         }}
         onSetTranslate={(instance, translate) => {
           if (onPosition && instance.height > 0) onPosition(-translate / instance.height);
