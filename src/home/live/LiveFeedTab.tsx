@@ -1,5 +1,5 @@
-import { useHoldSettled } from "../../app/router";
-import { useState } from "react";
+import { usePageEntryOrNull, useHoldSettled } from "../../app/router";
+import { lazy, Suspense, useEffect, useState } from "react";
 import {
   DeviceSettingsStore,
   SettingsHomeLiveCollectionLayoutStyle,
@@ -11,7 +11,7 @@ import { useViewState } from "../../ui/toast";
 import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { HomeRefreshEvent } from "./HomeRefreshEvent";
 import { HotLiveGrid } from "./HotLiveGrid";
-import { LiveListFeed } from "./LiveListFeed";
+import { loadListFeed } from "./loadListFeed";
 import { LiveListStore } from "../../live";
 import { HomeLiveSelectingStyle, layoutPanel, styleAfterChoice } from "./layoutSelection";
 import styles from "./LiveFeedTab.module.css";
@@ -20,6 +20,16 @@ type Layout = SettingsHomeLiveCollectionLayoutStyle;
 const Layout = SettingsHomeLiveCollectionLayoutStyle;
 
 const labels: Record<Layout, string> = { grid: "双列", list: "单列" };
+
+// The single-column feed plays its rooms in the room pager: its code (the pager's with it) stays off the grid's
+// first screen, which is the usual layout.
+const LiveListFeed = lazy(() => loadListFeed().then((module) => ({ default: module.LiveListFeed })));
+
+/** While the feed's code loads, the page waits as it waits for the feed's rooms. */
+function FeedLoading() {
+  useHoldSettled(false);
+  return null;
+}
 
 /**
  * The home page's "直播" tab: the hot list as a double-column grid or a single-column feed, whichever the
@@ -46,6 +56,17 @@ export function LiveFeedTab() {
   const saved = settings.settings.homeLiveCollectionLayoutStyle;
   // The page opens with this tab's rooms: it waits for the saved layout, read from storage, that shows them.
   useHoldSettled(saved !== null);
+  // The feed is in by the time the layouts are shown side by side.
+  const page = usePageEntryOrNull();
+  useEffect(() => {
+    let live = true;
+    void (page?.whenSettled() ?? Promise.resolve()).then(() => {
+      if (live) loadListFeed().catch(() => {});
+    });
+    return () => {
+      live = false;
+    };
+  }, [page]);
   if (saved === null) return <div className={styles.tab} data-testid="live-feed-tab" />;
 
   const chooseLayout = (layout: Layout) => {
@@ -87,7 +108,13 @@ export function LiveFeedTab() {
               {labels[layout]}
             </div>
             <div className={styles.content} inert={isSelecting}>
-              {layout === Layout.grid ? <HotLiveGrid /> : <LiveListFeed mayPlay={mayPlay} />}
+              {layout === Layout.grid ? (
+                <HotLiveGrid />
+              ) : (
+                <Suspense fallback={<FeedLoading />}>
+                  <LiveListFeed mayPlay={mayPlay} />
+                </Suspense>
+              )}
             </div>
             {isSelecting ? (
               <button

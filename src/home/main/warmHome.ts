@@ -6,6 +6,7 @@ import { GeneralContentStore } from "../../app/general/GeneralContentStore";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { StoreLookup } from "../../app/store";
 import { LiveListStore } from "../../live";
+import { loadListFeed } from "../live/loadListFeed";
 
 /**
  * What the home page can start as soon as its route is known, while its code still loads: the first page of
@@ -34,7 +35,11 @@ export function warmHome(lookup: StoreLookup): void {
   const warmOnceKnown = (): boolean => {
     const layout = settings.settings.homeLiveCollectionLayoutStyle;
     if (layout === null) return false;
-    if (layout !== SettingsHomeLiveCollectionLayoutStyle.grid) return true;
+    if (layout !== SettingsHomeLiveCollectionLayoutStyle.grid) {
+      // The feed's own code comes beside the page's.
+      void loadListFeed().catch(() => {});
+      return true;
+    }
     const lists = lookup.read(LiveListStore);
     lists.warmFirstPage();
     pictures.then(

@@ -1,0 +1,4 @@
+/** The single-column feed's code: the live tab shows it, and the home's warm-up asks for it when it is saved. */
+export function loadListFeed() {
+  return import("./LiveListFeed");
+}
