@@ -1,8 +1,9 @@
 /**
- * Makes the stand-in's streams and clips: every seeded room's live loop (HTTP-FLV and HLS segments), every
- * drama's clip (MP4, one also as HLS), the creator's sample episode and the gift effects, drawn frame by frame from the same
- * pictures the stand-in serves as covers. Run by hand with `npx tsx scripts/make-media.ts [what…]` (what: live,
- * drama, creator, effects); the results are committed, so nothing else needs the canvas or ffmpeg packages.
+ * Makes the stand-in's streams and clips: every seeded room's live loop (HTTP-FLV and HLS segments) and cover
+ * (WebP), every drama's clip (MP4, one also as HLS), the creator's sample episode and the gift effects, drawn
+ * frame by frame from the stand-in's own pictures. Run by hand with `npx tsx scripts/make-media.ts [what…]`
+ * (what: live, covers, drama, creator, effects); the results are committed, so nothing else needs the canvas or
+ * ffmpeg packages.
  */
 import { spawn } from "node:child_process";
 import {
@@ -22,7 +23,13 @@ import { zipSync } from "fflate";
 import { flightOf, movieImages, particlesOf, svgaMovie, vapFrame, vapSide } from "./giftEffects";
 import { withVapConfig } from "../standin/fixtures/media/vapFormat";
 import { giftCatalogue } from "../standin/routes/appInit";
-import { anchorFrame, liveLoopSeconds, stageOfAnchor, type AnchorStage } from "../standin/cdn/anchorScenes";
+import {
+  anchorCover,
+  anchorFrame,
+  liveLoopSeconds,
+  stageOfAnchor,
+  type AnchorStage,
+} from "../standin/cdn/anchorScenes";
 import { dramaClipSeconds, dramaFrame, dramaStory } from "../standin/cdn/dramaScenes";
 import { svgDocument } from "../standin/cdn/figureArt";
 import { inPk, pkRivalOf, seedRooms } from "../standin/liveRoom/liveRooms";
@@ -31,11 +38,12 @@ import { seedUsers } from "../standin/seed";
 
 const root = new URL("..", import.meta.url).pathname;
 const liveDir = join(root, "standin/fixtures/live");
+const coverDir = join(root, "standin/fixtures/covers");
 const dramaDir = join(root, "standin/fixtures/drama");
 const materialDir = join(root, "standin/fixtures/media/materials");
 const work = mkdtempSync(join(tmpdir(), "media-"));
 const wanted = new Set(
-  process.argv.slice(2).length ? process.argv.slice(2) : ["live", "drama", "creator", "effects"],
+  process.argv.slice(2).length ? process.argv.slice(2) : ["live", "covers", "drama", "creator", "effects"],
 );
 const fps = 15;
 
@@ -207,6 +215,21 @@ async function makeLive() {
   writeFileSync(join(liveDir, "segments.json"), JSON.stringify(segments, null, 1) + "\n");
 }
 
+/** Each seeded room's cover, its anchor at rest, as the CDN sends a photo: a raster picture. */
+async function makeCovers() {
+  rmSync(coverDir, { recursive: true, force: true });
+  mkdirSync(coverDir, { recursive: true });
+  const users = seedUsers();
+  for (const room of seedRooms(users)) {
+    const image = new Image();
+    image.src = Buffer.from(anchorCover(stageOfAnchor(users, room.anchorName)));
+    const canvas = createCanvas(image.width, image.height);
+    canvas.getContext("2d").drawImage(image, 0, 0);
+    writeFileSync(join(coverDir, `${room.vid}.webp`), await canvas.encode("webp", 82));
+    console.log(room.vid);
+  }
+}
+
 async function makeDrama() {
   for (const name of readdirSync(dramaDir))
     if (/^(d\d+\.mp4|d\d+-hls.*)$/.test(name)) rmSync(join(dramaDir, name));
@@ -339,6 +362,7 @@ async function makeEffects() {
 }
 
 if (wanted.has("live")) await makeLive();
+if (wanted.has("covers")) await makeCovers();
 if (wanted.has("drama")) await makeDrama();
 if (wanted.has("creator")) await makeCreator();
 if (wanted.has("effects")) await makeEffects();

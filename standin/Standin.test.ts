@@ -77,6 +77,20 @@ describe("stand-in", () => {
     expect(gzip.headers.get("cache-control")).toBe("public, max-age=86400");
   });
 
+  it("lists every seeded room with its cover as a cacheable raster picture, as a CDN sends a photo", async () => {
+    const reply = await signedGw(standin, "/app/video/hotlivelist", { start: 0, count: 50 });
+    const rooms = (reply as { list: { vid: string; thumb: string }[] }).list;
+    expect(rooms.length).toBeGreaterThan(8);
+    for (const room of rooms.slice(0, 3)) {
+      expect(room.thumb).toBe(`${standin.url()}/cdn/covers/${room.vid}.webp`);
+      const cover = await fetch(room.thumb);
+      expect(cover.headers.get("content-type")).toBe("image/webp");
+      expect(cover.headers.get("cache-control")).toBe("public, max-age=86400");
+      expect(new TextDecoder().decode((await cover.bytes()).slice(8, 12))).toBe("WEBP");
+    }
+    expect((await fetch(`${standin.url()}/cdn/covers/v799999.webp`)).status).toBe(404);
+  });
+
   it("allows the app's origin and the signed request headers", async () => {
     const res = await fetch(`${standin.url()}/auok`, {
       method: "OPTIONS",

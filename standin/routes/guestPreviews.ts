@@ -1,3 +1,4 @@
+import { roomCoverPath } from "../cdn/roomCovers";
 import { bizError, ok, text } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { replayCover, stageOfAnchor } from "../cdn/anchorScenes";
@@ -61,7 +62,7 @@ export function registerGuestPreviews({ api, control, state, standin }: StandinM
           vid: room.vid,
           title: room.title,
           playUrl: `${url()}${liveStreamPaths(room.vid).flv}`,
-          thumb: `${url()}/cdn/covers/${room.vid}.svg`,
+          thumb: `${url()}${roomCoverPath(room.vid)}`,
           watchCount: 3000 + ((n * 7919) % 180000),
         };
       });

@@ -1,9 +1,10 @@
-import { bizError, ok } from "../envelope";
+import { bizError, bytes, ok } from "../envelope";
 import type { StandinModuleContext } from ".";
 import { followSetOf } from "./users";
 import { gatewayUser, inPk, seedRooms, type SeedRoom } from "../liveRoom/liveRooms";
 import { replayRoutes } from "./replays";
 import { anchorCover, stageOfAnchor } from "../cdn/anchorScenes";
+import { roomCoverFile, roomCoverPath } from "../cdn/roomCovers";
 
 /** The topics rooms are filed under; every room's topic is its index modulo their count. */
 const topics = [
@@ -43,7 +44,7 @@ export function liveListItemOf(
     permission: room.price ? 7 : 0,
     topicId: topics[index % topics.length].id,
     title: room.title,
-    thumb: `${standin().url()}/cdn/covers/${room.vid}.svg`,
+    thumb: `${standin().url()}${roomCoverPath(room.vid)}`,
     watchCount: (n * 131) % 90000,
     hdvFlag: n % 2 === 0,
     isPk: inPk(room),
@@ -94,15 +95,18 @@ export function registerLiveList({ api, control, state, standin }: StandinModule
   api.root.get(
     "/cdn/covers/*",
     ({ path }) => {
-      const vid = /^\/cdn\/covers\/(v\d+)\.svg$/.exec(path)?.[1];
+      const [, vid, kind] = /^\/cdn\/covers\/(v\d+)\.(svg|webp)$/.exec(path) ?? [];
       const room = seedRooms(state.users).find((candidate) => candidate.vid === vid);
-      if (!room) return { status: 404, body: { message: "not found" } };
+      const picture = room && kind === "webp" ? roomCoverFile(room.vid) : null;
+      if (!room || (kind === "webp" && !picture)) return { status: 404, body: { message: "not found" } };
       // Cached like every CDN picture: a list coming back shows the covers it showed.
+      const cached = { "cache-control": "public, max-age=86400" };
+      if (picture) return bytes(picture, "image/webp", cached);
       return {
         status: 200,
         body: null,
         raw: anchorCover(stageOfAnchor(state.users, room.anchorName)),
-        headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
+        headers: { "content-type": "image/svg+xml", ...cached },
       };
     },
     { auth: false },
