@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ComponentType,
 } from "react";
@@ -27,6 +28,28 @@ export function usePageEntry(): PageEntry {
 export function useHoldSettled(ready: boolean): void {
   const entry = useContext(PageEntryContext);
   useLayoutEffect(() => (ready || !entry ? undefined : entry.holdSettled()), [entry, ready]);
+}
+
+/**
+ * Runs `run` once the page a view sits in has settled (at once outside the page stack), if the view is still
+ * there and `enabled`: what the page opens with comes first, what it leads to after.
+ */
+export function useAfterSettled(run: () => void, enabled = true): void {
+  const entry = useContext(PageEntryContext);
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    void (entry?.whenSettled() ?? Promise.resolve()).then(() => {
+      if (live) latest.current();
+    });
+    return () => {
+      live = false;
+    };
+  }, [entry, enabled]);
 }
 
 /** The page a view sits in, or null outside the page stack. */

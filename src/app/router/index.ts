@@ -8,6 +8,6 @@ export {
   pushRouteWarmedAhead,
 } from "./AppRouter";
 export { Pages, Page, ReplayWatchEntrance, ReplayListType } from "./Pages";
-export { useHoldSettled, usePageEntry, usePageEntryOrNull } from "./PageStackView";
+export { useAfterSettled, useHoldSettled, usePageEntry, usePageEntryOrNull } from "./PageStackView";
 export { type PageProps } from "./configurePages";
 export { appRouteObserver } from "./RouteObserver";

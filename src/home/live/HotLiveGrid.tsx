@@ -6,6 +6,7 @@ import {
   Pages,
   preloadPage,
   pushRouteWarmedAhead,
+  useAfterSettled,
   useHoldSettled,
   usePageEntryOrNull,
 } from "../../app/router";
@@ -62,19 +63,11 @@ export function HotLiveGrid() {
   const hot = useValue(lists.hotList);
   const config = useValue(appConfig.configHolder);
   const content = useRef<HTMLDivElement>(null);
-  const page = usePageEntryOrNull();
   const hasRooms = (hot?.length ?? 0) > 0;
   // The page opens with its first rooms (their covers hold it too) or the reason there are none.
   useHoldSettled(hot !== null || controller.errorText !== null);
   // Its rooms are a tap away: once the page has what it opens with, the room's code and player come in.
-  useEffect(() => {
-    if (!hasRooms) return;
-    let live = true;
-    void (page?.whenSettled() ?? Promise.resolve()).then(() => live && preloadPage(Pages.liveWatch));
-    return () => {
-      live = false;
-    };
-  }, [hasRooms, page]);
+  useAfterSettled(() => preloadPage(Pages.liveWatch), hasRooms);
 
   useEffect(() => {
     const subscription = EventBus.instance.on(HomeRefreshEvent).listen(() => {

@@ -1,5 +1,5 @@
-import { usePageEntryOrNull, useHoldSettled } from "../../app/router";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useAfterSettled, useHoldSettled } from "../../app/router";
+import { lazy, Suspense, useState } from "react";
 import {
   DeviceSettingsStore,
   SettingsHomeLiveCollectionLayoutStyle,
@@ -11,7 +11,7 @@ import { useViewState } from "../../ui/toast";
 import { MainTabState, MainTabStore } from "../main/MainTabStore";
 import { HomeRefreshEvent } from "./HomeRefreshEvent";
 import { HotLiveGrid } from "./HotLiveGrid";
-import { loadListFeed } from "./loadListFeed";
+import { loadListFeed, preloadListFeed } from "./loadListFeed";
 import { LiveListStore } from "../../live";
 import { HomeLiveSelectingStyle, layoutPanel, styleAfterChoice } from "./layoutSelection";
 import styles from "./LiveFeedTab.module.css";
@@ -57,16 +57,7 @@ export function LiveFeedTab() {
   // The page opens with this tab's rooms: it waits for the saved layout, read from storage, that shows them.
   useHoldSettled(saved !== null);
   // The feed is in by the time the layouts are shown side by side.
-  const page = usePageEntryOrNull();
-  useEffect(() => {
-    let live = true;
-    void (page?.whenSettled() ?? Promise.resolve()).then(() => {
-      if (live) loadListFeed().catch(() => {});
-    });
-    return () => {
-      live = false;
-    };
-  }, [page]);
+  useAfterSettled(preloadListFeed);
   if (saved === null) return <div className={styles.tab} data-testid="live-feed-tab" />;
 
   const chooseLayout = (layout: Layout) => {

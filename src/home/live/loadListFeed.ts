@@ -2,3 +2,8 @@
 export function loadListFeed() {
   return import("./LiveListFeed");
 }
+
+/** Asks for the feed's code ahead of its showing; a failure is met again when it shows. */
+export function preloadListFeed(): void {
+  loadListFeed().catch(() => {});
+}

@@ -6,7 +6,7 @@ import { GeneralContentStore } from "../../app/general/GeneralContentStore";
 import { SessionStore } from "../../app/session/SessionStore";
 import type { StoreLookup } from "../../app/store";
 import { LiveListStore } from "../../live";
-import { loadListFeed } from "../live/loadListFeed";
+import { preloadListFeed } from "../live/loadListFeed";
 
 /**
  * What the home page can start as soon as its route is known, while its code still loads: the first page of
@@ -37,7 +37,7 @@ export function warmHome(lookup: StoreLookup): void {
     if (layout === null) return false;
     if (layout !== SettingsHomeLiveCollectionLayoutStyle.grid) {
       // The feed's own code comes beside the page's.
-      void loadListFeed().catch(() => {});
+      preloadListFeed();
       return true;
     }
     const lists = lookup.read(LiveListStore);
