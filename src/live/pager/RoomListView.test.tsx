@@ -28,7 +28,7 @@ function renderList(
     hotList: rooms,
     loadPage: vi.fn(() => loadPage(rooms)),
     hasHotRooms: () => (rooms.value?.length ?? 0) > 0,
-    watchInfoFor: () => new Promise(() => {}),
+    watchInfoFor: vi.fn(() => new Promise(() => {})),
   } as unknown as LiveListStore;
   const players = {
     currentLiveKey: new ValueNotifier(""),
@@ -80,6 +80,12 @@ describe("RoomListView", () => {
     fail = false;
     await tapRetry();
     expect(await screen.findByText("room v1")).toBeTruthy();
+  });
+
+  it("asks about no room while its first rooms are still loading", () => {
+    const { lists } = renderList(null, () => new Promise(() => {}));
+    expect(screen.getByTestId("room-pager")).toBeTruthy();
+    expect(lists.watchInfoFor).not.toHaveBeenCalled();
   });
 
   it("shows the empty state with 找主播 for an empty list", async () => {

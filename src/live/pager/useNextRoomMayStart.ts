@@ -33,6 +33,11 @@ export function useNextRoomMayStart(shownVid: string): boolean {
     const settled = () => {
       if (live) setSettledVid(shownVid);
     };
+    // No room on screen yet (a list still loading): nothing to wait for, and no room to ask about.
+    if (!shownVid) {
+      settled();
+      return;
+    }
     const cancel = players.onLivePrepared(shownVid, settled);
     lists.watchInfoFor(shownVid).then((info) => {
       if (info.payInfo || !info.playUrl) settled();
