@@ -91,6 +91,21 @@ describe("stand-in", () => {
     expect((await fetch(`${standin.url()}/cdn/covers/v799999.webp`)).status).toBe(404);
   });
 
+  it("sends a drawn asset under a raster name as a raster picture: WebP to a browser that takes it, else PNG", async () => {
+    const asset = (accept: string) =>
+      fetch(`${standin.url()}/cdn/assets/home/live_mark_pk.png`, { headers: { accept } });
+    const [webp, png] = await Promise.all([asset("image/avif,image/webp,*/*"), asset("*/*")]);
+    expect(webp.headers.get("content-type")).toBe("image/webp");
+    expect(webp.headers.get("vary")).toBe("Accept");
+    expect(new TextDecoder().decode((await webp.bytes()).slice(8, 12))).toBe("WEBP");
+    expect(png.headers.get("content-type")).toBe("image/png");
+    // At the drawing's own pixel size, which the app lays some pictures out by.
+    const header = new DataView((await png.bytes()).buffer);
+    expect([header.getUint32(16), header.getUint32(20)]).toEqual([75, 45]);
+    const drawing = await fetch(`${standin.url()}/cdn/cert/anchor.svg`);
+    expect(drawing.headers.get("content-type")).toBe("image/svg+xml");
+  });
+
   it("allows the app's origin and the signed request headers", async () => {
     const res = await fetch(`${standin.url()}/auok`, {
       method: "OPTIONS",

@@ -1,6 +1,7 @@
 import { bytes, httpError, ok } from "../envelope";
 import { etagOf, placeholderArt } from "../cdn/placeholderArt";
 import { mediaAssetArt } from "../cdn/pkArt";
+import { acceptsWebp, servedArt } from "../cdn/rasterArt";
 import type { StandinModuleContext } from ".";
 
 const cdnPrefix = "/cdn/";
@@ -21,14 +22,18 @@ export function registerCdn({ api, standin }: StandinModuleContext): void {
     { auth: false },
   );
 
-  api.root.get("/cdn/*", (ctx) => {
+  api.root.get("/cdn/*", async (ctx) => {
     const path = decodeURIComponent(ctx.path.slice(cdnPrefix.length));
     if (!servedFolders.some((folder) => path.startsWith(folder)) || path.includes("..")) {
       return httpError(404, "no such asset");
     }
-    const art = mediaAssetArt(path) ?? placeholderArt(path);
+    const art = await servedArt(
+      path,
+      mediaAssetArt(path) ?? placeholderArt(path),
+      acceptsWebp(ctx.headers.accept),
+    );
     const etag = etagOf(art);
-    const headers = { "cache-control": "public, max-age=86400", etag };
+    const headers = { "cache-control": "public, max-age=86400", vary: "Accept", etag };
     if (ctx.headers["if-none-match"] === etag) return { status: 304, body: null, raw: "", headers };
     return bytes(art.body, art.contentType, headers);
   });
