@@ -87,7 +87,8 @@ describe("the stand-in CDN", () => {
     const file = await assets.loadAssetFile("assets/common/close.png?v=3");
     await assets.loadAssetFile("assets/common/close.png");
     expect(gets).toBe(1);
-    expect(new TextDecoder().decode(await file.read())).toContain("<svg");
+    // A drawn icon, sent as the PNG its name says.
+    expect(new TextDecoder().decode((await file.read()).slice(1, 4))).toBe("PNG");
     expect(await readdir(join(dir, fileFolder))).toEqual([file.path.split("/")[1]]);
     assets.dispose();
   });
