@@ -89,6 +89,17 @@ describe("StoreScope", () => {
     expect(log).toEqual(["create Session", "create Config", "create Lazy"]);
   });
 
+  it("runs its first step before the eager entries, making what that step looks up at once", () => {
+    log.length = 0;
+    new StoreScope(null, entries(), (scope) => {
+      log.push("first");
+      scope.read(Lazy);
+      scope.read(Config);
+    });
+    // Config needs Session, so both come in the first step; what is made there is not made again.
+    expect(log).toEqual(["first", "create Lazy", "create Session", "create Config"]);
+  });
+
   it("reruns a proxy's update on the watched store's notify and keeps one instance", () => {
     const scope = new StoreScope(null, entries());
     const profile = scope.read(Profile);

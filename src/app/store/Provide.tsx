@@ -18,7 +18,10 @@ export function Provide({
   children,
 }: {
   entries: readonly AnyEntry[];
-  /** Runs once the stores are made, before the children are first rendered. */
+  /**
+   * Runs once the stores are in place, before the eager ones are made (its lookups make what they need at once)
+   * and before the children are first rendered: the opening page's requests go ahead of the stores' own.
+   */
   onStart?: (lookup: StoreLookup) => void;
   children?: ReactNode;
 }) {
@@ -26,11 +29,7 @@ export function Provide({
   // Stores start requests and listeners as they are made, and React may throw a render away (an interrupted or
   // restarted one) without a cleanup: made in a render, a thrown-away scope would keep loading beside the kept one.
   const scope = useCommitted(
-    () => {
-      const made = new StoreScope(parent, entries);
-      onStart?.(made);
-      return made;
-    },
+    () => new StoreScope(parent, entries, onStart),
     (made) => made.dispose(),
   );
   if (!scope) return null;

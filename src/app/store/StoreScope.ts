@@ -158,11 +158,14 @@ export class StoreScope implements StoreLookup {
   private readonly createdOrder: Slot<unknown>[] = [];
   private _disposed = false;
 
+  /** `first` runs before the eager stores are made: what it looks up is made on demand, and its requests lead. */
   constructor(
     readonly parent: StoreScope | null,
     entries: readonly AnyEntry[],
+    first?: (scope: StoreScope) => void,
   ) {
     for (const entry of entries) this.slots.set(entry.type, new Slot(entry, this));
+    first?.(this);
     for (const entry of entries) if (!entry.lazy) this.slots.get(entry.type)!.get();
   }
 
