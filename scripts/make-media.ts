@@ -32,6 +32,7 @@ import {
 } from "../standin/cdn/anchorScenes";
 import { dramaClipSeconds, dramaFrame, dramaStory } from "../standin/cdn/dramaScenes";
 import { svgDocument } from "../standin/cdn/figureArt";
+import { rasterise } from "../standin/cdn/rasterArt";
 import { inPk, pkRivalOf, seedRooms } from "../standin/liveRoom/liveRooms";
 import { dramaTitles } from "../standin/routes/drama";
 import { seedUsers } from "../standin/seed";
@@ -221,11 +222,8 @@ async function makeCovers() {
   mkdirSync(coverDir, { recursive: true });
   const users = seedUsers();
   for (const room of seedRooms(users)) {
-    const image = new Image();
-    image.src = Buffer.from(anchorCover(stageOfAnchor(users, room.anchorName)));
-    const canvas = createCanvas(image.width, image.height);
-    canvas.getContext("2d").drawImage(image, 0, 0);
-    writeFileSync(join(coverDir, `${room.vid}.webp`), await canvas.encode("webp", 82));
+    const cover = Buffer.from(anchorCover(stageOfAnchor(users, room.anchorName)));
+    writeFileSync(join(coverDir, `${room.vid}.webp`), await rasterise(cover, "webp", 82));
     console.log(room.vid);
   }
 }

@@ -32,23 +32,27 @@ const rasters = new Map<string, Promise<Art>>();
  */
 export function servedArt(path: string, art: Art, webp: boolean): Art | Promise<Art> {
   if (art.contentType !== "image/svg+xml" || !/\.(png|jpe?g|webp)$/i.test(path)) return art;
-  const lib = canvas();
-  if (!lib) return art;
-  const key = `${webp ? "webp" : "png"}:${path}`;
+  if (!canvas()) return art;
+  const key = `${webp}:${path}`;
   let raster = rasters.get(key);
   if (!raster) {
-    raster = rasterise(lib, art, webp).catch(() => art);
+    const format = webp ? "webp" : "png";
+    raster = rasterise(art.body, format, 85).then(
+      (body) => ({ contentType: `image/${format}`, body }),
+      () => art,
+    );
     rasters.set(key, raster);
   }
   return raster;
 }
 
-async function rasterise(lib: CanvasModule, art: Art, webp: boolean): Promise<Art> {
+/** An SVG drawing as a raster picture at the drawing's own pixel size (the covers script makes its files so). */
+export async function rasterise(svg: Uint8Array, format: "webp" | "png", quality?: number): Promise<Buffer> {
+  const lib = canvas();
+  if (!lib) throw new Error("@napi-rs/canvas cannot load here");
   const image = new lib.Image();
-  image.src = art.body;
+  image.src = Buffer.from(svg);
   const surface = lib.createCanvas(image.width, image.height);
   surface.getContext("2d").drawImage(image, 0, 0);
-  return webp
-    ? { contentType: "image/webp", body: await surface.encode("webp", 85) }
-    : { contentType: "image/png", body: await surface.encode("png") };
+  return format === "webp" ? surface.encode("webp", quality) : surface.encode("png");
 }
