@@ -3,6 +3,7 @@ import { loadEnv, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { contentSecurityPolicy } from "./src/app/contentSecurityPolicy";
 import { settingsFrom } from "./src/app/settings";
+import { precompressedAssets } from "./scripts/precompressedAssets";
 import { readPageTable, routeFiles, routePreloadScript, scriptHashSource } from "./scripts/routePreloads";
 
 /** The packages of the routes' lines in `pageLibraries`, fetched first when the route's address opens the app. */
@@ -81,7 +82,7 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
 const groupNames = new Set(["boot"]);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), builtPageHead(mode)],
+  plugins: [react(), builtPageHead(mode), precompressedAssets()],
   cacheDir: ".vite",
   worker: { format: "es" },
   build: {

@@ -2,11 +2,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { acceptedEncoding, AppFiles } from "./AppFiles";
 
 const script = "export const greeting = '你好';\n".repeat(200);
+// The build's own brotli copy, at a quality the stand-in does not use itself.
+const builtCopy = brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });
 let server: Server;
 let base: string;
 
@@ -15,6 +17,10 @@ beforeAll(async () => {
   mkdirSync(join(dir, "assets"));
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(dir, "assets", "main-abc123.js"), script);
+  writeFileSync(join(dir, "assets", "main-abc123.js.br"), builtCopy);
+  // A copy of the build rewrote this file after its brotli copy was made.
+  writeFileSync(join(dir, "assets", "rewritten-def456.js"), script.replace("你好", "再见"));
+  writeFileSync(join(dir, "assets", "rewritten-def456.js.br"), builtCopy);
   writeFileSync(join(dir, "assets", "cover.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   const files = new AppFiles(dir);
   server = createServer((req, res) => files.serve(req, res));
@@ -49,6 +55,13 @@ describe("app files", () => {
     expect(res.headers["content-encoding"]).toBe(encoding);
     expect(res.headers.vary).toBe("Accept-Encoding");
     expect(decode(res.body).toString()).toBe(script);
+  });
+
+  it("sends the build's own brotli copy only while it holds the file", async () => {
+    const fresh = await get("/assets/main-abc123.js", { "accept-encoding": "br" });
+    expect(fresh.body.equals(builtCopy)).toBe(true);
+    const stale = await get("/assets/rewritten-def456.js", { "accept-encoding": "br" });
+    expect(brotliDecompressSync(stale.body).toString()).toBe(script.replace("你好", "再见"));
   });
 
   it("caches hashed assets for good and revalidates the page by its ETag", async () => {

@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
+import { brotliCompress, brotliDecompress, constants, gzip } from "node:zlib";
 
 const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -25,6 +26,7 @@ const mimeTypes: Record<string, string> = {
 const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm", ".map", ".txt"]);
 
 const brotli = promisify(brotliCompress);
+const unbrotli = promisify(brotliDecompress);
 const gzipped = promisify(gzip);
 
 type Encoding = "br" | "gzip";
@@ -128,13 +130,20 @@ export class AppFiles {
     const file = this.file(path);
     let body = file.encoded.get(encoding);
     if (!body) {
-      body =
-        encoding === "br"
-          ? brotli(file.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
-          : gzipped(file.body, { level: 9 });
+      body = encoding === "br" ? this.brotliOf(path, file.body) : gzipped(file.body, { level: 9 });
       file.encoded.set(encoding, body);
     }
     return body;
+  }
+
+  /**
+   * The build's own brotli copy ("name.br") when it holds this very file, else one made here: a copy of the
+   * build made for another port has its files rewritten, and their copies then hold the old text.
+   */
+  private async brotliOf(path: string, body: Buffer): Promise<Buffer> {
+    const ready = await readFile(`${path}.br`).catch(() => null);
+    if (ready && (await unbrotli(ready).catch(() => null))?.equals(body)) return ready;
+    return brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } });
   }
 
   private walk(dir: string): string[] {
