@@ -1,13 +1,13 @@
 import { readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { extname, join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants } from "node:zlib";
 import type { Plugin } from "vite";
+import { compressible } from "../standin/AppFiles";
 
 const brotli = promisify(brotliCompress);
 
-/** What a CDN sends compressed; smaller files gain less than the encoding costs. */
-const compressible = /\.(html|js|css|json|svg|wasm)$/;
+/** Smaller files gain less than the encoding costs. */
 const smallest = 1024;
 
 /**
@@ -21,7 +21,7 @@ export function precompressedAssets(): Plugin {
     apply: "build",
     async writeBundle(options, bundle) {
       const dir = options.dir ?? "dist";
-      const names = Object.keys(bundle).filter((name) => compressible.test(name));
+      const names = Object.keys(bundle).filter((name) => compressible.has(extname(name)));
       const files = await Promise.all(
         names.map(async (name) => ({ path: join(dir, name), body: await readFile(join(dir, name)) })),
       );

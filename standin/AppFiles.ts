@@ -23,7 +23,7 @@ const mimeTypes: Record<string, string> = {
 };
 
 /** Text-like files a CDN compresses; pictures, fonts, videos and archives are compressed already. */
-const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm", ".map", ".txt"]);
+export const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm", ".map", ".txt"]);
 
 const brotli = promisify(brotliCompress);
 const unbrotli = promisify(brotliDecompress);
